@@ -1,0 +1,61 @@
+// Contracts shared by the pieces of the local backend (database gateway, auth, REST, storage).
+
+export type DbRole = 'anon' | 'authenticated' | 'service_role';
+
+export interface QueryResult<T = Record<string, unknown>> {
+  rows: T[];
+  /** rows touched by INSERT/UPDATE/DELETE, when the driver reports it */
+  affectedRows?: number;
+  fields?: { name: string }[];
+}
+
+export interface Tx {
+  /** Runs one statement; every value goes in `params` as a bound parameter. */
+  query<T = Record<string, unknown>>(sql: string, params?: unknown[]): Promise<QueryResult<T>>;
+}
+
+export interface TransactionOptions {
+  /**
+   * The request's role: runs `SET LOCAL ROLE <role>` and sets `request.jwt.claims` (and
+   * `request.jwt.claim.sub`) for this transaction only, as the hosted gateway does.
+   * Absent: runs as the database owner (for the backend's own bookkeeping, e.g. auth tables).
+   */
+  role?: DbRole;
+  /** The verified JWT claims of the request (`{}` for a request without a user token). */
+  claims?: Record<string, unknown>;
+}
+
+export interface Db {
+  /** One short transaction; commits when `fn` resolves, rolls back when it throws. */
+  transaction<T>(fn: (tx: Tx) => Promise<T>, opts?: TransactionOptions): Promise<T>;
+  /** Runs a multi-statement SQL script (no parameters) as the owner, in one transaction. */
+  exec(sql: string): Promise<void>;
+  close(): Promise<void>;
+  readonly kind: 'pglite' | 'postgres';
+}
+
+export interface BackendConfig {
+  port: number;
+  /** 127.0.0.1 unless told otherwise */
+  host: string;
+  dataDir: string;
+  databaseUrl?: string;
+  jwtSecret: string;
+  anonKey: string;
+  serviceKey: string;
+  /** the app's own address; the default redirect target and the head of the allow-list */
+  siteUrl: string;
+  /** further allowed redirect targets (exact or with a trailing "**" wildcard) */
+  additionalRedirectUrls: string[];
+  confirmEmail: boolean;
+  /** the externally visible base address, e.g. http://127.0.0.1:54321 */
+  publicUrl: string;
+}
+
+/** Verified claims of a bearer token, or of the anon key when signed out. */
+export interface RequestAuth {
+  role: DbRole;
+  claims: Record<string, unknown>;
+  /** the user's id for an authenticated request */
+  userId?: string;
+}

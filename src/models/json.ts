@@ -1,0 +1,81 @@
+// Strict readers for backend rows: a wrong type fails the whole read with a clear error.
+import { parseIso, Timestamp } from './timestamp';
+
+export type JsonObject = Record<string, unknown>;
+
+const describe = (v: unknown) => (v === null ? 'null' : Array.isArray(v) ? 'array' : typeof v);
+
+function fail(table: string, key: string, expected: string, value: unknown): never {
+  throw new TypeError(`${table}.${key}: expected ${expected}, got ${describe(value)}`);
+}
+
+export function asObject(table: string, json: unknown): JsonObject {
+  if (json === null || typeof json !== 'object' || Array.isArray(json)) {
+    throw new TypeError(`${table}: expected an object, got ${describe(json)}`);
+  }
+  return json as JsonObject;
+}
+
+export function requiredText(table: string, json: JsonObject, key: string): string {
+  const v = json[key];
+  if (typeof v !== 'string') fail(table, key, 'a text', v);
+  return v;
+}
+
+export function optionalText(table: string, json: JsonObject, key: string): string | undefined {
+  const v = json[key];
+  if (v === undefined || v === null) return undefined;
+  if (typeof v !== 'string') fail(table, key, 'a text', v);
+  return v;
+}
+
+export function textOr(table: string, json: JsonObject, key: string, fallback: string): string {
+  return optionalText(table, json, key) ?? fallback;
+}
+
+export function integerOr(table: string, json: JsonObject, key: string, fallback: number): number {
+  const v = json[key];
+  if (v === undefined || v === null) return fallback;
+  if (typeof v !== 'number' || !Number.isInteger(v)) fail(table, key, 'an integer', v);
+  return v;
+}
+
+export function textList(table: string, json: JsonObject, key: string): string[] {
+  const v = json[key];
+  if (v === undefined || v === null) return [];
+  if (!Array.isArray(v)) fail(table, key, 'an array of texts', v);
+  return v.map((item, i) => {
+    if (typeof item !== 'string') fail(table, `${key}[${i}]`, 'a text', item);
+    return item;
+  });
+}
+
+/** A date column: a date alone is local midnight; a time with a zone is that instant. */
+export function requiredDate(table: string, json: JsonObject, key: string): Date {
+  const v = json[key];
+  if (typeof v !== 'string') fail(table, key, 'an ISO 8601 date text', v);
+  return new Date(parseIso(v).epochMs);
+}
+
+export function optionalTimestamp(
+  table: string,
+  json: JsonObject,
+  key: string,
+): Timestamp | undefined {
+  const v = json[key];
+  if (v === undefined || v === null) return undefined;
+  if (typeof v !== 'string') fail(table, key, 'an ISO 8601 date text', v);
+  return Timestamp.parse(v);
+}
+
+const pad = (n: number, width = 2) => String(n).padStart(width, '0');
+
+/** The date part of a local date value, year-month-day, without any time-zone conversion. */
+export function toDateOnly(date: Date): string {
+  return `${pad(date.getFullYear(), 4)}-${pad(date.getMonth() + 1)}-${pad(date.getDate())}`;
+}
+
+/** Adds `value` under `key` only when it is present: absent optional texts are never null. */
+export function putIfPresent(target: JsonObject, key: string, value: unknown): void {
+  if (value !== undefined && value !== null) target[key] = value;
+}

@@ -1,0 +1,23 @@
+import { Typography } from '@mui/material';
+
+export const ACCENT = '#FF6D00';
+
+/** The small orange label above a form field; required fields pass a text ending in " *". */
+export function FieldLabel({ text }: { text: string }) {
+  return (
+    <Typography
+      component="label"
+      sx={{
+        display: 'block',
+        fontFamily: '"Plus Jakarta Sans", sans-serif',
+        fontSize: 11,
+        fontWeight: 700,
+        letterSpacing: '0.8px',
+        color: ACCENT,
+        mb: 0.75,
+      }}
+    >
+      {text}
+    </Typography>
+  );
+}

@@ -1,0 +1,58 @@
+import { Box, useMediaQuery } from '@mui/material';
+import { createContext, type ReactNode, useContext, useState } from 'react';
+
+// Wider than 600 px (strictly): the app is drawn in a centred 360 x 800 phone frame.
+export const FRAMED_QUERY = '(min-width: 601px)';
+
+export function useIsFramed(): boolean {
+  return useMediaQuery(FRAMED_QUERY, { noSsr: true });
+}
+
+/** The element that sheets and dialogs portal into, so they stay inside the frame. */
+const FrameContainerContext = createContext<HTMLElement | null>(null);
+
+export function usePhoneFrameContainer(): HTMLElement | null {
+  return useContext(FrameContainerContext);
+}
+
+export function PhoneFrame({ children }: { children: ReactNode }) {
+  const framed = useIsFramed();
+  const [container, setContainer] = useState<HTMLElement | null>(null);
+  return (
+    <Box
+      sx={{
+        minHeight: '100dvh',
+        bgcolor: framed ? '#F0F0F5' : '#FFFFFF',
+        display: 'flex',
+        alignItems: 'center',
+        justifyContent: 'center',
+      }}
+    >
+      <Box
+        ref={setContainer}
+        data-testid="phone-frame"
+        data-framed={framed ? 'true' : 'false'}
+        sx={
+          framed
+            ? {
+                position: 'relative',
+                width: 360,
+                height: 800,
+                borderRadius: '36px',
+                overflow: 'hidden',
+                bgcolor: '#FFFFFF',
+                border: '6px solid #FFFFFF',
+                outline: '1px solid #E2E8F0',
+                boxShadow: '0 24px 60px rgba(15, 23, 42, 0.18)',
+                transform: 'translateZ(0)', // fixed-position children stay inside the frame
+              }
+            : { position: 'relative', width: '100%', minHeight: '100dvh', bgcolor: '#FFFFFF' }
+        }
+      >
+        <FrameContainerContext.Provider value={container}>
+          {children}
+        </FrameContainerContext.Provider>
+      </Box>
+    </Box>
+  );
+}
