@@ -56,6 +56,16 @@ export default defineConfig({
         },
       },
       {
+        // The app's service layer through the real client against the local backend.
+        test: {
+          name: 'service',
+          environment: 'node',
+          include: ['test/service/**/*.test.ts'],
+          testTimeout: 30_000,
+          hookTimeout: 60_000,
+        },
+      },
+      {
         test: {
           name: 'backend',
           environment: 'node',

@@ -12,6 +12,8 @@ export interface QueryResult<T = Record<string, unknown>> {
 export interface Tx {
   /** Runs one statement; every value goes in `params` as a bound parameter. */
   query<T = Record<string, unknown>>(sql: string, params?: unknown[]): Promise<QueryResult<T>>;
+  /** Runs a parameterless multi-statement script inside this transaction (migrations). */
+  exec(sql: string): Promise<void>;
 }
 
 export interface TransactionOptions {
@@ -25,6 +27,13 @@ export interface TransactionOptions {
   claims?: Record<string, unknown>;
 }
 
+/**
+ * Values come back alike from both drivers: date, time and timestamp columns as Postgres text
+ * (the session time zone is UTC, e.g. "2025-03-01", "08:30:00", "2025-03-01 08:30:00.123+00"),
+ * int8 as a number, numeric as text, json/jsonb parsed, arrays as JS arrays. Errors are the
+ * driver's database error carrying `code`, `message`, `detail`, `hint`, `constraint`.
+ * Never call `db.*` inside a transaction callback: use the `tx` it gives (PGlite would wait forever).
+ */
 export interface Db {
   /** One short transaction; commits when `fn` resolves, rolls back when it throws. */
   transaction<T>(fn: (tx: Tx) => Promise<T>, opts?: TransactionOptions): Promise<T>;

@@ -1,4 +1,330 @@
-// Placeholder until the screen is built.
+import { Check, LockOutlined, MailOutlined } from '@mui/icons-material';
+import {
+  Box,
+  Button,
+  ButtonBase,
+  InputAdornment,
+  Link,
+  TextField,
+  Typography,
+} from '@mui/material';
+import { type KeyboardEvent, useCallback, useLayoutEffect, useRef, useState } from 'react';
+import { Outlet, useLocation, useNavigate } from 'react-router';
+import { HOME_ROUTE, LOGIN_ROUTE, REGISTER_ROUTE } from '../../routes/paths';
+import { SupabaseService } from '../../services/supabaseService';
+import { FieldLabel } from '../../ui/FieldLabel';
+import { inputDecoration } from '../../ui/inputDecoration';
+import { AuthScreen } from '../auth/AuthScreen';
+import { loginErrorMessage, socialErrorMessage } from '../auth/authErrors';
+import { ACCENT, FONT, TEXT_DARK, TEXT_GREY } from '../auth/authTheme';
+import { GradientButton } from '../auth/GradientButton';
+import { GOOGLE_G_SVG } from '../auth/icons';
+import { useMessageBar } from '../auth/MessageBar';
+import { PasswordToggle } from '../auth/PasswordToggle';
+import { useMountedRef } from '../auth/useMountedRef';
+import { validateLoginEmail, validateLoginPassword } from '../auth/validation';
+import { SocialButton } from './SocialButton';
+import { useSignedInRedirect } from './useSignedInRedirect';
+
+interface LoginErrors {
+  email: string | null;
+  password: string | null;
+}
+
+const NO_ERRORS: LoginErrors = { email: null, password: null };
+
+/** Enter without an open IME composition (a composing Enter only confirms the candidate). */
+const isEnter = (e: KeyboardEvent) => e.key === 'Enter' && !e.nativeEvent.isComposing;
+
 export function LoginScreen() {
-  return <div>LoginScreen</div>;
+  const navigate = useNavigate();
+  const { pathname } = useLocation();
+  const mounted = useMountedRef();
+  const { show: showMessage, bar } = useMessageBar();
+
+  const [email, setEmail] = useState('');
+  const [password, setPassword] = useState('');
+  const [rememberMe, setRememberMe] = useState(false);
+  const [passwordHidden, setPasswordHidden] = useState(true);
+  const [loading, setLoading] = useState(false);
+  // Messages appear when a login starts and stay until the next attempt.
+  const [errors, setErrors] = useState<LoginErrors>(NO_ERRORS);
+  const passwordRef = useRef<HTMLInputElement>(null);
+
+  // The auth listener outlives renders, so it reads the route through a ref.
+  const pathnameRef = useRef(pathname);
+  useLayoutEffect(() => {
+    pathnameRef.current = pathname;
+  }, [pathname]);
+  const isTopmost = useCallback(() => pathnameRef.current === LOGIN_ROUTE, []);
+
+  // A password login reaches "/home" both from handleLogin and from the listener: open it once.
+  const homeOpened = useRef(false);
+  const openHome = useCallback(() => {
+    if (homeOpened.current) return;
+    homeOpened.current = true;
+    navigate(HOME_ROUTE, { replace: true });
+  }, [navigate]);
+
+  useSignedInRedirect(mounted, isTopmost, openHome);
+
+  const handleLogin = async () => {
+    const found = { email: validateLoginEmail(email), password: validateLoginPassword(password) };
+    setErrors(found);
+    if (found.email || found.password) return;
+    setLoading(true);
+    try {
+      await SupabaseService.signIn(email.trim(), password);
+      if (!mounted.current) return;
+      setLoading(false);
+      openHome();
+    } catch (error) {
+      if (!mounted.current) return;
+      setLoading(false);
+      showMessage(loginErrorMessage(error));
+    }
+  };
+
+  const handleSocialLogin = async () => {
+    setLoading(true);
+    try {
+      // Hands the sign-in page to the browser; the session comes back through the redirect.
+      await SupabaseService.signInWithGoogle();
+    } catch (error) {
+      if (!mounted.current) return;
+      setLoading(false);
+      showMessage(socialErrorMessage(error));
+    }
+  };
+
+  return (
+    <AuthScreen glow="top-left" testId="login-screen">
+      <Box
+        component="form"
+        noValidate
+        autoComplete="on"
+        onSubmit={(e) => e.preventDefault()}
+        sx={{
+          position: 'relative',
+          minHeight: '100%',
+          display: 'flex',
+          flexDirection: 'column',
+          px: 3,
+          pt: 5,
+          pb: 3,
+        }}
+      >
+        <Box sx={{ display: 'flex', alignItems: 'center', gap: 1.25 }}>
+          <Box
+            component="img"
+            src={`${import.meta.env.BASE_URL}assets/logo.png`}
+            alt="Logo Jejakarya"
+            sx={{ width: 42, height: 42, borderRadius: '12px', display: 'block' }}
+          />
+          <Typography sx={{ fontFamily: FONT, fontWeight: 800, fontSize: 20, color: TEXT_DARK }}>
+            Jejakarya
+          </Typography>
+        </Box>
+
+        <Typography
+          component="h1"
+          sx={{
+            mt: 4,
+            fontFamily: FONT,
+            fontWeight: 800,
+            fontSize: 26,
+            lineHeight: 1.25,
+            color: TEXT_DARK,
+          }}
+        >
+          Selamat Datang!
+        </Typography>
+        <Typography sx={{ mt: 0.75, fontFamily: FONT, fontSize: 14, color: TEXT_GREY }}>
+          Catat aktivitas magangmu setiap hari dengan mudah.
+        </Typography>
+
+        <Box sx={{ mt: 4 }}>
+          <FieldLabel text="EMAIL" />
+          <TextField
+            fullWidth
+            name="email"
+            value={email}
+            onChange={(e) => setEmail(e.target.value)}
+            onKeyDown={(e) => {
+              if (!isEnter(e)) return;
+              e.preventDefault();
+              passwordRef.current?.focus();
+            }}
+            placeholder="nama@email.com"
+            error={errors.email !== null}
+            helperText={errors.email ?? undefined}
+            sx={inputDecoration}
+            slotProps={{
+              input: {
+                startAdornment: (
+                  <InputAdornment position="start">
+                    <MailOutlined sx={{ fontSize: 20 }} />
+                  </InputAdornment>
+                ),
+              },
+              htmlInput: {
+                'aria-label': 'EMAIL',
+                // Plain text with the e-mail keyboard: an email-type input would trim the
+                // value itself and hide the leading space the validator must see.
+                type: 'text',
+                inputMode: 'email',
+                autoComplete: 'email',
+                autoCapitalize: 'none',
+                autoCorrect: 'off',
+                spellCheck: false,
+                enterKeyHint: 'next',
+              },
+            }}
+          />
+        </Box>
+
+        <Box sx={{ mt: 2.5 }}>
+          <FieldLabel text="PASSWORD" />
+          <TextField
+            fullWidth
+            name="password"
+            type={passwordHidden ? 'password' : 'text'}
+            value={password}
+            onChange={(e) => setPassword(e.target.value)}
+            onKeyDown={(e) => {
+              if (!isEnter(e)) return;
+              e.preventDefault();
+              // Also while a login runs: only the main button is disabled by loading.
+              void handleLogin();
+            }}
+            placeholder="Masukkan password kamu"
+            error={errors.password !== null}
+            helperText={errors.password ?? undefined}
+            inputRef={passwordRef}
+            sx={inputDecoration}
+            slotProps={{
+              input: {
+                startAdornment: (
+                  <InputAdornment position="start">
+                    <LockOutlined sx={{ fontSize: 20 }} />
+                  </InputAdornment>
+                ),
+                endAdornment: (
+                  <PasswordToggle
+                    hidden={passwordHidden}
+                    size={16}
+                    onToggle={() => setPasswordHidden((h) => !h)}
+                  />
+                ),
+              },
+              htmlInput: {
+                'aria-label': 'PASSWORD',
+                autoComplete: 'current-password',
+                autoCapitalize: 'none',
+                autoCorrect: 'off',
+                spellCheck: false,
+                enterKeyHint: 'done',
+              },
+            }}
+          />
+        </Box>
+
+        <Box
+          sx={{
+            mt: 1.5,
+            display: 'flex',
+            alignItems: 'center',
+            justifyContent: 'space-between',
+          }}
+        >
+          <ButtonBase
+            role="checkbox"
+            aria-checked={rememberMe}
+            onClick={() => setRememberMe((v) => !v)}
+            sx={{ gap: 1, py: 0.75, pr: 1, borderRadius: '8px' }}
+          >
+            <Box
+              data-testid="remember-box"
+              sx={{
+                width: 18,
+                height: 18,
+                borderRadius: '5px',
+                border: `1.5px solid ${rememberMe ? ACCENT : '#BDBDBD'}`,
+                display: 'flex',
+                alignItems: 'center',
+                justifyContent: 'center',
+                bgcolor: '#FFFFFF',
+                transition: 'border-color 120ms',
+              }}
+            >
+              {rememberMe && <Check sx={{ fontSize: 14, color: ACCENT }} />}
+            </Box>
+            <Typography component="span" sx={{ fontFamily: FONT, fontSize: 13, color: TEXT_GREY }}>
+              Ingat saya
+            </Typography>
+          </ButtonBase>
+          <Button
+            type="button"
+            variant="text"
+            // Present and enabled, but there is no reset flow yet.
+            onClick={() => {}}
+            sx={{
+              fontFamily: FONT,
+              fontWeight: 600,
+              fontSize: 13,
+              color: ACCENT,
+              textTransform: 'none',
+              px: 1,
+              mr: -1,
+            }}
+          >
+            Lupa password?
+          </Button>
+        </Box>
+
+        <Box sx={{ flexGrow: 1, minHeight: 24 }} />
+
+        <GradientButton
+          label="Masuk Sekarang"
+          loading={loading}
+          height={52}
+          onClick={() => void handleLogin()}
+        />
+
+        <Box sx={{ my: 3, display: 'flex', alignItems: 'center', gap: 1.5 }}>
+          <Box sx={{ flex: 1, height: '1px', bgcolor: '#ECECF0' }} />
+          <Typography sx={{ fontFamily: FONT, fontSize: 12, color: '#A0A0AE' }}>
+            atau masuk dengan
+          </Typography>
+          <Box sx={{ flex: 1, height: '1px', bgcolor: '#ECECF0' }} />
+        </Box>
+
+        <SocialButton icon={GOOGLE_G_SVG} label="Google" onTap={() => void handleSocialLogin()} />
+
+        <Typography
+          sx={{ mt: 3, textAlign: 'center', fontFamily: FONT, fontSize: 13, color: TEXT_GREY }}
+        >
+          Belum punya akun?{' '}
+          <Link
+            component="button"
+            type="button"
+            underline="none"
+            onClick={() => navigate(REGISTER_ROUTE)}
+            sx={{
+              fontFamily: FONT,
+              fontWeight: 700,
+              fontSize: 13,
+              color: ACCENT,
+              verticalAlign: 'baseline',
+            }}
+          >
+            Daftar Sekarang
+          </Link>
+        </Typography>
+      </Box>
+      {bar}
+      {/* The registration screen, drawn over this one while it stays mounted beneath. */}
+      <Outlet />
+    </AuthScreen>
+  );
 }

@@ -1,0 +1,92 @@
+// Settings of the local backend, from the environment. The JWT secret is never built in: it
+// comes from JWT_SECRET or is generated once and kept beside the data, readable by the owner only.
+import { randomBytes } from 'node:crypto';
+import { chmodSync, mkdirSync, readFileSync, statSync, writeFileSync } from 'node:fs';
+import { join, resolve } from 'node:path';
+import { deriveProjectKeys } from './keys.js';
+import type { BackendConfig } from './types.js';
+
+export const DEFAULT_PORT = 54321;
+export const DEFAULT_HOST = '127.0.0.1';
+export const DEFAULT_DATA_DIR = '.data/';
+export const DEFAULT_SITE_URL = 'http://127.0.0.1:5173';
+const MIN_SECRET_LENGTH = 32;
+
+type Env = Record<string, string | undefined>;
+
+function parsePort(value: string | undefined, fallback: number): number {
+  if (value === undefined || value.trim() === '') return fallback;
+  const n = Number(value);
+  if (!Number.isInteger(n) || n < 0 || n > 65535) throw new Error(`invalid PORT: ${value}`);
+  return n;
+}
+
+/** Reads `<dataDir>/jwt-secret`, creating it with a fresh random secret on first start. */
+export function loadOrCreateSecret(dataDir: string): string {
+  mkdirSync(dataDir, { recursive: true });
+  const file = join(dataDir, 'jwt-secret');
+  try {
+    writeFileSync(file, randomBytes(48).toString('base64url'), { mode: 0o600, flag: 'wx' });
+  } catch (err) {
+    if ((err as NodeJS.ErrnoException).code !== 'EEXIST') throw err;
+  }
+  if ((statSync(file).mode & 0o077) !== 0) chmodSync(file, 0o600);
+  const secret = readFileSync(file, 'utf8').trim();
+  if (secret.length < MIN_SECRET_LENGTH) throw new Error(`${file} holds too short a secret`);
+  return secret;
+}
+
+/** Host part for addresses handed to clients: a wildcard bind is reached on loopback. */
+function publicHost(host: string): string {
+  if (host === '0.0.0.0' || host === '' || host === '::') return '127.0.0.1';
+  return host.includes(':') ? `[${host}]` : host;
+}
+
+export function publicUrlFor(host: string, port: number): string {
+  return `http://${publicHost(host)}:${port}`;
+}
+
+export function loadConfig(
+  env: Env = process.env,
+  overrides: Partial<BackendConfig> = {},
+): BackendConfig {
+  const port = overrides.port ?? parsePort(env.PORT, DEFAULT_PORT);
+  const host = overrides.host ?? (env.HOST?.trim() || DEFAULT_HOST);
+  const dataDir = resolve(overrides.dataDir ?? (env.DATA_DIR?.trim() || DEFAULT_DATA_DIR));
+  const databaseUrl = overrides.databaseUrl ?? (env.DATABASE_URL?.trim() || undefined);
+
+  let jwtSecret = overrides.jwtSecret ?? env.JWT_SECRET?.trim();
+  if (jwtSecret) {
+    if (jwtSecret.length < MIN_SECRET_LENGTH) {
+      throw new Error(`JWT_SECRET must be at least ${MIN_SECRET_LENGTH} characters`);
+    }
+  } else {
+    jwtSecret = loadOrCreateSecret(dataDir);
+  }
+  const keys = deriveProjectKeys(jwtSecret);
+
+  const siteUrl = (overrides.siteUrl ?? (env.SITE_URL?.trim() || DEFAULT_SITE_URL)).replace(
+    /\/+$/,
+    '',
+  );
+  const additionalRedirectUrls =
+    overrides.additionalRedirectUrls ??
+    (env.ADDITIONAL_REDIRECT_URLS ?? '')
+      .split(',')
+      .map((s) => s.trim())
+      .filter((s) => s !== '');
+
+  return {
+    port,
+    host,
+    dataDir,
+    databaseUrl,
+    jwtSecret,
+    anonKey: overrides.anonKey ?? keys.anonKey,
+    serviceKey: overrides.serviceKey ?? keys.serviceKey,
+    siteUrl,
+    additionalRedirectUrls,
+    confirmEmail: overrides.confirmEmail ?? env.AUTH_CONFIRM_EMAIL?.trim().toLowerCase() === 'true',
+    publicUrl: overrides.publicUrl ?? publicUrlFor(host, port),
+  };
+}

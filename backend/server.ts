@@ -1,0 +1,122 @@
+// Assembles the local backend: database, schema, the three services and the HTTP listener.
+import type { AddressInfo } from 'node:net';
+import { createAdaptorServer } from '@hono/node-server';
+import { Hono } from 'hono';
+import { type AuthOptions, createAuthRoutes } from './auth/index.js';
+import { loadConfig, publicUrlFor } from './config.js';
+import { corsMiddleware } from './cors.js';
+import { openDb } from './db/index.js';
+import { internalErrorBody } from './errors.js';
+import { migrate } from './migrate.js';
+import { createRestRoutes } from './rest/index.js';
+import { createStorageRoutes } from './storage/index.js';
+import type { BackendConfig, Db } from './types.js';
+
+export type StartOptions = Partial<BackendConfig> &
+  AuthOptions & {
+    /** no console output (tests) */
+    quiet?: boolean;
+    /** environment to read settings from; process.env by default */
+    env?: Record<string, string | undefined>;
+    /** folder of the migration files; supabase/migrations by default */
+    migrationsDir?: string;
+  };
+
+export interface RunningBackend {
+  config: BackendConfig;
+  url: string;
+  anonKey: string;
+  serviceKey: string;
+  db: Db;
+  close(): Promise<void>;
+}
+
+export function buildApp(parts: { auth: Hono; rest: Hono; storage: Hono }): Hono {
+  const app = new Hono();
+  app.use('*', corsMiddleware());
+  app.route('/auth/v1', parts.auth);
+  app.route('/rest/v1', parts.rest);
+  app.route('/storage/v1', parts.storage);
+  app.notFound((c) => c.json({ code: 'not_found', message: 'Not found' }, 404));
+  app.onError((err, c) => {
+    console.error('[backend] unhandled error:', err);
+    return c.json(internalErrorBody(), 500);
+  });
+  return app;
+}
+
+export async function startBackend(options: StartOptions = {}): Promise<RunningBackend> {
+  const { quiet, env, migrationsDir, now, passwordHashCost, mailer, ...overrides } = options;
+  const source = env ?? process.env;
+  // An explicit `databaseUrl: undefined` means the embedded database, whatever the environment says.
+  const config = loadConfig(
+    'databaseUrl' in overrides ? { ...source, DATABASE_URL: undefined } : source,
+    overrides,
+  );
+
+  const db = await openDb({ dataDir: config.dataDir, databaseUrl: config.databaseUrl });
+  let server: ReturnType<typeof createAdaptorServer> | undefined;
+  try {
+    await migrate(db, { dir: migrationsDir, log: quiet ? undefined : (l) => console.error(l) });
+
+    // Listen first so that a requested port 0 is known before the services read publicUrl.
+    let app: Hono | undefined;
+    server = createAdaptorServer({
+      fetch: (req, bindings) =>
+        app
+          ? app.fetch(req, bindings)
+          : new Response(JSON.stringify({ code: 'starting', message: 'Starting up' }), {
+              status: 503,
+              headers: { 'content-type': 'application/json' },
+            }),
+    });
+    const listening = server;
+    await new Promise<void>((resolve, reject) => {
+      listening.once('error', reject);
+      listening.listen(config.port, config.host, () => {
+        listening.off('error', reject);
+        resolve();
+      });
+    });
+    const port = (listening.address() as AddressInfo).port;
+    const explicitPublicUrl = overrides.publicUrl !== undefined;
+    config.port = port;
+    if (!explicitPublicUrl) config.publicUrl = publicUrlFor(config.host, port);
+
+    app = buildApp({
+      auth: createAuthRoutes({
+        db,
+        config,
+        now,
+        passwordHashCost,
+        mailer: mailer ?? (quiet ? () => undefined : undefined),
+      }),
+      rest: createRestRoutes({ db, config }),
+      storage: createStorageRoutes({ db, config }),
+    });
+  } catch (err) {
+    server?.close();
+    await db.close();
+    throw err;
+  }
+
+  const httpServer = server;
+  let closing: Promise<void> | undefined;
+  return {
+    config,
+    url: config.publicUrl,
+    anonKey: config.anonKey,
+    serviceKey: config.serviceKey,
+    db,
+    close() {
+      closing ??= (async () => {
+        await new Promise<void>((resolve) => {
+          httpServer.close(() => resolve());
+          if ('closeAllConnections' in httpServer) httpServer.closeAllConnections();
+        });
+        await db.close();
+      })();
+      return closing;
+    },
+  };
+}

@@ -1,0 +1,44 @@
+// Object names and where their bytes live on disk. A name comes from the request URL, so it is
+// checked strictly and the resolved file must stay inside the bucket's folder.
+import { isAbsolute, join, resolve, sep } from 'node:path';
+import { invalidKey } from './errors.js';
+
+const MAX_KEY_BYTES = 1024;
+const BUCKET_ID = /^[A-Za-z0-9_][A-Za-z0-9_.!*'() &$@=;:+,?-]{0,99}$/;
+
+/** Throws InvalidKey unless `name` is a relative path of ordinary segments. */
+export function checkObjectName(name: string): string {
+  const bad =
+    name === '' ||
+    Buffer.byteLength(name) > MAX_KEY_BYTES ||
+    // control characters (NUL among them) and backslashes
+    // biome-ignore lint/suspicious/noControlCharactersInRegex: they are what is refused here
+    /[\u0000-\u001f\u007f\\]/.test(name) ||
+    name.startsWith('/') ||
+    isAbsolute(name) ||
+    name.split('/').some((seg) => seg === '' || seg === '.' || seg === '..');
+  if (bad) throw invalidKey(name);
+  return name;
+}
+
+export function checkBucketId(id: string): string {
+  if (!BUCKET_ID.test(id) || id === '.' || id === '..') throw invalidKey(id);
+  return id;
+}
+
+export function storageRoot(dataDir: string): string {
+  return resolve(dataDir, 'storage');
+}
+
+/** The file of an object; never outside `<root>/<bucket>/`. */
+export function objectFile(root: string, bucket: string, name: string): string {
+  const bucketDir = resolve(root, checkBucketId(bucket));
+  const file = resolve(bucketDir, ...checkObjectName(name).split('/'));
+  if (!file.startsWith(bucketDir + sep)) throw invalidKey(name);
+  return file;
+}
+
+/** Uploads are written here first and moved into place once their row is accepted. */
+export function tempDir(root: string): string {
+  return join(root, '.incoming');
+}

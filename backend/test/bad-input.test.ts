@@ -1,0 +1,431 @@
+// Bad input and faults: each gets the hosted status and a clear body, nothing half-written stays,
+// and the server keeps answering.
+import { randomUUID } from 'node:crypto';
+import { mkdir, readdir, writeFile } from 'node:fs/promises';
+import { join } from 'node:path';
+import { afterAll, beforeAll, describe, expect, test } from 'vitest';
+import { signAccessToken } from '../keys.js';
+import {
+  dbKinds,
+  type Harness,
+  internshipOf,
+  PNG,
+  raw,
+  startHarness,
+  type TestUser,
+} from './harness.js';
+
+interface Case {
+  name: string;
+  path: string | ((w: World) => string);
+  init?: (w: World) => RequestInit & { token?: string };
+  status: number;
+  body: Record<string, unknown>;
+}
+
+interface World {
+  h: Harness;
+  user: TestUser;
+  expired: string;
+  internshipId: string;
+}
+
+const json = (body: unknown, extra: Record<string, string> = {}) => ({
+  method: 'POST',
+  headers: { 'content-type': 'application/json', ...extra },
+  body: typeof body === 'string' ? body : JSON.stringify(body),
+});
+const MiB = 1024 * 1024;
+const avatarPath = (w: World, name: string) => `/storage/v1/object/avatar/${w.user.id}/${name}`;
+const log = (w: World, extra: Record<string, unknown>) => ({
+  internship_id: w.internshipId,
+  user_id: w.user.id,
+  activity_date: '2025-03-01',
+  title: 'x',
+  ...extra,
+});
+const image = (bytes: Uint8Array | Blob, type = 'image/png'): RequestInit => ({
+  method: 'POST',
+  headers: { 'content-type': type },
+  body: bytes as BodyInit,
+});
+
+const cases: Case[] = [
+  // REST
+  {
+    name: 'malformed JSON',
+    path: '/rest/v1/profiles',
+    init: (w) => ({ ...json('{"id": '), token: w.user.token }),
+    status: 400,
+    body: { code: 'PGRST102', message: 'Empty or invalid json' },
+  },
+  {
+    name: 'a JSON body that is no object',
+    path: '/rest/v1/profiles',
+    init: (w) => ({ ...json('"text"'), token: w.user.token }),
+    status: 400,
+    body: { code: 'PGRST102' },
+  },
+  {
+    name: 'an unknown table',
+    path: '/rest/v1/nope?select=*',
+    status: 404,
+    body: {
+      code: 'PGRST205',
+      message: "Could not find the table 'public.nope' in the schema cache",
+    },
+  },
+  {
+    name: 'an unknown column in select',
+    path: '/rest/v1/profiles?select=id,nope',
+    status: 400,
+    body: { code: '42703', message: 'column profiles.nope does not exist' },
+  },
+  {
+    name: 'an unknown column in a filter',
+    path: '/rest/v1/profiles?nope=eq.1',
+    status: 400,
+    body: { code: '42703' },
+  },
+  {
+    name: 'an unknown column in the body',
+    path: '/rest/v1/profiles',
+    init: (w) => ({ ...json({ id: w.user.id, nope: 1 }), token: w.user.token }),
+    status: 400,
+    body: {
+      code: 'PGRST204',
+      message: "Could not find the 'nope' column of 'profiles' in the schema cache",
+    },
+  },
+  {
+    name: 'a filter without operator',
+    path: '/rest/v1/profiles?id=abc',
+    status: 400,
+    body: { code: 'PGRST100' },
+  },
+  {
+    name: 'an unknown operator',
+    path: '/rest/v1/profiles?id=like2.x',
+    status: 400,
+    body: { code: 'PGRST100' },
+  },
+  {
+    name: 'a bad in list',
+    path: '/rest/v1/profiles?id=in.a,b',
+    status: 400,
+    body: { code: 'PGRST100' },
+  },
+  {
+    name: 'a bad order',
+    path: '/rest/v1/profiles?order=id.sideways',
+    status: 400,
+    body: { code: 'PGRST100' },
+  },
+  {
+    name: 'a negative limit',
+    path: '/rest/v1/profiles?limit=-1',
+    status: 400,
+    body: { code: 'PGRST100' },
+  },
+  {
+    name: 'a value of the wrong type',
+    path: '/rest/v1/profiles?id=eq.not-a-uuid',
+    status: 400,
+    body: { code: '22P02' },
+  },
+  {
+    name: 'a malformed date',
+    path: '/rest/v1/activity_logs',
+    init: (w) => ({ ...json(log(w, { activity_date: 'kemarin' })), token: w.user.token }),
+    status: 400,
+    body: { code: '22007' },
+  },
+  {
+    name: 'an impossible time',
+    path: '/rest/v1/activity_logs',
+    init: (w) => ({ ...json(log(w, { start_time: '25:61:00' })), token: w.user.token }),
+    status: 400,
+    body: { code: '22008' },
+  },
+  {
+    name: 'a missing required column',
+    path: '/rest/v1/internships',
+    init: (w) => ({
+      ...json({
+        user_id: w.user.id,
+        position: 'x',
+        start_date: '2025-01-01',
+        end_date: '2025-02-01',
+        status: 'Lama',
+      }),
+      token: w.user.token,
+    }),
+    status: 400,
+    body: { code: '23502' },
+  },
+  {
+    name: 'a negative duration',
+    path: '/rest/v1/activity_logs',
+    init: (w) => ({ ...json(log(w, { duration_minutes: -5 })), token: w.user.token }),
+    status: 400,
+    body: { code: '23514' },
+  },
+  {
+    name: 'a fractional integer',
+    path: '/rest/v1/activity_logs',
+    init: (w) => ({ ...json(log(w, { duration_minutes: 1.5 })), token: w.user.token }),
+    status: 400,
+    body: { code: '22P02' },
+  },
+  {
+    name: 'a body that is not JSON',
+    path: '/rest/v1/profiles',
+    init: (w) => ({
+      method: 'POST',
+      headers: { 'content-type': 'text/plain' },
+      body: 'id=1',
+      token: w.user.token,
+    }),
+    status: 415,
+    body: { code: 'PGRST107' },
+  },
+  {
+    name: 'a schema that is not exposed',
+    path: '/rest/v1/objects?select=*',
+    init: () => ({ headers: { 'accept-profile': 'storage' } }),
+    status: 406,
+    body: { code: 'PGRST106', message: 'Invalid schema: storage' },
+  },
+  {
+    name: 'a PATCH without filter',
+    path: '/rest/v1/profiles',
+    init: (w) => ({ ...json({ nim: '1' }), method: 'PATCH', token: w.user.token }),
+    status: 400,
+    body: { code: '21000', message: 'UPDATE requires a WHERE clause' },
+  },
+  {
+    name: 'a JSON body over the size limit',
+    path: '/rest/v1/profiles',
+    init: (w) => ({ ...json(`["${'x'.repeat(17 * MiB)}"]`), token: w.user.token }),
+    status: 413,
+    body: { message: 'Request body too large' },
+  },
+  {
+    name: 'a forged token',
+    path: '/rest/v1/profiles?select=id',
+    init: (w) => ({ token: `${w.user.token.slice(0, -4)}AAAA` }),
+    status: 401,
+    body: { code: 'PGRST301' },
+  },
+  {
+    name: 'an expired token',
+    path: '/rest/v1/profiles?select=id',
+    init: (w) => ({ token: w.expired }),
+    status: 401,
+    body: { code: 'PGRST303', message: 'JWT expired' },
+  },
+  // Storage: errors come as HTTP 400 with the real status in the body
+  {
+    name: 'an upload over the bucket limit',
+    path: (w) => avatarPath(w, 'big.png'),
+    init: (w) => ({ ...image(new Uint8Array(6 * MiB)), token: w.user.token }),
+    status: 400,
+    body: {
+      statusCode: '413',
+      error: 'Payload too large',
+      message: 'The object exceeded the maximum allowed size',
+    },
+  },
+  {
+    name: 'an oversized upload sent in chunks without a length',
+    path: (w) => avatarPath(w, 'big.png'),
+    init: (w) => {
+      let sent = 0;
+      const body = new ReadableStream<Uint8Array>({
+        pull(ctl) {
+          if (sent >= 6 * MiB) return ctl.close();
+          sent += MiB;
+          ctl.enqueue(new Uint8Array(MiB));
+        },
+      });
+      return {
+        ...image(new Uint8Array()),
+        body,
+        duplex: 'half',
+        token: w.user.token,
+      } as RequestInit;
+    },
+    status: 400,
+    body: { statusCode: '413' },
+  },
+  {
+    name: 'an oversized multipart upload',
+    path: (w) => avatarPath(w, 'big.png'),
+    init: (w) => {
+      const form = new FormData();
+      form.append('cacheControl', '3600');
+      form.append('', new Blob([new Uint8Array(6 * MiB)], { type: 'image/png' }), 'big.png');
+      return { method: 'POST', body: form, token: w.user.token };
+    },
+    status: 400,
+    body: { statusCode: '413' },
+  },
+  {
+    name: 'a file that is not an image',
+    path: (w) => avatarPath(w, 'page.html'),
+    init: (w) => ({
+      ...image(new TextEncoder().encode('<script>1</script>'), 'text/html'),
+      token: w.user.token,
+    }),
+    status: 400,
+    body: {
+      statusCode: '415',
+      error: 'invalid_mime_type',
+      message: 'mime type text/html is not supported',
+    },
+  },
+  {
+    name: 'a multipart file part that is not an image',
+    path: (w) => avatarPath(w, 'page.svg'),
+    init: (w) => {
+      const form = new FormData();
+      form.append('', new Blob(['<svg/>'], { type: 'application/xml' }), 'page.svg');
+      return { method: 'POST', body: form, token: w.user.token };
+    },
+    status: 400,
+    body: { statusCode: '415' },
+  },
+  ...['..%2F..%2Fescape.png', '..%5Cescape.png', 'a%00escape.png', '.%2Fescape.png'].map(
+    (name) => ({
+      name: `the object name ${name}`,
+      path: (w: World) => avatarPath(w, name),
+      init: (w: World) => ({ ...image(PNG), token: w.user.token }),
+      status: 400,
+      body: { statusCode: '400', code: 'InvalidKey' },
+    }),
+  ),
+  {
+    name: 'an absolute object name',
+    path: '/storage/v1/object/avatar/%2Fetc%2Fescape.png',
+    init: (w) => ({ ...image(PNG), token: w.user.token }),
+    status: 400,
+    body: { statusCode: '400', code: 'InvalidKey' },
+  },
+  {
+    name: 'a malformed multipart body',
+    path: (w) => avatarPath(w, 'broken.png'),
+    init: (w) => ({
+      ...image(new TextEncoder().encode('--x\r\nnonsense'), 'multipart/form-data; boundary=x'),
+      token: w.user.token,
+    }),
+    status: 400,
+    body: { statusCode: '400', code: 'InvalidRequest' },
+  },
+  {
+    name: 'an unknown bucket',
+    path: (w) => `/storage/v1/object/nope/${w.user.id}/a.png`,
+    init: (w) => ({ ...image(PNG), token: w.user.token }),
+    status: 400,
+    body: { statusCode: '404', code: 'NoSuchBucket' },
+  },
+  {
+    name: 'a forged token on storage',
+    path: (w) => avatarPath(w, 'a.png'),
+    init: (w) => ({ ...image(PNG), token: `${w.user.token.slice(0, -4)}AAAA` }),
+    status: 400,
+    body: { statusCode: '403', code: 'InvalidJWT', error: 'Unauthorized' },
+  },
+  {
+    name: 'an expired token on storage',
+    path: (w) => avatarPath(w, 'a.png'),
+    init: (w) => ({ ...image(PNG), token: w.expired }),
+    status: 400,
+    body: { statusCode: '403', code: 'InvalidJWT', message: 'jwt expired' },
+  },
+];
+
+async function filesUnder(dir: string): Promise<string[]> {
+  const entries = await readdir(dir, { recursive: true, withFileTypes: true });
+  return entries.filter((e) => e.isFile()).map((e) => join(e.parentPath, e.name));
+}
+
+describe.each(dbKinds())('bad input on %s', (kind) => {
+  let w: World;
+
+  beforeAll(async () => {
+    const h = await startHarness(kind);
+    const user = await h.signUp('bad');
+    const now = Math.floor(Date.now() / 1000);
+    const expired = await signAccessToken(h.backend.config, {
+      userId: user.id,
+      sessionId: randomUUID(),
+      email: user.email,
+      appMetadata: {},
+      userMetadata: {},
+      amr: [],
+      issuedAt: now - 7200,
+      expiresIn: 3600,
+    });
+    w = { h, user, expired, internshipId: (await internshipOf(user)).id };
+  });
+  afterAll(() => w?.h.close());
+
+  test.each(cases)('$name → $status', async (c) => {
+    const path = typeof c.path === 'string' ? c.path : c.path(w);
+    const res = await raw(w.h, path, c.init?.(w) ?? {});
+    const text = await res.text();
+    expect({ status: res.status, body: JSON.parse(text) }).toMatchObject({
+      status: c.status,
+      body: c.body,
+    });
+    // The error body has the service's shape, and the server still answers.
+    const body = JSON.parse(text) as Record<string, unknown>;
+    const shape = path.startsWith('/rest/')
+      ? ['code', 'details', 'hint', 'message']
+      : ['code', 'error', 'message', 'statusCode'];
+    expect(Object.keys(body).sort()).toEqual(shape);
+    expect((await raw(w.h, '/rest/v1/profiles?select=id')).status).toBe(200);
+  });
+
+  test('no file was written outside the bucket folders, and no row was left behind', async () => {
+    const files = await filesUnder(w.h.backend.config.dataDir);
+    expect(files.filter((f) => f.includes('escape'))).toEqual([]);
+    const storage = join(w.h.backend.config.dataDir, 'storage');
+    for (const f of files.filter((f) => f.startsWith(storage))) {
+      expect(f.startsWith(join(storage, 'avatar', w.user.id))).toBe(true);
+    }
+    expect(await w.h.sql("select name from storage.objects where bucket_id = 'avatar'")).toEqual(
+      [],
+    );
+    expect(await w.h.sql('select id from public.activity_logs')).toEqual([]);
+  });
+
+  test('a write of several rows that fails on one of them writes none', async () => {
+    const { error } = await w.user.client
+      .from('activity_logs')
+      .insert([
+        log(w, { title: 'good', duration_minutes: 5 }),
+        log(w, { title: 'bad', duration_minutes: -1 }),
+      ]);
+    expect(error).toMatchObject({ code: '23514' });
+    expect(await w.h.sql('select title from public.activity_logs')).toEqual([]);
+  });
+
+  test('an upload whose bytes cannot be stored leaves no object row', async () => {
+    // A non-empty folder where the file should go makes moving the bytes into place fail.
+    const blocked = join(w.h.backend.config.dataDir, 'storage', 'avatar', w.user.id, 'avatar.png');
+    await mkdir(blocked, { recursive: true });
+    await writeFile(join(blocked, 'keep'), '');
+    const bucket = w.user.client.storage.from('avatar');
+    const failed = await bucket.upload(`${w.user.id}/avatar.png`, PNG, {
+      contentType: 'image/png',
+    });
+    expect(failed.error).toMatchObject({ statusCode: '500' });
+    expect(await w.h.sql("select name from storage.objects where bucket_id = 'avatar'")).toEqual(
+      [],
+    );
+
+    const ok = await bucket.upload(`${w.user.id}/avatar.jpg`, PNG, { contentType: 'image/png' });
+    expect(ok.error).toBeNull();
+  });
+});

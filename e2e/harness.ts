@@ -1,0 +1,274 @@
+// One test stack: a fresh local backend, the built app served beside it, and a real Chromium.
+import { execFileSync } from 'node:child_process';
+import { randomUUID } from 'node:crypto';
+import { existsSync } from 'node:fs';
+import { mkdtemp, readFile, rm, stat } from 'node:fs/promises';
+import { createServer, type Server } from 'node:http';
+import type { AddressInfo } from 'node:net';
+import { tmpdir } from 'node:os';
+import { extname, join, resolve, sep } from 'node:path';
+import { createClient, type Session, type SupabaseClient } from '@supabase/supabase-js';
+import { type Browser, type BrowserContext, chromium, type Page } from 'playwright-core';
+import WebSocket from 'ws';
+import type { AuthMail } from '../backend/auth/index';
+import { type RunningBackend, startBackend } from '../backend/server';
+import { DIST_DIR } from './globalSetup';
+
+export interface StackOptions {
+  /** sign-up waits for the e-mailed link (default: instant confirmation) */
+  confirmEmail?: boolean;
+  /** the body of "/.env"; null answers 404; default: this stack's backend address and key */
+  env?: string | null;
+}
+
+export interface Viewport {
+  width: number;
+  height: number;
+}
+
+export interface TestUser {
+  id: string;
+  email: string;
+  password: string;
+  /** a signed-in session of the user, for `storeSession` */
+  session: Session;
+}
+
+export interface Stack {
+  appUrl: string;
+  backend: RunningBackend;
+  browser: Browser;
+  /** a service-role client: reads and writes past row-level security */
+  admin: SupabaseClient;
+  /** confirmation links the backend would have e-mailed */
+  mails: AuthMail[];
+  /** a fresh browser context with one page (default 360 x 800, a phone) */
+  newPage(viewport?: Viewport): Promise<Page>;
+  /** uncaught errors of the page's scripts so far */
+  pageErrors(page: Page): string[];
+  /** an account made directly through the backend, confirmed and signed in */
+  createUser(opts?: {
+    email?: string;
+    password?: string;
+    metadata?: Record<string, unknown>;
+  }): Promise<TestUser>;
+  /** inserts rows with the service key and returns them as stored (with ids, timestamps) */
+  seed<Stored = Record<string, unknown>>(
+    table: string,
+    rows: Record<string, unknown> | Record<string, unknown>[],
+  ): Promise<Stored[]>;
+  /** puts the session where the app's client restores it from; call before opening the app */
+  storeSession(page: Page, session: Session): Promise<void>;
+  /** the body "/.env" answers from now on (null: 404; undefined: this stack's backend again) */
+  setEnv(body: string | null | undefined): void;
+  stop(): Promise<void>;
+}
+
+export const PHONE: Viewport = { width: 360, height: 800 };
+export const DESKTOP: Viewport = { width: 1280, height: 900 };
+
+export function chromiumPath(): string {
+  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
+  try {
+    return execFileSync('which', ['chromium'], { encoding: 'utf8' }).trim();
+  } catch {
+    throw new Error('Chromium not found: install it or set CHROMIUM_PATH');
+  }
+}
+
+/** Where supabase-js keeps the session for a backend address: sb-<first host label>-auth-token. */
+export function sessionStorageKey(backendUrl: string): string {
+  return `sb-${new URL(backendUrl).hostname.split('.')[0]}-auth-token`;
+}
+
+const TYPES: Record<string, string> = {
+  '.html': 'text/html; charset=utf-8',
+  '.js': 'text/javascript; charset=utf-8',
+  '.mjs': 'text/javascript; charset=utf-8',
+  '.css': 'text/css; charset=utf-8',
+  '.json': 'application/json',
+  '.webmanifest': 'application/manifest+json',
+  '.png': 'image/png',
+  '.jpg': 'image/jpeg',
+  '.svg': 'image/svg+xml',
+  '.ico': 'image/x-icon',
+  '.woff': 'font/woff',
+  '.woff2': 'font/woff2',
+  '.txt': 'text/plain; charset=utf-8',
+};
+
+/** dist/ with the app's fallback to index.html for its routes, and "/.env" from the stack. */
+function startAppServer(envBody: () => string | null): Promise<Server> {
+  const root = resolve(DIST_DIR);
+  const server = createServer(async (req, res) => {
+    res.setHeader('Cache-Control', 'no-store');
+    let pathname: string;
+    try {
+      pathname = decodeURIComponent(new URL(req.url ?? '/', 'http://x').pathname);
+    } catch {
+      res.statusCode = 400;
+      res.end('Bad request');
+      return;
+    }
+    if (pathname === '/.env') {
+      const body = envBody();
+      res.statusCode = body === null ? 404 : 200;
+      res.setHeader('Content-Type', 'text/plain; charset=utf-8');
+      res.end(body ?? '');
+      return;
+    }
+    const file = resolve(root, `.${pathname}`);
+    // Never serve outside dist/, whatever the request path says.
+    const inside = file === root || file.startsWith(root + sep);
+    if (inside && (await stat(file).catch(() => null))?.isFile()) {
+      res.setHeader('Content-Type', TYPES[extname(file)] ?? 'application/octet-stream');
+      res.end(await readFile(file));
+      return;
+    }
+    if (!inside || extname(pathname) !== '') {
+      res.statusCode = 404;
+      res.end('Not found');
+      return;
+    }
+    res.setHeader('Content-Type', TYPES['.html']);
+    res.end(await readFile(join(root, 'index.html')));
+  });
+  return new Promise((done, fail) => {
+    server.once('error', fail);
+    server.listen(0, '127.0.0.1', () => done(server));
+  });
+}
+
+export async function startStack(opts: StackOptions = {}): Promise<Stack> {
+  if (!existsSync(join(DIST_DIR, 'index.html'))) {
+    throw new Error('dist/ is missing: the browser tests build it in their global setup');
+  }
+  let env: string | null | undefined = opts.env;
+  let backend: RunningBackend | undefined;
+  const appServer = await startAppServer(() =>
+    env !== undefined
+      ? env
+      : `SUPABASE_URL=${backend?.url}\nSUPABASE_ANON_KEY=${backend?.anonKey}\n`,
+  );
+  const appUrl = `http://127.0.0.1:${(appServer.address() as AddressInfo).port}`;
+  const dataDir = await mkdtemp(join(tmpdir(), 'jejakarya-e2e-'));
+  const mails: AuthMail[] = [];
+  let browser: Browser | undefined;
+  const contexts: BrowserContext[] = [];
+  const errors = new WeakMap<Page, string[]>();
+
+  const stop = async () => {
+    for (const context of contexts) await context.close().catch(() => undefined);
+    await browser?.close().catch(() => undefined);
+    await new Promise<void>((done) => {
+      appServer.close(() => done());
+      appServer.closeAllConnections();
+    });
+    await backend?.close();
+    await rm(dataDir, { recursive: true, force: true });
+  };
+
+  try {
+    // A throw-away embedded database, independent of the developer's environment.
+    backend = await startBackend({
+      env: {},
+      databaseUrl: undefined,
+      port: 0,
+      dataDir,
+      quiet: true,
+      siteUrl: appUrl,
+      additionalRedirectUrls: [`${appUrl}/**`],
+      confirmEmail: opts.confirmEmail ?? false,
+      passwordHashCost: 4,
+      mailer: (mail) => mails.push(mail),
+    });
+    browser = await chromium.launch({
+      executablePath: chromiumPath(),
+      headless: true,
+      args: [
+        '--disable-gpu',
+        '--disable-quic',
+        '--no-first-run',
+        '--disable-background-networking',
+        '--disable-component-update',
+        '--disable-sync',
+      ],
+    });
+  } catch (error) {
+    await stop();
+    throw error;
+  }
+  const running = backend;
+  const openBrowser = browser;
+  const nodeClient = (key: string) =>
+    createClient(running.url, key, {
+      auth: { persistSession: false, autoRefreshToken: false, detectSessionInUrl: false },
+      realtime: { transport: WebSocket as never },
+    });
+  const admin = nodeClient(running.serviceKey);
+
+  return {
+    appUrl,
+    backend: running,
+    browser: openBrowser,
+    admin,
+    mails,
+    async newPage(viewport = PHONE) {
+      const context = await openBrowser.newContext({ viewport });
+      contexts.push(context);
+      const page = await context.newPage();
+      const seen: string[] = [];
+      errors.set(page, seen);
+      page.on('pageerror', (error) => seen.push(String(error)));
+      return page;
+    },
+    pageErrors: (page) => errors.get(page) ?? [],
+    async createUser({
+      email,
+      password = 'rahasia123',
+      metadata = { full_name: 'Sari Dewi' },
+    } = {}) {
+      const address = email ?? `student.${randomUUID().slice(0, 8)}@kampus.ac.id`;
+      const client = nodeClient(running.anonKey);
+      const signUp = await client.auth.signUp({
+        email: address,
+        password,
+        options: { data: metadata },
+      });
+      if (signUp.error) throw signUp.error;
+      let session = signUp.data.session;
+      if (!session) {
+        // Confirmation required: follow the link the backend "sent", then sign in.
+        const mail = mails.findLast((m) => m.to === address && m.kind === 'signup');
+        if (!mail) throw new Error(`no confirmation mail for ${address}`);
+        await fetch(mail.link, { redirect: 'manual' });
+        const signIn = await client.auth.signInWithPassword({ email: address, password });
+        if (signIn.error) throw signIn.error;
+        session = signIn.data.session;
+      }
+      const user = signUp.data.user;
+      if (!user || !session) throw new Error(`sign-up of ${address} gave no user or session`);
+      return { id: user.id, email: address, password, session };
+    },
+    async seed<Stored = Record<string, unknown>>(
+      table: string,
+      rows: Record<string, unknown> | Record<string, unknown>[],
+    ) {
+      const { data, error } = await admin.from(table).insert(rows).select();
+      if (error) throw error;
+      return data as Stored[];
+    },
+    async storeSession(page, session) {
+      // Any page of the app's origin will do; the asset needs no script to run.
+      await page.goto(`${appUrl}/.env`);
+      await page.evaluate(([key, value]) => window.localStorage.setItem(key, value), [
+        sessionStorageKey(running.url),
+        JSON.stringify(session),
+      ] as const);
+    },
+    setEnv(body) {
+      env = body;
+    },
+    stop,
+  };
+}

@@ -1,0 +1,20 @@
+import { useEffect, useState } from 'react';
+import { RouterProvider } from 'react-router';
+import { AppFrame } from './AppFrame';
+import type { InitialRoute } from './routes/paths';
+import { createAppRouter } from './routes/router';
+
+export const APP_TITLE = 'Jejakarya';
+
+/** The root application, started on the route chosen at start-up. */
+export function MyApp({ initialRoute }: { initialRoute: InitialRoute }) {
+  const [router] = useState(() => createAppRouter(initialRoute));
+  useEffect(() => {
+    document.title = APP_TITLE;
+  }, []);
+  return (
+    <AppFrame>
+      <RouterProvider router={router} />
+    </AppFrame>
+  );
+}

@@ -1,0 +1,46 @@
+// Start-up: configuration, the one backend client, and the first route.
+import { errorText } from '../lib/errors';
+import { HOME_ROUTE, type InitialRoute, LOGIN_ROUTE } from '../routes/paths';
+import {
+  createSupabaseClient,
+  currentSession,
+  initSupabaseClient,
+} from '../services/supabaseClient';
+import { loadEnvAsset, SUPABASE_ANON_KEY_KEY, SUPABASE_URL_KEY } from './env';
+
+/** Why the app cannot start; the configuration screen explains each. */
+export type ConfigProblem =
+  | { kind: 'missing'; status: number }
+  | { kind: 'unreachable'; message: string }
+  | { kind: 'empty' }
+  | { kind: 'no-url' }
+  | { kind: 'bad-url'; message: string }
+  | { kind: 'failed'; message: string };
+
+export type StartupResult =
+  { kind: 'app'; initialRoute: InitialRoute } | { kind: 'config'; problem: ConfigProblem };
+
+export async function startUp(): Promise<StartupResult> {
+  const env = await loadEnvAsset();
+  switch (env.kind) {
+    case 'missing':
+      return { kind: 'config', problem: { kind: 'missing', status: env.status } };
+    case 'unreachable':
+      return { kind: 'config', problem: { kind: 'unreachable', message: errorText(env.error) } };
+    case 'empty':
+      return { kind: 'config', problem: { kind: 'empty' } };
+  }
+  // Absent keys read as ''. A missing anon key still starts: requests then fail one by one.
+  const url = env.values.get(SUPABASE_URL_KEY) ?? '';
+  const anonKey = env.values.get(SUPABASE_ANON_KEY_KEY) ?? '';
+  if (url === '') return { kind: 'config', problem: { kind: 'no-url' } };
+
+  try {
+    createSupabaseClient(url, anonKey);
+  } catch (error) {
+    return { kind: 'config', problem: { kind: 'bad-url', message: errorText(error) } };
+  }
+  // The session is not validated: a stored one opens home even when it has expired.
+  await initSupabaseClient(url, anonKey);
+  return { kind: 'app', initialRoute: currentSession() ? HOME_ROUTE : LOGIN_ROUTE };
+}

@@ -1,0 +1,9 @@
+// The app's named routes; each is a real address of the web app.
+export const LOGIN_ROUTE = '/login';
+export const REGISTER_ROUTE = '/register';
+export const HOME_ROUTE = '/home';
+export const ACTIVITY_DETAIL_ROUTE = '/activity-detail';
+/** Where Google sign-in returns; the client exchanges the `?code=` there during start-up. */
+export const LOGIN_CALLBACK_ROUTE = '/login-callback';
+
+export type InitialRoute = typeof LOGIN_ROUTE | typeof HOME_ROUTE;

@@ -1,0 +1,54 @@
+import { createBrowserRouter, Navigate, type RouteObject } from 'react-router';
+import { ActivityDetailRoute } from '../screens/activityDetail/ActivityDetailRoute';
+import { HomeScreen } from '../screens/home/HomeScreen';
+import { LoginScreen } from '../screens/login/LoginScreen';
+import { RegisterScreen } from '../screens/register/RegisterScreen';
+import {
+  ACTIVITY_DETAIL_ROUTE,
+  HOME_ROUTE,
+  type InitialRoute,
+  LOGIN_ROUTE,
+  REGISTER_ROUTE,
+} from './paths';
+import { RouteLayer } from './RouteLayer';
+
+/**
+ * The route table. A pushed screen is a child route of the screen beneath, so that screen stays
+ * mounted under it (the login screen with its auth-state subscription under registration, the
+ * home screen with its data under a log's detail); each base screen renders an <Outlet />.
+ */
+export function appRoutes(initialRoute: InitialRoute): RouteObject[] {
+  return [
+    {
+      element: <LoginScreen />,
+      children: [
+        { path: LOGIN_ROUTE, element: null },
+        {
+          path: REGISTER_ROUTE,
+          element: (
+            <RouteLayer>
+              <RegisterScreen />
+            </RouteLayer>
+          ),
+        },
+      ],
+    },
+    {
+      element: <HomeScreen />,
+      children: [
+        { path: HOME_ROUTE, element: null },
+        { path: ACTIVITY_DETAIL_ROUTE, element: <ActivityDetailRoute /> },
+      ],
+    },
+    { path: '*', element: <Navigate to={initialRoute} replace /> },
+  ];
+}
+
+/**
+ * A start is a fresh run of the app: whatever address it was opened at (a typed one, a reload,
+ * the Google sign-in return), the current history entry becomes the initial route.
+ */
+export function createAppRouter(initialRoute: InitialRoute) {
+  window.history.replaceState(null, '', initialRoute);
+  return createBrowserRouter(appRoutes(initialRoute));
+}

@@ -1,0 +1,47 @@
+// "/activity-detail" takes its log as history state. History state is structured-cloned, which
+// drops class prototypes, so the log travels as its JSON form and is rebuilt on arrival.
+import { useEffect, useEffectEvent, useRef } from 'react';
+import { type NavigateFunction, useLocation } from 'react-router';
+import { ActivityLogModel } from '../../models/activityLogModel';
+import { ACTIVITY_DETAIL_ROUTE, HOME_ROUTE } from '../../routes/paths';
+
+export interface ActivityDetailState {
+  log: Record<string, unknown>;
+}
+
+/** Pushes the detail screen of `log` above the current screen. */
+export function openActivityDetail(navigate: NavigateFunction, log: ActivityLogModel): void {
+  const state: ActivityDetailState = { log: log.toJson() };
+  void navigate(ACTIVITY_DETAIL_ROUTE, { state });
+}
+
+/** The log carried by the route's state, or null when there is none or it does not read. */
+export function logFromRouteState(state: unknown): ActivityLogModel | null {
+  if (typeof state !== 'object' || state === null || !('log' in state)) return null;
+  try {
+    return ActivityLogModel.fromJson((state as { log: unknown }).log);
+  } catch {
+    return null;
+  }
+}
+
+/** Back from the detail screen: pops it, or goes home when nothing of the app lies beneath. */
+export function closeActivityDetail(navigate: NavigateFunction): void {
+  const index = (window.history.state as { idx?: unknown } | null)?.idx;
+  if (typeof index === 'number' && index > 0) void navigate(-1);
+  else void navigate(HOME_ROUTE, { replace: true });
+}
+
+/**
+ * Calls `onClosed` whenever the detail screen has been left (back arrow, browser back, or a
+ * replace after a deletion), for the screen beneath to reload.
+ */
+export function useActivityDetailClosed(onClosed: () => void): void {
+  const { pathname } = useLocation();
+  const previous = useRef(pathname);
+  const closed = useEffectEvent(onClosed);
+  useEffect(() => {
+    if (previous.current === ACTIVITY_DETAIL_ROUTE && pathname !== ACTIVITY_DETAIL_ROUTE) closed();
+    previous.current = pathname;
+  }, [pathname]);
+}

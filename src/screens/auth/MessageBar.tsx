@@ -1,0 +1,54 @@
+import { Snackbar, SnackbarContent } from '@mui/material';
+import { useCallback, useState } from 'react';
+import { FONT } from './authTheme';
+
+interface Shown {
+  text: string;
+  /** a new key restarts the bar's timer when the same text is shown again */
+  key: number;
+}
+
+/** The red floating message bar of the account screens and the function that shows it. */
+export function useMessageBar() {
+  const [shown, setShown] = useState<Shown | null>(null);
+  const [open, setOpen] = useState(false);
+  const show = useCallback((text: string) => {
+    setShown({ text, key: Date.now() });
+    setOpen(true);
+  }, []);
+  const bar = (
+    <Snackbar
+      key={shown?.key}
+      open={open}
+      autoHideDuration={4000}
+      onClose={(_event, reason) => {
+        if (reason !== 'clickaway') setOpen(false);
+      }}
+      anchorOrigin={{ vertical: 'bottom', horizontal: 'center' }}
+      sx={{ left: 16, right: 16, bottom: 16 }}
+    >
+      <SnackbarContent
+        role="alert"
+        data-testid="message-bar"
+        message={shown?.text}
+        sx={{
+          width: '100%',
+          minWidth: 0,
+          borderRadius: '16px',
+          bgcolor: '#FF5252',
+          color: '#FFFFFF',
+          boxShadow: '0 8px 24px rgba(255, 82, 82, 0.35)',
+          px: 2,
+          py: 0.75,
+          '& .MuiSnackbarContent-message': {
+            fontFamily: FONT,
+            fontWeight: 600,
+            fontSize: 14,
+            lineHeight: 1.4,
+          },
+        }}
+      />
+    </Snackbar>
+  );
+  return { show, bar };
+}

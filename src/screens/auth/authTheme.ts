@@ -1,0 +1,33 @@
+import { createTheme, type Theme } from '@mui/material';
+import { theme as appTheme } from '../../theme';
+
+export const FONT = '"Plus Jakarta Sans", sans-serif';
+export const ACCENT = '#FF6D00';
+export const ACCENT_LIGHT = '#FF9E00';
+export const GRADIENT = `linear-gradient(90deg, ${ACCENT} 0%, ${ACCENT_LIGHT} 100%)`;
+export const TEXT_DARK = '#1E1E2F';
+export const TEXT_GREY = '#7A7A8C';
+
+/**
+ * The app theme with Plus Jakarta Sans as the type face, for the two account screens and
+ * everything they portal out (dialog, menu, message bar). The outer colours and component
+ * settings are kept; only the typography is rebuilt so every variant picks up the family.
+ */
+export function withAuthFont(given: Theme): Theme {
+  // Outside any theme provider MUI hands over an empty object.
+  const outer = given.palette ? given : appTheme;
+  return createTheme({
+    palette: {
+      mode: 'light',
+      primary: outer.palette.primary,
+      secondary: outer.palette.secondary,
+      error: outer.palette.error,
+      background: outer.palette.background,
+    },
+    shape: outer.shape,
+    breakpoints: { values: outer.breakpoints.values },
+    transitions: { duration: outer.transitions.duration, easing: outer.transitions.easing },
+    components: outer.components,
+    typography: { fontFamily: FONT, button: { textTransform: 'none', fontWeight: 600 } },
+  });
+}

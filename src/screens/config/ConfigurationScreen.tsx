@@ -1,0 +1,129 @@
+import SettingsSuggestOutlinedIcon from '@mui/icons-material/SettingsSuggestOutlined';
+import { Box, Button, Typography } from '@mui/material';
+import { envAssetUrl, SUPABASE_ANON_KEY_KEY, SUPABASE_URL_KEY } from '../../config/env';
+import type { ConfigProblem } from '../../config/startup';
+
+const ACCENT = '#FF6D00';
+const HEADING_FONT = '"Plus Jakarta Sans", sans-serif';
+const BODY_FONT = '"Inter", sans-serif';
+const CODE_FONT = 'ui-monospace, SFMono-Regular, Menlo, Consolas, monospace';
+
+export function problemText(problem: ConfigProblem): string {
+  switch (problem.kind) {
+    case 'missing':
+      return 'File ".env" tidak ditemukan.';
+    case 'unreachable':
+      return `File ".env" tidak dapat dimuat: ${problem.message}`;
+    case 'empty':
+      return 'File ".env" kosong.';
+    case 'no-url':
+      return `${SUPABASE_URL_KEY} belum diisi di file ".env".`;
+    case 'bad-url':
+      return `${SUPABASE_URL_KEY} di file ".env" tidak dapat dipakai: ${problem.message}`;
+    case 'failed':
+      return `Aplikasi gagal dimulai: ${problem.message}`;
+  }
+}
+
+function Code({ children }: { children: string }) {
+  return (
+    <Box component="code" sx={{ fontFamily: CODE_FONT, fontSize: '0.92em', color: '#9A3412' }}>
+      {children}
+    </Box>
+  );
+}
+
+/** Shown instead of the app when the backend configuration cannot be read or used. */
+export function ConfigurationScreen({ problem }: { problem: ConfigProblem }) {
+  const assetUrl = new URL(envAssetUrl(), window.location.href).href;
+  const body = { fontFamily: BODY_FONT, fontSize: 13.5, lineHeight: 1.6, color: '#475569' };
+  return (
+    <Box
+      component="main"
+      data-testid="configuration-screen"
+      sx={{
+        height: '100%',
+        minHeight: { xs: '100dvh', sm: 0 },
+        overflowY: 'auto',
+        bgcolor: '#FAFAFA',
+        px: 3,
+        pt: 'calc(env(safe-area-inset-top) + 40px)',
+        pb: 4,
+        display: 'flex',
+        flexDirection: 'column',
+        gap: 2,
+      }}
+    >
+      <Box
+        sx={{
+          width: 56,
+          height: 56,
+          borderRadius: '16px',
+          bgcolor: '#FFF3E8',
+          color: ACCENT,
+          display: 'grid',
+          placeItems: 'center',
+        }}
+      >
+        <SettingsSuggestOutlinedIcon sx={{ fontSize: 32 }} />
+      </Box>
+      <Typography
+        component="h1"
+        sx={{ fontFamily: HEADING_FONT, fontWeight: 800, fontSize: 22, color: '#1E1E2F' }}
+      >
+        Konfigurasi backend belum tersedia
+      </Typography>
+      <Typography
+        role="alert"
+        sx={{
+          ...body,
+          color: '#B91C1C',
+          fontWeight: 600,
+          bgcolor: '#FEF2F2',
+          border: '1px solid #FECACA',
+          borderRadius: '12px',
+          px: 1.75,
+          py: 1.25,
+          wordBreak: 'break-word',
+        }}
+      >
+        {problemText(problem)}
+      </Typography>
+      <Typography sx={body}>
+        Jejakarya membaca alamat backend Supabase dan kunci publiknya dari file <Code>.env</Code>{' '}
+        yang diletakkan di samping <Code>index.html</Code> aplikasi yang sudah di-build (dimuat dari{' '}
+        <Code>{assetUrl}</Code>). File itu berisi dua baris:
+      </Typography>
+      <Box
+        component="pre"
+        sx={{
+          m: 0,
+          p: 1.75,
+          borderRadius: '12px',
+          bgcolor: '#1E1E2F',
+          color: '#F8FAFC',
+          fontFamily: CODE_FONT,
+          fontSize: 12,
+          lineHeight: 1.7,
+          whiteSpace: 'pre-wrap',
+          overflowWrap: 'anywhere',
+        }}
+      >
+        {`${SUPABASE_URL_KEY}=https://<ref>.supabase.co\n${SUPABASE_ANON_KEY_KEY}=<anon key>`}
+      </Box>
+      <Typography sx={body}>
+        Saat pengembangan: isi file <Code>app.env</Code> di root repositori dengan dua baris yang
+        sama, atau jalankan <Code>npm start</Code>, yang menyalakan backend lokal dan menyiapkan
+        file itu sendiri.
+      </Typography>
+      <Button
+        variant="contained"
+        disableElevation
+        onClick={() => window.location.reload()}
+        sx={{ mt: 1, height: 48, fontFamily: HEADING_FONT, fontWeight: 700, borderRadius: '14px' }}
+      >
+        Muat ulang
+      </Button>
+    </Box>
+  );
+}

@@ -1,0 +1,138 @@
+import AccessTimeIcon from '@mui/icons-material/AccessTime';
+import CheckCircleOutlineRoundedIcon from '@mui/icons-material/CheckCircleOutlineRounded';
+import WorkOutlineOutlinedIcon from '@mui/icons-material/WorkOutlineOutlined';
+import { Box, ButtonBase } from '@mui/material';
+import type { ReactNode } from 'react';
+import { formatDate } from '../../lib/dates';
+import { hoursText } from '../../lib/hours';
+import type { ActivityLogModel } from '../../models/activityLogModel';
+import {
+  BORDER_GREY,
+  CARD_RADIUS,
+  DARK_ORANGE,
+  FAINT_SHADOW,
+  GREEN_BG,
+  GREEN_TEXT,
+  INTER,
+  PALE_ORANGE,
+  pill,
+  TEXT_DARK,
+  TEXT_GREY,
+} from './dashboard/styles';
+
+// Inside a <button> only phrasing content is valid, so the card is built from spans.
+function Item({ icon, children }: { icon: ReactNode; children: ReactNode }) {
+  return (
+    <Box
+      component="span"
+      sx={{ display: 'inline-flex', alignItems: 'center', gap: '4px', minWidth: 0 }}
+    >
+      {icon}
+      <Box component="span" sx={{ overflowWrap: 'anywhere' }}>
+        {children}
+      </Box>
+    </Box>
+  );
+}
+
+const smallIcon = { fontSize: 14, color: TEXT_GREY } as const;
+
+/** One log as a card; tapping it (or Enter / Space on it) opens the log. */
+export function ActivityCard({
+  log,
+  onOpen,
+}: {
+  log: ActivityLogModel;
+  onOpen(log: ActivityLogModel): void;
+}) {
+  return (
+    <ButtonBase
+      onClick={() => onOpen(log)}
+      sx={{
+        width: '100%',
+        display: 'flex',
+        flexDirection: 'column',
+        alignItems: 'stretch',
+        gap: 1,
+        textAlign: 'left',
+        p: 2,
+        bgcolor: '#FFFFFF',
+        border: `1px solid ${BORDER_GREY}`,
+        borderRadius: CARD_RADIUS,
+        boxShadow: FAINT_SHADOW,
+        fontFamily: INTER,
+        overflow: 'hidden',
+        '&.Mui-focusVisible': { outline: `2px solid ${DARK_ORANGE}`, outlineOffset: 2 },
+      }}
+    >
+      <Box
+        component="span"
+        sx={{ display: 'flex', alignItems: 'center', justifyContent: 'space-between', gap: 1 }}
+      >
+        <Box component="span" sx={{ fontSize: 12, color: TEXT_GREY }}>
+          {formatDate(log.activity_date)}
+        </Box>
+        <Box component="span" sx={{ ...pill, color: GREEN_TEXT, bgcolor: GREEN_BG }}>
+          <CheckCircleOutlineRoundedIcon sx={{ fontSize: 13 }} />
+          {log.status}
+        </Box>
+      </Box>
+
+      <Box
+        component="span"
+        sx={{
+          display: 'block',
+          fontSize: 15,
+          fontWeight: 500,
+          color: TEXT_DARK,
+          lineHeight: 1.35,
+          overflowWrap: 'anywhere',
+        }}
+      >
+        {log.title}
+      </Box>
+
+      {log.description ? (
+        <Box
+          component="span"
+          sx={{
+            display: 'block',
+            fontSize: 13,
+            color: TEXT_GREY,
+            lineHeight: 1.4,
+            whiteSpace: 'pre-wrap',
+            overflowWrap: 'anywhere',
+          }}
+        >
+          {log.description}
+        </Box>
+      ) : null}
+
+      <Box
+        component="span"
+        sx={{
+          display: 'flex',
+          flexWrap: 'wrap',
+          alignItems: 'center',
+          columnGap: '12px',
+          rowGap: '6px',
+          fontSize: 12,
+          color: TEXT_GREY,
+        }}
+      >
+        {log.project_name ? (
+          <Item icon={<WorkOutlineOutlinedIcon sx={smallIcon} />}>{log.project_name}</Item>
+        ) : null}
+        <Item icon={<AccessTimeIcon sx={smallIcon} />}>{hoursText(log.duration_minutes)}</Item>
+        {log.category ? (
+          <Box
+            component="span"
+            sx={{ ...pill, color: DARK_ORANGE, bgcolor: PALE_ORANGE, whiteSpace: 'normal' }}
+          >
+            {log.category}
+          </Box>
+        ) : null}
+      </Box>
+    </ButtonBase>
+  );
+}

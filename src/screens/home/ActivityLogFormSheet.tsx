@@ -1,0 +1,107 @@
+import { Box } from '@mui/material';
+import { useMemo } from 'react';
+import type { TimeOfDay } from '../../lib/duration';
+import { formatTimeOfDay, uses24HourClock } from '../../lib/timeFormat';
+import { FormSheet } from '../../ui/FormSheet';
+import { TimePickerBox } from '../../ui/PickerBox';
+import { FormSelectField, FormTextField, LabelledField } from './formFields';
+import { CATEGORIES, type HomeStateHandle } from './useHomeState';
+
+const START_OPENS_AT: TimeOfDay = { hour: 9, minute: 0 };
+const END_OPENS_AT: TimeOfDay = { hour: 17, minute: 0 };
+
+/** The form that records one activity of today for the active internship. */
+export default function ActivityLogFormSheet({ home }: { home: HomeStateHandle }) {
+  const { state, actions } = home;
+  const form = state.logForm;
+  const errors = state.logErrors;
+  const edit = actions.editLogForm;
+  const twentyFourHour = useMemo(() => uses24HourClock(), []);
+  const format = (t: TimeOfDay) => formatTimeOfDay(t, twentyFourHour);
+
+  return (
+    <FormSheet
+      testId="log-sheet"
+      open={state.openSheet === 'log'}
+      onClose={actions.closeSheet}
+      title="Catat Log Aktivitas"
+      explanation="Tuliskan log pekerjaan dan detail pencapaian magang Anda hari ini."
+      saveLabel="Simpan Log Aktivitas"
+      onSave={() => void actions.submitLog()}
+      isSubmitting={state.isSubmitting}
+    >
+      <FormTextField
+        label="JUDUL AKTIVITAS *"
+        hint="Build authentication flow"
+        value={form.title}
+        onChange={(title) => edit({ title })}
+        error={errors.title}
+      />
+      <FormTextField
+        label="NAMA PROYEK / FITUR"
+        hint="Arunika CRM"
+        value={form.project}
+        onChange={(project) => edit({ project })}
+      />
+      <FormSelectField
+        label="KATEGORI AKTIVITAS *"
+        hint="Pilih Kategori"
+        value={form.category}
+        options={CATEGORIES}
+        onChange={(category) => edit({ category })}
+      />
+      <Box sx={{ display: 'grid', gridTemplateColumns: '1fr 1fr', gap: 1.5 }}>
+        <LabelledField label="JAM MULAI *">
+          <TimePickerBox
+            label="JAM MULAI *"
+            placeholder="Jam Mulai"
+            value={form.startTime}
+            format={format}
+            openAt={START_OPENS_AT}
+            twentyFourHour={twentyFourHour}
+            onChange={(startTime) => edit({ startTime })}
+          />
+        </LabelledField>
+        <LabelledField label="JAM SELESAI *">
+          <TimePickerBox
+            label="JAM SELESAI *"
+            placeholder="Jam Selesai"
+            value={form.endTime}
+            format={format}
+            openAt={form.startTime ?? END_OPENS_AT}
+            twentyFourHour={twentyFourHour}
+            onChange={(endTime) => edit({ endTime })}
+          />
+        </LabelledField>
+      </Box>
+      <FormTextField
+        label="DESKRIPSI PEKERJAAN *"
+        hint="Menyusun validasi form dan menghubungkan service API Auth..."
+        rows={3}
+        value={form.description}
+        onChange={(description) => edit({ description })}
+        error={errors.description}
+      />
+      <FormTextField
+        label="TEKNOLOGI YANG DIGUNAKAN (Pisahkan dengan koma)"
+        hint="React, Node.js, PostgreSQL"
+        value={form.technologies}
+        onChange={(technologies) => edit({ technologies })}
+      />
+      <FormTextField
+        label="TANTANGAN & MASALAH (OPSIONAL)"
+        hint="Ada sedikit error CORS saat integrasi API Auth."
+        rows={2}
+        value={form.challenges}
+        onChange={(challenges) => edit({ challenges })}
+      />
+      <FormTextField
+        label="PELAJARAN YANG DIPEROLEH (OPSIONAL)"
+        hint="Memahami flow integrasi OAuth di client side."
+        rows={2}
+        value={form.learning}
+        onChange={(learning) => edit({ learning })}
+      />
+    </FormSheet>
+  );
+}

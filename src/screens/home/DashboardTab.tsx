@@ -1,0 +1,114 @@
+import AccessTimeIcon from '@mui/icons-material/AccessTime';
+import AssignmentOutlinedIcon from '@mui/icons-material/AssignmentOutlined';
+import CalendarTodayOutlinedIcon from '@mui/icons-material/CalendarTodayOutlined';
+import { Box } from '@mui/material';
+import type { ReactNode } from 'react';
+import {
+  calculateWorkingDays,
+  calculateWorkingHours,
+  hasLogForToday,
+} from '../../lib/dashboardStats';
+import type { ActivityLogModel } from '../../models/activityLogModel';
+import type { InternshipModel } from '../../models/internshipModel';
+import type { ProfileModel } from '../../models/profileModel';
+import { ActivityCard } from './ActivityCard';
+import { DashboardHeader } from './dashboard/DashboardHeader';
+import { ActiveInternshipCard, EmptyInternshipCard } from './dashboard/InternshipCards';
+import { StatCard } from './dashboard/StatCard';
+import { INTER, TEXT_DARK, TEXT_GREY } from './dashboard/styles';
+import { TodayCard } from './dashboard/TodayCard';
+
+const RECENT_COUNT = 3;
+
+export interface DashboardTabProps {
+  profile: ProfileModel | null;
+  internship: InternshipModel | null;
+  logs: readonly ActivityLogModel[];
+  onAddInternship(): void;
+  onAddLog(): void;
+  onOpenLog(log: ActivityLogModel): void;
+}
+
+function Heading({ children }: { children: ReactNode }) {
+  return (
+    <Box
+      component="h2"
+      sx={{ m: 0, mt: 1, fontFamily: INTER, fontSize: 16, fontWeight: 600, color: TEXT_DARK }}
+    >
+      {children}
+    </Box>
+  );
+}
+
+/** The Home tab: greeting, internship, counters, today's status and the latest logs. */
+export function DashboardTab({
+  profile,
+  internship,
+  logs,
+  onAddInternship,
+  onAddLog,
+  onOpenLog,
+}: DashboardTabProps) {
+  const stats = internship
+    ? {
+        days: String(calculateWorkingDays(logs)),
+        activities: String(logs.length),
+        hours: calculateWorkingHours(logs),
+      }
+    : { days: '0', activities: '0', hours: '0h' };
+  const recent = logs.slice(0, RECENT_COUNT);
+
+  return (
+    <Box
+      sx={{
+        // At least the scroll area's height, so pull-to-refresh can always be dragged.
+        minHeight: '100%',
+        boxSizing: 'border-box',
+        px: 2,
+        pt: 2,
+        pb: 3,
+        display: 'flex',
+        flexDirection: 'column',
+        gap: 2,
+        fontFamily: INTER,
+      }}
+    >
+      <DashboardHeader profile={profile} hasInternship={internship !== null} />
+
+      {internship ? (
+        <ActiveInternshipCard internship={internship} />
+      ) : (
+        <EmptyInternshipCard onAddInternship={onAddInternship} />
+      )}
+
+      <Box sx={{ display: 'grid', gridTemplateColumns: 'repeat(3, minmax(0, 1fr))', gap: 1.5 }}>
+        <StatCard icon={<CalendarTodayOutlinedIcon />} label="Working Days" value={stats.days} />
+        <StatCard icon={<AssignmentOutlinedIcon />} label="Activities" value={stats.activities} />
+        <StatCard icon={<AccessTimeIcon />} label="Working Hours" value={stats.hours} />
+      </Box>
+
+      <Heading>Today&apos;s Activity</Heading>
+      <TodayCard
+        loggedToday={hasLogForToday(logs)}
+        canAdd={internship !== null}
+        onAddLog={onAddLog}
+      />
+
+      <Heading>Recent Activities</Heading>
+      {recent.length === 0 ? (
+        <Box
+          component="p"
+          sx={{ m: 0, py: 2, textAlign: 'center', fontSize: 13, color: TEXT_GREY }}
+        >
+          Belum ada log aktivitas. Tambahkan di atas.
+        </Box>
+      ) : (
+        <Box sx={{ display: 'flex', flexDirection: 'column', gap: 1.5 }}>
+          {recent.map((log, i) => (
+            <ActivityCard key={log.id ?? `recent-${i}`} log={log} onOpen={onOpenLog} />
+          ))}
+        </Box>
+      )}
+    </Box>
+  );
+}

@@ -1,0 +1,90 @@
+import { Box } from '@mui/material';
+import { formatDate } from '../../lib/dates';
+import { FormSheet } from '../../ui/FormSheet';
+import { DatePickerBox } from '../../ui/PickerBox';
+import { FormTextField, LabelledField } from './formFields';
+import type { HomeStateHandle } from './useHomeState';
+
+// The range of both calendars.
+const FIRST_DATE = new Date(2020, 0, 1);
+const LAST_DATE = new Date(2030, 0, 1);
+
+const today = () => {
+  const now = new Date();
+  return new Date(now.getFullYear(), now.getMonth(), now.getDate());
+};
+
+/** The internship form: records a new internship or rewrites the loaded one. */
+export default function InternshipFormSheet({ home }: { home: HomeStateHandle }) {
+  const { state, actions } = home;
+  const form = state.internshipForm;
+  const errors = state.internshipErrors;
+  const edit = actions.editInternshipForm;
+
+  return (
+    <FormSheet
+      testId="internship-sheet"
+      open={state.openSheet === 'internship'}
+      onClose={actions.closeSheet}
+      title={state.internship ? 'Edit Informasi Magang' : 'Mulai Magang Baru'}
+      explanation="Masukkan informasi tempat Anda melakukan kerja magang."
+      saveLabel="Simpan Magang"
+      onSave={() => void actions.submitInternship()}
+      isSubmitting={state.isSubmitting}
+    >
+      <FormTextField
+        label="NAMA PERUSAHAAN *"
+        hint="Arunika Software House"
+        value={form.company}
+        onChange={(company) => edit({ company })}
+        error={errors.company}
+      />
+      <FormTextField
+        label="POSISI MAGANG *"
+        hint="Full Stack Developer Intern"
+        value={form.position}
+        onChange={(position) => edit({ position })}
+        error={errors.position}
+      />
+      <Box sx={{ display: 'grid', gridTemplateColumns: '1fr 1fr', gap: 1.5 }}>
+        <LabelledField label="TANGGAL MULAI *">
+          <DatePickerBox
+            label="TANGGAL MULAI *"
+            placeholder="Pilih Mulai"
+            value={form.startDate}
+            format={formatDate}
+            openAt={form.startDate ?? today()}
+            minDate={FIRST_DATE}
+            maxDate={LAST_DATE}
+            onChange={(startDate) => edit({ startDate })}
+          />
+        </LabelledField>
+        <LabelledField label="TANGGAL SELESAI *">
+          <DatePickerBox
+            label="TANGGAL SELESAI *"
+            placeholder="Pilih Selesai"
+            value={form.endDate}
+            format={formatDate}
+            openAt={form.endDate ?? form.startDate ?? today()}
+            minDate={form.startDate ?? today()}
+            maxDate={LAST_DATE}
+            onChange={(endDate) => edit({ endDate })}
+          />
+        </LabelledField>
+      </Box>
+      <FormTextField
+        label="NAMA MENTOR"
+        hint="Raka Wibisana"
+        value={form.mentorName}
+        onChange={(mentorName) => edit({ mentorName })}
+      />
+      <FormTextField
+        label="EMAIL MENTOR"
+        hint="raka.wibisana@arunika.co.id"
+        inputMode="email"
+        value={form.mentorEmail}
+        onChange={(mentorEmail) => edit({ mentorEmail })}
+      />
+    </FormSheet>
+  );
+}

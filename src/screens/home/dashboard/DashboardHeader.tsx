@@ -1,0 +1,126 @@
+import { Box } from '@mui/material';
+import { useState } from 'react';
+import type { ProfileModel } from '../../../models/profileModel';
+import {
+  ACCENT,
+  GREEN_BG,
+  GREEN_DOT,
+  GREEN_TEXT,
+  INTER,
+  LIGHT_ORANGE,
+  TEXT_DARK,
+  TEXT_GREY,
+} from './styles';
+
+const NO_PROFILE_NAME = 'Mahasiswa!';
+
+/** The avatar's letter: the name's first character upper-cased, "M" for an empty name. */
+export function avatarLetter(name: string): string {
+  const first = Array.from(name)[0]; // a whole code point, not half of a surrogate pair
+  return first === undefined ? 'M' : first.toUpperCase();
+}
+
+function Avatar({ name, photoUrl }: { name: string; photoUrl: string | undefined }) {
+  // The address whose image failed; a new address is tried again.
+  const [failedUrl, setFailedUrl] = useState<string | null>(null);
+  const hasPhoto = photoUrl !== undefined && photoUrl !== '';
+  return (
+    <Box
+      data-testid="dashboard-avatar"
+      sx={{
+        width: 44,
+        height: 44,
+        flexShrink: 0,
+        boxSizing: 'border-box',
+        borderRadius: '50%',
+        border: '2px solid #FFFFFF',
+        boxShadow: '0 2px 6px rgba(15, 23, 42, 0.12)',
+        bgcolor: LIGHT_ORANGE,
+        overflow: 'hidden',
+        display: 'flex',
+        alignItems: 'center',
+        justifyContent: 'center',
+        fontFamily: INTER,
+        fontSize: 18,
+        fontWeight: 700,
+        color: ACCENT,
+      }}
+    >
+      {hasPhoto ? (
+        photoUrl !== failedUrl && (
+          <Box
+            component="img"
+            src={photoUrl}
+            alt=""
+            onError={() => setFailedUrl(photoUrl)}
+            sx={{ width: '100%', height: '100%', objectFit: 'cover', display: 'block' }}
+          />
+        )
+      ) : (
+        <span aria-hidden="true">{avatarLetter(name)}</span>
+      )}
+    </Box>
+  );
+}
+
+function StatusChip({ active }: { active: boolean }) {
+  const [label, bg, dot, text] = active
+    ? ['Active Internship', GREEN_BG, GREEN_DOT, GREEN_TEXT]
+    : ['No Internship', '#F1F5F9', '#94A3B8', '#64748B'];
+  return (
+    <Box
+      sx={{
+        display: 'inline-flex',
+        alignItems: 'center',
+        gap: '6px',
+        flexShrink: 0,
+        px: 1.25,
+        py: 0.5,
+        borderRadius: '999px',
+        bgcolor: bg,
+        color: text,
+        fontFamily: INTER,
+        fontSize: 11,
+        fontWeight: 600,
+        whiteSpace: 'nowrap',
+      }}
+    >
+      <Box component="span" sx={{ width: 6, height: 6, borderRadius: '50%', bgcolor: dot }} />
+      {label}
+    </Box>
+  );
+}
+
+export function DashboardHeader({
+  profile,
+  hasInternship,
+}: {
+  profile: ProfileModel | null;
+  hasInternship: boolean;
+}) {
+  const name = profile ? profile.full_name : NO_PROFILE_NAME;
+  return (
+    <Box component="header" sx={{ display: 'flex', alignItems: 'center', gap: 1.5 }}>
+      <Avatar name={name} photoUrl={profile?.profile_photo_url} />
+      <Box sx={{ flex: 1, minWidth: 0, fontFamily: INTER }}>
+        <Box sx={{ fontSize: 12, color: TEXT_GREY, lineHeight: 1.4 }}>Good Evening,</Box>
+        <Box
+          component="h1"
+          data-testid="dashboard-name"
+          sx={{
+            m: 0,
+            fontSize: 17,
+            fontWeight: 600,
+            color: TEXT_DARK,
+            lineHeight: 1.3,
+            minHeight: '1.3em',
+            overflowWrap: 'anywhere',
+          }}
+        >
+          {name}
+        </Box>
+      </Box>
+      <StatusChip active={hasInternship} />
+    </Box>
+  );
+}

@@ -1,0 +1,63 @@
+import { Box } from '@mui/material';
+import type { ReactNode } from 'react';
+import {
+  ACCENT,
+  BORDER_GREY,
+  CARD_RADIUS,
+  FAINT_SHADOW,
+  INTER,
+  LIGHT_ORANGE,
+  TEXT_DARK,
+  TEXT_GREY,
+} from './styles';
+
+/** One counter: icon in a light-orange circle, the value large, the label small. */
+export function StatCard({
+  icon,
+  label,
+  value,
+}: {
+  icon: ReactNode;
+  label: string;
+  value: string;
+}) {
+  return (
+    <Box
+      role="group"
+      aria-label={label}
+      sx={{
+        minWidth: 0,
+        p: 1.5,
+        bgcolor: '#FFFFFF',
+        border: `1px solid ${BORDER_GREY}`,
+        borderRadius: CARD_RADIUS,
+        boxShadow: FAINT_SHADOW,
+        fontFamily: INTER,
+        textAlign: 'center',
+        display: 'flex',
+        flexDirection: 'column',
+        alignItems: 'center',
+        gap: 0.5,
+      }}
+    >
+      <Box
+        sx={{
+          width: 36,
+          height: 36,
+          borderRadius: '50%',
+          bgcolor: LIGHT_ORANGE,
+          color: ACCENT,
+          display: 'flex',
+          alignItems: 'center',
+          justifyContent: 'center',
+          mb: 0.5,
+          '& .MuiSvgIcon-root': { fontSize: 18 },
+        }}
+      >
+        {icon}
+      </Box>
+      <Box sx={{ fontSize: 20, fontWeight: 700, color: TEXT_DARK, lineHeight: 1.2 }}>{value}</Box>
+      <Box sx={{ fontSize: 11, color: TEXT_GREY, lineHeight: 1.3 }}>{label}</Box>
+    </Box>
+  );
+}

@@ -1,0 +1,36 @@
+// Colours and type of the dashboard and the activity card (shared with the history tab).
+
+export const INTER = 'Inter, sans-serif';
+
+export const ACCENT = '#FF6D00';
+export const ACCENT_DARK = '#EA580C';
+export const LIGHT_ORANGE = '#FFE0B2';
+export const PALE_ORANGE = '#FFF7ED';
+export const DARK_ORANGE = '#9A3412';
+
+export const TEXT_DARK = '#1E293B';
+export const TEXT_GREY = '#64748B';
+export const BORDER_GREY = '#E2E8F0';
+
+export const GREEN_TEXT = '#007A55';
+export const GREEN_BG = '#D0FAE5';
+export const GREEN_DOT = '#00BC7D';
+
+export const CARD_RADIUS = '18px';
+export const SOFT_SHADOW = '0 4px 14px rgba(15, 23, 42, 0.06)';
+export const FAINT_SHADOW = '0 1px 3px rgba(15, 23, 42, 0.05)';
+
+/** A small round-cornered pill: the status chips and the category. */
+export const pill = {
+  display: 'inline-flex',
+  alignItems: 'center',
+  gap: '4px',
+  borderRadius: '999px',
+  px: 1,
+  py: '2px',
+  fontFamily: INTER,
+  fontSize: 11,
+  fontWeight: 500,
+  lineHeight: 1.4,
+  whiteSpace: 'nowrap',
+} as const;

@@ -1,0 +1,106 @@
+// Text fields of the home screen's form sheets: a label above, the shared input look, and the
+// validator's message under the field.
+import { Box, MenuItem, TextField } from '@mui/material';
+import type { ReactNode } from 'react';
+import { FieldLabel } from '../../ui/FieldLabel';
+import { inputDecoration } from '../../ui/inputDecoration';
+import { usePhoneFrameContainer } from '../../ui/PhoneFrame';
+
+export function LabelledField({ label, children }: { label: string; children: ReactNode }) {
+  return (
+    <Box sx={{ minWidth: 0 }}>
+      <FieldLabel text={label} />
+      {children}
+    </Box>
+  );
+}
+
+export interface FormTextFieldProps {
+  label: string;
+  value: string;
+  onChange: (value: string) => void;
+  hint: string;
+  error?: string;
+  /** Lines of a multi-line field; the text scrolls inside them. */
+  rows?: number;
+  inputMode?: 'email';
+}
+
+export function FormTextField({
+  label,
+  value,
+  onChange,
+  hint,
+  error,
+  rows,
+  inputMode,
+}: FormTextFieldProps) {
+  return (
+    <LabelledField label={label}>
+      <TextField
+        fullWidth
+        value={value}
+        onChange={(e) => onChange(e.target.value)}
+        placeholder={hint}
+        error={error !== undefined}
+        helperText={error}
+        multiline={rows !== undefined}
+        rows={rows}
+        sx={inputDecoration}
+        slotProps={{
+          htmlInput: {
+            'aria-label': label,
+            ...(inputMode === 'email'
+              ? { inputMode, autoCapitalize: 'none', autoCorrect: 'off', spellCheck: false }
+              : {}),
+          },
+        }}
+      />
+    </LabelledField>
+  );
+}
+
+export interface FormSelectFieldProps {
+  label: string;
+  value: string;
+  options: readonly string[];
+  onChange: (value: string) => void;
+  hint: string;
+}
+
+export function FormSelectField({ label, value, options, onChange, hint }: FormSelectFieldProps) {
+  const container = usePhoneFrameContainer();
+  return (
+    <LabelledField label={label}>
+      <TextField
+        select
+        fullWidth
+        value={value}
+        onChange={(e) => onChange(e.target.value)}
+        sx={inputDecoration}
+        slotProps={{
+          select: {
+            displayEmpty: true,
+            renderValue: (v) =>
+              v === '' ? <Box sx={{ color: '#9E9E9E' }}>{hint}</Box> : String(v),
+            MenuProps: {
+              container,
+              slotProps: { paper: { sx: { borderRadius: '14px', maxHeight: 320 } } },
+            },
+            inputProps: { 'aria-label': label },
+          },
+        }}
+      >
+        {options.map((option) => (
+          <MenuItem
+            key={option}
+            value={option}
+            sx={{ fontFamily: '"Plus Jakarta Sans", sans-serif', fontSize: 14 }}
+          >
+            {option}
+          </MenuItem>
+        ))}
+      </TextField>
+    </LabelledField>
+  );
+}

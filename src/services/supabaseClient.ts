@@ -1,0 +1,102 @@
+// The one process-wide backend client, created at start-up and used by every screen and service.
+import {
+  createClient,
+  type Session,
+  type SupabaseClient,
+  type SupabaseClientOptions,
+} from '@supabase/supabase-js';
+import { AppException } from '../lib/errors';
+
+export type ClientOptions = SupabaseClientOptions<'public'>;
+
+let client: SupabaseClient | null = null;
+let session: Session | null = null;
+let stopListening: (() => void) | null = null;
+
+// supabase-js refuses an empty key at creation, while a configuration without a key must still
+// start and only make each request fail. The client is built with this stand-in, which is taken
+// back out of every request, so the backend sees exactly the empty key that was configured.
+const EMPTY_KEY_STAND_IN = 'no-anon-key-configured';
+
+function sendEmptyKey(fetchFn: typeof fetch): typeof fetch {
+  return (input, init) => {
+    const headers = new Headers(init?.headers);
+    if (headers.get('apikey') === EMPTY_KEY_STAND_IN) headers.set('apikey', '');
+    if (headers.get('authorization') === `Bearer ${EMPTY_KEY_STAND_IN}`) {
+      headers.delete('authorization');
+    }
+    return fetchFn(input, { ...init, headers });
+  };
+}
+
+function browserStorage(): Storage | undefined {
+  return typeof window === 'undefined' ? undefined : window.localStorage;
+}
+
+/**
+ * Creates the process-wide client; a second call returns the first client. Throws what
+ * supabase-js throws for an unusable address. Its initialisation (restoring the stored session,
+ * exchanging a PKCE `?code=` in the address) runs on; `getSession()` waits for it.
+ */
+export function createSupabaseClient(
+  url: string,
+  anonKey: string,
+  options: ClientOptions = {},
+): SupabaseClient {
+  if (client) return client;
+  const baseFetch: typeof fetch = options.global?.fetch ?? ((input, init) => fetch(input, init));
+  const created = createClient(url, anonKey === '' ? EMPTY_KEY_STAND_IN : anonKey, {
+    ...options,
+    auth: {
+      persistSession: true,
+      autoRefreshToken: true,
+      detectSessionInUrl: true,
+      flowType: 'pkce',
+      storage: browserStorage(),
+      ...options.auth,
+    },
+    global: { ...options.global, fetch: anonKey === '' ? sendEmptyKey(baseFetch) : baseFetch },
+  });
+  client = created;
+  // Keeps the latest session in memory so the current user can be read without waiting.
+  const { data } = created.auth.onAuthStateChange((_event, next) => {
+    session = next;
+  });
+  stopListening = () => data.subscription.unsubscribe();
+  return created;
+}
+
+/** Creates the client and waits until its initialisation has finished. */
+export async function initSupabaseClient(
+  url: string,
+  anonKey: string,
+  options: ClientOptions = {},
+): Promise<SupabaseClient> {
+  const created = createSupabaseClient(url, anonKey, options);
+  const { data } = await created.auth.getSession();
+  if (created === client) session = data.session;
+  return created;
+}
+
+export function getSupabaseClient(): SupabaseClient {
+  if (!client) throw new AppException('Backend client is not initialised');
+  return client;
+}
+
+/** The client's session as of its last auth event; no request is made. */
+export function currentSession(): Session | null {
+  return session;
+}
+
+/** Drops the client so another can be created (tests start each backend afresh). */
+export async function disposeSupabaseClient(): Promise<void> {
+  const old = client;
+  stopListening?.();
+  stopListening = null;
+  client = null;
+  session = null;
+  if (old) {
+    await old.auth.stopAutoRefresh();
+    await old.removeAllChannels();
+  }
+}

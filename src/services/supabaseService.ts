@@ -1,0 +1,147 @@
+// The app's single gateway to the backend. Every failure is the client's own error, passed on
+// as is: auth and storage calls answer { error }, which is thrown; table requests let the client
+// throw its PostgrestError itself (a real Error carrying the service's code, message, details).
+import type { Session, SupabaseClient, User } from '@supabase/supabase-js';
+import { ActivityLogModel } from '../models/activityLogModel';
+import { InternshipModel } from '../models/internshipModel';
+import { ProfileModel } from '../models/profileModel';
+import { INTERNSHIP_STATUS_ACTIVE } from '../models/vocabularies';
+import { LOGIN_CALLBACK_ROUTE } from '../routes/paths';
+import { currentSession, getSupabaseClient } from './supabaseClient';
+
+/** The answer of sign-in and sign-up: either may be absent (sign-up awaiting confirmation). */
+export interface AuthResult {
+  user: User | null;
+  session: Session | null;
+}
+
+const PROFILES = 'profiles';
+const INTERNSHIPS = 'internships';
+const ACTIVITY_LOGS = 'activity_logs';
+const AVATAR_BUCKET = 'avatar';
+
+function avatarPath(userId: string, extension: string): string {
+  return `${userId}/avatar.${extension}`;
+}
+
+// biome-ignore lint/complexity/noStaticOnlyClass: screens call it as SupabaseService.<operation>
+export class SupabaseService {
+  static get client(): SupabaseClient {
+    return getSupabaseClient();
+  }
+
+  static get currentUser(): User | null {
+    return currentSession()?.user ?? null;
+  }
+
+  static async signIn(email: string, password: string): Promise<AuthResult> {
+    const { data, error } = await SupabaseService.client.auth.signInWithPassword({
+      email,
+      password,
+    });
+    if (error) throw error;
+    return { user: data.user, session: data.session };
+  }
+
+  static async signUp(
+    email: string,
+    password: string,
+    metadata: Record<string, unknown>,
+  ): Promise<AuthResult> {
+    const { data, error } = await SupabaseService.client.auth.signUp({
+      email,
+      password,
+      options: { data: metadata },
+    });
+    if (error) throw error;
+    return { user: data.user, session: data.session };
+  }
+
+  /** Hands the Google sign-in page to the browser; the sign-in completes on the app's return. */
+  static async signInWithGoogle(): Promise<void> {
+    const { error } = await SupabaseService.client.auth.signInWithOAuth({
+      provider: 'google',
+      options: { redirectTo: `${window.location.origin}${LOGIN_CALLBACK_ROUTE}` },
+    });
+    if (error) throw error;
+  }
+
+  /** Signs out of this device; the stored session is gone even when the request then fails. */
+  static async signOut(): Promise<void> {
+    const { error } = await SupabaseService.client.auth.signOut({ scope: 'local' });
+    if (error) throw error;
+  }
+
+  static async updatePassword(newPassword: string): Promise<void> {
+    const { error } = await SupabaseService.client.auth.updateUser({ password: newPassword });
+    if (error) throw error;
+  }
+
+  static async getProfile(userId: string): Promise<ProfileModel | null> {
+    const { data } = await SupabaseService.client
+      .from(PROFILES)
+      .select('*')
+      .eq('id', userId)
+      .maybeSingle()
+      .throwOnError();
+    return data === null ? null : ProfileModel.fromJson(data);
+  }
+
+  static async saveProfile(profile: ProfileModel): Promise<void> {
+    await SupabaseService.client.from(PROFILES).upsert(profile.toJson()).throwOnError();
+  }
+
+  /** The user's one internship with status "Active"; two of them fail with the client's error. */
+  static async getActiveInternship(userId: string): Promise<InternshipModel | null> {
+    const { data } = await SupabaseService.client
+      .from(INTERNSHIPS)
+      .select('*')
+      .eq('user_id', userId)
+      .eq('status', INTERNSHIP_STATUS_ACTIVE)
+      .maybeSingle()
+      .throwOnError();
+    return data === null ? null : InternshipModel.fromJson(data);
+  }
+
+  static async saveInternship(internship: InternshipModel): Promise<void> {
+    await SupabaseService.client.from(INTERNSHIPS).upsert(internship.toJson()).throwOnError();
+  }
+
+  /** All logs of the internship, newest day first (logs without a day last), in one request. */
+  static async getActivityLogs(internshipId: string): Promise<ActivityLogModel[]> {
+    const { data } = await SupabaseService.client
+      .from(ACTIVITY_LOGS)
+      .select('*')
+      .eq('internship_id', internshipId)
+      .order('activity_date', { ascending: false, nullsFirst: false })
+      .throwOnError();
+    return data.map((row) => ActivityLogModel.fromJson(row));
+  }
+
+  /** Without an id the backend creates the row; with one it updates the columns sent. */
+  static async saveActivityLog(log: ActivityLogModel): Promise<void> {
+    await SupabaseService.client.from(ACTIVITY_LOGS).upsert(log.toJson()).throwOnError();
+  }
+
+  static async deleteActivityLog(logId: string): Promise<void> {
+    await SupabaseService.client.from(ACTIVITY_LOGS).delete().eq('id', logId).throwOnError();
+  }
+
+  /**
+   * Stores the image as `<userId>/avatar.<extension>` (overwriting an earlier one) and returns
+   * its public address, which is the same for every upload to that path.
+   */
+  static async uploadAvatar(
+    extension: string,
+    bytes: Uint8Array | ArrayBuffer | Blob,
+    userId: string,
+  ): Promise<string> {
+    const path = avatarPath(userId, extension);
+    // A Blob body makes the client send multipart form data; its type becomes the part's type.
+    const file = new Blob([bytes as BlobPart], { type: 'image/*' });
+    const bucket = SupabaseService.client.storage.from(AVATAR_BUCKET);
+    const { error } = await bucket.upload(path, file, { cacheControl: '3600', upsert: true });
+    if (error) throw error;
+    return bucket.getPublicUrl(path).data.publicUrl;
+  }
+}

@@ -1,0 +1,178 @@
+import CloseRounded from '@mui/icons-material/CloseRounded';
+import {
+  Box,
+  Button,
+  CircularProgress,
+  IconButton,
+  SwipeableDrawer,
+  Typography,
+} from '@mui/material';
+import { type ReactNode, useEffect, useId, useState } from 'react';
+import { ACCENT } from './FieldLabel';
+import { usePhoneFrameContainer } from './PhoneFrame';
+
+const INTER = '"Inter", sans-serif';
+
+/**
+ * Height of the on-screen keyboard over the bottom of the page. Browsers that shrink only the
+ * visual viewport leave fixed sheets under the keyboard, so the covered part is measured.
+ */
+function useKeyboardInset(active: boolean): number {
+  const [inset, setInset] = useState(0);
+  useEffect(() => {
+    const viewport = window.visualViewport;
+    if (!active || !viewport) return;
+    const measure = () => {
+      const covered = window.innerHeight - viewport.height - viewport.offsetTop;
+      setInset(covered > 1 ? Math.round(covered) : 0);
+    };
+    measure();
+    viewport.addEventListener('resize', measure);
+    viewport.addEventListener('scroll', measure);
+    return () => {
+      viewport.removeEventListener('resize', measure);
+      viewport.removeEventListener('scroll', measure);
+    };
+  }, [active]);
+  return inset;
+}
+
+export interface FormSheetProps {
+  open: boolean;
+  /** Close icon, drag down or a tap outside: closes without saving. */
+  onClose: () => void;
+  title: string;
+  /** The one grey line under the title. */
+  explanation: string;
+  saveLabel: string;
+  onSave: () => void;
+  /** A save is running: the button is disabled and shows a spinner instead of its text. */
+  isSubmitting: boolean;
+  children: ReactNode;
+  testId?: string;
+}
+
+/** The bottom sheet shared by every form of the home screen. */
+export function FormSheet({
+  open,
+  onClose,
+  title,
+  explanation,
+  saveLabel,
+  onSave,
+  isSubmitting,
+  children,
+  testId,
+}: FormSheetProps) {
+  const container = usePhoneFrameContainer();
+  const keyboard = useKeyboardInset(open);
+  const titleId = useId();
+
+  return (
+    <SwipeableDrawer
+      anchor="bottom"
+      open={open}
+      onClose={onClose}
+      onOpen={() => {}}
+      disableSwipeToOpen
+      disableDiscovery
+      container={container}
+      slotProps={{
+        paper: {
+          role: 'dialog',
+          'aria-modal': true,
+          'aria-labelledby': titleId,
+          'data-testid': testId,
+          sx: {
+            // Nearly the full height, leaving the page's top edge in sight above a long form.
+            maxHeight: 'calc(100% - env(safe-area-inset-top, 0px) - 16px)',
+            borderTopLeftRadius: 24,
+            borderTopRightRadius: 24,
+            bgcolor: '#FFFFFF',
+            display: 'flex',
+            flexDirection: 'column',
+            overflow: 'hidden',
+          },
+        } as object,
+      }}
+    >
+      <Box sx={{ pt: 1.25, pb: 0.5, display: 'flex', justifyContent: 'center', flexShrink: 0 }}>
+        <Box sx={{ width: 40, height: 4, borderRadius: 2, bgcolor: '#D9D9E0' }} />
+      </Box>
+      <Box
+        sx={{
+          overflowY: 'auto',
+          overscrollBehavior: 'contain',
+          px: 2.5,
+          pt: 1,
+          // Keyboard and bottom inset, so the last field and the button can always be scrolled
+          // into view.
+          pb: `calc(max(env(keyboard-inset-height, 0px), ${keyboard}px) + env(safe-area-inset-bottom, 0px) + 24px)`,
+        }}
+      >
+        <Box sx={{ display: 'flex', alignItems: 'center', gap: 1 }}>
+          <Typography
+            id={titleId}
+            component="h2"
+            sx={{ flex: 1, fontFamily: INTER, fontSize: 19, fontWeight: 700, color: '#1E1E2F' }}
+          >
+            {title}
+          </Typography>
+          <IconButton aria-label="Tutup" onClick={onClose} sx={{ color: '#9E9E9E', mr: -1 }}>
+            <CloseRounded />
+          </IconButton>
+        </Box>
+        <Typography
+          sx={{
+            fontFamily: INTER,
+            fontSize: 13,
+            color: '#8A8A99',
+            mt: 0.25,
+            mb: 2.5,
+            lineHeight: 1.45,
+          }}
+        >
+          {explanation}
+        </Typography>
+        <Box sx={{ display: 'flex', flexDirection: 'column', gap: 2 }}>{children}</Box>
+        <Button
+          fullWidth
+          disableElevation
+          variant="contained"
+          disabled={isSubmitting}
+          onClick={onSave}
+          aria-busy={isSubmitting}
+          sx={{
+            mt: 3,
+            height: 52,
+            borderRadius: '14px',
+            bgcolor: ACCENT,
+            color: '#FFFFFF',
+            fontFamily: INTER,
+            fontSize: 15,
+            fontWeight: 700,
+            boxShadow: '0 8px 20px rgba(255, 109, 0, 0.28)',
+            '&:hover': { bgcolor: '#F06400' },
+            '&.Mui-disabled': {
+              bgcolor: ACCENT,
+              color: '#FFFFFF',
+              opacity: 0.85,
+              boxShadow: 'none',
+            },
+          }}
+        >
+          {isSubmitting ? (
+            <CircularProgress
+              size={22}
+              thickness={5}
+              sx={{ color: '#FFFFFF' }}
+              aria-label="Menyimpan"
+            />
+          ) : (
+            saveLabel
+          )}
+        </Button>
+      </Box>
+    </SwipeableDrawer>
+  );
+}

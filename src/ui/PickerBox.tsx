@@ -1,0 +1,236 @@
+import AccessTimeRounded from '@mui/icons-material/AccessTimeRounded';
+import CalendarTodayOutlined from '@mui/icons-material/CalendarTodayOutlined';
+import { Box, Button, ButtonBase, DialogActions } from '@mui/material';
+import { AdapterDayjs } from '@mui/x-date-pickers/AdapterDayjs';
+import { usePickerContext } from '@mui/x-date-pickers/hooks';
+import { LocalizationProvider } from '@mui/x-date-pickers/LocalizationProvider';
+import { MobileDatePicker } from '@mui/x-date-pickers/MobileDatePicker';
+import { MobileTimePicker } from '@mui/x-date-pickers/MobileTimePicker';
+import dayjs, { type Dayjs } from 'dayjs';
+import { createContext, useContext, useState } from 'react';
+import type { TimeOfDay } from '../lib/duration';
+import { ACCENT } from './FieldLabel';
+import { usePhoneFrameContainer } from './PhoneFrame';
+
+const JAKARTA = '"Plus Jakarta Sans", sans-serif';
+const VALUE_COLOR = '#1E1E2F';
+const PLACEHOLDER_COLOR = '#9E9E9E';
+
+export interface PickerBoxProps {
+  /** The picked value as text, or null while nothing is picked. */
+  text: string | null;
+  placeholder: string;
+  icon: 'date' | 'time';
+  onClick: () => void;
+  /** Names the box for assistive technology (the field's label). */
+  label?: string;
+}
+
+/** A date or time box drawn like an input field; tapping it opens the picker. */
+export function PickerBox({ text, placeholder, icon, onClick, label }: PickerBoxProps) {
+  const Icon = icon === 'date' ? CalendarTodayOutlined : AccessTimeRounded;
+  return (
+    <ButtonBase
+      onClick={onClick}
+      aria-haspopup="dialog"
+      aria-label={label ? `${label}: ${text ?? placeholder}` : undefined}
+      sx={{
+        width: '100%',
+        height: 50,
+        px: 1.75,
+        gap: 1,
+        display: 'flex',
+        alignItems: 'center',
+        justifyContent: 'space-between',
+        borderRadius: '12px',
+        bgcolor: '#F9F9FB',
+        border: '1px solid #E5E5E9',
+        fontFamily: JAKARTA,
+        fontSize: 14,
+        textAlign: 'left',
+        color: text === null ? PLACEHOLDER_COLOR : VALUE_COLOR,
+        '&.Mui-focusVisible': { borderColor: ACCENT, boxShadow: `inset 0 0 0 0.5px ${ACCENT}` },
+      }}
+    >
+      <Box
+        component="span"
+        sx={{
+          flex: 1,
+          minWidth: 0,
+          overflow: 'hidden',
+          textOverflow: 'ellipsis',
+          whiteSpace: 'nowrap',
+        }}
+      >
+        {text ?? placeholder}
+      </Box>
+      <Icon sx={{ fontSize: 18, color: PLACEHOLDER_COLOR, flexShrink: 0 }} />
+    </ButtonBase>
+  );
+}
+
+// The picker's OK reports the value on screen through this, also when it equals the value the
+// picker opened at (the picker's own accept event stays silent then).
+const ConfirmContext = createContext<(value: Dayjs | null) => void>(() => {});
+
+function ConfirmActionBar({ className }: { className?: string }) {
+  const confirm = useContext(ConfirmContext);
+  const { value, setOpen, cancelValueChanges } = usePickerContext();
+  return (
+    <DialogActions className={className} sx={{ px: 2, pb: 1.5 }}>
+      <Button onClick={cancelValueChanges}>Cancel</Button>
+      <Button
+        onClick={() => {
+          confirm(value as Dayjs | null);
+          setOpen(false);
+        }}
+      >
+        OK
+      </Button>
+    </DialogActions>
+  );
+}
+
+// The box above stands in for the picker's own text field.
+function NoField() {
+  return null;
+}
+
+/** Opening the picker anew each time makes it start at the given value, not the last one. */
+function usePickerSession() {
+  const [open, setOpen] = useState(false);
+  const [session, setSession] = useState(0);
+  return {
+    open,
+    session,
+    show: () => {
+      setSession((n) => n + 1);
+      setOpen(true);
+    },
+    hide: () => setOpen(false),
+  };
+}
+
+const dialogSx = {
+  '& .MuiDialog-paper': { borderRadius: '24px', m: 2 },
+  '& .MuiPickersToolbar-root': { fontFamily: JAKARTA },
+};
+
+export interface DatePickerBoxProps {
+  value: Date | null;
+  placeholder: string;
+  format: (date: Date) => string;
+  /** Where the calendar opens; kept within the selectable range. */
+  openAt: Date;
+  minDate: Date;
+  maxDate: Date;
+  /** A confirmed date, at local midnight. */
+  onChange: (date: Date) => void;
+  label?: string;
+}
+
+export function DatePickerBox({
+  value,
+  placeholder,
+  format,
+  openAt,
+  minDate,
+  maxDate,
+  onChange,
+  label,
+}: DatePickerBoxProps) {
+  const container = usePhoneFrameContainer();
+  const picker = usePickerSession();
+  const min = dayjs(minDate).startOf('day');
+  const max = dayjs(maxDate).startOf('day');
+  let start = dayjs(openAt).startOf('day');
+  if (start.isBefore(min)) start = min;
+  if (start.isAfter(max)) start = max;
+
+  const confirm = (picked: Dayjs | null) => {
+    if (!picked?.isValid()) return;
+    onChange(new Date(picked.year(), picked.month(), picked.date()));
+  };
+
+  return (
+    <LocalizationProvider dateAdapter={AdapterDayjs} adapterLocale="en">
+      <PickerBox
+        icon="date"
+        text={value ? format(value) : null}
+        placeholder={placeholder}
+        label={label}
+        onClick={picker.show}
+      />
+      {picker.session > 0 && (
+        <ConfirmContext.Provider value={confirm}>
+          <MobileDatePicker
+            key={picker.session}
+            open={picker.open}
+            onClose={picker.hide}
+            defaultValue={start}
+            minDate={min}
+            maxDate={max}
+            slots={{ field: NoField, actionBar: ConfirmActionBar }}
+            slotProps={{ dialog: { container, sx: dialogSx } }}
+          />
+        </ConfirmContext.Provider>
+      )}
+    </LocalizationProvider>
+  );
+}
+
+export interface TimePickerBoxProps {
+  value: TimeOfDay | null;
+  placeholder: string;
+  format: (t: TimeOfDay) => string;
+  /** Where the clock opens. */
+  openAt: TimeOfDay;
+  /** The device's clock: 24-hour, or 12-hour with AM and PM. */
+  twentyFourHour: boolean;
+  onChange: (t: TimeOfDay) => void;
+  label?: string;
+}
+
+export function TimePickerBox({
+  value,
+  placeholder,
+  format,
+  openAt,
+  twentyFourHour,
+  onChange,
+  label,
+}: TimePickerBoxProps) {
+  const container = usePhoneFrameContainer();
+  const picker = usePickerSession();
+  const start = dayjs().hour(openAt.hour).minute(openAt.minute).second(0).millisecond(0);
+
+  const confirm = (picked: Dayjs | null) => {
+    if (!picked?.isValid()) return;
+    onChange({ hour: picked.hour(), minute: picked.minute() });
+  };
+
+  return (
+    <LocalizationProvider dateAdapter={AdapterDayjs} adapterLocale="en">
+      <PickerBox
+        icon="time"
+        text={value ? format(value) : null}
+        placeholder={placeholder}
+        label={label}
+        onClick={picker.show}
+      />
+      {picker.session > 0 && (
+        <ConfirmContext.Provider value={confirm}>
+          <MobileTimePicker
+            key={picker.session}
+            open={picker.open}
+            onClose={picker.hide}
+            defaultValue={start}
+            ampm={!twentyFourHour}
+            slots={{ field: NoField, actionBar: ConfirmActionBar }}
+            slotProps={{ dialog: { container, sx: dialogSx } }}
+          />
+        </ConfirmContext.Provider>
+      )}
+    </LocalizationProvider>
+  );
+}

@@ -1,0 +1,220 @@
+import CloseRounded from '@mui/icons-material/CloseRounded';
+import ErrorOutlineRounded from '@mui/icons-material/ErrorOutlineRounded';
+import InfoOutlined from '@mui/icons-material/InfoOutlined';
+import { Box, IconButton, Typography } from '@mui/material';
+import {
+  createContext,
+  type ReactNode,
+  useCallback,
+  useContext,
+  useEffect,
+  useLayoutEffect,
+  useRef,
+  useState,
+} from 'react';
+import { createPortal } from 'react-dom';
+import { useIsFramed, usePhoneFrameContainer } from './PhoneFrame';
+
+/** How long a banner stays when its close icon is not tapped. */
+export const TOP_NOTIFICATION_MS = 3000;
+
+// Above every modal (sheets and pickers use 1300), so a form's errors show while it stays open.
+const LAYER_Z_INDEX = 1600;
+const INTER = '"Inter", sans-serif';
+
+const STYLES = {
+  normal: { bg: '#FFF7ED', border: '#FF6D00', icon: '#FF6D00', text: '#9A3412' },
+  error: { bg: '#FEE2E2', border: '#FF5252', icon: '#FF5252', text: '#991B1B' },
+} as const;
+
+export type ShowTopNotification = (message: string, isError: boolean) => void;
+
+interface Banner {
+  id: number;
+  message: string;
+  isError: boolean;
+}
+
+const TopNotificationContext = createContext<ShowTopNotification | null>(null);
+
+/**
+ * Hosts the banners. It lives above the routes, so a banner keeps its own timer when the screen
+ * that showed it is left.
+ */
+export function TopNotificationProvider({ children }: { children: ReactNode }) {
+  const [banners, setBanners] = useState<Banner[]>([]);
+  const nextId = useRef(0);
+  const timers = useRef(new Map<number, ReturnType<typeof setTimeout>>());
+
+  const remove = useCallback((id: number) => {
+    const timer = timers.current.get(id);
+    if (timer !== undefined) clearTimeout(timer);
+    timers.current.delete(id);
+    setBanners((list) => list.filter((b) => b.id !== id));
+  }, []);
+
+  const show = useCallback<ShowTopNotification>(
+    (message, isError) => {
+      nextId.current += 1;
+      const id = nextId.current;
+      setBanners((list) => [...list, { id, message, isError }]);
+      timers.current.set(
+        id,
+        setTimeout(() => remove(id), TOP_NOTIFICATION_MS),
+      );
+    },
+    [remove],
+  );
+
+  useEffect(() => {
+    const pending = timers.current;
+    return () => {
+      for (const timer of pending.values()) clearTimeout(timer);
+      pending.clear();
+    };
+  }, []);
+
+  return (
+    <TopNotificationContext.Provider value={show}>
+      {children}
+      {banners.length > 0 && <BannerLayer banners={banners} onClose={remove} />}
+    </TopNotificationContext.Provider>
+  );
+}
+
+/** Mounts a provider only when none is above, so a screen works whether or not the app has one. */
+export function EnsureTopNotificationProvider({ children }: { children: ReactNode }) {
+  const outer = useContext(TopNotificationContext);
+  return outer ? children : <TopNotificationProvider>{children}</TopNotificationProvider>;
+}
+
+/** `showTopNotification(message, isError)`: shows a banner for 3 seconds; returns at once. */
+export function useTopNotification(): ShowTopNotification {
+  const show = useContext(TopNotificationContext);
+  if (!show) throw new Error('useTopNotification needs a TopNotificationProvider above it');
+  return show;
+}
+
+interface Area {
+  left: number;
+  top: number;
+  width: number;
+}
+
+/**
+ * The inner rectangle of the phone frame in viewport coordinates, followed while banners show;
+ * null when the app fills the window.
+ */
+function useFrameArea(): Area | null {
+  const framed = useIsFramed();
+  const frame = usePhoneFrameContainer();
+  const [area, setArea] = useState<Area | null>(null);
+
+  useLayoutEffect(() => {
+    if (!framed || !frame) {
+      setArea(null);
+      return;
+    }
+    const measure = () => {
+      const rect = frame.getBoundingClientRect();
+      setArea({
+        left: rect.left + frame.clientLeft,
+        top: rect.top + frame.clientTop,
+        width: frame.clientWidth,
+      });
+    };
+    measure();
+    const observer = new ResizeObserver(measure);
+    observer.observe(frame);
+    window.addEventListener('resize', measure);
+    window.addEventListener('scroll', measure, true);
+    return () => {
+      observer.disconnect();
+      window.removeEventListener('resize', measure);
+      window.removeEventListener('scroll', measure, true);
+    };
+  }, [framed, frame]);
+
+  return area;
+}
+
+// The layer is portalled to the document body, not into the frame: a modal hides its siblings in
+// its container from assistive technology, and a banner must stay readable over an open sheet.
+function BannerLayer({ banners, onClose }: { banners: Banner[]; onClose: (id: number) => void }) {
+  const area = useFrameArea();
+  const place = area
+    ? { left: area.left + 16, width: area.width - 32, top: `${area.top + 16}px` }
+    : { left: 16, right: 16, top: 'calc(env(safe-area-inset-top, 0px) + 16px)' };
+
+  return createPortal(
+    <Box
+      data-testid="top-notifications"
+      sx={{ position: 'fixed', zIndex: LAYER_Z_INDEX, pointerEvents: 'none', ...place }}
+    >
+      {banners.map((b) => (
+        <TopNotificationBanner key={b.id} banner={b} onClose={() => onClose(b.id)} />
+      ))}
+    </Box>,
+    document.body,
+  );
+}
+
+function TopNotificationBanner({ banner, onClose }: { banner: Banner; onClose: () => void }) {
+  const style = banner.isError ? STYLES.error : STYLES.normal;
+  const Icon = banner.isError ? ErrorOutlineRounded : InfoOutlined;
+  return (
+    <Box
+      role={banner.isError ? 'alert' : 'status'}
+      data-testid="top-notification"
+      data-error={banner.isError ? 'true' : 'false'}
+      sx={{
+        // Every banner lies at the same place; the newest, last in the list, is drawn on top.
+        position: 'absolute',
+        top: 0,
+        left: 0,
+        right: 0,
+        pointerEvents: 'auto',
+        display: 'flex',
+        alignItems: 'flex-start',
+        gap: 1.25,
+        px: 1.75,
+        py: 1.25,
+        borderRadius: '14px',
+        border: `1px solid ${style.border}`,
+        bgcolor: style.bg,
+        boxShadow: '0 10px 28px rgba(15, 23, 42, 0.14)',
+        animation: 'topNotificationIn 180ms ease-out',
+        '@keyframes topNotificationIn': {
+          from: { opacity: 0, transform: 'translateY(-8px)' },
+          to: { opacity: 1, transform: 'none' },
+        },
+        '@media (prefers-reduced-motion: reduce)': { animation: 'none' },
+      }}
+    >
+      <Icon sx={{ color: style.icon, fontSize: 22, mt: '1px', flexShrink: 0 }} />
+      <Typography
+        sx={{
+          flex: 1,
+          minWidth: 0,
+          fontFamily: INTER,
+          fontSize: 13.5,
+          fontWeight: 500,
+          lineHeight: 1.45,
+          color: style.text,
+          overflowWrap: 'anywhere',
+          pt: '2px',
+        }}
+      >
+        {banner.message}
+      </Typography>
+      <IconButton
+        aria-label="Tutup notifikasi"
+        size="small"
+        onClick={onClose}
+        sx={{ color: style.text, p: 0.25, mt: '1px', flexShrink: 0 }}
+      >
+        <CloseRounded sx={{ fontSize: 18 }} />
+      </IconButton>
+    </Box>
+  );
+}

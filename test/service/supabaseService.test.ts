@@ -1,0 +1,326 @@
+// SupabaseService through the real client against the local backend.
+import { randomUUID } from 'node:crypto';
+import { mkdtemp, rm } from 'node:fs/promises';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import {
+  AuthApiError,
+  AuthSessionMissingError,
+  createClient,
+  PostgrestError,
+  StorageApiError,
+  type SupabaseClient,
+} from '@supabase/supabase-js';
+import { afterAll, beforeAll, describe, expect, test } from 'vitest';
+import WebSocket from 'ws';
+import { type RunningBackend, startBackend } from '../../backend/server';
+import { ActivityLogModel } from '../../src/models/activityLogModel';
+import { InternshipModel } from '../../src/models/internshipModel';
+import { ProfileModel } from '../../src/models/profileModel';
+import { disposeSupabaseClient, initSupabaseClient } from '../../src/services/supabaseClient';
+import { SupabaseService } from '../../src/services/supabaseService';
+
+let backend: RunningBackend;
+let dataDir: string;
+let admin: SupabaseClient;
+
+beforeAll(async () => {
+  dataDir = await mkdtemp(join(tmpdir(), 'jejakarya-service-'));
+  // Embedded database, whatever the environment says: the tests change the schema.
+  backend = await startBackend({
+    env: {},
+    databaseUrl: undefined,
+    port: 0,
+    dataDir,
+    quiet: true,
+    confirmEmail: false,
+    passwordHashCost: 4,
+  });
+  await initSupabaseClient(backend.url, backend.anonKey, {
+    realtime: { transport: WebSocket as never },
+    auth: { autoRefreshToken: false, detectSessionInUrl: false },
+  });
+  admin = createClient(backend.url, backend.serviceKey, {
+    auth: { persistSession: false, autoRefreshToken: false },
+    realtime: { transport: WebSocket as never },
+  });
+});
+
+afterAll(async () => {
+  await disposeSupabaseClient();
+  await backend?.close();
+  await rm(dataDir, { recursive: true, force: true });
+});
+
+const PASSWORD = 'rahasia123';
+
+/** Signs a new user up through the service; the app's client is then signed in as them. */
+async function freshUser(): Promise<{ id: string; email: string }> {
+  const email = `student-${randomUUID()}@kampus.ac.id`;
+  const { user, session } = await SupabaseService.signUp(email, PASSWORD, { full_name: 'Sari' });
+  if (!user || !session) throw new Error('sign-up started no session');
+  return { id: user.id, email };
+}
+
+async function seed(table: string, row: Record<string, unknown>): Promise<Record<string, unknown>> {
+  const { data, error } = await admin.from(table).insert(row).select().single();
+  if (error) throw error;
+  return data;
+}
+
+const internshipFor = (userId: string, extra: Record<string, unknown> = {}) =>
+  seed('internships', {
+    user_id: userId,
+    company_name: 'PT Maju',
+    position: 'Intern',
+    start_date: '2025-02-03',
+    end_date: '2025-05-30',
+    ...extra,
+  });
+
+const newLog = (userId: string, internshipId: string, day: Date, title: string) =>
+  new ActivityLogModel({
+    internship_id: internshipId,
+    user_id: userId,
+    activity_date: day,
+    title,
+    project_name: 'Portal',
+    duration_minutes: 90,
+    technologies: ['React'],
+  });
+
+describe('authentication', () => {
+  test('sign-up, sign-out and sign-in are reflected by currentUser at once', async () => {
+    const { id, email } = await freshUser();
+    expect(SupabaseService.currentUser).toMatchObject({ id, email });
+
+    await SupabaseService.signOut();
+    expect(SupabaseService.currentUser).toBeNull();
+
+    const result = await SupabaseService.signIn(email, PASSWORD);
+    expect(result.user?.id).toBe(id);
+    expect(result.session?.access_token).toEqual(expect.any(String));
+    expect(SupabaseService.currentUser?.id).toBe(id);
+    expect(SupabaseService.currentUser?.user_metadata.full_name).toBe('Sari');
+  });
+
+  test.each([
+    [
+      'a wrong password',
+      async (email: string) => SupabaseService.signIn(email, 'salah123'),
+      'Invalid login credentials',
+    ],
+    [
+      'an address that is taken',
+      async (email: string) => SupabaseService.signUp(email, PASSWORD, {}),
+      'User already registered',
+    ],
+  ])('%s fails with the auth error of the service', async (_name, attempt, message) => {
+    const { email } = await freshUser();
+    await SupabaseService.signOut();
+    const error = await attempt(email).catch((e: unknown) => e);
+    expect(error).toBeInstanceOf(AuthApiError);
+    expect((error as AuthApiError).message).toContain(message);
+  });
+
+  test('a new password replaces the old one; without a session the update fails', async () => {
+    const { email } = await freshUser();
+    await SupabaseService.updatePassword('baru12345');
+    await SupabaseService.signOut();
+    await expect(SupabaseService.signIn(email, PASSWORD)).rejects.toBeInstanceOf(AuthApiError);
+    await SupabaseService.signIn(email, 'baru12345');
+
+    await SupabaseService.signOut();
+    await expect(SupabaseService.updatePassword('lagi12345')).rejects.toBeInstanceOf(
+      AuthSessionMissingError,
+    );
+  });
+});
+
+describe('profiles', () => {
+  test('a user without a profile row gets none; a saved one reads back and updates', async () => {
+    const { id, email } = await freshUser();
+    expect(await SupabaseService.getProfile(id)).toBeNull();
+
+    await SupabaseService.saveProfile(new ProfileModel({ id, email, full_name: 'Sari Dewi' }));
+    const created = await SupabaseService.getProfile(id);
+    if (!created) throw new Error('the saved profile was not found');
+    expect(created).toBeInstanceOf(ProfileModel);
+    expect(created).toMatchObject({ id, email, full_name: 'Sari Dewi', nim: '', semester: 1 });
+    expect(created.created_at).toBeDefined();
+
+    await SupabaseService.saveProfile(new ProfileModel({ ...created, semester: 5, nim: '2101' }));
+    expect(await SupabaseService.getProfile(id)).toMatchObject({
+      full_name: 'Sari Dewi',
+      semester: 5,
+      nim: '2101',
+    });
+  });
+
+  test("another user's profile cannot be written: the database error arrives unchanged", async () => {
+    const other = await freshUser();
+    await freshUser();
+    const error = await SupabaseService.saveProfile(new ProfileModel({ id: other.id })).catch(
+      (e: unknown) => e,
+    );
+    expect(error).toBeInstanceOf(PostgrestError);
+    expect(error).toMatchObject({ code: '42501' });
+  });
+});
+
+describe('internships', () => {
+  test('none, a non-active one, then the active one', async () => {
+    const { id } = await freshUser();
+    expect(await SupabaseService.getActiveInternship(id)).toBeNull();
+
+    await internshipFor(id, { status: 'Finished' });
+    expect(await SupabaseService.getActiveInternship(id)).toBeNull();
+
+    await SupabaseService.saveInternship(
+      new InternshipModel({
+        user_id: id,
+        company_name: 'PT Cipta',
+        position: 'Backend Intern',
+        mentor_name: 'Budi',
+        start_date: new Date(2025, 1, 3),
+        end_date: new Date(2025, 4, 30),
+      }),
+    );
+    const active = await SupabaseService.getActiveInternship(id);
+    expect(active).toBeInstanceOf(InternshipModel);
+    expect(active?.toJson()).toMatchObject({
+      company_name: 'PT Cipta',
+      mentor_name: 'Budi',
+      start_date: '2025-02-03',
+      end_date: '2025-05-30',
+      status: 'Active',
+    });
+    expect(active?.id).toEqual(expect.any(String));
+  });
+
+  test('two active internships fail with the client error', async () => {
+    // The schema allows one active internship per user; without that guard the read must fail.
+    await backend.db.exec('drop index if exists public.internships_one_active_per_user');
+    const { id } = await freshUser();
+    await internshipFor(id);
+    await internshipFor(id, { company_name: 'PT Kedua' });
+    const error = await SupabaseService.getActiveInternship(id).catch((e: unknown) => e);
+    expect(error).toBeInstanceOf(PostgrestError);
+    expect(error).toMatchObject({ code: 'PGRST116' });
+  });
+});
+
+describe('activity logs', () => {
+  test('an internship without logs gives an empty list', async () => {
+    const { id } = await freshUser();
+    const internship = await internshipFor(id);
+    expect(await SupabaseService.getActivityLogs(String(internship.id))).toEqual([]);
+  });
+
+  test('logs come newest day first and only of the internship asked for', async () => {
+    const { id } = await freshUser();
+    const internship = String((await internshipFor(id)).id);
+    const other = String((await internshipFor(id, { status: 'Finished' })).id);
+    for (const [day, title] of [
+      [new Date(2025, 2, 4), 'Tuesday'],
+      [new Date(2025, 2, 6), 'Thursday'],
+      [new Date(2025, 2, 3), 'Monday'],
+    ] as const) {
+      await SupabaseService.saveActivityLog(newLog(id, internship, day, title));
+    }
+    await SupabaseService.saveActivityLog(newLog(id, other, new Date(2025, 2, 7), 'Elsewhere'));
+
+    const logs = await SupabaseService.getActivityLogs(internship);
+    expect(logs.map((l) => l.title)).toEqual(['Thursday', 'Tuesday', 'Monday']);
+    expect(logs.every((l) => l instanceof ActivityLogModel)).toBe(true);
+    expect(logs[0].toJson()).toMatchObject({
+      activity_date: '2025-03-06',
+      duration_minutes: 90,
+      technologies: ['React'],
+      status: 'Completed',
+    });
+  });
+
+  test('a log saved without id is created, and saved again with its id is updated', async () => {
+    const { id } = await freshUser();
+    const internship = String((await internshipFor(id)).id);
+    await SupabaseService.saveActivityLog(newLog(id, internship, new Date(2025, 2, 3), 'Draft'));
+    const [created] = await SupabaseService.getActivityLogs(internship);
+
+    // project_name is absent from the edited log: the stored column stays as it was.
+    const edited = new ActivityLogModel({ ...created, project_name: undefined }).copyWith({
+      title: 'Final',
+      duration_minutes: 120,
+    });
+    await SupabaseService.saveActivityLog(edited);
+    const logs = await SupabaseService.getActivityLogs(internship);
+    expect(logs).toHaveLength(1);
+    expect(logs[0]).toMatchObject({
+      id: created.id,
+      title: 'Final',
+      duration_minutes: 120,
+      project_name: 'Portal',
+    });
+    expect(logs[0].created_at?.toIsoString()).toBe(created.created_at?.toIsoString());
+  });
+
+  test('deleting removes the log; deleting an unknown id is no error', async () => {
+    const { id } = await freshUser();
+    const internship = String((await internshipFor(id)).id);
+    await SupabaseService.saveActivityLog(newLog(id, internship, new Date(2025, 2, 3), 'Gone'));
+    const [log] = await SupabaseService.getActivityLogs(internship);
+    await SupabaseService.deleteActivityLog(String(log.id));
+    expect(await SupabaseService.getActivityLogs(internship)).toEqual([]);
+    await expect(SupabaseService.deleteActivityLog(randomUUID())).resolves.toBeUndefined();
+  });
+
+  test.each([
+    ['an internship id that is not a uuid', 'not-a-uuid', '22P02'],
+    ["another user's internship", 'OTHER', '42501'],
+  ])('a log for %s fails with the database error unchanged', async (_name, target, code) => {
+    const owner = await freshUser();
+    const foreign = String((await internshipFor(owner.id)).id);
+    const { id } = await freshUser();
+    const log = newLog(id, target === 'OTHER' ? foreign : target, new Date(2025, 2, 3), 'x');
+    const error = await SupabaseService.saveActivityLog(log).catch((e: unknown) => e);
+    expect(error).toBeInstanceOf(PostgrestError);
+    expect(error).toMatchObject({ code, message: expect.any(String) });
+  });
+});
+
+describe('avatar', () => {
+  const bytes = (text: string) => new TextEncoder().encode(text);
+
+  async function storedNames(userId: string): Promise<string[]> {
+    return backend.db.transaction(async (tx) => {
+      const { rows } = await tx.query<{ name: string }>(
+        "select name from storage.objects where bucket_id = 'avatar' and name like $1 order by name",
+        [`${userId}/%`],
+      );
+      return rows.map((r) => r.name);
+    });
+  }
+
+  test('the same extension overwrites one object at one address; another adds a second', async () => {
+    const { id } = await freshUser();
+    const first = await SupabaseService.uploadAvatar('png', bytes('first'), id);
+    const second = await SupabaseService.uploadAvatar('png', bytes('second'), id);
+    expect(first).toBe(`${backend.url}/storage/v1/object/public/avatar/${id}/avatar.png`);
+    expect(second).toBe(first);
+    expect(await (await fetch(second)).text()).toBe('second');
+
+    const jpg = await SupabaseService.uploadAvatar('jpg', bytes('third'), id);
+    expect(jpg).toBe(`${backend.url}/storage/v1/object/public/avatar/${id}/avatar.jpg`);
+    expect(await storedNames(id)).toEqual([`${id}/avatar.jpg`, `${id}/avatar.png`]);
+  });
+
+  test('an upload into another user folder fails with the storage error unchanged', async () => {
+    const owner = await freshUser();
+    await freshUser();
+    const error = await SupabaseService.uploadAvatar('png', bytes('x'), owner.id).catch(
+      (e: unknown) => e,
+    );
+    expect(error).toBeInstanceOf(StorageApiError);
+    expect(await storedNames(owner.id)).toEqual([]);
+  });
+});
