@@ -2,6 +2,7 @@
 import type { AddressInfo } from 'node:net';
 import { createAdaptorServer } from '@hono/node-server';
 import { Hono } from 'hono';
+import { apiKeyGate } from './apikey.js';
 import { type AuthOptions, createAuthRoutes } from './auth/index.js';
 import { loadConfig, publicUrlFor } from './config.js';
 import { corsMiddleware } from './cors.js';
@@ -31,9 +32,13 @@ export interface RunningBackend {
   close(): Promise<void>;
 }
 
-export function buildApp(parts: { auth: Hono; rest: Hono; storage: Hono }): Hono {
+export function buildApp(
+  parts: { auth: Hono; rest: Hono; storage: Hono },
+  config: Pick<BackendConfig, 'anonKey' | 'serviceKey'>,
+): Hono {
   const app = new Hono();
   app.use('*', corsMiddleware());
+  app.use('*', apiKeyGate(config));
   app.route('/auth/v1', parts.auth);
   app.route('/rest/v1', parts.rest);
   app.route('/storage/v1', parts.storage);
@@ -83,17 +88,20 @@ export async function startBackend(options: StartOptions = {}): Promise<RunningB
     config.port = port;
     if (!explicitPublicUrl) config.publicUrl = publicUrlFor(config.host, port);
 
-    app = buildApp({
-      auth: createAuthRoutes({
-        db,
-        config,
-        now,
-        passwordHashCost,
-        mailer: mailer ?? (quiet ? () => undefined : undefined),
-      }),
-      rest: createRestRoutes({ db, config }),
-      storage: createStorageRoutes({ db, config }),
-    });
+    app = buildApp(
+      {
+        auth: createAuthRoutes({
+          db,
+          config,
+          now,
+          passwordHashCost,
+          mailer: mailer ?? (quiet ? () => undefined : undefined),
+        }),
+        rest: createRestRoutes({ db, config }),
+        storage: createStorageRoutes({ db, config }),
+      },
+      config,
+    );
   } catch (err) {
     server?.close();
     await db.close();

@@ -27,8 +27,11 @@ const addDays = (d: Date, days: number) =>
   new Date(d.getFullYear(), d.getMonth(), d.getDate() + days);
 const today = () => addDays(new Date(), 0);
 
-const shot = (page: Page, name: string) =>
-  page.screenshot({ path: join(SCREENSHOTS, `home-${name}.png`) });
+/** A screenshot once sheets, dialogs and banners have finished sliding and fading in. */
+async function shot(page: Page, name: string) {
+  await page.waitForTimeout(450);
+  await page.screenshot({ path: join(SCREENSHOTS, `home-${name}.png`) });
+}
 
 async function openHome(user: TestUser, viewport: Viewport = PHONE): Promise<Page> {
   const page = await stack.newPage(viewport);
@@ -226,6 +229,7 @@ test("a typical day: the internship, then today's log, and the dashboard follows
   await page.getByRole('button', { name: "Add Today's Log" }).click();
   const logSheet = page.getByTestId('log-sheet');
   await logSheet.getByText('Catat Log Aktivitas').waitFor();
+  await shot(page, 'log-sheet-open-phone');
   await logSheet.getByLabel('JUDUL AKTIVITAS *').fill(' Build authentication flow ');
   await logSheet.getByLabel('NAMA PROYEK / FITUR').fill('Arunika CRM');
   await logSheet.getByRole('combobox', { name: 'KATEGORI AKTIVITAS *' }).click();
@@ -298,6 +302,25 @@ describe('the activity log form', () => {
     // The cancelled pickers changed nothing.
     expect(await sheet.getByLabel(/^JAM MULAI/).textContent()).toBe('1:20 PM');
     expect(await sheet.getByLabel(/^JAM SELESAI/).textContent()).toBe('Jam Selesai');
+  });
+
+  test('a device on the 24-hour clock: boxes and picker without AM and PM', async () => {
+    const user = await stack.createUser();
+    await seedInternship(user);
+    const context = await stack.browser.newContext({ viewport: PHONE, locale: 'id-ID' });
+    try {
+      const page = await context.newPage();
+      await stack.storeSession(page, user.session);
+      await page.goto(`${stack.appUrl}/home`);
+      await page.getByRole('button', { name: "Add Today's Log" }).click();
+      expect(await openedTime(page, /^JAM MULAI/)).toBe('09:00');
+      await pickTime(page, /^JAM MULAI/, 13, 20);
+      await pickTime(page, /^JAM SELESAI/, 9, 5);
+      expect(await page.getByLabel(/^JAM MULAI/).textContent()).toBe('13:20');
+      expect(await page.getByLabel(/^JAM SELESAI/).textContent()).toBe('09:05');
+    } finally {
+      await context.close();
+    }
   });
 
   test('checks on save, and a failed save keeps the sheet with everything typed', async () => {
@@ -632,6 +655,38 @@ test('leaving the detail screen reloads; the home screen stays mounted beneath i
   expect(await page.getByTestId('home-screen').getAttribute('data-mark')).toBe('first');
 });
 
+test('the date and time pickers load with the home screen, never on the login route', async () => {
+  const pickersIn = async (page: Page, scripts: string[]) => {
+    const bodies = await Promise.all(
+      scripts.map(async (url) => (await page.request.get(url)).text()),
+    );
+    return bodies.some((body) => body.includes('MuiDateCalendar'));
+  };
+  const watch = (page: Page) => {
+    const scripts: string[] = [];
+    page.on('response', (r) => {
+      if (r.request().resourceType() === 'script') scripts.push(r.url());
+    });
+    return scripts;
+  };
+
+  const login = await stack.newPage();
+  const loginScripts = watch(login);
+  await login.goto(`${stack.appUrl}/login`);
+  await login.getByTestId('login-screen').waitFor();
+  await login.waitForTimeout(2000);
+  expect(await pickersIn(login, loginScripts)).toBe(false);
+
+  const user = await stack.createUser();
+  const home = await stack.newPage();
+  const homeScripts = watch(home);
+  await stack.storeSession(home, user.session);
+  await home.goto(`${stack.appUrl}/home`);
+  await home.getByRole('button', { name: '+ Mulai Magang Baru' }).click();
+  await home.getByLabel(/^TANGGAL MULAI/).waitFor();
+  expect(await pickersIn(home, homeScripts)).toBe(true);
+});
+
 describe('loading', () => {
   test('pull to refresh reloads; a failed reload keeps the data shown', async () => {
     const user = await stack.createUser();
@@ -664,11 +719,12 @@ describe('loading', () => {
     });
     await pullToRefresh(page);
     const indicator = page.getByTestId('refresh-indicator');
-    // Spinning until the load completes.
+    // The refresh runs until its load completes; meanwhile the tab area shows only the spinner.
     await expect.poll(() => indicator.getAttribute('data-refreshing')).toBe('true');
     await page.getByTestId('home-loading').waitFor();
-    await page.waitForTimeout(300);
+    await shot(page, 'pull-to-refresh-phone');
     expect(await indicator.getAttribute('data-refreshing')).toBe('true');
+    expect(await indicator.isVisible()).toBe(false);
     release();
     await page.getByText('Daily stand-up').waitFor();
     await expect.poll(() => indicator.getAttribute('data-refreshing')).toBe('false');
@@ -681,6 +737,38 @@ describe('loading', () => {
     await page.getByText('Daily stand-up').waitFor();
     expect(await page.getByText('PT Arunika Software').isVisible()).toBe(true);
     expect(await counters(page)).toBe('1Working Days1Activities0.3hWorking Hours');
+  });
+
+  test('pull to refresh by touch', async () => {
+    const user = await stack.createUser();
+    const { id } = await seedInternship(user);
+    const context = await stack.browser.newContext({ viewport: PHONE, hasTouch: true });
+    try {
+      const page = await context.newPage();
+      await stack.storeSession(page, user.session);
+      await page.goto(`${stack.appUrl}/home`);
+      await page.getByText('Belum ada log aktivitas. Tambahkan di atas.').waitFor();
+      await stack.seed('activity_logs', {
+        internship_id: id,
+        user_id: user.id,
+        activity_date: ymd(today()),
+        title: 'Pair programming',
+        duration_minutes: 90,
+        status: 'Completed',
+      });
+      const cdp = await context.newCDPSession(page);
+      const touch = (type: 'touchStart' | 'touchMove' | 'touchEnd', y?: number) =>
+        cdp.send('Input.dispatchTouchEvent', {
+          type,
+          touchPoints: y === undefined ? [] : [{ x: 180, y }],
+        });
+      await touch('touchStart', 120);
+      for (let y = 130; y <= 330; y += 20) await touch('touchMove', y);
+      await touch('touchEnd');
+      await page.getByText('Pair programming').waitFor();
+    } finally {
+      await context.close();
+    }
   });
 
   test('overlapping loads: the one that finishes last decides what is shown', async () => {

@@ -3,6 +3,7 @@ import { RouterProvider } from 'react-router';
 import { AppFrame } from './AppFrame';
 import type { InitialRoute } from './routes/paths';
 import { createAppRouter } from './routes/router';
+import { TopNotificationProvider } from './ui/TopNotification';
 
 export const APP_TITLE = 'Jejakarya';
 
@@ -14,7 +15,9 @@ export function MyApp({ initialRoute }: { initialRoute: InitialRoute }) {
   }, []);
   return (
     <AppFrame>
-      <RouterProvider router={router} />
+      <TopNotificationProvider>
+        <RouterProvider router={router} />
+      </TopNotificationProvider>
     </AppFrame>
   );
 }

@@ -583,7 +583,10 @@ describe.each(dbKinds())('auth on %s', (kind) => {
       instant.clock.ms += 3601_000;
       try {
         const res = await fetch(`${instant.backend.url}/auth/v1/user`, {
-          headers: { authorization: `Bearer ${session.access_token}` },
+          headers: {
+            apikey: instant.backend.anonKey,
+            authorization: `Bearer ${session.access_token}`,
+          },
         });
         expect(res.status).toBe(403);
         expect(await res.json()).toMatchObject({ code: 'bad_jwt' });

@@ -10,8 +10,15 @@ function app() {
     throw new Error('kaboom');
   });
   rest.get('/ok', (c) => c.json([]));
-  return buildApp({ auth: new Hono(), rest, storage: new Hono() });
+  const auth = new Hono();
+  auth.get('/authorize', (c) => c.text('provider page'));
+  const storage = new Hono();
+  storage.get('/object/public/avatar/a.png', (c) => c.text('image'));
+  return buildApp({ auth, rest, storage }, KEYS);
 }
+
+const KEYS = { anonKey: 'anon-key', serviceKey: 'service-key' };
+const withKey = { apikey: KEYS.anonKey };
 
 describe('server shell', () => {
   test('a preflight from the app allows every header the client sends', async () => {
@@ -40,7 +47,7 @@ describe('server shell', () => {
 
   test('responses expose the headers the client reads', async () => {
     const res = await app().request('/rest/v1/ok', {
-      headers: { origin: 'http://127.0.0.1:5173' },
+      headers: { origin: 'http://127.0.0.1:5173', ...withKey },
     });
     const exposed = res.headers.get('access-control-expose-headers') ?? '';
     expect(exposed).toContain('Content-Range');
@@ -50,10 +57,25 @@ describe('server shell', () => {
   test('a handler that throws gets a 500 JSON answer and the next request is served', async () => {
     const error = vi.spyOn(console, 'error').mockImplementation(() => undefined);
     const a = app();
-    const res = await a.request('/rest/v1/boom');
+    const res = await a.request('/rest/v1/boom', { headers: withKey });
     expect(res.status).toBe(500);
     expect(await res.json()).toMatchObject({ message: 'Internal server error' });
-    expect((await a.request('/rest/v1/ok')).status).toBe(200);
+    expect((await a.request('/rest/v1/ok', { headers: withKey })).status).toBe(200);
     error.mockRestore();
+  });
+
+  test.each([
+    ['no key', '/rest/v1/ok', {}, 401, 'No API key found in request'],
+    ['an empty key', '/rest/v1/ok', { apikey: '' }, 401, 'No API key found in request'],
+    ['a foreign key', '/rest/v1/ok', { apikey: 'someone-else' }, 401, 'Invalid API key'],
+    ['the anon key', '/rest/v1/ok', withKey, 200, undefined],
+    ['the service key', '/rest/v1/ok', { apikey: KEYS.serviceKey }, 200, undefined],
+    ['a key as url param', '/rest/v1/ok?apikey=anon-key', {}, 200, undefined],
+    ['the provider page without key', '/auth/v1/authorize', {}, 200, undefined],
+    ['a public file without key', '/storage/v1/object/public/avatar/a.png', {}, 200, undefined],
+  ])('project key gate: %s', async (_name, path, headers, status, message) => {
+    const res = await app().request(path, { headers });
+    expect(res.status).toBe(status);
+    if (message) expect(await res.json()).toMatchObject({ message });
   });
 });

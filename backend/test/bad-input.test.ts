@@ -178,6 +178,39 @@ const cases: Case[] = [
     body: { code: '22P02' },
   },
   {
+    name: 'an anonymous write that the policies refuse',
+    path: '/rest/v1/profiles',
+    init: (w) => json({ id: w.user.id }),
+    status: 401,
+    body: {
+      code: '42501',
+      message: 'new row violates row-level security policy for table "profiles"',
+    },
+  },
+  {
+    name: "a signed-in write of somebody else's row",
+    path: '/rest/v1/profiles',
+    init: (w) => ({ ...json({ id: randomUUID() }), token: w.user.token }),
+    status: 403,
+    body: { code: '42501' },
+  },
+  {
+    name: 'a row pointing at nothing',
+    path: '/rest/v1/internships',
+    init: (w) => ({
+      ...json({
+        user_id: randomUUID(),
+        company_name: 'x',
+        position: 'x',
+        start_date: '2025-01-01',
+        end_date: '2025-02-01',
+      }),
+      token: w.h.backend.serviceKey,
+    }),
+    status: 409,
+    body: { code: '23503' },
+  },
+  {
     name: 'a body that is not JSON',
     path: '/rest/v1/profiles',
     init: (w) => ({

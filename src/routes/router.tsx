@@ -12,6 +12,11 @@ import {
 } from './paths';
 import { RouteLayer } from './RouteLayer';
 
+/** The base screen's own route: nothing is pushed on top of it. */
+function NothingOnTop() {
+  return null;
+}
+
 /**
  * The route table. A pushed screen is a child route of the screen beneath, so that screen stays
  * mounted under it (the login screen with its auth-state subscription under registration, the
@@ -22,7 +27,7 @@ export function appRoutes(initialRoute: InitialRoute): RouteObject[] {
     {
       element: <LoginScreen />,
       children: [
-        { path: LOGIN_ROUTE, element: null },
+        { path: LOGIN_ROUTE, Component: NothingOnTop },
         {
           path: REGISTER_ROUTE,
           element: (
@@ -36,7 +41,7 @@ export function appRoutes(initialRoute: InitialRoute): RouteObject[] {
     {
       element: <HomeScreen />,
       children: [
-        { path: HOME_ROUTE, element: null },
+        { path: HOME_ROUTE, Component: NothingOnTop },
         { path: ACTIVITY_DETAIL_ROUTE, element: <ActivityDetailRoute /> },
       ],
     },

@@ -111,9 +111,14 @@ function usePickerSession() {
   };
 }
 
+// The chosen day or year keeps the accent colour while it has the keyboard focus too.
+const selected = { bgcolor: ACCENT, color: '#FFFFFF' };
 const dialogSx = {
   '& .MuiDialog-paper': { borderRadius: '24px', m: 2 },
-  '& .MuiPickersToolbar-root': { fontFamily: JAKARTA },
+  '& .MuiPickersDay-root.Mui-selected, & .MuiYearCalendar-button.Mui-selected': {
+    ...selected,
+    '&:hover, &:focus, &.Mui-focusVisible': selected,
+  },
 };
 
 export interface DatePickerBoxProps {

@@ -149,7 +149,13 @@ function TabArea({
   }
   // The home tab, and any other value, is the dashboard.
   return (
-    <PullToRefresh onRefresh={actions.loadAllData} disabled={state.isLoading}>
+    // While a load runs the tab area shows only the centred spinner; a pull-to-refresh whose
+    // load is still running after another has ended shows its own indicator over the dashboard.
+    <PullToRefresh
+      onRefresh={actions.loadAllData}
+      disabled={state.isLoading}
+      hideIndicator={state.isLoading}
+    >
       {state.isLoading ? (
         <LoadingIndicator />
       ) : (

@@ -14,6 +14,8 @@ export interface PullToRefreshProps {
   onRefresh: () => Promise<void>;
   /** No new pull starts (the indicator of a running refresh keeps spinning). */
   disabled?: boolean;
+  /** The content shows a progress indicator of its own, so the refresh indicator stays out. */
+  hideIndicator?: boolean;
   children: ReactNode;
 }
 
@@ -31,7 +33,12 @@ function atTop(target: EventTarget | null, root: HTMLElement): boolean {
  * Pull down at the top edge to reload. Works by touch and by mouse or pen drag, and also when the
  * content is shorter than the area, so it can always be pulled.
  */
-export function PullToRefresh({ onRefresh, disabled = false, children }: PullToRefreshProps) {
+export function PullToRefresh({
+  onRefresh,
+  disabled = false,
+  hideIndicator = false,
+  children,
+}: PullToRefreshProps) {
   const root = useRef<HTMLDivElement>(null);
   const [pull, setPull] = useState(0);
   const [refreshing, setRefreshing] = useState(false);
@@ -135,7 +142,7 @@ export function PullToRefresh({ onRefresh, disabled = false, children }: PullToR
     };
   }, []);
 
-  const shown = refreshing || pull > 0;
+  const shown = pull > 0 || (refreshing && !hideIndicator);
   const offset = refreshing ? 16 : pull - 44;
   return (
     <Box

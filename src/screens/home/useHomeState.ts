@@ -287,7 +287,13 @@ export function useHomeState(): HomeStateHandle {
   const actions = useMemo<HomeActions>(() => {
     const update = (change: Update) => {
       if (!mounted.current) return;
-      setState((s) => ({ ...s, ...(typeof change === 'function' ? change(s) : change) }));
+      const apply = (s: HomeScreenState) => ({
+        ...s,
+        ...(typeof change === 'function' ? change(s) : change),
+      });
+      // Mirrored at once, so a second tap before the redraw already sees `isSubmitting`.
+      current.current = apply(current.current);
+      setState(apply);
     };
     const notify: ShowTopNotification = (message, isError) => {
       if (mounted.current) showTopNotification(message, isError);
