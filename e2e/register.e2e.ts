@@ -314,15 +314,20 @@ describe('with e-mail confirmation required', () => {
 
   const v = typed({ fullName: ' Rina Kartika ', semester: 'Smstr 3', nim: '2311042' });
 
-  test('"Masuk Sekarang" leads to login; after confirming, the profile holds everything typed', async () => {
+  test('"Masuk Sekarang" leads to a fresh login; after confirming, the profile holds everything typed', async () => {
     const page = await stack.newPage();
-    await openRegister(stack, page);
+    await page.goto(`${stack.appUrl}/login`);
+    // Typed on the login screen beneath before registering: the new login screen starts empty.
+    await field(page.getByTestId('login-screen'), 'EMAIL').fill('lama@kampus.ac.id');
+    await page.getByTestId('login-screen').getByRole('button', { name: 'Daftar Sekarang' }).click();
+    await registerScreen(page).waitFor();
     await fillForm(page, v);
     await submit(page);
     await dialog(page).getByRole('button', { name: 'Masuk Sekarang' }).click();
     await page.waitForURL('**/login');
     await page.getByTestId('login-screen').waitFor();
     expect(await registerScreen(page).count()).toBe(0);
+    expect(await field(page.getByTestId('login-screen'), 'EMAIL').inputValue()).toBe('');
 
     // No session yet, so no row could be written; the metadata carries the data meanwhile.
     const [account] = await accountsOf(stack, v.email);

@@ -77,6 +77,20 @@ describe('with a stored session', () => {
     await page.goto(stack.appUrl);
     await page.waitForURL('**/home');
   });
+
+  test('an expired stored session opens home without waiting for its refresh', async () => {
+    const user = await stack.createUser();
+    const page = await stack.newPage();
+    const expired = { ...user.session, expires_at: Math.floor(Date.now() / 1000) - 60 };
+    await stack.storeSession(page, expired);
+    // Offline: the client would retry the refresh for half a minute before giving up.
+    await page.route('**/auth/v1/token**', (route) => route.abort('internetdisconnected'));
+    const sawLogin = await watchForLogin(page);
+    await page.goto(stack.appUrl);
+    await page.getByTestId('home-screen').waitFor({ timeout: 10_000 });
+    expect(pathOf(page)).toBe('/home');
+    expect(await sawLogin()).toBe(false);
+  });
 });
 
 describe('navigation', () => {

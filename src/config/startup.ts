@@ -2,9 +2,11 @@
 import { errorText } from '../lib/errors';
 import { HOME_ROUTE, type InitialRoute, LOGIN_ROUTE } from '../routes/paths';
 import {
+  adoptStoredSession,
   createSupabaseClient,
   currentSession,
   initSupabaseClient,
+  readStoredSession,
 } from '../services/supabaseClient';
 import { loadEnvAsset, SUPABASE_ANON_KEY_KEY, SUPABASE_URL_KEY } from './env';
 
@@ -40,7 +42,16 @@ export async function startUp(): Promise<StartupResult> {
   } catch (error) {
     return { kind: 'config', problem: { kind: 'bad-url', message: errorText(error) } };
   }
-  // The session is not validated: a stored one opens home even when it has expired.
+  // The session is not validated: a stored one opens home even when it has expired, and its
+  // refresh runs on in the background (offline it could take half a minute). Only the return
+  // from a sign-in page (?code=) waits, since exchanging that code is what makes the session.
+  const returningFromSignIn = new URLSearchParams(window.location.search).has('code');
+  const stored = returningFromSignIn ? null : readStoredSession(url);
+  if (stored) {
+    adoptStoredSession(stored);
+    void initSupabaseClient(url, anonKey);
+    return { kind: 'app', initialRoute: HOME_ROUTE };
+  }
   await initSupabaseClient(url, anonKey);
   return { kind: 'app', initialRoute: currentSession() ? HOME_ROUTE : LOGIN_ROUTE };
 }

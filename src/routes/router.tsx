@@ -1,4 +1,12 @@
-import { createBrowserRouter, Navigate, type RouteObject } from 'react-router';
+import { useState } from 'react';
+import {
+  createBrowserRouter,
+  Navigate,
+  NavigationType,
+  type RouteObject,
+  useLocation,
+  useNavigationType,
+} from 'react-router';
 import { ActivityDetailRoute } from '../screens/activityDetail/ActivityDetailRoute';
 import { HomeScreen } from '../screens/home/HomeScreen';
 import { LoginScreen } from '../screens/login/LoginScreen';
@@ -18,6 +26,19 @@ function NothingOnTop() {
 }
 
 /**
+ * The login screen, and a fresh one whenever "/login" replaces the current entry (the
+ * registration dialog's way back): a replaced screen is a new screen, not the one beneath with
+ * its old input. Pushing "/register" over it and going back keep it as it was.
+ */
+function LoginBase() {
+  const { pathname, key } = useLocation();
+  const replaced = useNavigationType() === NavigationType.Replace && pathname === LOGIN_ROUTE;
+  const [screenKey, setScreenKey] = useState(key);
+  if (replaced && screenKey !== key) setScreenKey(key);
+  return <LoginScreen key={screenKey} />;
+}
+
+/**
  * The route table. A pushed screen is a child route of the screen beneath, so that screen stays
  * mounted under it (the login screen with its auth-state subscription under registration, the
  * home screen with its data under a log's detail); each base screen renders an <Outlet />.
@@ -25,7 +46,7 @@ function NothingOnTop() {
 export function appRoutes(initialRoute: InitialRoute): RouteObject[] {
   return [
     {
-      element: <LoginScreen />,
+      element: <LoginBase />,
       children: [
         { path: LOGIN_ROUTE, Component: NothingOnTop },
         {

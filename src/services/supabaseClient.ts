@@ -83,6 +83,31 @@ export function getSupabaseClient(): SupabaseClient {
   return client;
 }
 
+/**
+ * The session the client persisted in this browser, read straight from storage: what its
+ * initialisation will restore. Only a complete token response counts as a session.
+ */
+export function readStoredSession(url: string): Session | null {
+  const storage = browserStorage();
+  if (!storage) return null;
+  try {
+    // The client's own default key: "sb-" + the first label of the backend's host.
+    const key = `sb-${new URL(url).hostname.split('.')[0]}-auth-token`;
+    const stored = JSON.parse(storage.getItem(key) ?? 'null') as Partial<Session> | null;
+    if (!stored?.access_token || !stored.refresh_token || stored.expires_in === undefined) {
+      return null;
+    }
+    return stored as Session;
+  } catch {
+    return null;
+  }
+}
+
+/** Takes a restored session as current before the client's own initialisation has finished. */
+export function adoptStoredSession(stored: Session): void {
+  session ??= stored;
+}
+
 /** The client's session as of its last auth event; no request is made. */
 export function currentSession(): Session | null {
   return session;

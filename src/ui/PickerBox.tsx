@@ -36,7 +36,8 @@ export function PickerBox({ text, placeholder, icon, onClick, label }: PickerBox
       aria-label={label ? `${label}: ${text ?? placeholder}` : undefined}
       sx={{
         width: '100%',
-        height: 50,
+        // The height of a one-line text field of the same font size (MUI's input metrics).
+        height: 'calc(1.4375em + 33px)',
         px: 1.75,
         gap: 1,
         display: 'flex',
@@ -115,7 +116,7 @@ function usePickerSession() {
 const selected = { bgcolor: ACCENT, color: '#FFFFFF' };
 const dialogSx = {
   '& .MuiDialog-paper': { borderRadius: '24px', m: 2 },
-  '& .MuiPickersDay-root.Mui-selected, & .MuiYearCalendar-button.Mui-selected': {
+  '& .MuiPickerDay-root.Mui-selected, & .MuiYearCalendar-button.Mui-selected': {
     ...selected,
     '&:hover, &:focus, &.Mui-focusVisible': selected,
   },

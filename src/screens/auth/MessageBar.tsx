@@ -25,15 +25,23 @@ export function useMessageBar() {
         if (reason !== 'clickaway') setOpen(false);
       }}
       anchorOrigin={{ vertical: 'bottom', horizontal: 'center' }}
-      sx={{ left: 16, right: 16, bottom: 16 }}
+      // The same full-width bar in the phone frame as on a phone: MUI's wide-window layout (a
+      // narrow centred bar) follows the window's width, not the frame's.
+      sx={(theme) => ({
+        left: 16,
+        right: 16,
+        bottom: 16,
+        [theme.breakpoints.up('sm')]: { left: 16, right: 16, bottom: 16, transform: 'none' },
+      })}
     >
       <SnackbarContent
         role="alert"
         data-testid="message-bar"
         message={shown?.text}
-        sx={{
+        sx={(theme) => ({
           width: '100%',
           minWidth: 0,
+          [theme.breakpoints.up('sm')]: { flexGrow: 1, minWidth: 0 },
           borderRadius: '16px',
           bgcolor: '#FF5252',
           color: '#FFFFFF',
@@ -46,7 +54,7 @@ export function useMessageBar() {
             fontSize: 14,
             lineHeight: 1.4,
           },
-        }}
+        })}
       />
     </Snackbar>
   );

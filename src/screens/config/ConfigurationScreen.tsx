@@ -2,6 +2,7 @@ import SettingsSuggestOutlinedIcon from '@mui/icons-material/SettingsSuggestOutl
 import { Box, Button, Typography } from '@mui/material';
 import { envAssetUrl, SUPABASE_ANON_KEY_KEY, SUPABASE_URL_KEY } from '../../config/env';
 import type { ConfigProblem } from '../../config/startup';
+import { useIsFramed } from '../../ui/PhoneFrame';
 
 const ACCENT = '#FF6D00';
 const HEADING_FONT = '"Plus Jakarta Sans", sans-serif';
@@ -35,6 +36,7 @@ function Code({ children }: { children: string }) {
 
 /** Shown instead of the app when the backend configuration cannot be read or used. */
 export function ConfigurationScreen({ problem }: { problem: ConfigProblem }) {
+  const framed = useIsFramed();
   const assetUrl = new URL(envAssetUrl(), window.location.href).href;
   const body = { fontFamily: BODY_FONT, fontSize: 13.5, lineHeight: 1.6, color: '#475569' };
   return (
@@ -43,7 +45,7 @@ export function ConfigurationScreen({ problem }: { problem: ConfigProblem }) {
       data-testid="configuration-screen"
       sx={{
         height: '100%',
-        minHeight: { xs: '100dvh', sm: 0 },
+        minHeight: framed ? 0 : '100dvh',
         overflowY: 'auto',
         bgcolor: '#FAFAFA',
         px: 3,

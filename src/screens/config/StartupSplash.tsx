@@ -1,12 +1,14 @@
 import { Box, CircularProgress } from '@mui/material';
+import { useIsFramed } from '../../ui/PhoneFrame';
 
 /** Shown while start-up reads the configuration and restores the session. */
 export function StartupSplash() {
+  const framed = useIsFramed();
   return (
     <Box
       role="progressbar"
       aria-label="Memuat Jejakarya"
-      sx={{ height: { xs: '100dvh', sm: 800 }, display: 'grid', placeItems: 'center' }}
+      sx={{ height: framed ? '100%' : '100dvh', display: 'grid', placeItems: 'center' }}
     >
       <CircularProgress size={32} sx={{ color: '#FF6D00' }} />
     </Box>

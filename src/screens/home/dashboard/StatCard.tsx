@@ -27,7 +27,9 @@ export function StatCard({
       aria-label={label}
       sx={{
         minWidth: 0,
-        p: 1.5,
+        // Narrow side padding keeps "Working Hours" on one line in the 360-wide phone frame.
+        px: 0.75,
+        py: 1.5,
         bgcolor: '#FFFFFF',
         border: `1px solid ${BORDER_GREY}`,
         borderRadius: CARD_RADIUS,
