@@ -4,6 +4,7 @@ import { randomBytes } from 'node:crypto';
 import { chmodSync, mkdirSync, readFileSync, statSync, writeFileSync } from 'node:fs';
 import { join, resolve } from 'node:path';
 import { deriveProjectKeys } from './keys.js';
+import { dataDirFailure, StartupError } from './startup.js';
 import type { BackendConfig } from './types.js';
 
 export const DEFAULT_PORT = 54321;
@@ -17,22 +18,31 @@ type Env = Record<string, string | undefined>;
 function parsePort(value: string | undefined, fallback: number): number {
   if (value === undefined || value.trim() === '') return fallback;
   const n = Number(value);
-  if (!Number.isInteger(n) || n < 0 || n > 65535) throw new Error(`invalid PORT: ${value}`);
+  if (!Number.isInteger(n) || n < 0 || n > 65535) throw new StartupError(`invalid PORT: ${value}`);
   return n;
 }
 
 /** Reads `<dataDir>/jwt-secret`, creating it with a fresh random secret on first start. */
 export function loadOrCreateSecret(dataDir: string): string {
-  mkdirSync(dataDir, { recursive: true });
   const file = join(dataDir, 'jwt-secret');
+  let secret: string;
   try {
-    writeFileSync(file, randomBytes(48).toString('base64url'), { mode: 0o600, flag: 'wx' });
+    mkdirSync(dataDir, { recursive: true });
+    try {
+      writeFileSync(file, randomBytes(48).toString('base64url'), { mode: 0o600, flag: 'wx' });
+    } catch (err) {
+      if ((err as NodeJS.ErrnoException).code !== 'EEXIST') throw err;
+    }
+    if ((statSync(file).mode & 0o077) !== 0) chmodSync(file, 0o600);
+    secret = readFileSync(file, 'utf8').trim();
   } catch (err) {
-    if ((err as NodeJS.ErrnoException).code !== 'EEXIST') throw err;
+    throw dataDirFailure(err, dataDir);
   }
-  if ((statSync(file).mode & 0o077) !== 0) chmodSync(file, 0o600);
-  const secret = readFileSync(file, 'utf8').trim();
-  if (secret.length < MIN_SECRET_LENGTH) throw new Error(`${file} holds too short a secret`);
+  if (secret.length < MIN_SECRET_LENGTH) {
+    throw new StartupError(
+      `${file} holds too short a secret (at least ${MIN_SECRET_LENGTH} characters). Put a longer one in it, or set JWT_SECRET.`,
+    );
+  }
   return secret;
 }
 
@@ -58,7 +68,7 @@ export function loadConfig(
   let jwtSecret = overrides.jwtSecret ?? env.JWT_SECRET?.trim();
   if (jwtSecret) {
     if (jwtSecret.length < MIN_SECRET_LENGTH) {
-      throw new Error(`JWT_SECRET must be at least ${MIN_SECRET_LENGTH} characters`);
+      throw new StartupError(`JWT_SECRET must be at least ${MIN_SECRET_LENGTH} characters`);
     }
   } else {
     jwtSecret = loadOrCreateSecret(dataDir);

@@ -10,6 +10,7 @@ import { openDb } from './db/index.js';
 import { internalErrorBody } from './errors.js';
 import { migrate } from './migrate.js';
 import { createRestRoutes } from './rest/index.js';
+import { listenFailure } from './startup.js';
 import { createStorageRoutes } from './storage/index.js';
 import type { BackendConfig, Db } from './types.js';
 
@@ -77,9 +78,11 @@ export async function startBackend(options: StartOptions = {}): Promise<RunningB
     });
     const listening = server;
     await new Promise<void>((resolve, reject) => {
-      listening.once('error', reject);
+      const failed = (err: unknown) =>
+        reject(listenFailure(err, { port: config.port, host: config.host, setting: 'PORT' }));
+      listening.once('error', failed);
       listening.listen(config.port, config.host, () => {
-        listening.off('error', reject);
+        listening.off('error', failed);
         resolve();
       });
     });

@@ -5,13 +5,15 @@ import { fileURLToPath } from 'node:url';
 import { createServer } from 'vite';
 import { DEMO_EMAIL, demoPassword, seedDemo } from './seed.js';
 import { startBackend } from './server.js';
+import { exitOnStartupFailure, listenFailure, StartupError } from './startup.js';
 
 const REPO_ROOT = fileURLToPath(new URL('..', import.meta.url));
 
 function appPort(value: string | undefined): number {
   if (value === undefined || value.trim() === '') return 5173;
   const n = Number(value);
-  if (!Number.isInteger(n) || n < 1 || n > 65535) throw new Error(`invalid APP_PORT: ${value}`);
+  if (!Number.isInteger(n) || n < 1 || n > 65535)
+    throw new StartupError(`invalid APP_PORT: ${value}`);
   return n;
 }
 
@@ -19,10 +21,25 @@ process.on('unhandledRejection', (err) => {
   console.error('[backend] unhandled rejection:', err);
 });
 
-const port = appPort(process.env.APP_PORT);
+function appListenFailure(err: unknown, port: number): unknown {
+  // The dev server tells of a taken port in words only, without the error code.
+  const taken = err instanceof Error && err.message === `Port ${port} is already in use`;
+  return listenFailure(taken ? { code: 'EADDRINUSE', cause: err } : err, {
+    port,
+    host: '127.0.0.1',
+    setting: 'APP_PORT',
+  });
+}
+
+let port: number;
+try {
+  port = appPort(process.env.APP_PORT);
+} catch (err) {
+  exitOnStartupFailure(err);
+}
 const backend = await startBackend(
   process.env.SITE_URL?.trim() ? {} : { siteUrl: `http://127.0.0.1:${port}` },
-);
+).catch(exitOnStartupFailure);
 
 let vite: Awaited<ReturnType<typeof createServer>> | undefined;
 let stopping = false;
@@ -50,7 +67,9 @@ try {
     configFile: join(REPO_ROOT, 'vite.config.ts'),
     server: { host: '127.0.0.1', port, strictPort: true },
   });
-  await vite.listen();
+  await vite.listen().catch((err: unknown) => {
+    throw appListenFailure(err, port);
+  });
 
   console.log(`API URL: ${backend.url}`);
   console.log(`anon key: ${backend.anonKey}`);
@@ -58,6 +77,6 @@ try {
   console.log(`Demo account: ${DEMO_EMAIL} / ${password}`);
   console.log('Press Ctrl-C to stop.');
 } catch (err) {
-  console.error(err);
+  console.error(err instanceof StartupError ? err.message : err);
   await stop(1);
 }

@@ -15,7 +15,7 @@ import { type RunningBackend, startBackend } from '../backend/server.js';
 
 const LOGS = 1000;
 const WARMUP = 5;
-const RUNS = 30;
+const RUNS = 60;
 const USERS = 50;
 const REQUESTS_PER_USER = 200;
 const GOAL_RATIO = 2;
@@ -58,13 +58,23 @@ const median = (xs: number[]) => {
   return s.length % 2 ? (s[m] ?? 0) : ((s[m - 1] ?? 0) + (s[m] ?? 0)) / 2;
 };
 
-async function timeIt(fn: () => Promise<unknown>): Promise<number[]> {
-  for (let i = 0; i < WARMUP; i++) await fn();
-  const times: number[] = [];
-  for (let i = 0; i < RUNS; i++) {
-    const t0 = performance.now();
-    await fn();
-    times.push(performance.now() - t0);
+/**
+ * Times the variants in turns (the order rotating each round), so that a change in the machine's
+ * load falls on all of them alike instead of on whichever happened to run then.
+ */
+async function timeInTurns<K extends string>(
+  fns: Record<K, () => Promise<unknown>>,
+): Promise<Record<K, number[]>> {
+  const names = Object.keys(fns) as K[];
+  for (const name of names) for (let i = 0; i < WARMUP; i++) await fns[name]();
+  const times = Object.fromEntries(names.map((n) => [n, [] as number[]])) as Record<K, number[]>;
+  for (let round = 0; round < RUNS; round++) {
+    for (let k = 0; k < names.length; k++) {
+      const name = names[(round + k) % names.length] as K;
+      const t0 = performance.now();
+      await fns[name]();
+      times[name].push(performance.now() - t0);
+    }
   }
   return times;
 }
@@ -110,9 +120,14 @@ async function listBench(b: RunningBackend) {
     if (r.rows.length !== LOGS) throw new Error('direct query returned the wrong rows');
   };
 
-  const viaClient = median(await timeIt(getActivityLogs));
-  const directAsUser = median(await timeIt(direct(true)));
-  const directAsOwner = median(await timeIt(direct(false)));
+  const times = await timeInTurns({
+    viaClient: getActivityLogs,
+    directAsUser: direct(true),
+    directAsOwner: direct(false),
+  });
+  const viaClient = median(times.viaClient);
+  const directAsUser = median(times.directAsUser);
+  const directAsOwner = median(times.directAsOwner);
   return {
     rows: LOGS,
     runs: RUNS,

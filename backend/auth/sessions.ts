@@ -198,3 +198,23 @@ export async function refreshSession(
   });
   return { ok: true, response: await tokenResponse(tx, config, user, session, refresh, nowMs) };
 }
+
+export type SessionScope = 'local' | 'global' | 'others';
+
+/** Ends the current session (`local`), every session of its user, or all the others. */
+export async function endSessions(
+  tx: Tx,
+  scope: SessionScope,
+  current: { id: string; user_id: string },
+): Promise<void> {
+  if (scope === 'local') {
+    await tx.query('delete from auth.sessions where id = $1', [current.id]);
+  } else if (scope === 'others') {
+    await tx.query('delete from auth.sessions where user_id = $1 and id <> $2', [
+      current.user_id,
+      current.id,
+    ]);
+  } else {
+    await tx.query('delete from auth.sessions where user_id = $1', [current.user_id]);
+  }
+}

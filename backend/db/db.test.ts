@@ -40,6 +40,9 @@ describe.each(dbKinds())('database gateway on %s', (kind) => {
     await rm(migrations, { recursive: true, force: true });
   });
 
+  // Claims are the user's own words too (a name): quotes and backslashes must arrive as typed.
+  const TRICKY = "O'Brien \\ '); set role postgres; --";
+
   test('a request runs as its role with its claims, and nothing stays on the connection', async () => {
     const inside = await db.transaction(
       async (tx) =>
@@ -48,13 +51,21 @@ describe.each(dbKinds())('database gateway on %s', (kind) => {
             'select current_user as who, auth.uid() as uid, auth.role() as role, auth.jwt() as jwt',
           )
         ).rows[0],
-      { role: 'authenticated', claims: { sub: USER, role: 'authenticated', email: 'a@b.co' } },
+      {
+        role: 'authenticated',
+        claims: {
+          sub: USER,
+          role: 'authenticated',
+          email: 'a@b.co',
+          user_metadata: { name: TRICKY },
+        },
+      },
     );
     expect(inside).toEqual({
       who: 'authenticated',
       uid: USER,
       role: 'authenticated',
-      jwt: expect.objectContaining({ email: 'a@b.co' }),
+      jwt: expect.objectContaining({ email: 'a@b.co', user_metadata: { name: TRICKY } }),
     });
 
     // Several rounds so that, with a pool, the same connections come back.

@@ -4,6 +4,7 @@ import { mkdirSync } from 'node:fs';
 import { join } from 'node:path';
 import { PGlite, type Transaction } from '@electric-sql/pglite';
 import pg from 'pg';
+import { dataDirFailure, StartupError } from '../startup.js';
 import type { Db, DbRole, QueryResult, TransactionOptions, Tx } from '../types.js';
 
 export interface OpenDbOptions {
@@ -11,15 +12,34 @@ export interface OpenDbOptions {
   databaseUrl?: string;
 }
 
-// Only these statements ever switch roles; the role name is never taken from input.
-const SET_ROLE: Record<DbRole, string> = {
-  anon: 'set local role anon',
-  authenticated: 'set local role authenticated',
-  service_role: 'set local role service_role',
-};
+// Only these roles are ever switched to; the role name is never taken from input.
+const ROLES = new Set<DbRole>(['anon', 'authenticated', 'service_role']);
 
-const SET_CLAIMS =
-  "select set_config('request.jwt.claims', $1, true), set_config('request.jwt.claim.sub', $2, true), set_config('request.jwt.claim.role', $3, true)";
+interface RequestSettings {
+  claims: string;
+  sub: string;
+  role: DbRole;
+}
+
+function requestSettings(opts: TransactionOptions | undefined): RequestSettings | undefined {
+  if (!opts?.role) return undefined;
+  const role = opts.role;
+  if (!ROLES.has(role)) throw new Error(`unknown database role: ${String(role)}`);
+  const claims = opts.claims ?? {};
+  const sub = typeof claims.sub === 'string' ? claims.sub : '';
+  return { claims: JSON.stringify(claims), sub, role };
+}
+
+/**
+ * The statement that gives the transaction the request's claims and role, each value written
+ * by `value` (a bound parameter, or an escaped literal). set_config('role', r, true) is what
+ * `set local role r` does, with the same membership check.
+ */
+const settingsSql = (value: (v: keyof RequestSettings) => string) =>
+  `select set_config('request.jwt.claims', ${value('claims')}, true), set_config('request.jwt.claim.sub', ${value('sub')}, true), set_config('request.jwt.claim.role', ${value('role')}, true), set_config('role', ${value('role')}, true)`;
+
+const PARAMETER: Record<keyof RequestSettings, string> = { claims: '$1', sub: '$2', role: '$3' };
+const SET_REQUEST = settingsSql((v) => PARAMETER[v]);
 
 // Both drivers hand back dates and times as the server's text (the session runs in UTC), so
 // callers see the same values from either one and nothing is shifted by the host's time zone.
@@ -31,28 +51,29 @@ function parseInt8(x: string): number | string {
   return Number.isSafeInteger(n) ? n : x;
 }
 
-async function applyRole(tx: Tx, opts: TransactionOptions | undefined): Promise<void> {
-  if (!opts?.role) return;
-  const role = opts.role;
-  const sql = SET_ROLE[role];
-  if (!sql) throw new Error(`unknown database role: ${String(role)}`);
-  const claims = opts.claims ?? {};
-  const sub = typeof claims.sub === 'string' ? claims.sub : '';
-  await tx.query(SET_CLAIMS, [JSON.stringify(claims), sub, role]);
-  await tx.query(sql);
-}
-
 export async function openDb(options: OpenDbOptions): Promise<Db> {
   return options.databaseUrl ? openPostgres(options.databaseUrl) : openPglite(options.dataDir);
 }
 
 async function openPglite(dataDir: string): Promise<Db> {
   const dir = join(dataDir, 'pgdata');
-  mkdirSync(dir, { recursive: true });
+  try {
+    mkdirSync(dir, { recursive: true });
+  } catch (err) {
+    throw dataDirFailure(err, dataDir);
+  }
   const parsers: Record<number, (x: string) => unknown> = { [INT8]: parseInt8 };
   for (const oid of TEXT_TYPES) parsers[oid] = (x) => x;
   const pgl = new PGlite(dir, { parsers });
-  await pgl.waitReady;
+  try {
+    await pgl.waitReady;
+  } catch (err) {
+    // Nothing in the folder is touched: it may hold the only copy of someone's logs.
+    throw new StartupError(
+      `The database in ${dir} could not be opened (${(err as Error).message}). It may be damaged or from another version: set DATA_DIR to another folder.`,
+      { cause: err },
+    );
+  }
   await pgl.exec("set timezone to 'UTC'");
 
   // PGlite has a single connection: run everything strictly one after another.
@@ -79,9 +100,10 @@ async function openPglite(dataDir: string): Promise<Db> {
     transaction<T>(fn: (tx: Tx) => Promise<T>, opts?: TransactionOptions): Promise<T> {
       return serial(() => {
         if (closed) throw new Error('database is closed');
+        const settings = requestSettings(opts);
         return pgl.transaction(async (t) => {
           const tx = wrap(t);
-          await applyRole(tx, opts);
+          if (settings) await tx.query(SET_REQUEST, [settings.claims, settings.sub, settings.role]);
           return fn(tx);
         });
       });
@@ -128,7 +150,11 @@ async function openPostgres(databaseUrl: string): Promise<Db> {
     probe.release();
   } catch (err) {
     await pool.end().catch(() => undefined);
-    throw err;
+    // The server's message names the problem; the address itself may hold a password.
+    throw new StartupError(
+      `Could not connect to the database in DATABASE_URL (${(err as Error).message}). Check DATABASE_URL, or leave it unset to use the built-in database.`,
+      { cause: err },
+    );
   }
 
   const wrap = (client: pg.PoolClient): Tx => ({
@@ -147,19 +173,28 @@ async function openPostgres(databaseUrl: string): Promise<Db> {
   });
 
   async function inTransaction<T>(fn: (tx: Tx) => Promise<T>, opts?: TransactionOptions) {
+    const settings = requestSettings(opts);
     const client = await pool.connect();
+    // The claims and role go with BEGIN, in one round trip: the driver binds values only in a
+    // single statement, so they are written as literals, escaped by the driver.
+    const begin = settings
+      ? `begin; ${settingsSql((v) => client.escapeLiteral(settings[v]))}`
+      : 'begin';
     // A connection whose state is unknown is dropped rather than handed to the next request.
     let broken = true;
     try {
-      await client.query('begin');
       let result: T;
       try {
-        const tx = wrap(client);
-        await applyRole(tx, opts);
-        result = await fn(tx);
+        await client.query(begin);
+        result = await fn(wrap(client));
       } catch (err) {
-        await client.query('rollback');
-        broken = false;
+        // When even the rollback fails the connection is dropped, and the first error stands.
+        await client.query('rollback').then(
+          () => {
+            broken = false;
+          },
+          () => undefined,
+        );
         throw err;
       }
       await client.query('commit');

@@ -9,8 +9,7 @@ import { Readable } from 'node:stream';
 import type { Context } from 'hono';
 import { Hono } from 'hono';
 import { RequestAuthError, resolveRequestAuth } from '../keys.js';
-import { BodyTooLarge, declaredLength, readLimited } from '../rest/body.js';
-import type { BackendConfig, Db, RequestAuth } from '../types.js';
+import type { BackendConfig, Db, RequestAuth, Tx } from '../types.js';
 import {
   entityTooLarge,
   fromDbError,
@@ -23,13 +22,12 @@ import {
   StorageError,
 } from './errors.js';
 import { checkBucketId, checkObjectName, objectFile, storageRoot, tempDir } from './paths.js';
+import { mimeAllowed, readPrefixes, readUpload } from './uploads.js';
+
+export { mimeAllowed } from './uploads.js';
 
 /** The service-wide cap on one object, whatever a bucket allows. */
 export const GLOBAL_FILE_SIZE_LIMIT = 50 * 1024 * 1024;
-// Room for the multipart framing and the form fields around the file part.
-const MULTIPART_SLACK = 64 * 1024;
-const MAX_JSON_BODY = 1024 * 1024;
-const MAX_PREFIXES = 1000;
 
 interface Bucket {
   id: string;
@@ -46,13 +44,6 @@ interface ObjectMetadata {
   lastModified: string;
   contentLength: number;
   httpStatusCode: number;
-}
-
-interface Upload {
-  bytes: Buffer;
-  mimetype: string;
-  cacheControl: string;
-  userMetadata: Record<string, unknown> | null;
 }
 
 export function createStorageRoutes(deps: { db: Db; config: BackendConfig }): Hono {
@@ -206,16 +197,11 @@ export function createStorageRoutes(deps: { db: Db; config: BackendConfig }): Ho
     const auth = await authOf(c);
     const bucket = await bucketOf(c.req.param('bucket') ?? '');
     const name = checkObjectName(c.req.param('name') ?? '');
-    const r = await db.transaction(
-      (tx) =>
-        tx.query<{ metadata: unknown }>(
-          'select metadata from storage.objects where bucket_id = $1 and name = $2',
-          [bucket.id, name],
-        ),
-      { role: auth.role, claims: auth.claims },
-    );
-    if (r.rows.length === 0) throw noSuchKey();
-    return serve(c, bucket.id, name, r.rows[0]?.metadata);
+    const metadata = await db.transaction((tx) => metadataOf(tx, bucket.id, name), {
+      role: auth.role,
+      claims: auth.claims,
+    });
+    return serve(c, bucket.id, name, metadata);
   };
 
   // Public buckets only; no token and no policy needed, as on the hosted service.
@@ -225,14 +211,8 @@ export function createStorageRoutes(deps: { db: Db; config: BackendConfig }): Ho
       const bucket = await bucketOf(c.req.param('bucket') ?? '');
       if (!bucket.public) throw noSuchBucket();
       const name = checkObjectName(c.req.param('name') ?? '');
-      const r = await db.transaction((tx) =>
-        tx.query<{ metadata: unknown }>(
-          'select metadata from storage.objects where bucket_id = $1 and name = $2',
-          [bucket.id, name],
-        ),
-      );
-      if (r.rows.length === 0) throw noSuchKey();
-      return serve(c, bucket.id, name, r.rows[0]?.metadata);
+      const metadata = await db.transaction((tx) => metadataOf(tx, bucket.id, name));
+      return serve(c, bucket.id, name, metadata);
     }),
   );
   app.get('/object/authenticated/:bucket/:name{.+}', guarded(download));
@@ -305,6 +285,16 @@ export function createStorageRoutes(deps: { db: Db; config: BackendConfig }): Ho
   return app;
 }
 
+/** The stored metadata of an object the caller may see; NoSuchKey when there is none. */
+async function metadataOf(tx: Tx, bucketId: string, name: string): Promise<unknown> {
+  const r = await tx.query<{ metadata: unknown }>(
+    'select metadata from storage.objects where bucket_id = $1 and name = $2',
+    [bucketId, name],
+  );
+  if (r.rows.length === 0) throw noSuchKey();
+  return r.rows[0]?.metadata;
+}
+
 function unexpected(err: unknown): StorageError {
   console.error('[storage] unexpected error:', err);
   return internalError();
@@ -319,97 +309,4 @@ async function removeFiles(files: string[]): Promise<void> {
       }),
     ),
   );
-}
-
-/** The hosted rule: `type/subtype` must match an allowed entry, where `type/*` admits any subtype. */
-export function mimeAllowed(mimetype: string, allowed: string[]): boolean {
-  const [type, sub] = (mimetype.split(';')[0] ?? '').trim().toLowerCase().split('/');
-  if (!type || !sub) return false;
-  return allowed.some((entry) => {
-    const [t, s] = entry.trim().toLowerCase().split('/');
-    return t === type && (s === '*' || s === sub);
-  });
-}
-
-async function readBody(c: Context, limit: number): Promise<Buffer> {
-  const declared = declaredLength(c.req.raw.headers);
-  try {
-    if (declared !== undefined && declared > limit) {
-      // Refused by its declared length; still read and drop it so the client sees the answer.
-      await readLimited(c.req.raw.body, 0).catch(() => undefined);
-      throw entityTooLarge();
-    }
-    return await readLimited(c.req.raw.body, limit);
-  } catch (err) {
-    if (err instanceof BodyTooLarge) throw entityTooLarge();
-    throw err;
-  }
-}
-
-async function readUpload(c: Context, limit: number): Promise<Upload> {
-  const type = c.req.header('content-type') ?? '';
-  if (!/^multipart\/form-data\s*;/i.test(type)) {
-    return {
-      bytes: await readBody(c, limit),
-      mimetype: type.trim() || 'application/octet-stream',
-      cacheControl: c.req.header('cache-control') ?? 'no-cache',
-      userMetadata: decodeMetadata(c.req.header('x-metadata'), true),
-    };
-  }
-  const raw = await readBody(c, limit + MULTIPART_SLACK);
-  let form: FormData;
-  try {
-    form = await new Response(new Uint8Array(raw), {
-      headers: { 'content-type': type },
-    }).formData();
-  } catch {
-    throw invalidRequest('Malformed multipart body');
-  }
-  let file: File | undefined;
-  form.forEach((value) => {
-    if (!file && typeof value !== 'string') file = value;
-  });
-  if (!file) throw invalidRequest('No content provided');
-  const cacheTime = form.get('cacheControl');
-  const meta = form.get('metadata');
-  return {
-    bytes: Buffer.from(await file.arrayBuffer()),
-    // The file part's own type wins over anything else the client said.
-    mimetype: file.type || 'application/octet-stream',
-    cacheControl:
-      typeof cacheTime === 'string' && cacheTime !== '' ? `max-age=${cacheTime}` : 'no-cache',
-    userMetadata: decodeMetadata(typeof meta === 'string' ? meta : undefined, false),
-  };
-}
-
-function decodeMetadata(raw: string | undefined, base64: boolean): Record<string, unknown> | null {
-  if (!raw) return null;
-  try {
-    const v: unknown = JSON.parse(base64 ? Buffer.from(raw, 'base64').toString('utf8') : raw);
-    if (typeof v === 'object' && v !== null && !Array.isArray(v))
-      return v as Record<string, unknown>;
-  } catch {
-    // fall through
-  }
-  throw invalidRequest('Invalid metadata: expected a JSON object');
-}
-
-async function readPrefixes(c: Context): Promise<string[]> {
-  let value: unknown;
-  try {
-    const raw = await readLimited(c.req.raw.body, MAX_JSON_BODY);
-    value = JSON.parse(raw.toString('utf8'));
-  } catch (err) {
-    if (err instanceof BodyTooLarge) throw entityTooLarge();
-    throw invalidRequest('body must be JSON: {"prefixes": [...]}');
-  }
-  const prefixes = (value as { prefixes?: unknown } | null)?.prefixes;
-  if (!Array.isArray(prefixes) || prefixes.length === 0 || prefixes.length > MAX_PREFIXES) {
-    throw invalidRequest(`body/prefixes must be a list of 1 to ${MAX_PREFIXES} object names`);
-  }
-  return prefixes.map((p) => {
-    const name = typeof p === 'string' ? p : (p as { path?: unknown } | null)?.path;
-    if (typeof name !== 'string') throw invalidRequest('body/prefixes must hold object names');
-    return checkObjectName(name);
-  });
 }

@@ -1,0 +1,105 @@
+// What every route of the auth service shares: settings, the clock, password hashing, the mailer
+// and the check of the caller's session.
+import type { Context } from 'hono';
+import { AuthApiError } from '../errors.js';
+import { RequestAuthError, resolveRequestAuth } from '../keys.js';
+import type { BackendConfig, Db } from '../types.js';
+import { DEFAULT_PASSWORD_COST, PasswordHasher } from './passwords.js';
+import { resolveRedirect } from './redirect.js';
+import { findSession, type SessionRow } from './sessions.js';
+import { findUserById, timeMs, type UserRow } from './users.js';
+
+/** A message the hosted service would e-mail; locally it goes to the console. */
+export interface AuthMail {
+  to: string;
+  kind: 'signup' | 'email_change';
+  link: string;
+}
+
+export interface AuthOptions {
+  /** clock in milliseconds; tests move it instead of waiting */
+  now?: () => number;
+  /** bcrypt cost; 10 unless a test lowers it */
+  passwordHashCost?: number;
+  /** receives confirmation links */
+  mailer?: (mail: AuthMail) => void;
+}
+
+export interface AuthContext {
+  db: Db;
+  config: BackendConfig;
+  now: () => number;
+  /** the clock as an ISO timestamp */
+  iso: () => string;
+  hasher: PasswordHasher;
+  mail: (mail: AuthMail) => void;
+  /** the allowed redirect target for a requested one (the site address otherwise) */
+  redirectTarget: (requested: string | null | undefined) => string;
+  verifyLink: (token: string, type: AuthMail['kind'], redirectTo: string) => string;
+  /** The signed-in caller: a valid access token of a session that still exists. */
+  requireSession: (c: Context) => Promise<{ session: SessionRow; user: UserRow }>;
+  checkNotBanned: (user: UserRow) => void;
+}
+
+export function createAuthContext(deps: { db: Db; config: BackendConfig } & AuthOptions) {
+  const { db, config } = deps;
+  const now = deps.now ?? Date.now;
+
+  async function requireSession(c: Context): Promise<{ session: SessionRow; user: UserRow }> {
+    const header = c.req.header('authorization');
+    if (!header || !/^bearer\s+\S+\s*$/i.test(header)) {
+      throw new AuthApiError(
+        401,
+        'no_authorization',
+        'This endpoint requires a valid Bearer token',
+      );
+    }
+    let claims: Record<string, unknown>;
+    try {
+      const auth = await resolveRequestAuth(new Headers({ authorization: header }), config, now);
+      if (auth.role !== 'authenticated') {
+        throw new AuthApiError(403, 'bad_jwt', 'invalid claim: missing sub claim');
+      }
+      claims = auth.claims;
+    } catch (err) {
+      if (err instanceof RequestAuthError) throw new AuthApiError(403, 'bad_jwt', err.message);
+      throw err;
+    }
+    const found = await db.transaction(async (tx) => {
+      const session = await findSession(tx, claims.session_id);
+      if (!session || session.user_id !== claims.sub) return null;
+      const user = await findUserById(tx, session.user_id);
+      return user ? { session, user } : null;
+    });
+    if (!found) {
+      throw new AuthApiError(
+        403,
+        'session_not_found',
+        'Session from session_id claim in JWT does not exist',
+      );
+    }
+    return found;
+  }
+
+  const ctx: AuthContext = {
+    db,
+    config,
+    now,
+    iso: () => new Date(now()).toISOString(),
+    hasher: new PasswordHasher(deps.passwordHashCost ?? DEFAULT_PASSWORD_COST),
+    mail:
+      deps.mailer ?? ((m: AuthMail) => console.log(`[auth] ${m.kind} link for ${m.to}: ${m.link}`)),
+    redirectTarget: (requested) =>
+      resolveRedirect(requested, config.siteUrl, config.additionalRedirectUrls),
+    verifyLink: (token, type, redirectTo) =>
+      `${config.publicUrl}/auth/v1/verify?${new URLSearchParams({ token, type, redirect_to: redirectTo })}`,
+    requireSession,
+    checkNotBanned(user) {
+      const until = timeMs(user.banned_until);
+      if (until !== undefined && until > now()) {
+        throw new AuthApiError(400, 'user_banned', 'User is banned');
+      }
+    },
+  };
+  return ctx;
+}

@@ -1,0 +1,153 @@
+// One REST request read into plain values: the table, the query string, the headers that
+// matter, and the JSON body of a write. Names are checked against the catalogue here.
+import type { Context } from 'hono';
+import { BodyTooLarge, readLimited } from './body.js';
+import type { Catalog, Table } from './catalog.js';
+import {
+  invalidBody,
+  RestError,
+  unknownBodyColumn,
+  unknownColumn,
+  unknownTable,
+} from './errors.js';
+import {
+  type Filter,
+  type OrderTerm,
+  type Preferences,
+  parseAccept,
+  parseColumnList,
+  parseCount,
+  parseFilter,
+  parseOrder,
+  parsePrefer,
+  parseRangeHeader,
+  parseSelect,
+  RESERVED_PARAMS,
+  type ResponseShape,
+  type SelectItem,
+} from './query.js';
+
+/** JSON bodies larger than this are refused while they are read. */
+export const MAX_JSON_BODY = 16 * 1024 * 1024;
+
+export interface Parsed {
+  table: string;
+  select: SelectItem[];
+  filters: Filter[];
+  order: OrderTerm[];
+  limit?: number;
+  offset: number;
+  onConflict?: string[];
+  columns?: string[];
+  shape: ResponseShape;
+  prefs: Preferences;
+}
+
+export function parseRequest(c: Context, method: string): Parsed {
+  const headers = c.req.raw.headers;
+  const read = method === 'GET' || method === 'HEAD';
+  const profile = headers.get(read ? 'accept-profile' : 'content-profile');
+  if (profile !== null && profile !== 'public') {
+    throw new RestError(
+      406,
+      'PGRST106',
+      `Invalid schema: ${profile}`,
+      null,
+      'Only the following schemas are exposed: public',
+    );
+  }
+  const accept = headers.get('accept');
+  const shape = parseAccept(accept);
+  if (!shape) {
+    throw new RestError(406, 'PGRST107', `None of these media types are available: ${accept}`);
+  }
+
+  const params = new URL(c.req.url).searchParams;
+  const filters: Filter[] = [];
+  for (const [key, value] of params) {
+    if (!RESERVED_PARAMS.has(key)) filters.push(parseFilter(key, value));
+  }
+  let limit = parseCount(params.get('limit'), 'limit');
+  let offset = parseCount(params.get('offset'), 'offset') ?? 0;
+  if (read && limit === undefined && !params.has('offset')) {
+    const range = parseRangeHeader(headers.get('range'));
+    if (range) {
+      offset = range.offset;
+      limit = range.limit;
+    }
+  }
+  return {
+    table: c.req.param('table') ?? '',
+    select: parseSelect(params.get('select')),
+    filters,
+    order: parseOrder(params.get('order')),
+    limit,
+    offset,
+    onConflict: parseColumnList(params.get('on_conflict'), 'on_conflict'),
+    columns: parseColumnList(params.get('columns'), 'columns'),
+    shape,
+    prefs: parsePrefer(headers.get('prefer'), 'minimal'),
+  };
+}
+
+/** The columns the query string names (the body's keys apart). */
+export function namedColumns(req: Parsed): string[] {
+  return [
+    ...req.select.map((s) => s.column).filter((n) => n !== '*'),
+    ...req.filters.map((f) => f.column),
+    ...req.order.map((o) => o.column),
+    ...(req.onConflict ?? []),
+  ];
+}
+
+/** The request's table, once every name it uses is known to be one of its columns. */
+export function checkNames(catalog: Catalog, req: Parsed, bodyKeys: string[]): Table {
+  const t = catalog.tables.get(req.table);
+  if (!t) throw unknownTable(req.table);
+  const known = (n: string) => t.columns.has(n);
+  for (const n of namedColumns(req)) {
+    if (!known(n)) throw unknownColumn(t.name, n);
+  }
+  for (const n of bodyKeys) if (!known(n)) throw unknownBodyColumn(t.name, n);
+  return t;
+}
+
+export async function readJson(c: Context, method: string): Promise<Record<string, unknown>[]> {
+  const type = c.req.header('content-type');
+  if (type !== undefined && !/^application\/(?:[\w.+-]*\+)?json\s*(?:;|$)/i.test(type.trim())) {
+    throw new RestError(415, 'PGRST107', `Content-Type not acceptable: ${type}`);
+  }
+  let text: string;
+  try {
+    text = (await readLimited(c.req.raw.body, MAX_JSON_BODY)).toString('utf8');
+  } catch (err) {
+    if (err instanceof BodyTooLarge) {
+      throw new RestError(
+        413,
+        null,
+        'Request body too large',
+        `The limit is ${MAX_JSON_BODY} bytes`,
+      );
+    }
+    throw err;
+  }
+  let value: unknown;
+  try {
+    value = JSON.parse(text);
+  } catch (err) {
+    throw invalidBody(err instanceof Error ? err.message : null);
+  }
+  const isObject = (v: unknown): v is Record<string, unknown> =>
+    typeof v === 'object' && v !== null && !Array.isArray(v);
+  if (isObject(value)) return [value];
+  if (method === 'POST' && Array.isArray(value) && value.every(isObject)) return value;
+  throw invalidBody(
+    method === 'POST' ? 'expected a JSON object or an array of objects' : 'expected a JSON object',
+  );
+}
+
+export function keysOf(rows: Record<string, unknown>[]): string[] {
+  const keys = new Set<string>();
+  for (const r of rows) for (const k of Object.keys(r)) keys.add(k);
+  return [...keys];
+}

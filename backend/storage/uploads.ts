@@ -1,0 +1,111 @@
+// What an upload or a removal sends: the file (a raw body or a multipart form), its metadata,
+// and the list of names to remove.
+import type { Context } from 'hono';
+import { BodyTooLarge, declaredLength, readLimited } from '../rest/body.js';
+import { entityTooLarge, invalidRequest } from './errors.js';
+import { checkObjectName } from './paths.js';
+
+// Room for the multipart framing and the form fields around the file part.
+const MULTIPART_SLACK = 64 * 1024;
+const MAX_JSON_BODY = 1024 * 1024;
+const MAX_PREFIXES = 1000;
+
+export interface Upload {
+  bytes: Buffer;
+  mimetype: string;
+  cacheControl: string;
+  userMetadata: Record<string, unknown> | null;
+}
+
+/** The hosted rule: `type/subtype` must match an allowed entry, where `type/*` admits any subtype. */
+export function mimeAllowed(mimetype: string, allowed: string[]): boolean {
+  const [type, sub] = (mimetype.split(';')[0] ?? '').trim().toLowerCase().split('/');
+  if (!type || !sub) return false;
+  return allowed.some((entry) => {
+    const [t, s] = entry.trim().toLowerCase().split('/');
+    return t === type && (s === '*' || s === sub);
+  });
+}
+
+async function readBody(c: Context, limit: number): Promise<Buffer> {
+  const declared = declaredLength(c.req.raw.headers);
+  try {
+    if (declared !== undefined && declared > limit) {
+      // Refused by its declared length; still read and drop it so the client sees the answer.
+      await readLimited(c.req.raw.body, 0).catch(() => undefined);
+      throw entityTooLarge();
+    }
+    return await readLimited(c.req.raw.body, limit);
+  } catch (err) {
+    if (err instanceof BodyTooLarge) throw entityTooLarge();
+    throw err;
+  }
+}
+
+export async function readUpload(c: Context, limit: number): Promise<Upload> {
+  const type = c.req.header('content-type') ?? '';
+  if (!/^multipart\/form-data\s*;/i.test(type)) {
+    return {
+      bytes: await readBody(c, limit),
+      mimetype: type.trim() || 'application/octet-stream',
+      cacheControl: c.req.header('cache-control') ?? 'no-cache',
+      userMetadata: decodeMetadata(c.req.header('x-metadata'), true),
+    };
+  }
+  const raw = await readBody(c, limit + MULTIPART_SLACK);
+  let form: FormData;
+  try {
+    form = await new Response(new Uint8Array(raw), {
+      headers: { 'content-type': type },
+    }).formData();
+  } catch {
+    throw invalidRequest('Malformed multipart body');
+  }
+  let file: File | undefined;
+  form.forEach((value) => {
+    if (!file && typeof value !== 'string') file = value;
+  });
+  if (!file) throw invalidRequest('No content provided');
+  const cacheTime = form.get('cacheControl');
+  const meta = form.get('metadata');
+  return {
+    bytes: Buffer.from(await file.arrayBuffer()),
+    // The file part's own type wins over anything else the client said.
+    mimetype: file.type || 'application/octet-stream',
+    cacheControl:
+      typeof cacheTime === 'string' && cacheTime !== '' ? `max-age=${cacheTime}` : 'no-cache',
+    userMetadata: decodeMetadata(typeof meta === 'string' ? meta : undefined, false),
+  };
+}
+
+function decodeMetadata(raw: string | undefined, base64: boolean): Record<string, unknown> | null {
+  if (!raw) return null;
+  try {
+    const v: unknown = JSON.parse(base64 ? Buffer.from(raw, 'base64').toString('utf8') : raw);
+    if (typeof v === 'object' && v !== null && !Array.isArray(v))
+      return v as Record<string, unknown>;
+  } catch {
+    // fall through
+  }
+  throw invalidRequest('Invalid metadata: expected a JSON object');
+}
+
+export async function readPrefixes(c: Context): Promise<string[]> {
+  let value: unknown;
+  try {
+    const raw = await readLimited(c.req.raw.body, MAX_JSON_BODY);
+    value = JSON.parse(raw.toString('utf8'));
+  } catch (err) {
+    if (err instanceof BodyTooLarge) throw entityTooLarge();
+    throw invalidRequest('body must be JSON: {"prefixes": [...]}');
+  }
+  const prefixes = (value as { prefixes?: unknown } | null)?.prefixes;
+  if (!Array.isArray(prefixes) || prefixes.length === 0 || prefixes.length > MAX_PREFIXES) {
+    throw invalidRequest(`body/prefixes must be a list of 1 to ${MAX_PREFIXES} object names`);
+  }
+  return prefixes.map((p) => {
+    const name = typeof p === 'string' ? p : (p as { path?: unknown } | null)?.path;
+    if (typeof name !== 'string') throw invalidRequest('body/prefixes must hold object names');
+    return checkObjectName(name);
+  });
+}
