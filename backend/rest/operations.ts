@@ -150,7 +150,7 @@ export async function insert(
       throw new RestError(
         400,
         '42P10',
-        'there is no unique or exclusion constraint matching the ON CONFLICT specification',
+        'there is no unique or exclusion constraint matching the ON CONFLICT target',
       );
     }
     statement += ` on conflict (${conflict.map(ident).join(', ')})`;
