@@ -2,7 +2,7 @@
 import { execFileSync } from 'node:child_process';
 import { randomUUID } from 'node:crypto';
 import { existsSync } from 'node:fs';
-import { mkdtemp, readFile, rm, stat } from 'node:fs/promises';
+import { mkdir, mkdtemp, readFile, rm, stat } from 'node:fs/promises';
 import { createServer, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { tmpdir } from 'node:os';
@@ -63,6 +63,9 @@ export interface Stack {
   setEnv(body: string | null | undefined): void;
   stop(): Promise<void>;
 }
+
+/** Where the browser tests leave their screenshots (not committed). */
+export const SCREENSHOTS = join(import.meta.dirname, 'screenshots');
 
 export const PHONE: Viewport = { width: 360, height: 800 };
 export const DESKTOP: Viewport = { width: 1280, height: 900 };
@@ -140,6 +143,7 @@ function startAppServer(envBody: () => string | null): Promise<Server> {
 }
 
 export async function startStack(opts: StackOptions = {}): Promise<Stack> {
+  await mkdir(SCREENSHOTS, { recursive: true });
   if (!existsSync(join(DIST_DIR, 'index.html'))) {
     throw new Error('dist/ is missing: the browser tests build it in their global setup');
   }

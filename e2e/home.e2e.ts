@@ -1,18 +1,23 @@
 // The home screen in a real Chromium against the local backend: a student's day through the
 // form sheets, the banners, loading and reloading, and the two layouts.
-import { mkdir } from 'node:fs/promises';
 import { join } from 'node:path';
 import type { Locator, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, test } from 'vitest';
-import { DESKTOP, PHONE, type Stack, startStack, type TestUser, type Viewport } from './harness';
-
-const SCREENSHOTS = join(import.meta.dirname, 'screenshots');
+import { dateKey } from '../src/lib/dates';
+import {
+  DESKTOP,
+  PHONE,
+  SCREENSHOTS,
+  type Stack,
+  startStack,
+  type TestUser,
+  type Viewport,
+} from './harness';
 
 let stack: Stack;
 
 beforeAll(async () => {
   stack = await startStack();
-  await mkdir(SCREENSHOTS, { recursive: true });
 });
 
 afterAll(async () => {
@@ -21,7 +26,6 @@ afterAll(async () => {
 
 const MONTHS = ['Jan', 'Feb', 'Mar', 'Apr', 'May', 'Jun', 'Jul', 'Aug', 'Sep', 'Oct', 'Nov', 'Dec'];
 const pad = (n: number) => String(n).padStart(2, '0');
-const ymd = (d: Date) => `${d.getFullYear()}-${pad(d.getMonth() + 1)}-${pad(d.getDate())}`;
 const shortDate = (d: Date) => `${MONTHS[d.getMonth()]} ${d.getDate()}, ${d.getFullYear()}`;
 const addDays = (d: Date, days: number) =>
   new Date(d.getFullYear(), d.getMonth(), d.getDate() + days);
@@ -46,8 +50,8 @@ async function seedInternship(user: TestUser, fields: Record<string, unknown> = 
     user_id: user.id,
     company_name: 'PT Arunika Software',
     position: 'Frontend Intern',
-    start_date: ymd(addDays(today(), -30)),
-    end_date: ymd(addDays(today(), 60)),
+    start_date: dateKey(addDays(today(), -30)),
+    end_date: dateKey(addDays(today(), 60)),
     status: 'Active',
     ...fields,
   });
@@ -219,8 +223,8 @@ test("a typical day: the internship, then today's log, and the dashboard follows
       position: 'Frontend Intern',
       mentor_name: null,
       mentor_email: 'raka@arunika.co.id',
-      start_date: ymd(start),
-      end_date: ymd(end),
+      start_date: dateKey(start),
+      end_date: dateKey(end),
       status: 'Active',
     }),
   ]);
@@ -268,7 +272,7 @@ test("a typical day: the internship, then today's log, and the dashboard follows
   expect(logs).toEqual([
     expect.objectContaining({
       internship_id: internships?.[0].id,
-      activity_date: ymd(today()),
+      activity_date: dateKey(today()),
       title: 'Build authentication flow',
       project_name: 'Arunika CRM',
       category: 'Testing & QA',
@@ -556,7 +560,7 @@ describe('layout', () => {
       {
         internship_id: internship.id,
         user_id: user.id,
-        activity_date: ymd(today()),
+        activity_date: dateKey(today()),
         title: 'Integrasi API Auth',
         project_name: 'Arunika CRM',
         category: 'Backend Development',
@@ -570,7 +574,7 @@ describe('layout', () => {
       {
         internship_id: internship.id,
         user_id: user.id,
-        activity_date: ymd(addDays(today(), -1)),
+        activity_date: dateKey(addDays(today(), -1)),
         title: 'Desain halaman dashboard',
         category: 'UI/UX Design',
         description: 'Wireframe dan komponen kartu statistik.',
@@ -636,7 +640,7 @@ test('leaving the detail screen reloads; the home screen stays mounted beneath i
   const log = {
     internship_id: internship.id,
     user_id: user.id,
-    activity_date: ymd(today()),
+    activity_date: dateKey(today()),
     start_time: '09:00:00',
     end_time: '10:00:00',
     duration_minutes: 60,
@@ -702,7 +706,7 @@ describe('loading', () => {
     await stack.seed('activity_logs', {
       internship_id: rows?.[0].id,
       user_id: user.id,
-      activity_date: ymd(today()),
+      activity_date: dateKey(today()),
       title: 'Daily stand-up',
       start_time: '09:00:00',
       end_time: '09:15:00',
@@ -751,7 +755,7 @@ describe('loading', () => {
       await stack.seed('activity_logs', {
         internship_id: id,
         user_id: user.id,
-        activity_date: ymd(today()),
+        activity_date: dateKey(today()),
         title: 'Pair programming',
         duration_minutes: 90,
         status: 'Completed',

@@ -1,12 +1,9 @@
 // The login screen in a real browser against the local backend.
-import { mkdir } from 'node:fs/promises';
 import { createServer } from 'node:net';
 import { join } from 'node:path';
 import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, test } from 'vitest';
-import { DESKTOP, type Stack, startStack, type TestUser } from './harness';
-
-const SCREENSHOTS = join(import.meta.dirname, 'screenshots');
+import { DESKTOP, SCREENSHOTS, type Stack, startStack, type TestUser } from './harness';
 
 let stack: Stack;
 let user: TestUser;
@@ -14,7 +11,6 @@ let user: TestUser;
 beforeAll(async () => {
   stack = await startStack();
   user = await stack.createUser();
-  await mkdir(SCREENSHOTS, { recursive: true });
 });
 
 afterAll(async () => {

@@ -1,14 +1,11 @@
 // The registration screen in a real browser, against a backend that starts a session at once and
 // against one that asks for the e-mail address to be confirmed first.
 import { randomUUID } from 'node:crypto';
-import { mkdir } from 'node:fs/promises';
 import { createServer } from 'node:net';
 import { join } from 'node:path';
 import type { Locator, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, test } from 'vitest';
-import { DESKTOP, type Stack, startStack } from './harness';
-
-const SCREENSHOTS = join(import.meta.dirname, 'screenshots');
+import { DESKTOP, SCREENSHOTS, type Stack, startStack } from './harness';
 
 interface Typed {
   fullName: string;
@@ -107,9 +104,7 @@ async function deadAddress(): Promise<string> {
   return `http://127.0.0.1:${port}`;
 }
 
-beforeAll(async () => {
-  await mkdir(SCREENSHOTS, { recursive: true });
-});
+beforeAll(async () => {});
 
 describe('with a session at sign-up', () => {
   let stack: Stack;

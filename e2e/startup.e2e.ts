@@ -1,17 +1,13 @@
 // Start-up in a real browser: configuration, the first route, and how history behaves after it.
-import { mkdir } from 'node:fs/promises';
 import { join } from 'node:path';
 import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, test } from 'vitest';
-import { DESKTOP, PHONE, type Stack, startStack } from './harness';
-
-const SCREENSHOTS = join(import.meta.dirname, 'screenshots');
+import { DESKTOP, PHONE, SCREENSHOTS, type Stack, startStack } from './harness';
 
 let stack: Stack;
 
 beforeAll(async () => {
   stack = await startStack();
-  await mkdir(SCREENSHOTS, { recursive: true });
 });
 
 afterAll(async () => {

@@ -54,7 +54,10 @@ export function formatDateLong(date: Date): string {
 
 const pad = (n: number, width: number) => String(n).padStart(width, '0');
 
-/** The local calendar date as "YYYY-MM-DD"; two values are the same day when their keys match. */
+/**
+ * The local calendar date as "YYYY-MM-DD", without any time-zone conversion: how date columns
+ * are written, and two values are the same day when their keys match.
+ */
 export function dateKey(date: Date): string {
   return `${pad(date.getFullYear(), 4)}-${pad(date.getMonth() + 1, 2)}-${pad(date.getDate(), 2)}`;
 }

@@ -1,3 +1,4 @@
+import { dateKey } from '../lib/dates';
 import {
   asObject,
   integerOr,
@@ -9,7 +10,6 @@ import {
   requiredText,
   textList,
   textOr,
-  toDateOnly,
 } from './json';
 import type { Timestamp } from './timestamp';
 import { ACTIVITY_STATUS_COMPLETED } from './vocabularies';
@@ -122,7 +122,7 @@ export class ActivityLogModel {
     putIfPresent(json, 'id', this.id);
     json.internship_id = this.internship_id;
     json.user_id = this.user_id;
-    json.activity_date = toDateOnly(this.activity_date);
+    json.activity_date = dateKey(this.activity_date);
     json.title = this.title;
     putIfPresent(json, 'project_name', this.project_name);
     putIfPresent(json, 'category', this.category);

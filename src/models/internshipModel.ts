@@ -1,3 +1,4 @@
+import { dateKey } from '../lib/dates';
 import {
   asObject,
   type JsonObject,
@@ -7,7 +8,6 @@ import {
   requiredDate,
   requiredText,
   textOr,
-  toDateOnly,
 } from './json';
 import type { Timestamp } from './timestamp';
 import { INTERNSHIP_STATUS_ACTIVE } from './vocabularies';
@@ -82,8 +82,8 @@ export class InternshipModel {
     json.position = this.position;
     putIfPresent(json, 'mentor_name', this.mentor_name);
     putIfPresent(json, 'mentor_email', this.mentor_email);
-    json.start_date = toDateOnly(this.start_date);
-    json.end_date = toDateOnly(this.end_date);
+    json.start_date = dateKey(this.start_date);
+    json.end_date = dateKey(this.end_date);
     json.status = this.status;
     putIfPresent(json, 'created_at', this.created_at?.toIsoString());
     putIfPresent(json, 'updated_at', this.updated_at?.toIsoString());

@@ -68,13 +68,6 @@ export function optionalTimestamp(
   return Timestamp.parse(v);
 }
 
-const pad = (n: number, width = 2) => String(n).padStart(width, '0');
-
-/** The date part of a local date value, year-month-day, without any time-zone conversion. */
-export function toDateOnly(date: Date): string {
-  return `${pad(date.getFullYear(), 4)}-${pad(date.getMonth() + 1)}-${pad(date.getDate())}`;
-}
-
 /** Adds `value` under `key` only when it is present: absent optional texts are never null. */
 export function putIfPresent(target: JsonObject, key: string, value: unknown): void {
   if (value !== undefined && value !== null) target[key] = value;

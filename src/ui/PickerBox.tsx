@@ -7,7 +7,7 @@ import { LocalizationProvider } from '@mui/x-date-pickers/LocalizationProvider';
 import { MobileDatePicker } from '@mui/x-date-pickers/MobileDatePicker';
 import { MobileTimePicker } from '@mui/x-date-pickers/MobileTimePicker';
 import dayjs, { type Dayjs } from 'dayjs';
-import { createContext, useContext, useState } from 'react';
+import { createContext, type ReactNode, useContext, useState } from 'react';
 import type { TimeOfDay } from '../lib/duration';
 import { ACCENT } from './FieldLabel';
 import { usePhoneFrameContainer } from './PhoneFrame';
@@ -97,21 +97,6 @@ function NoField() {
   return null;
 }
 
-/** Opening the picker anew each time makes it start at the given value, not the last one. */
-function usePickerSession() {
-  const [open, setOpen] = useState(false);
-  const [session, setSession] = useState(0);
-  return {
-    open,
-    session,
-    show: () => {
-      setSession((n) => n + 1);
-      setOpen(true);
-    },
-    hide: () => setOpen(false),
-  };
-}
-
 // The chosen day or year keeps the accent colour while it has the keyboard focus too.
 const selected = { bgcolor: ACCENT, color: '#FFFFFF' };
 const dialogSx = {
@@ -121,6 +106,53 @@ const dialogSx = {
     '&:hover, &:focus, &.Mui-focusVisible': selected,
   },
 };
+
+/** What every picker dialog here is given: a fresh start per opening, the box as its field. */
+interface PickerDialogProps {
+  key: number;
+  open: boolean;
+  onClose: () => void;
+  slots: { field: typeof NoField; actionBar: typeof ConfirmActionBar };
+  slotProps: { dialog: { container: HTMLElement | null; sx: typeof dialogSx } };
+}
+
+/**
+ * The box and, once tapped, its picker dialog. Each opening mounts the picker anew, so it starts
+ * at the given value, not the last one.
+ */
+function PickerShell({
+  box,
+  confirm,
+  renderPicker,
+}: {
+  box: Omit<PickerBoxProps, 'onClick'>;
+  confirm: (value: Dayjs | null) => void;
+  renderPicker: (props: PickerDialogProps) => ReactNode;
+}) {
+  const container = usePhoneFrameContainer();
+  const [open, setOpen] = useState(false);
+  const [session, setSession] = useState(0);
+  const show = () => {
+    setSession((n) => n + 1);
+    setOpen(true);
+  };
+  return (
+    <LocalizationProvider dateAdapter={AdapterDayjs} adapterLocale="en">
+      <PickerBox {...box} onClick={show} />
+      {session > 0 && (
+        <ConfirmContext.Provider value={confirm}>
+          {renderPicker({
+            key: session,
+            open,
+            onClose: () => setOpen(false),
+            slots: { field: NoField, actionBar: ConfirmActionBar },
+            slotProps: { dialog: { container, sx: dialogSx } },
+          })}
+        </ConfirmContext.Provider>
+      )}
+    </LocalizationProvider>
+  );
+}
 
 export interface DatePickerBoxProps {
   value: Date | null;
@@ -145,8 +177,6 @@ export function DatePickerBox({
   onChange,
   label,
 }: DatePickerBoxProps) {
-  const container = usePhoneFrameContainer();
-  const picker = usePickerSession();
   const min = dayjs(minDate).startOf('day');
   const max = dayjs(maxDate).startOf('day');
   let start = dayjs(openAt).startOf('day');
@@ -159,29 +189,13 @@ export function DatePickerBox({
   };
 
   return (
-    <LocalizationProvider dateAdapter={AdapterDayjs} adapterLocale="en">
-      <PickerBox
-        icon="date"
-        text={value ? format(value) : null}
-        placeholder={placeholder}
-        label={label}
-        onClick={picker.show}
-      />
-      {picker.session > 0 && (
-        <ConfirmContext.Provider value={confirm}>
-          <MobileDatePicker
-            key={picker.session}
-            open={picker.open}
-            onClose={picker.hide}
-            defaultValue={start}
-            minDate={min}
-            maxDate={max}
-            slots={{ field: NoField, actionBar: ConfirmActionBar }}
-            slotProps={{ dialog: { container, sx: dialogSx } }}
-          />
-        </ConfirmContext.Provider>
+    <PickerShell
+      box={{ icon: 'date', text: value ? format(value) : null, placeholder, label }}
+      confirm={confirm}
+      renderPicker={({ key, ...dialog }) => (
+        <MobileDatePicker key={key} {...dialog} defaultValue={start} minDate={min} maxDate={max} />
       )}
-    </LocalizationProvider>
+    />
   );
 }
 
@@ -206,8 +220,6 @@ export function TimePickerBox({
   onChange,
   label,
 }: TimePickerBoxProps) {
-  const container = usePhoneFrameContainer();
-  const picker = usePickerSession();
   const start = dayjs().hour(openAt.hour).minute(openAt.minute).second(0).millisecond(0);
 
   const confirm = (picked: Dayjs | null) => {
@@ -216,27 +228,12 @@ export function TimePickerBox({
   };
 
   return (
-    <LocalizationProvider dateAdapter={AdapterDayjs} adapterLocale="en">
-      <PickerBox
-        icon="time"
-        text={value ? format(value) : null}
-        placeholder={placeholder}
-        label={label}
-        onClick={picker.show}
-      />
-      {picker.session > 0 && (
-        <ConfirmContext.Provider value={confirm}>
-          <MobileTimePicker
-            key={picker.session}
-            open={picker.open}
-            onClose={picker.hide}
-            defaultValue={start}
-            ampm={!twentyFourHour}
-            slots={{ field: NoField, actionBar: ConfirmActionBar }}
-            slotProps={{ dialog: { container, sx: dialogSx } }}
-          />
-        </ConfirmContext.Provider>
+    <PickerShell
+      box={{ icon: 'time', text: value ? format(value) : null, placeholder, label }}
+      confirm={confirm}
+      renderPicker={({ key, ...dialog }) => (
+        <MobileTimePicker key={key} {...dialog} defaultValue={start} ampm={!twentyFourHour} />
       )}
-    </LocalizationProvider>
+    />
   );
 }
