@@ -1,6 +1,7 @@
 import { Typography } from '@mui/material';
+import { ACCENT, JAKARTA } from '../theme';
 
-export const ACCENT = '#FF6D00';
+export { ACCENT } from '../theme';
 
 /** The small orange label above a form field; required fields pass a text ending in " *". */
 export function FieldLabel({ text }: { text: string }) {
@@ -9,7 +10,7 @@ export function FieldLabel({ text }: { text: string }) {
       component="label"
       sx={{
         display: 'block',
-        fontFamily: '"Plus Jakarta Sans", sans-serif',
+        fontFamily: JAKARTA,
         fontSize: 11,
         fontWeight: 700,
         letterSpacing: '0.8px',

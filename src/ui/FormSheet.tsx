@@ -8,10 +8,9 @@ import {
   Typography,
 } from '@mui/material';
 import { type ReactNode, useEffect, useId, useState } from 'react';
+import { HINT_GREY, INK, INTER } from '../theme';
 import { ACCENT } from './FieldLabel';
 import { usePhoneFrameContainer } from './PhoneFrame';
-
-const INTER = '"Inter", sans-serif';
 
 /**
  * Height of the on-screen keyboard over the bottom of the page. Browsers that shrink only the
@@ -114,11 +113,11 @@ export function FormSheet({
           <Typography
             id={titleId}
             component="h2"
-            sx={{ flex: 1, fontFamily: INTER, fontSize: 19, fontWeight: 700, color: '#1E1E2F' }}
+            sx={{ flex: 1, fontFamily: INTER, fontSize: 19, fontWeight: 700, color: INK }}
           >
             {title}
           </Typography>
-          <IconButton aria-label="Tutup" onClick={onClose} sx={{ color: '#9E9E9E', mr: -1 }}>
+          <IconButton aria-label="Tutup" onClick={onClose} sx={{ color: HINT_GREY, mr: -1 }}>
             <CloseRounded />
           </IconButton>
         </Box>

@@ -9,12 +9,9 @@ import { MobileTimePicker } from '@mui/x-date-pickers/MobileTimePicker';
 import dayjs, { type Dayjs } from 'dayjs';
 import { createContext, type ReactNode, useContext, useState } from 'react';
 import type { TimeOfDay } from '../lib/duration';
+import { HINT_GREY, INK, JAKARTA } from '../theme';
 import { ACCENT } from './FieldLabel';
 import { usePhoneFrameContainer } from './PhoneFrame';
-
-const JAKARTA = '"Plus Jakarta Sans", sans-serif';
-const VALUE_COLOR = '#1E1E2F';
-const PLACEHOLDER_COLOR = '#9E9E9E';
 
 export interface PickerBoxProps {
   /** The picked value as text, or null while nothing is picked. */
@@ -49,7 +46,7 @@ export function PickerBox({ text, placeholder, icon, onClick, label }: PickerBox
         fontFamily: JAKARTA,
         fontSize: 14,
         textAlign: 'left',
-        color: text === null ? PLACEHOLDER_COLOR : VALUE_COLOR,
+        color: text === null ? HINT_GREY : INK,
         '&.Mui-focusVisible': { borderColor: ACCENT, boxShadow: `inset 0 0 0 0.5px ${ACCENT}` },
       }}
     >
@@ -65,7 +62,7 @@ export function PickerBox({ text, placeholder, icon, onClick, label }: PickerBox
       >
         {text ?? placeholder}
       </Box>
-      <Icon sx={{ fontSize: 18, color: PLACEHOLDER_COLOR, flexShrink: 0 }} />
+      <Icon sx={{ fontSize: 18, color: HINT_GREY, flexShrink: 0 }} />
     </ButtonBase>
   );
 }

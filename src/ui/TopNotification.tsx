@@ -13,6 +13,15 @@ import {
   useState,
 } from 'react';
 import { createPortal } from 'react-dom';
+import {
+  ACCENT,
+  DARK_ORANGE,
+  ERROR_ACCENT,
+  ERROR_BG,
+  ERROR_TEXT,
+  INTER,
+  PALE_ORANGE,
+} from '../theme';
 import { useIsFramed, usePhoneFrameContainer } from './PhoneFrame';
 
 /** How long a banner stays when its close icon is not tapped. */
@@ -20,11 +29,10 @@ export const TOP_NOTIFICATION_MS = 3000;
 
 // Above every modal (sheets and pickers use 1300), so a form's errors show while it stays open.
 const LAYER_Z_INDEX = 1600;
-const INTER = '"Inter", sans-serif';
 
 const STYLES = {
-  normal: { bg: '#FFF7ED', border: '#FF6D00', icon: '#FF6D00', text: '#9A3412' },
-  error: { bg: '#FEE2E2', border: '#FF5252', icon: '#FF5252', text: '#991B1B' },
+  normal: { bg: PALE_ORANGE, border: ACCENT, icon: ACCENT, text: DARK_ORANGE },
+  error: { bg: ERROR_BG, border: ERROR_ACCENT, icon: ERROR_ACCENT, text: ERROR_TEXT },
 } as const;
 
 export type ShowTopNotification = (message: string, isError: boolean) => void;

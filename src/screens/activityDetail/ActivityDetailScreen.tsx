@@ -1,10 +1,11 @@
+// The detail of one log. For now: its header and title; the full screen comes later.
 import ArrowBackIcon from '@mui/icons-material/ArrowBack';
 import { Box, IconButton, Typography } from '@mui/material';
 import { useNavigate } from 'react-router';
 import type { ActivityLogModel } from '../../models/activityLogModel';
+import { INTER, SLATE_DARK } from '../../theme';
 import { closeActivityDetail } from './route';
 
-// The detail of one log. For now: its header and title; the full screen comes later.
 export function ActivityDetailScreen({ log }: { log: ActivityLogModel }) {
   const navigate = useNavigate();
   return (
@@ -25,10 +26,7 @@ export function ActivityDetailScreen({ log }: { log: ActivityLogModel }) {
         <IconButton aria-label="Back" onClick={() => closeActivityDetail(navigate)}>
           <ArrowBackIcon />
         </IconButton>
-        <Typography
-          component="h1"
-          sx={{ fontFamily: '"Inter", sans-serif', fontSize: 18, fontWeight: 700 }}
-        >
+        <Typography component="h1" sx={{ fontFamily: INTER, fontSize: 18, fontWeight: 700 }}>
           Activity Detail
         </Typography>
       </Box>
@@ -37,10 +35,10 @@ export function ActivityDetailScreen({ log }: { log: ActivityLogModel }) {
           component="h2"
           data-testid="activity-detail-title"
           sx={{
-            fontFamily: '"Inter", sans-serif',
+            fontFamily: INTER,
             fontSize: 20,
             fontWeight: 700,
-            color: '#1E293B',
+            color: SLATE_DARK,
           }}
         >
           {log.title}

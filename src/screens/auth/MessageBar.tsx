@@ -1,5 +1,6 @@
 import { Snackbar, SnackbarContent } from '@mui/material';
 import { useCallback, useState } from 'react';
+import { ERROR_ACCENT } from '../../theme';
 import { FONT } from './authTheme';
 
 interface Shown {
@@ -43,7 +44,7 @@ export function useMessageBar() {
           minWidth: 0,
           [theme.breakpoints.up('sm')]: { flexGrow: 1, minWidth: 0 },
           borderRadius: '16px',
-          bgcolor: '#FF5252',
+          bgcolor: ERROR_ACCENT,
           color: '#FFFFFF',
           boxShadow: '0 8px 24px rgba(255, 82, 82, 0.35)',
           px: 2,

@@ -1,11 +1,9 @@
 import { createTheme, type Theme } from '@mui/material';
-import { theme as appTheme } from '../../theme';
+import { ACCENT, ACCENT_LIGHT, theme as appTheme, JAKARTA } from '../../theme';
 
-export const FONT = '"Plus Jakarta Sans", sans-serif';
-export const ACCENT = '#FF6D00';
-export const ACCENT_LIGHT = '#FF9E00';
+export { ACCENT, ACCENT_LIGHT, INK as TEXT_DARK, JAKARTA as FONT } from '../../theme';
+
 export const GRADIENT = `linear-gradient(90deg, ${ACCENT} 0%, ${ACCENT_LIGHT} 100%)`;
-export const TEXT_DARK = '#1E1E2F';
 export const TEXT_GREY = '#7A7A8C';
 
 /**
@@ -28,6 +26,6 @@ export function withAuthFont(given: Theme): Theme {
     breakpoints: { values: outer.breakpoints.values },
     transitions: { duration: outer.transitions.duration, easing: outer.transitions.easing },
     components: outer.components,
-    typography: { fontFamily: FONT, button: { textTransform: 'none', fontWeight: 600 } },
+    typography: { fontFamily: JAKARTA, button: { textTransform: 'none', fontWeight: 600 } },
   });
 }

@@ -2,11 +2,9 @@ import SettingsSuggestOutlinedIcon from '@mui/icons-material/SettingsSuggestOutl
 import { Box, Button, Typography } from '@mui/material';
 import { envAssetUrl, SUPABASE_ANON_KEY_KEY, SUPABASE_URL_KEY } from '../../config/env';
 import type { ConfigProblem } from '../../config/startup';
+import { ACCENT, DARK_ORANGE, INK, INTER, JAKARTA, PAGE_BG } from '../../theme';
 import { useIsFramed } from '../../ui/PhoneFrame';
 
-const ACCENT = '#FF6D00';
-const HEADING_FONT = '"Plus Jakarta Sans", sans-serif';
-const BODY_FONT = '"Inter", sans-serif';
 const CODE_FONT = 'ui-monospace, SFMono-Regular, Menlo, Consolas, monospace';
 
 export function problemText(problem: ConfigProblem): string {
@@ -28,7 +26,7 @@ export function problemText(problem: ConfigProblem): string {
 
 function Code({ children }: { children: string }) {
   return (
-    <Box component="code" sx={{ fontFamily: CODE_FONT, fontSize: '0.92em', color: '#9A3412' }}>
+    <Box component="code" sx={{ fontFamily: CODE_FONT, fontSize: '0.92em', color: DARK_ORANGE }}>
       {children}
     </Box>
   );
@@ -38,7 +36,7 @@ function Code({ children }: { children: string }) {
 export function ConfigurationScreen({ problem }: { problem: ConfigProblem }) {
   const framed = useIsFramed();
   const assetUrl = new URL(envAssetUrl(), window.location.href).href;
-  const body = { fontFamily: BODY_FONT, fontSize: 13.5, lineHeight: 1.6, color: '#475569' };
+  const body = { fontFamily: INTER, fontSize: 13.5, lineHeight: 1.6, color: '#475569' };
   return (
     <Box
       component="main"
@@ -71,7 +69,7 @@ export function ConfigurationScreen({ problem }: { problem: ConfigProblem }) {
       </Box>
       <Typography
         component="h1"
-        sx={{ fontFamily: HEADING_FONT, fontWeight: 800, fontSize: 22, color: '#1E1E2F' }}
+        sx={{ fontFamily: JAKARTA, fontWeight: 800, fontSize: 22, color: INK }}
       >
         Konfigurasi backend belum tersedia
       </Typography>
@@ -102,8 +100,8 @@ export function ConfigurationScreen({ problem }: { problem: ConfigProblem }) {
           m: 0,
           p: 1.75,
           borderRadius: '12px',
-          bgcolor: '#1E1E2F',
-          color: '#F8FAFC',
+          bgcolor: INK,
+          color: PAGE_BG,
           fontFamily: CODE_FONT,
           fontSize: 12,
           lineHeight: 1.7,
@@ -122,7 +120,7 @@ export function ConfigurationScreen({ problem }: { problem: ConfigProblem }) {
         variant="contained"
         disableElevation
         onClick={() => window.location.reload()}
-        sx={{ mt: 1, height: 48, fontFamily: HEADING_FONT, fontWeight: 700, borderRadius: '14px' }}
+        sx={{ mt: 1, height: 48, fontFamily: JAKARTA, fontWeight: 700, borderRadius: '14px' }}
       >
         Muat ulang
       </Button>

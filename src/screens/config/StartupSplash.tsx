@@ -1,4 +1,5 @@
 import { Box, CircularProgress } from '@mui/material';
+import { ACCENT } from '../../theme';
 import { useIsFramed } from '../../ui/PhoneFrame';
 
 /** Shown while start-up reads the configuration and restores the session. */
@@ -10,7 +11,7 @@ export function StartupSplash() {
       aria-label="Memuat Jejakarya"
       sx={{ height: framed ? '100%' : '100dvh', display: 'grid', placeItems: 'center' }}
     >
-      <CircularProgress size={32} sx={{ color: '#FF6D00' }} />
+      <CircularProgress size={32} sx={{ color: ACCENT }} />
     </Box>
   );
 }

@@ -1,8 +1,7 @@
 import AddRounded from '@mui/icons-material/AddRounded';
 import { Fab } from '@mui/material';
 import { createPortal } from 'react-dom';
-
-const ACCENT = '#FF6D00';
+import { ACCENT } from '../../theme';
 
 export interface AddLogFabProps {
   /** The app is drawn in the phone frame (window wider than 600). */

@@ -4,11 +4,8 @@ import BarChartRounded from '@mui/icons-material/BarChartRounded';
 import HomeRounded from '@mui/icons-material/HomeRounded';
 import PersonRounded from '@mui/icons-material/PersonRounded';
 import { Box, ButtonBase } from '@mui/material';
+import { ACCENT_DARK, INTER, SLATE_GREY } from '../../theme';
 import { TAB_HISTORY, TAB_HOME, TAB_PROFILE, TAB_REPORTS } from './useHomeState';
-
-const SELECTED = '#EA580C';
-const UNSELECTED = '#64748B';
-const INTER = '"Inter", sans-serif';
 
 const ITEMS: readonly { index: number; icon: SvgIconComponent; label: string }[] = [
   { index: TAB_HOME, icon: HomeRounded, label: 'Home' },
@@ -66,7 +63,7 @@ function NavItem({
   selected: boolean;
   onSelect: (index: number) => void;
 }) {
-  const color = selected ? SELECTED : UNSELECTED;
+  const color = selected ? ACCENT_DARK : SLATE_GREY;
   return (
     <ButtonBase
       onClick={() => onSelect(index)}

@@ -1,8 +1,11 @@
+// The sheets bring the date and time pickers with them; they load only once the home screen is
+// shown, never on the login route.
 import { Box, CircularProgress, createTheme, type Theme, ThemeProvider } from '@mui/material';
 import { lazy, Suspense, useEffect, useRef } from 'react';
 import { Outlet, useMatch, useNavigate } from 'react-router';
 import type { ActivityLogModel } from '../../models/activityLogModel';
 import { ACTIVITY_DETAIL_ROUTE } from '../../routes/paths';
+import { ACCENT, INTER, PAGE_BG } from '../../theme';
 import { useIsFramed } from '../../ui/PhoneFrame';
 import { EnsureTopNotificationProvider } from '../../ui/TopNotification';
 import { openActivityDetail, useActivityDetailClosed } from '../activityDetail/route';
@@ -22,11 +25,6 @@ import {
   useHomeState,
 } from './useHomeState';
 
-const ACCENT = '#FF6D00';
-const INTER = '"Inter", sans-serif';
-
-// The sheets bring the date and time pickers with them; they load only once the home screen is
-// shown, never on the login route.
 const importInternshipSheet = () => import('./InternshipFormSheet');
 const importLogSheet = () => import('./ActivityLogFormSheet');
 const InternshipFormSheet = lazy(importInternshipSheet);
@@ -91,7 +89,7 @@ function HomeScreenView() {
           height: framed ? '100%' : '100dvh',
           display: 'flex',
           flexDirection: 'column',
-          bgcolor: '#F8FAFC',
+          bgcolor: PAGE_BG,
           fontFamily: INTER,
           overflow: 'hidden',
         }}

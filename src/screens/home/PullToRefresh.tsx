@@ -1,7 +1,7 @@
 import { Box, CircularProgress } from '@mui/material';
 import { type ReactNode, useEffect, useRef, useState } from 'react';
+import { ACCENT } from '../../theme';
 
-const ACCENT = '#FF6D00';
 /** Pull distance (after damping) at which a release refreshes. */
 export const REFRESH_THRESHOLD = 64;
 const MAX_PULL = 96;

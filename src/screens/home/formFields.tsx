@@ -2,6 +2,7 @@
 // validator's message under the field.
 import { Box, MenuItem, TextField } from '@mui/material';
 import type { ReactNode } from 'react';
+import { HINT_GREY, JAKARTA } from '../../theme';
 import { FieldLabel } from '../../ui/FieldLabel';
 import { inputDecoration } from '../../ui/inputDecoration';
 import { usePhoneFrameContainer } from '../../ui/PhoneFrame';
@@ -82,7 +83,7 @@ export function FormSelectField({ label, value, options, onChange, hint }: FormS
           select: {
             displayEmpty: true,
             renderValue: (v) =>
-              v === '' ? <Box sx={{ color: '#9E9E9E' }}>{hint}</Box> : String(v),
+              v === '' ? <Box sx={{ color: HINT_GREY }}>{hint}</Box> : String(v),
             MenuProps: {
               container,
               slotProps: { paper: { sx: { borderRadius: '14px', maxHeight: 320 } } },
@@ -92,11 +93,7 @@ export function FormSelectField({ label, value, options, onChange, hint }: FormS
         }}
       >
         {options.map((option) => (
-          <MenuItem
-            key={option}
-            value={option}
-            sx={{ fontFamily: '"Plus Jakarta Sans", sans-serif', fontSize: 14 }}
-          >
+          <MenuItem key={option} value={option} sx={{ fontFamily: JAKARTA, fontSize: 14 }}>
             {option}
           </MenuItem>
         ))}

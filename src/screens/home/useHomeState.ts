@@ -13,6 +13,7 @@ import {
   INTERNSHIP_STATUS_ACTIVE,
 } from '../../models/vocabularies';
 import { SupabaseService } from '../../services/supabaseService';
+import { ACCENT, ACCENT_LIGHT, SLATE_GREY } from '../../theme';
 import { type ShowTopNotification, useTopNotification } from '../../ui/TopNotification';
 import { profileForNewUser } from './newProfile';
 
@@ -97,13 +98,13 @@ export const CATEGORIES: readonly string[] = ACTIVITY_CATEGORIES;
 
 /** The chart palette of the reports tab. */
 export const CHART_COLORS = [
-  '#FF6D00',
-  '#FF9E00',
+  ACCENT,
+  ACCENT_LIGHT,
   '#3B82F6',
   '#10B981',
   '#8B5CF6',
   '#EC4899',
-  '#64748B',
+  SLATE_GREY,
 ] as const;
 
 export const EMPTY_INTERNSHIP_FORM: InternshipForm = {

@@ -23,6 +23,7 @@ import { useLocation, useNavigate } from 'react-router';
 import { AppException } from '../../lib/errors';
 import { HOME_ROUTE, LOGIN_ROUTE } from '../../routes/paths';
 import { SupabaseService } from '../../services/supabaseService';
+import { HINT_GREY } from '../../theme';
 import { FieldLabel } from '../../ui/FieldLabel';
 import { inputDecoration } from '../../ui/inputDecoration';
 import { usePhoneFrameContainer } from '../../ui/PhoneFrame';
@@ -307,7 +308,7 @@ export function RegisterScreen() {
                       value ? (
                         `Smstr ${value as string}`
                       ) : (
-                        <Box component="span" sx={{ color: '#9E9E9E' }}>
+                        <Box component="span" sx={{ color: HINT_GREY }}>
                           Pilih
                         </Box>
                       ),

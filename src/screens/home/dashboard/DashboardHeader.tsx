@@ -1,6 +1,7 @@
 import { Box } from '@mui/material';
 import { useState } from 'react';
 import type { ProfileModel } from '../../../models/profileModel';
+import { SLATE_GREY } from '../../../theme';
 import {
   ACCENT,
   GREEN_BG,
@@ -66,7 +67,7 @@ function Avatar({ name, photoUrl }: { name: string; photoUrl: string | undefined
 function StatusChip({ active }: { active: boolean }) {
   const [label, bg, dot, text] = active
     ? ['Active Internship', GREEN_BG, GREEN_DOT, GREEN_TEXT]
-    : ['No Internship', '#F1F5F9', '#94A3B8', '#64748B'];
+    : ['No Internship', '#F1F5F9', '#94A3B8', SLATE_GREY];
   return (
     <Box
       sx={{

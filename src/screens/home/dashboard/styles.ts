@@ -1,16 +1,17 @@
 // Colours and type of the dashboard and the activity card (shared with the history tab).
+import { INTER } from '../../../theme';
 
-export const INTER = 'Inter, sans-serif';
-
-export const ACCENT = '#FF6D00';
-export const ACCENT_DARK = '#EA580C';
-export const LIGHT_ORANGE = '#FFE0B2';
-export const PALE_ORANGE = '#FFF7ED';
-export const DARK_ORANGE = '#9A3412';
-
-export const TEXT_DARK = '#1E293B';
-export const TEXT_GREY = '#64748B';
-export const BORDER_GREY = '#E2E8F0';
+export {
+  ACCENT,
+  ACCENT_DARK,
+  DARK_ORANGE,
+  INTER,
+  LIGHT_ORANGE,
+  PALE_ORANGE,
+  SLATE_BORDER as BORDER_GREY,
+  SLATE_DARK as TEXT_DARK,
+  SLATE_GREY as TEXT_GREY,
+} from '../../../theme';
 
 export const GREEN_TEXT = '#007A55';
 export const GREEN_BG = '#D0FAE5';

@@ -1,16 +1,14 @@
 import { createTheme } from '@mui/material/styles';
 
-export const PRIMARY = '#FF6D00';
-export const SECONDARY = '#FF9E00';
-export const SURFACE = '#FAFAFA';
+import { ACCENT, ACCENT_LIGHT, SURFACE } from './colors';
 
 // Light only. Material 3 approximated: rounded shapes, sentence-case buttons, white text on the
 // orange seed colours, and quick 200 ms transitions. Fonts are left to each screen.
 export const theme = createTheme({
   palette: {
     mode: 'light',
-    primary: { main: PRIMARY, contrastText: '#FFFFFF' },
-    secondary: { main: SECONDARY, contrastText: '#FFFFFF' },
+    primary: { main: ACCENT, contrastText: '#FFFFFF' },
+    secondary: { main: ACCENT_LIGHT, contrastText: '#FFFFFF' },
     error: { main: '#BA1A1A' },
     background: { default: SURFACE, paper: SURFACE },
   },
