@@ -1,6 +1,6 @@
 import { expect, test } from 'vitest';
+import { describeInTimeZones } from '../test/timeZones';
 import { dateKey, formatDate, formatDateLong } from './dates';
-import { describeInTimeZones } from './testTimeZones';
 
 describeInTimeZones('date texts', () => {
   test.each([

@@ -11,6 +11,7 @@ import { ActivityDetailRoute } from '../screens/activityDetail/ActivityDetailRou
 import { HomeScreen } from '../screens/home/HomeScreen';
 import { LoginScreen } from '../screens/login/LoginScreen';
 import { RegisterScreen } from '../screens/register/RegisterScreen';
+import { RouteLayer } from '../ui/RouteLayer';
 import {
   ACTIVITY_DETAIL_ROUTE,
   HOME_ROUTE,
@@ -18,7 +19,6 @@ import {
   LOGIN_ROUTE,
   REGISTER_ROUTE,
 } from './paths';
-import { RouteLayer } from './RouteLayer';
 
 /** The base screen's own route: nothing is pushed on top of it. */
 function NothingOnTop() {

@@ -6,7 +6,6 @@ import { ActivityLogModel } from '../models/activityLogModel';
 import { InternshipModel } from '../models/internshipModel';
 import { ProfileModel } from '../models/profileModel';
 import { INTERNSHIP_STATUS_ACTIVE } from '../models/vocabularies';
-import { LOGIN_CALLBACK_ROUTE } from '../routes/paths';
 import { currentSession, getSupabaseClient } from './supabaseClient';
 
 /** The answer of sign-in and sign-up: either may be absent (sign-up awaiting confirmation). */
@@ -57,11 +56,14 @@ export class SupabaseService {
     return { user: data.user, session: data.session };
   }
 
-  /** Hands the Google sign-in page to the browser; the sign-in completes on the app's return. */
-  static async signInWithGoogle(): Promise<void> {
+  /**
+   * Hands the Google sign-in page to the browser; the sign-in completes when the browser comes
+   * back to `redirectTo`.
+   */
+  static async signInWithGoogle(redirectTo: string): Promise<void> {
     const { error } = await SupabaseService.client.auth.signInWithOAuth({
       provider: 'google',
-      options: { redirectTo: `${window.location.origin}${LOGIN_CALLBACK_ROUTE}` },
+      options: { redirectTo },
     });
     if (error) throw error;
   }

@@ -1,7 +1,7 @@
 import { useMemo } from 'react';
 import { Navigate, useLocation } from 'react-router';
 import { HOME_ROUTE } from '../../routes/paths';
-import { RouteLayer } from '../../routes/RouteLayer';
+import { RouteLayer } from '../../ui/RouteLayer';
 import { ActivityDetailScreen } from './ActivityDetailScreen';
 import { logFromRouteState } from './route';
 

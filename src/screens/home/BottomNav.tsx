@@ -5,7 +5,7 @@ import HomeRounded from '@mui/icons-material/HomeRounded';
 import PersonRounded from '@mui/icons-material/PersonRounded';
 import { Box, ButtonBase } from '@mui/material';
 import { ACCENT_DARK, INTER, SLATE_GREY } from '../../theme';
-import { TAB_HISTORY, TAB_HOME, TAB_PROFILE, TAB_REPORTS } from './useHomeState';
+import { TAB_HISTORY, TAB_HOME, TAB_PROFILE, TAB_REPORTS } from './tabs';
 
 const ITEMS: readonly { index: number; icon: SvgIconComponent; label: string }[] = [
   { index: TAB_HOME, icon: HomeRounded, label: 'Home' },

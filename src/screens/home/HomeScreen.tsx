@@ -1,32 +1,30 @@
-// The sheets bring the date and time pickers with them; they load only once the home screen is
-// shown, never on the login route.
 import { Box, CircularProgress, createTheme, type Theme, ThemeProvider } from '@mui/material';
-import { lazy, Suspense, useEffect, useRef } from 'react';
+import { lazy, Suspense, useEffect, useRef, useState } from 'react';
 import { Outlet, useMatch, useNavigate } from 'react-router';
+import { sheetProps } from '../../forms/useFormSheet';
+import { LogbookProvider, useLogbook } from '../../logbook/LogbookProvider';
 import type { ActivityLogModel } from '../../models/activityLogModel';
 import { ACTIVITY_DETAIL_ROUTE } from '../../routes/paths';
 import { ACCENT, INTER, PAGE_BG } from '../../theme';
 import { useIsFramed } from '../../ui/PhoneFrame';
-import { EnsureTopNotificationProvider } from '../../ui/TopNotification';
+import { PullToRefresh } from '../../ui/PullToRefresh';
+import { EnsureTopNotificationProvider, useTopNotification } from '../../ui/TopNotification';
 import { openActivityDetail, useActivityDetailClosed } from '../activityDetail/route';
 import { AddLogFab } from './AddLogFab';
 import { BottomNav } from './BottomNav';
-import { DashboardTab } from './DashboardTab';
-import { HistoryTab } from './HistoryTab';
-import { ProfileTab } from './ProfileTab';
-import { PullToRefresh } from './PullToRefresh';
-import { ReportsTab } from './ReportsTab';
-import {
-  type HomeStateHandle,
-  type SheetName,
-  TAB_HISTORY,
-  TAB_PROFILE,
-  TAB_REPORTS,
-  useHomeState,
-} from './useHomeState';
+import { DashboardTab } from './dashboard/DashboardTab';
+import { HistoryTab } from './history/HistoryTab';
+import { type HistoryFilters, useHistoryFilters } from './history/historyFilters';
+import { ProfileTab } from './profile/ProfileTab';
+import { ReportsTab } from './reports/ReportsTab';
+import { type ReportRangeChoice, useReportRange } from './reports/reportRange';
+import { TAB_HISTORY, TAB_HOME, TAB_PROFILE, TAB_REPORTS } from './tabs';
+import { type HomeSheets, useHomeSheets } from './useHomeSheets';
 
-const importInternshipSheet = () => import('./InternshipFormSheet');
-const importLogSheet = () => import('./ActivityLogFormSheet');
+// The sheets bring the date and time pickers with them; they load only once the home screen is
+// shown, never on the login route.
+const importInternshipSheet = () => import('./dashboard/InternshipFormSheet');
+const importLogSheet = () => import('./dashboard/ActivityLogFormSheet');
 const InternshipFormSheet = lazy(importInternshipSheet);
 const ActivityLogFormSheet = lazy(importLogSheet);
 const PREFETCH_DELAY_MS = 1200;
@@ -42,29 +40,36 @@ const withInter = (outer: Theme) =>
     },
   });
 
-/** "/home": the four tabs over one state, the navigation bar and the form sheets. */
+/** "/home": the four tabs over the logbook, the navigation bar and the form sheets. */
 export function HomeScreen() {
   return (
     <EnsureTopNotificationProvider>
       <ThemeProvider theme={withInter}>
-        <HomeScreenView />
+        <LogbookProvider>
+          <HomeScreenView />
+        </LogbookProvider>
       </ThemeProvider>
     </EnsureTopNotificationProvider>
   );
 }
 
 function HomeScreenView() {
-  const home = useHomeState();
-  const { state, actions } = home;
+  const logbook = useLogbook();
+  const sheets = useHomeSheets(logbook, useTopNotification());
+  const [currentIndex, setCurrentIndex] = useState(TAB_HOME);
+  // The tabs' own choices live here, so they survive tab switches and reloads.
+  const historyFilters = useHistoryFilters();
+  const reportRange = useReportRange();
   const framed = useIsFramed();
   const navigate = useNavigate();
   // "/activity-detail" is drawn over this screen, which stays mounted and keeps its state.
   const covered = useMatch(ACTIVITY_DETAIL_ROUTE) !== null;
-  useActivityDetailClosed(() => void actions.loadAllData());
+  useActivityDetailClosed(() => void logbook.reload());
 
   // A sheet stays mounted once opened, so it can close with its animation.
-  const opened = useRef(new Set<SheetName>());
-  if (state.openSheet) opened.current.add(state.openSheet);
+  const opened = useRef({ internship: false, log: false });
+  if (sheets.internship.isOpen) opened.current.internship = true;
+  if (sheets.log.isOpen) opened.current.log = true;
 
   useEffect(() => {
     const timer = setTimeout(() => {
@@ -74,11 +79,9 @@ function HomeScreenView() {
     return () => clearTimeout(timer);
   }, []);
 
+  const anySheetOpen = sheets.internship.isOpen || sheets.log.isOpen;
   const showFab =
-    state.currentIndex === TAB_HISTORY &&
-    state.internship !== null &&
-    state.openSheet === null &&
-    !covered;
+    currentIndex === TAB_HISTORY && logbook.internship !== null && !anySheetOpen && !covered;
 
   return (
     <>
@@ -104,14 +107,25 @@ function HomeScreenView() {
             overflow: 'hidden',
           }}
         >
-          <TabArea home={home} onOpenLog={(log) => openActivityDetail(navigate, log)} />
+          <TabArea
+            index={currentIndex}
+            sheets={sheets}
+            historyFilters={historyFilters}
+            reportRange={reportRange}
+            onOpenLog={(log) => openActivityDetail(navigate, log)}
+          />
         </Box>
-        <BottomNav currentIndex={state.currentIndex} onSelect={actions.setCurrentIndex} />
-        {showFab && <AddLogFab framed={framed} onClick={actions.showAddLogSheet} />}
+        <BottomNav currentIndex={currentIndex} onSelect={setCurrentIndex} />
+        {showFab && <AddLogFab framed={framed} onClick={sheets.showAddLogSheet} />}
       </Box>
       <Suspense fallback={null}>
-        {opened.current.has('internship') && <InternshipFormSheet home={home} />}
-        {opened.current.has('log') && <ActivityLogFormSheet home={home} />}
+        {opened.current.internship && (
+          <InternshipFormSheet
+            {...sheetProps(sheets.internship)}
+            hasInternship={logbook.internship !== null}
+          />
+        )}
+        {opened.current.log && <ActivityLogFormSheet {...sheetProps(sheets.log)} />}
       </Suspense>
       <Outlet />
     </>
@@ -129,40 +143,41 @@ function LoadingIndicator() {
   );
 }
 
-function TabArea({
-  home,
-  onOpenLog,
-}: {
-  home: HomeStateHandle;
+interface TabAreaProps {
+  index: number;
+  sheets: HomeSheets;
+  historyFilters: HistoryFilters;
+  reportRange: ReportRangeChoice;
   onOpenLog: (log: ActivityLogModel) => void;
-}) {
-  const { state, actions } = home;
-  const index = state.currentIndex;
+}
+
+function TabArea({ index, sheets, historyFilters, reportRange, onOpenLog }: TabAreaProps) {
+  const logbook = useLogbook();
 
   if (index === TAB_PROFILE || index === TAB_HISTORY || index === TAB_REPORTS) {
-    if (state.isLoading) return <LoadingIndicator />;
-    if (index === TAB_PROFILE) return <ProfileTab home={home} />;
-    if (index === TAB_HISTORY) return <HistoryTab home={home} />;
-    return <ReportsTab home={home} />;
+    if (logbook.isLoading) return <LoadingIndicator />;
+    if (index === TAB_PROFILE) return <ProfileTab />;
+    if (index === TAB_HISTORY) return <HistoryTab filters={historyFilters} onOpenLog={onOpenLog} />;
+    return <ReportsTab range={reportRange} />;
   }
   // The home tab, and any other value, is the dashboard.
   return (
     // While a load runs the tab area shows only the centred spinner; a pull-to-refresh whose
     // load is still running after another has ended shows its own indicator over the dashboard.
     <PullToRefresh
-      onRefresh={actions.loadAllData}
-      disabled={state.isLoading}
-      hideIndicator={state.isLoading}
+      onRefresh={logbook.reload}
+      disabled={logbook.isLoading}
+      hideIndicator={logbook.isLoading}
     >
-      {state.isLoading ? (
+      {logbook.isLoading ? (
         <LoadingIndicator />
       ) : (
         <DashboardTab
-          profile={state.profile}
-          internship={state.internship}
-          logs={state.activityLogs}
-          onAddInternship={actions.showAddInternshipSheet}
-          onAddLog={actions.showAddLogSheet}
+          profile={logbook.profile}
+          internship={logbook.internship}
+          logs={logbook.logs}
+          onAddInternship={sheets.showAddInternshipSheet}
+          onAddLog={sheets.showAddLogSheet}
           onOpenLog={onOpenLog}
         />
       )}

@@ -10,7 +10,7 @@ import {
 } from '@mui/material';
 import { type KeyboardEvent, useCallback, useLayoutEffect, useRef, useState } from 'react';
 import { Outlet, useLocation, useNavigate } from 'react-router';
-import { HOME_ROUTE, LOGIN_ROUTE, REGISTER_ROUTE } from '../../routes/paths';
+import { HOME_ROUTE, LOGIN_CALLBACK_ROUTE, LOGIN_ROUTE, REGISTER_ROUTE } from '../../routes/paths';
 import { SupabaseService } from '../../services/supabaseService';
 import { FieldLabel } from '../../ui/FieldLabel';
 import { inputDecoration } from '../../ui/inputDecoration';
@@ -89,7 +89,7 @@ export function LoginScreen() {
     setLoading(true);
     try {
       // Hands the sign-in page to the browser; the session comes back through the redirect.
-      await SupabaseService.signInWithGoogle();
+      await SupabaseService.signInWithGoogle(`${window.location.origin}${LOGIN_CALLBACK_ROUTE}`);
     } catch (error) {
       if (!mounted.current) return;
       setLoading(false);

@@ -1,6 +1,7 @@
 import { describe, expect, test } from 'vitest';
+import { semesterNumber } from '../../lib/semester';
 import type { RegisterValues } from '../auth/validation';
-import { newProfile, SEMESTER_CHOICES, semesterNumber, signUpMetadata } from './registration';
+import { newProfile, SEMESTER_CHOICES, signUpMetadata } from './registration';
 
 const typed: RegisterValues = {
   fullName: '  Siti Aminah ',

@@ -1,13 +1,8 @@
+import { semesterNumber } from '../../lib/semester';
 import { ProfileModel } from '../../models/profileModel';
 import type { RegisterValues } from '../auth/validation';
 
 export const SEMESTER_CHOICES = Array.from({ length: 14 }, (_, i) => String(i + 1));
-
-/** The chosen semester as an integer; 1 when none is chosen or it is not a whole number. */
-export function semesterNumber(semester: string | null): number {
-  if (semester === null || !/^\d+$/.test(semester.trim())) return 1;
-  return Number.parseInt(semester, 10);
-}
 
 /**
  * The user metadata sent with sign-up. Besides "full_name" it carries the rest of the profile,

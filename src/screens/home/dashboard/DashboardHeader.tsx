@@ -11,7 +11,7 @@ import {
   LIGHT_ORANGE,
   TEXT_DARK,
   TEXT_GREY,
-} from './styles';
+} from '../../../ui/cardStyles';
 
 const NO_PROFILE_NAME = 'Mahasiswa!';
 

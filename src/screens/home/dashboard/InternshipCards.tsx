@@ -1,9 +1,9 @@
 import CalendarTodayOutlinedIcon from '@mui/icons-material/CalendarTodayOutlined';
 import WorkOutlineOutlinedIcon from '@mui/icons-material/WorkOutlineOutlined';
 import { Box, Button } from '@mui/material';
-import { calculateInternshipProgress, progressPercent } from '../../../lib/dashboardStats';
 import { formatDate } from '../../../lib/dates';
 import type { InternshipModel } from '../../../models/internshipModel';
+import { calculateInternshipProgress, progressPercent } from '../../../stats/dashboard';
 import {
   ACCENT,
   ACCENT_DARK,
@@ -15,7 +15,7 @@ import {
   SOFT_SHADOW,
   TEXT_DARK,
   TEXT_GREY,
-} from './styles';
+} from '../../../ui/cardStyles';
 
 export function ActiveInternshipCard({ internship }: { internship: InternshipModel }) {
   const progress = calculateInternshipProgress(internship);

@@ -9,7 +9,7 @@ import {
   LIGHT_ORANGE,
   TEXT_DARK,
   TEXT_GREY,
-} from './styles';
+} from '../../../ui/cardStyles';
 
 /** One counter: icon in a light-orange circle, the value large, the label small. */
 export function StatCard({

@@ -2,7 +2,7 @@ import AddIcon from '@mui/icons-material/Add';
 import { Box, Button } from '@mui/material';
 import { DashedRectPainter } from '../../../charts/DashedRectPainter';
 import { PainterCanvas } from '../../../charts/PainterCanvas';
-import { ACCENT_DARK, CARD_RADIUS, INTER, TEXT_GREY } from './styles';
+import { ACCENT_DARK, CARD_RADIUS, INTER, TEXT_GREY } from '../../../ui/cardStyles';
 
 const FRAME = new DashedRectPainter(0xffcad5e2, 1, 4);
 

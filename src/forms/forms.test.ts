@@ -1,14 +1,12 @@
 import { describe, expect, test } from 'vitest';
-import { InternshipModel } from '../../models/internshipModel';
+import { InternshipModel } from '../models/internshipModel';
 import {
-  buildActivityLog,
   buildInternship,
   EMPTY_INTERNSHIP_FORM,
-  EMPTY_LOG_FORM,
   internshipFormFor,
   validateInternshipForm,
-  validateLogForm,
-} from './useHomeState';
+} from './internship';
+import { buildNewLog, EMPTY_LOG_FORM, validateLogForm } from './log';
 
 const USER = 'user-1';
 
@@ -23,7 +21,7 @@ describe('the activity log form saves', () => {
   };
 
   test('a new, completed log of the day of saving, texts trimmed', () => {
-    const log = buildActivityLog(filled, USER, 'int-1', new Date(2025, 2, 1, 0, 10));
+    const log = buildNewLog(filled, USER, 'int-1', new Date(2025, 2, 1, 0, 10));
     expect(log.toJson()).toEqual({
       internship_id: 'int-1',
       user_id: USER,
@@ -40,7 +38,7 @@ describe('the activity log form saves', () => {
   });
 
   test('optional texts of spaces only are left out; given ones are trimmed', () => {
-    const blank = buildActivityLog(
+    const blank = buildNewLog(
       { ...filled, project: '   ', challenges: ' \n ', learning: '  ', technologies: ' , ' },
       USER,
       'int-1',
@@ -51,7 +49,7 @@ describe('the activity log form saves', () => {
     expect(blank).not.toHaveProperty('learning');
     expect(blank.technologies).toEqual([]);
 
-    const given = buildActivityLog(
+    const given = buildNewLog(
       {
         ...filled,
         project: ' Arunika CRM ',

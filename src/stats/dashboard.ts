@@ -1,8 +1,9 @@
 // The dashboard's figures, computed afresh from the loaded records at every render.
+
+import { dateKey } from '../lib/dates';
+import { hoursText } from '../lib/hours';
 import type { ActivityLogModel } from '../models/activityLogModel';
 import type { InternshipModel } from '../models/internshipModel';
-import { dateKey } from './dates';
-import { hoursText } from './hours';
 
 const DAY_MS = 24 * 60 * 60 * 1000;
 

@@ -1,4 +1,5 @@
-import { ProfileModel } from '../../models/profileModel';
+import { semesterNumber } from '../lib/semester';
+import { ProfileModel } from '../models/profileModel';
 
 /** What the first load knows of a signed-in user who has no profile row yet. */
 export interface SignedInUser {
@@ -18,13 +19,6 @@ function metadataText(v: unknown): string {
   return '';
 }
 
-/** The semester stored at sign-up: a whole number or a text of digits; anything else is 1. */
-function metadataSemester(v: unknown): number {
-  if (typeof v === 'number' && Number.isInteger(v)) return v;
-  if (typeof v === 'string' && /^\s*[+-]?\d+\s*$/.test(v)) return Number.parseInt(v, 10);
-  return 1;
-}
-
 /**
  * The profile created at the first load of a user without one. Registration keeps the academic
  * data in the user metadata, because with e-mail confirmation it cannot write the row itself.
@@ -39,6 +33,6 @@ export function profileForNewUser(user: SignedInUser): ProfileModel {
     nim: metadataText(meta.nim),
     university: metadataText(meta.university),
     study_program: metadataText(meta.study_program),
-    semester: metadataSemester(meta.semester),
+    semester: semesterNumber(meta.semester),
   });
 }

@@ -3,9 +3,9 @@ import CheckCircleOutlineRoundedIcon from '@mui/icons-material/CheckCircleOutlin
 import WorkOutlineOutlinedIcon from '@mui/icons-material/WorkOutlineOutlined';
 import { Box, ButtonBase } from '@mui/material';
 import type { ReactNode } from 'react';
-import { formatDate } from '../../lib/dates';
-import { hoursText } from '../../lib/hours';
-import type { ActivityLogModel } from '../../models/activityLogModel';
+import { formatDate } from '../lib/dates';
+import { hoursText } from '../lib/hours';
+import type { ActivityLogModel } from '../models/activityLogModel';
 import {
   BORDER_GREY,
   CARD_RADIUS,
@@ -18,7 +18,7 @@ import {
   pill,
   TEXT_DARK,
   TEXT_GREY,
-} from './dashboard/styles';
+} from './cardStyles';
 
 // Inside a <button> only phrasing content is valid, so the card is built from spans.
 function Item({ icon, children }: { icon: ReactNode; children: ReactNode }) {

@@ -1,6 +1,6 @@
 import { Box, CircularProgress } from '@mui/material';
 import { type ReactNode, useEffect, useRef, useState } from 'react';
-import { ACCENT } from '../../theme';
+import { ACCENT } from '../theme';
 
 /** Pull distance (after damping) at which a release refreshes. */
 export const REFRESH_THRESHOLD = 64;

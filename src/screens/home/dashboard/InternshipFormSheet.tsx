@@ -1,9 +1,10 @@
 import { Box } from '@mui/material';
-import { formatDate } from '../../lib/dates';
-import { FormSheet } from '../../ui/FormSheet';
-import { DatePickerBox } from '../../ui/PickerBox';
-import { FormTextField, LabelledField } from './formFields';
-import type { HomeStateHandle } from './useHomeState';
+import type { InternshipField, InternshipValues } from '../../../forms/internship';
+import type { SheetProps } from '../../../forms/useFormSheet';
+import { formatDate } from '../../../lib/dates';
+import { FormSheet } from '../../../ui/FormSheet';
+import { DatePickerBox } from '../../../ui/PickerBox';
+import { FormTextField, LabelledField } from '../../../ui/TextInput';
 
 // The range of both calendars.
 const FIRST_DATE = new Date(2020, 0, 1);
@@ -15,22 +16,26 @@ const today = () => {
 };
 
 /** The internship form: records a new internship or rewrites the loaded one. */
-export default function InternshipFormSheet({ home }: { home: HomeStateHandle }) {
-  const { state, actions } = home;
-  const form = state.internshipForm;
-  const errors = state.internshipErrors;
-  const edit = actions.editInternshipForm;
-
+export default function InternshipFormSheet({
+  open,
+  values: form,
+  errors,
+  isSubmitting,
+  onChange: edit,
+  onSave,
+  onClose,
+  hasInternship,
+}: SheetProps<InternshipValues, InternshipField> & { hasInternship: boolean }) {
   return (
     <FormSheet
       testId="internship-sheet"
-      open={state.openSheet === 'internship'}
-      onClose={actions.closeSheet}
-      title={state.internship ? 'Edit Informasi Magang' : 'Mulai Magang Baru'}
+      open={open}
+      onClose={onClose}
+      title={hasInternship ? 'Edit Informasi Magang' : 'Mulai Magang Baru'}
       explanation="Masukkan informasi tempat Anda melakukan kerja magang."
       saveLabel="Simpan Magang"
-      onSave={() => void actions.submitInternship()}
-      isSubmitting={state.isSubmitting}
+      onSave={onSave}
+      isSubmitting={isSubmitting}
     >
       <FormTextField
         label="NAMA PERUSAHAAN *"

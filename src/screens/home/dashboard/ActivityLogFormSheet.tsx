@@ -1,34 +1,40 @@
 import { Box } from '@mui/material';
 import { useMemo } from 'react';
-import type { TimeOfDay } from '../../lib/duration';
-import { formatTimeOfDay, uses24HourClock } from '../../lib/timeFormat';
-import { FormSheet } from '../../ui/FormSheet';
-import { TimePickerBox } from '../../ui/PickerBox';
-import { FormSelectField, FormTextField, LabelledField } from './formFields';
-import { CATEGORIES, type HomeStateHandle } from './useHomeState';
+import type { LogField, LogValues } from '../../../forms/log';
+import type { SheetProps } from '../../../forms/useFormSheet';
+import type { TimeOfDay } from '../../../lib/duration';
+import { formatTimeOfDay, uses24HourClock } from '../../../lib/timeFormat';
+import { ACTIVITY_CATEGORIES } from '../../../models/vocabularies';
+import { FormSheet } from '../../../ui/FormSheet';
+import { TimePickerBox } from '../../../ui/PickerBox';
+import { FormSelectField, FormTextField, LabelledField } from '../../../ui/TextInput';
 
 const START_OPENS_AT: TimeOfDay = { hour: 9, minute: 0 };
 const END_OPENS_AT: TimeOfDay = { hour: 17, minute: 0 };
 
 /** The form that records one activity of today for the active internship. */
-export default function ActivityLogFormSheet({ home }: { home: HomeStateHandle }) {
-  const { state, actions } = home;
-  const form = state.logForm;
-  const errors = state.logErrors;
-  const edit = actions.editLogForm;
+export default function ActivityLogFormSheet({
+  open,
+  values: form,
+  errors,
+  isSubmitting,
+  onChange: edit,
+  onSave,
+  onClose,
+}: SheetProps<LogValues, LogField>) {
   const twentyFourHour = useMemo(() => uses24HourClock(), []);
   const format = (t: TimeOfDay) => formatTimeOfDay(t, twentyFourHour);
 
   return (
     <FormSheet
       testId="log-sheet"
-      open={state.openSheet === 'log'}
-      onClose={actions.closeSheet}
+      open={open}
+      onClose={onClose}
       title="Catat Log Aktivitas"
       explanation="Tuliskan log pekerjaan dan detail pencapaian magang Anda hari ini."
       saveLabel="Simpan Log Aktivitas"
-      onSave={() => void actions.submitLog()}
-      isSubmitting={state.isSubmitting}
+      onSave={onSave}
+      isSubmitting={isSubmitting}
     >
       <FormTextField
         label="JUDUL AKTIVITAS *"
@@ -47,7 +53,7 @@ export default function ActivityLogFormSheet({ home }: { home: HomeStateHandle }
         label="KATEGORI AKTIVITAS *"
         hint="Pilih Kategori"
         value={form.category}
-        options={CATEGORIES}
+        options={ACTIVITY_CATEGORIES}
         onChange={(category) => edit({ category })}
       />
       <Box sx={{ display: 'grid', gridTemplateColumns: '1fr 1fr', gap: 1.5 }}>

@@ -1,7 +1,7 @@
 import { cleanup, render, screen } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { afterEach, describe, expect, test, vi } from 'vitest';
-import { type ActivityLogFields, ActivityLogModel } from '../../models/activityLogModel';
+import { type ActivityLogFields, ActivityLogModel } from '../models/activityLogModel';
 import { ActivityCard } from './ActivityCard';
 
 afterEach(cleanup);

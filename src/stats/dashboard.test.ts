@@ -1,14 +1,14 @@
 import { describe, expect, test } from 'vitest';
 import { ActivityLogModel } from '../models/activityLogModel';
 import { InternshipModel } from '../models/internshipModel';
+import { describeInTimeZones } from '../test/timeZones';
 import {
   calculateInternshipProgress,
   calculateWorkingDays,
   calculateWorkingHours,
   hasLogForToday,
   progressPercent,
-} from './dashboardStats';
-import { describeInTimeZones } from './testTimeZones';
+} from './dashboard';
 
 const internship = (start: Date, end: Date) =>
   new InternshipModel({

@@ -2,10 +2,10 @@
 // validator's message under the field.
 import { Box, MenuItem, TextField } from '@mui/material';
 import type { ReactNode } from 'react';
-import { HINT_GREY, JAKARTA } from '../../theme';
-import { FieldLabel } from '../../ui/FieldLabel';
-import { inputDecoration } from '../../ui/inputDecoration';
-import { usePhoneFrameContainer } from '../../ui/PhoneFrame';
+import { HINT_GREY, JAKARTA } from '../theme';
+import { FieldLabel } from './FieldLabel';
+import { inputDecoration } from './inputDecoration';
+import { usePhoneFrameContainer } from './PhoneFrame';
 
 export function LabelledField({ label, children }: { label: string; children: ReactNode }) {
   return (

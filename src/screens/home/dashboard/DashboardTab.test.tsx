@@ -1,9 +1,9 @@
 import { cleanup, fireEvent, render, screen, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
-import { ActivityLogModel } from '../../models/activityLogModel';
-import { InternshipModel } from '../../models/internshipModel';
-import { ProfileModel } from '../../models/profileModel';
+import { ActivityLogModel } from '../../../models/activityLogModel';
+import { InternshipModel } from '../../../models/internshipModel';
+import { ProfileModel } from '../../../models/profileModel';
 import { DashboardTab, type DashboardTabProps } from './DashboardTab';
 
 const internship = new InternshipModel({

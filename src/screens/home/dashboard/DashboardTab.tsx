@@ -3,20 +3,20 @@ import AssignmentOutlinedIcon from '@mui/icons-material/AssignmentOutlined';
 import CalendarTodayOutlinedIcon from '@mui/icons-material/CalendarTodayOutlined';
 import { Box } from '@mui/material';
 import type { ReactNode } from 'react';
+import type { ActivityLogModel } from '../../../models/activityLogModel';
+import type { InternshipModel } from '../../../models/internshipModel';
+import type { ProfileModel } from '../../../models/profileModel';
 import {
   calculateWorkingDays,
   calculateWorkingHours,
   hasLogForToday,
-} from '../../lib/dashboardStats';
-import type { ActivityLogModel } from '../../models/activityLogModel';
-import type { InternshipModel } from '../../models/internshipModel';
-import type { ProfileModel } from '../../models/profileModel';
-import { ActivityCard } from './ActivityCard';
-import { DashboardHeader } from './dashboard/DashboardHeader';
-import { ActiveInternshipCard, EmptyInternshipCard } from './dashboard/InternshipCards';
-import { StatCard } from './dashboard/StatCard';
-import { INTER, TEXT_DARK, TEXT_GREY } from './dashboard/styles';
-import { TodayCard } from './dashboard/TodayCard';
+} from '../../../stats/dashboard';
+import { ActivityCard } from '../../../ui/ActivityCard';
+import { INTER, TEXT_DARK, TEXT_GREY } from '../../../ui/cardStyles';
+import { DashboardHeader } from './DashboardHeader';
+import { ActiveInternshipCard, EmptyInternshipCard } from './InternshipCards';
+import { StatCard } from './StatCard';
+import { TodayCard } from './TodayCard';
 
 const RECENT_COUNT = 3;
 

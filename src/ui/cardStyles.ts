@@ -1,5 +1,5 @@
 // Colours and type of the dashboard and the activity card (shared with the history tab).
-import { INTER } from '../../../theme';
+import { INTER } from '../theme';
 
 export {
   ACCENT,
@@ -11,7 +11,7 @@ export {
   SLATE_BORDER as BORDER_GREY,
   SLATE_DARK as TEXT_DARK,
   SLATE_GREY as TEXT_GREY,
-} from '../../../theme';
+} from '../theme';
 
 export const GREEN_TEXT = '#007A55';
 export const GREEN_BG = '#D0FAE5';

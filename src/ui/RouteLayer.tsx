@@ -1,7 +1,7 @@
 import { Box } from '@mui/material';
 import { type ReactNode, useLayoutEffect, useState } from 'react';
 import { createPortal } from 'react-dom';
-import { usePhoneFrameContainer } from '../ui/PhoneFrame';
+import { usePhoneFrameContainer } from './PhoneFrame';
 
 // Above the screen beneath (its app bars, drawers, floating buttons) but below modals, so the
 // covering screen's own sheets and dialogs still open on top of it.

@@ -1,0 +1,115 @@
+// The logbook store: the loaded records and the operations on them. It is the app's only caller
+// of the backend service; tabs, sheets and the detail screen read it through `useLogbook`.
+import { useEffect, useMemo, useRef, useState } from 'react';
+import { errorText } from '../lib/errors';
+import type { ActivityLogModel } from '../models/activityLogModel';
+import type { InternshipModel } from '../models/internshipModel';
+import type { ProfileModel } from '../models/profileModel';
+import type { BackendService } from '../services/backendService';
+import type { ShowTopNotification } from '../ui/TopNotification';
+import { profileForNewUser } from './newProfile';
+
+export interface LogbookData {
+  profile: ProfileModel | null;
+  internship: InternshipModel | null;
+  /** The active internship's logs, newest day first, as loaded. */
+  logs: readonly ActivityLogModel[];
+  /** A load is running. */
+  isLoading: boolean;
+}
+
+export interface LogbookActions {
+  /** The signed-in user's id when asked, or null. */
+  currentUserId(): string | null;
+  /** The screen holding the store is still shown; work finishing later must change nothing. */
+  isActive(): boolean;
+  /** Reloads profile, internship and logs together; never fails (a failure shows a banner). */
+  reload(): Promise<void>;
+  // Writes pass the service's error on; none reloads by itself (callers decide when).
+  saveLog(log: ActivityLogModel): Promise<void>;
+  deleteLog(logId: string): Promise<void>;
+  saveInternship(internship: InternshipModel): Promise<void>;
+  saveProfile(profile: ProfileModel): Promise<void>;
+  /** Uploads the signed-in user's avatar and returns its public address. */
+  uploadAvatar(extension: string, bytes: Blob | ArrayBuffer | Uint8Array): Promise<string>;
+  updatePassword(newPassword: string): Promise<void>;
+  signOut(): Promise<void>;
+}
+
+export type Logbook = LogbookData & LogbookActions;
+
+export const INITIAL_LOGBOOK: LogbookData = {
+  profile: null,
+  internship: null,
+  logs: [],
+  isLoading: true,
+};
+
+/**
+ * Holds the logbook for the life of the screen that calls it. The first load starts on mount;
+ * anything that finishes after unmount (a load, a banner) changes nothing and shows nothing.
+ */
+export function useLogbookStore(service: BackendService, notify: ShowTopNotification): Logbook {
+  const [data, setData] = useState<LogbookData>(INITIAL_LOGBOOK);
+  const mounted = useRef(false);
+
+  const actions = useMemo<LogbookActions>(() => {
+    const update = (change: Partial<LogbookData>) => {
+      if (mounted.current) setData((d) => ({ ...d, ...change }));
+    };
+    const userId = () => service.currentUser?.id ?? null;
+    const requireUser = () => {
+      const id = userId();
+      if (id === null) throw new Error('Tidak ada pengguna yang masuk');
+      return id;
+    };
+
+    // Overlapping loads are neither cancelled nor ordered: each writes its own results when it
+    // finishes, so the one that finishes last decides what is shown.
+    const reload = async () => {
+      if (!mounted.current) return;
+      update({ isLoading: true });
+      const user = service.currentUser;
+      if (!user) {
+        update({ isLoading: false });
+        return;
+      }
+      try {
+        let profile = await service.getProfile(user.id);
+        if (!profile) {
+          profile = profileForNewUser(user);
+          await service.saveProfile(profile);
+        }
+        const internship = await service.getActiveInternship(user.id);
+        const logs = internship?.id ? await service.getActivityLogs(internship.id) : [];
+        update({ profile, internship, logs, isLoading: false });
+      } catch (error) {
+        update({ isLoading: false });
+        if (mounted.current) notify(`Gagal memuat data: ${errorText(error)}`, true);
+      }
+    };
+
+    return {
+      currentUserId: userId,
+      isActive: () => mounted.current,
+      reload,
+      saveLog: (log) => service.saveActivityLog(log),
+      deleteLog: (logId) => service.deleteActivityLog(logId),
+      saveInternship: (internship) => service.saveInternship(internship),
+      saveProfile: (profile) => service.saveProfile(profile),
+      uploadAvatar: (extension, bytes) => service.uploadAvatar(extension, bytes, requireUser()),
+      updatePassword: (newPassword) => service.updatePassword(newPassword),
+      signOut: () => service.signOut(),
+    };
+  }, [service, notify]);
+
+  useEffect(() => {
+    mounted.current = true;
+    void actions.reload();
+    return () => {
+      mounted.current = false;
+    };
+  }, [actions]);
+
+  return useMemo(() => ({ ...data, ...actions }), [data, actions]);
+}

@@ -1,0 +1,44 @@
+// What the logbook store needs of the backend, as an interface: the app passes the real
+// gateway, tests of the store's orchestration pass a small fake.
+import type { User } from '@supabase/supabase-js';
+import type { ActivityLogModel } from '../models/activityLogModel';
+import type { InternshipModel } from '../models/internshipModel';
+import type { ProfileModel } from '../models/profileModel';
+import { SupabaseService } from './supabaseService';
+
+export interface BackendService {
+  /** The signed-in user, read when asked. */
+  readonly currentUser: Pick<User, 'id' | 'email' | 'user_metadata'> | null;
+  getProfile(userId: string): Promise<ProfileModel | null>;
+  saveProfile(profile: ProfileModel): Promise<void>;
+  getActiveInternship(userId: string): Promise<InternshipModel | null>;
+  saveInternship(internship: InternshipModel): Promise<void>;
+  getActivityLogs(internshipId: string): Promise<ActivityLogModel[]>;
+  saveActivityLog(log: ActivityLogModel): Promise<void>;
+  deleteActivityLog(logId: string): Promise<void>;
+  uploadAvatar(
+    extension: string,
+    bytes: Blob | ArrayBuffer | Uint8Array,
+    userId: string,
+  ): Promise<string>;
+  updatePassword(newPassword: string): Promise<void>;
+  signOut(): Promise<void>;
+}
+
+/** The real gateway: every call goes to `SupabaseService`. */
+export const supabaseBackend: BackendService = {
+  get currentUser() {
+    return SupabaseService.currentUser;
+  },
+  getProfile: (userId) => SupabaseService.getProfile(userId),
+  saveProfile: (profile) => SupabaseService.saveProfile(profile),
+  getActiveInternship: (userId) => SupabaseService.getActiveInternship(userId),
+  saveInternship: (internship) => SupabaseService.saveInternship(internship),
+  getActivityLogs: (internshipId) => SupabaseService.getActivityLogs(internshipId),
+  saveActivityLog: (log) => SupabaseService.saveActivityLog(log),
+  deleteActivityLog: (logId) => SupabaseService.deleteActivityLog(logId),
+  uploadAvatar: (extension, bytes, userId) =>
+    SupabaseService.uploadAvatar(extension, bytes, userId),
+  updatePassword: (newPassword) => SupabaseService.updatePassword(newPassword),
+  signOut: () => SupabaseService.signOut(),
+};
