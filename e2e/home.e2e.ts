@@ -13,6 +13,7 @@ import {
   type TestUser,
   type Viewport,
 } from './harness';
+import { animationsSettled, nothingHappensFor } from './waits';
 
 let stack: Stack;
 
@@ -33,7 +34,7 @@ const today = () => addDays(new Date(), 0);
 
 /** A screenshot once sheets, dialogs and banners have finished sliding and fading in. */
 async function shot(page: Page, name: string) {
-  await page.waitForTimeout(450);
+  await animationsSettled(page);
   await page.screenshot({ path: join(SCREENSHOTS, `home-${name}.png`) });
 }
 
@@ -452,7 +453,7 @@ test('banners stack, newest on top, each leaves 3 s after its own call or on its
     'Tanggal mulai tidak boleh setelah tanggal selesai',
   ]);
   // Both lie at the same place (once the newer has slid in); the newer is drawn over the older.
-  await page.waitForTimeout(400);
+  await animationsSettled(page);
   const [a, b] = [await first.boundingBox(), await second.boundingBox()];
   expect(b?.y).toBe(a?.y);
   expect(b?.x).toBe(a?.x);
@@ -678,7 +679,8 @@ test('the date and time pickers load with the home screen, never on the login ro
   const loginScripts = watch(login);
   await login.goto(`${stack.appUrl}/login`);
   await login.getByTestId('login-screen').waitFor();
-  await login.waitForTimeout(2000);
+  // Longer than the home screen's idle prefetch, which must not run here.
+  await nothingHappensFor(login, 2000);
   expect(await pickersIn(login, loginScripts)).toBe(false);
 
   const user = await stack.createUser();

@@ -4,6 +4,7 @@ import { join } from 'node:path';
 import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, test } from 'vitest';
 import { DESKTOP, SCREENSHOTS, type Stack, startStack, type TestUser } from './harness';
+import { animationsSettled, nothingHappensFor } from './waits';
 
 let stack: Stack;
 let user: TestUser;
@@ -66,7 +67,7 @@ describe('password login', () => {
     expect(await emailField(page).inputValue()).toBe(user.email);
     expect(await passwordField(page).inputValue()).toBe('salah-sekali');
     expect(await loginButton(page).isEnabled()).toBe(true);
-    await page.waitForTimeout(500); // the bar's entrance transition
+    await animationsSettled(page);
     await page.screenshot({ path: join(SCREENSHOTS, 'login-message-bar-360.png') });
   });
 
@@ -79,12 +80,12 @@ describe('password login', () => {
     await loginButton(page).click();
     await page.waitForURL('**/home');
     // Both the login itself and the "SIGNED_IN" event lead home; let the later one arrive.
-    await page.waitForTimeout(500);
+    await nothingHappensFor(page);
     expect(await homeMoves()).toBe(1);
     expect(await page.getByTestId('login-screen').count()).toBe(0);
 
     await page.goBack().catch(() => undefined);
-    await page.waitForTimeout(300);
+    await nothingHappensFor(page);
     expect(pathOf(page)).not.toBe('/login');
     expect(await page.getByTestId('login-screen').count()).toBe(0);
     expect(stack.pageErrors(page)).toEqual([]);
@@ -105,7 +106,7 @@ describe('password login', () => {
       await page.waitForURL('**/home');
     } else {
       await expect.poll(() => helperTexts(page)).toEqual([message]);
-      await page.waitForTimeout(300);
+      await nothingHappensFor(page);
       expect(pathOf(page)).toBe('/login');
     }
   });
@@ -155,7 +156,7 @@ describe('screen', () => {
     await page.getByText('Ingat saya').click();
     expect(await box.getAttribute('aria-checked')).toBe('true');
     await page.getByRole('button', { name: 'Lupa password?' }).click();
-    await page.waitForTimeout(200);
+    await nothingHappensFor(page);
     expect(pathOf(page)).toBe('/login');
     expect(await emailField(page).inputValue()).toBe(user.email);
     expect(await helperTexts(page)).toEqual([]);

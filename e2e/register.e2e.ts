@@ -6,6 +6,7 @@ import { join } from 'node:path';
 import type { Locator, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, test } from 'vitest';
 import { DESKTOP, SCREENSHOTS, type Stack, startStack } from './harness';
+import { animationsSettled, nothingHappensFor } from './waits';
 
 interface Typed {
   fullName: string;
@@ -150,12 +151,12 @@ describe('with a session at sign-up', () => {
     // Sign-up signed in, but the login screen beneath must not move; nor when the tab is
     // shown again (the client then reports "SIGNED_IN" once more).
     await page.evaluate(() => document.dispatchEvent(new Event('visibilitychange')));
-    await page.waitForTimeout(500);
+    await nothingHappensFor(page);
     expect(pathOf(page)).toBe('/register');
     // A tap outside does not close the dialog.
     await page.mouse.click(5, 5);
     await page.keyboard.press('Escape');
-    await page.waitForTimeout(300);
+    await nothingHappensFor(page);
     expect(await dialog(page).isVisible()).toBe(true);
     await page.screenshot({ path: join(SCREENSHOTS, 'register-dialog-360.png') });
 
@@ -208,7 +209,7 @@ describe('with a session at sign-up', () => {
     expect(await profilesOf(stack, first.email)).toEqual([
       expect.objectContaining({ full_name: 'Pemilik Pertama' }),
     ]);
-    await again.waitForTimeout(500); // the bar's entrance transition
+    await animationsSettled(again);
     await again.screenshot({ path: join(SCREENSHOTS, 'register-message-bar-360.png') });
   });
 
@@ -248,7 +249,7 @@ describe('with a session at sign-up', () => {
     await submit(page);
     const messages = registerScreen(page).locator('.MuiFormHelperText-root');
     await expect.poll(() => messages.allTextContents()).toEqual(['Password tidak cocok']);
-    await page.waitForTimeout(300);
+    await nothingHappensFor(page);
     expect(await accountsOf(stack, v.email)).toHaveLength(0);
   });
 
@@ -293,7 +294,7 @@ describe('with a session at sign-up', () => {
     await fillForm(wide, typed());
     await submit(wide);
     await dialog(wide).getByRole('button', { name: 'Mulai Sekarang' }).waitFor();
-    await wide.waitForTimeout(300);
+    await animationsSettled(wide);
     await wide.screenshot({ path: join(SCREENSHOTS, 'register-dialog-1280.png') });
   });
 });

@@ -3,6 +3,7 @@ import { join } from 'node:path';
 import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, test } from 'vitest';
 import { DESKTOP, PHONE, SCREENSHOTS, type Stack, startStack } from './harness';
+import { nothingHappensFor } from './waits';
 
 let stack: Stack;
 
@@ -58,7 +59,7 @@ describe('with a stored session', () => {
       await page.goto(stack.appUrl + path);
       await page.waitForURL('**/home');
       // Give a wrongly mounted login screen the time to appear.
-      await page.waitForTimeout(300);
+      await nothingHappensFor(page);
       expect(await sawLogin()).toBe(false);
       expect(pathOf(page)).toBe('/home');
       expect(stack.pageErrors(page)).toEqual([]);
@@ -100,7 +101,7 @@ describe('navigation', () => {
     await page.getByTestId('home-screen').waitFor();
     expect(pathOf(page)).toBe('/home');
     await page.goBack().catch(() => null);
-    await page.waitForTimeout(300);
+    await nothingHappensFor(page);
     expect(pathOf(page)).not.toBe('/login');
     expect(await page.getByTestId('login-screen').count()).toBe(0);
   });

@@ -1,7 +1,7 @@
-// Text fields of the home screen's form sheets: a label above, the shared input look, and the
-// validator's message under the field.
-import { Box, MenuItem, TextField } from '@mui/material';
-import type { ReactNode } from 'react';
+// The app's text fields: a label above, the shared input look, and the validator's message
+// under the field. Account screens and form sheets alike use them.
+import { Box, InputAdornment, MenuItem, TextField } from '@mui/material';
+import type { KeyboardEvent, ReactNode, Ref } from 'react';
 import { HINT_GREY, JAKARTA } from '../theme';
 import { FieldLabel } from './FieldLabel';
 import { inputDecoration } from './inputDecoration';
@@ -24,9 +24,31 @@ export interface FormTextFieldProps {
   error?: string;
   /** Lines of a multi-line field; the text scrolls inside them. */
   rows?: number;
+  /** The e-mail keyboard on a plain text input (an e-mail input would trim the value). */
   inputMode?: 'email';
+  name?: string;
+  type?: string;
+  /** Drawn at the start of the field. */
+  icon?: ReactNode;
+  endAdornment?: ReactNode;
+  inputRef?: Ref<HTMLInputElement>;
+  /** Enter moves on (next field, or the form's action). */
+  onEnter?: () => void;
+  enterKeyHint?: 'next' | 'done';
+  /** Further attributes of the input element (autoComplete, inputMode, ...). */
+  htmlInput?: Record<string, unknown>;
 }
 
+const EMAIL_KEYBOARD = {
+  inputMode: 'email',
+  autoCapitalize: 'none',
+  autoCorrect: 'off',
+  spellCheck: false,
+} as const;
+
+const isEnter = (e: KeyboardEvent) => e.key === 'Enter' && !e.nativeEvent.isComposing;
+
+/** The one text field of the app: its label above, the shared look, the message underneath. */
 export function FormTextField({
   label,
   value,
@@ -35,25 +57,55 @@ export function FormTextField({
   error,
   rows,
   inputMode,
+  name,
+  type,
+  icon,
+  endAdornment,
+  inputRef,
+  onEnter,
+  enterKeyHint,
+  htmlInput,
 }: FormTextFieldProps) {
+  const adornments =
+    icon !== undefined || endAdornment !== undefined
+      ? {
+          startAdornment:
+            icon === undefined ? undefined : (
+              <InputAdornment position="start">{icon}</InputAdornment>
+            ),
+          endAdornment,
+        }
+      : undefined;
   return (
     <LabelledField label={label}>
       <TextField
         fullWidth
+        name={name}
+        type={type}
         value={value}
         onChange={(e) => onChange(e.target.value)}
+        onKeyDown={
+          onEnter &&
+          ((e) => {
+            if (!isEnter(e)) return;
+            e.preventDefault();
+            onEnter();
+          })
+        }
         placeholder={hint}
         error={error !== undefined}
         helperText={error}
         multiline={rows !== undefined}
         rows={rows}
+        inputRef={inputRef}
         sx={inputDecoration}
         slotProps={{
+          input: adornments,
           htmlInput: {
             'aria-label': label,
-            ...(inputMode === 'email'
-              ? { inputMode, autoCapitalize: 'none', autoCorrect: 'off', spellCheck: false }
-              : {}),
+            ...(inputMode === 'email' ? EMAIL_KEYBOARD : {}),
+            ...(enterKeyHint ? { enterKeyHint } : {}),
+            ...htmlInput,
           },
         }}
       />

@@ -1,19 +1,10 @@
 import { Check, LockOutlined, MailOutlined } from '@mui/icons-material';
-import {
-  Box,
-  Button,
-  ButtonBase,
-  InputAdornment,
-  Link,
-  TextField,
-  Typography,
-} from '@mui/material';
-import { type KeyboardEvent, useCallback, useLayoutEffect, useRef, useState } from 'react';
+import { Box, Button, ButtonBase, Link, Typography } from '@mui/material';
+import { useCallback, useLayoutEffect, useRef, useState } from 'react';
 import { Outlet, useLocation, useNavigate } from 'react-router';
 import { HOME_ROUTE, LOGIN_CALLBACK_ROUTE, LOGIN_ROUTE, REGISTER_ROUTE } from '../../routes/paths';
 import { SupabaseService } from '../../services/supabaseService';
-import { FieldLabel } from '../../ui/FieldLabel';
-import { inputDecoration } from '../../ui/inputDecoration';
+import { FormTextField } from '../../ui/TextInput';
 import { AuthScreen } from '../auth/AuthScreen';
 import { loginErrorMessage, socialErrorMessage } from '../auth/authErrors';
 import { ACCENT, FONT, TEXT_DARK, TEXT_GREY } from '../auth/authTheme';
@@ -34,8 +25,6 @@ interface LoginErrors {
 const NO_ERRORS: LoginErrors = { email: null, password: null };
 
 /** Enter without an open IME composition (a composing Enter only confirms the candidate). */
-const isEnter = (e: KeyboardEvent) => e.key === 'Enter' && !e.nativeEvent.isComposing;
-
 export function LoginScreen() {
   const navigate = useNavigate();
   const { pathname } = useLocation();
@@ -144,87 +133,47 @@ export function LoginScreen() {
         </Typography>
 
         <Box sx={{ mt: 4 }}>
-          <FieldLabel text="EMAIL" />
-          <TextField
-            fullWidth
+          <FormTextField
+            label="EMAIL"
             name="email"
             value={email}
-            onChange={(e) => setEmail(e.target.value)}
-            onKeyDown={(e) => {
-              if (!isEnter(e)) return;
-              e.preventDefault();
-              passwordRef.current?.focus();
-            }}
-            placeholder="nama@email.com"
-            error={errors.email !== null}
-            helperText={errors.email ?? undefined}
-            sx={inputDecoration}
-            slotProps={{
-              input: {
-                startAdornment: (
-                  <InputAdornment position="start">
-                    <MailOutlined sx={{ fontSize: 20 }} />
-                  </InputAdornment>
-                ),
-              },
-              htmlInput: {
-                'aria-label': 'EMAIL',
-                // Plain text with the e-mail keyboard: an email-type input would trim the
-                // value itself and hide the leading space the validator must see.
-                type: 'text',
-                inputMode: 'email',
-                autoComplete: 'email',
-                autoCapitalize: 'none',
-                autoCorrect: 'off',
-                spellCheck: false,
-                enterKeyHint: 'next',
-              },
-            }}
+            onChange={setEmail}
+            onEnter={() => passwordRef.current?.focus()}
+            enterKeyHint="next"
+            hint="nama@email.com"
+            error={errors.email ?? undefined}
+            icon={<MailOutlined sx={{ fontSize: 20 }} />}
+            inputMode="email"
+            htmlInput={{ type: 'text', autoComplete: 'email' }}
           />
         </Box>
 
         <Box sx={{ mt: 2.5 }}>
-          <FieldLabel text="PASSWORD" />
-          <TextField
-            fullWidth
+          <FormTextField
+            label="PASSWORD"
             name="password"
             type={passwordHidden ? 'password' : 'text'}
             value={password}
-            onChange={(e) => setPassword(e.target.value)}
-            onKeyDown={(e) => {
-              if (!isEnter(e)) return;
-              e.preventDefault();
-              // Also while a login runs: only the main button is disabled by loading.
-              void handleLogin();
-            }}
-            placeholder="Masukkan password kamu"
-            error={errors.password !== null}
-            helperText={errors.password ?? undefined}
+            onChange={setPassword}
+            // Also while a login runs: only the main button is disabled by loading.
+            onEnter={() => void handleLogin()}
+            enterKeyHint="done"
+            hint="Masukkan password kamu"
+            error={errors.password ?? undefined}
             inputRef={passwordRef}
-            sx={inputDecoration}
-            slotProps={{
-              input: {
-                startAdornment: (
-                  <InputAdornment position="start">
-                    <LockOutlined sx={{ fontSize: 20 }} />
-                  </InputAdornment>
-                ),
-                endAdornment: (
-                  <PasswordToggle
-                    hidden={passwordHidden}
-                    size={16}
-                    onToggle={() => setPasswordHidden((h) => !h)}
-                  />
-                ),
-              },
-              htmlInput: {
-                'aria-label': 'PASSWORD',
-                autoComplete: 'current-password',
-                autoCapitalize: 'none',
-                autoCorrect: 'off',
-                spellCheck: false,
-                enterKeyHint: 'done',
-              },
+            icon={<LockOutlined sx={{ fontSize: 20 }} />}
+            endAdornment={
+              <PasswordToggle
+                hidden={passwordHidden}
+                size={16}
+                onToggle={() => setPasswordHidden((h) => !h)}
+              />
+            }
+            htmlInput={{
+              autoComplete: 'current-password',
+              autoCapitalize: 'none',
+              autoCorrect: 'off',
+              spellCheck: false,
             }}
           />
         </Box>

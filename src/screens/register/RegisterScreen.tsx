@@ -1,32 +1,17 @@
 import {
   ArrowBack,
   BadgeOutlined,
-  KeyboardArrowDown,
   LockOutlined,
   MailOutlined,
   MenuBookOutlined,
   PersonOutlined,
   SchoolOutlined,
 } from '@mui/icons-material';
-import {
-  Box,
-  IconButton,
-  InputAdornment,
-  Link,
-  MenuItem,
-  TextField,
-  type TextFieldProps,
-  Typography,
-} from '@mui/material';
-import { type KeyboardEvent, type ReactNode, type RefObject, useRef, useState } from 'react';
+import { Box, IconButton, Link, Typography } from '@mui/material';
+import { type RefObject, useRef, useState } from 'react';
 import { useLocation, useNavigate } from 'react-router';
-import { AppException } from '../../lib/errors';
 import { HOME_ROUTE, LOGIN_ROUTE } from '../../routes/paths';
-import { SupabaseService } from '../../services/supabaseService';
-import { HINT_GREY } from '../../theme';
-import { FieldLabel } from '../../ui/FieldLabel';
-import { inputDecoration } from '../../ui/inputDecoration';
-import { usePhoneFrameContainer } from '../../ui/PhoneFrame';
+import { FormTextField } from '../../ui/TextInput';
 import { AuthScreen } from '../auth/AuthScreen';
 import { ALREADY_REGISTERED, registerErrorMessage } from '../auth/authErrors';
 import { ACCENT, FONT, TEXT_DARK, TEXT_GREY } from '../auth/authTheme';
@@ -40,74 +25,13 @@ import {
   type RegisterValues,
   validateRegister,
 } from '../auth/validation';
-import { newProfile, SEMESTER_CHOICES, signUpMetadata } from './registration';
+import { signUpStudent } from './registration';
+import { SemesterSelect } from './SemesterSelect';
 import { SuccessDialog } from './SuccessDialog';
 
-const isEnter = (e: KeyboardEvent) => e.key === 'Enter' && !e.nativeEvent.isComposing;
-
-const startIcon = (icon: ReactNode) => <InputAdornment position="start">{icon}</InputAdornment>;
 const ICON = { fontSize: 20 } as const;
 
 type Focusable = RefObject<{ focus: () => void } | null>;
-
-/** One labelled text field in the shared look; Enter runs `onEnter` (next field or submit). */
-function Entry({
-  label,
-  name,
-  value,
-  onChange,
-  error,
-  icon,
-  placeholder,
-  inputRef,
-  onEnter,
-  enterKeyHint = 'next',
-  type = 'text',
-  endAdornment,
-  htmlInput,
-}: {
-  label: string;
-  name: string;
-  value: string;
-  onChange: (value: string) => void;
-  error: string | undefined;
-  icon: ReactNode;
-  placeholder: string;
-  inputRef: RefObject<HTMLInputElement | null>;
-  onEnter: () => void;
-  enterKeyHint?: 'next' | 'done';
-  type?: string;
-  endAdornment?: ReactNode;
-  htmlInput?: Record<string, unknown>;
-}) {
-  const props: TextFieldProps = {
-    fullWidth: true,
-    name,
-    type,
-    value,
-    onChange: (e) => onChange(e.target.value),
-    onKeyDown: (e) => {
-      if (!isEnter(e)) return;
-      e.preventDefault();
-      onEnter();
-    },
-    placeholder,
-    error: error !== undefined,
-    helperText: error,
-    inputRef,
-    sx: inputDecoration,
-    slotProps: {
-      input: { startAdornment: startIcon(icon), endAdornment },
-      htmlInput: { 'aria-label': label, enterKeyHint, ...htmlInput },
-    },
-  };
-  return (
-    <Box>
-      <FieldLabel text={label} />
-      <TextField {...props} />
-    </Box>
-  );
-}
 
 interface Registered {
   values: RegisterValues;
@@ -118,7 +42,6 @@ export function RegisterScreen() {
   const navigate = useNavigate();
   const location = useLocation();
   const mounted = useMountedRef();
-  const frameContainer = usePhoneFrameContainer();
   const { show: showMessage, bar } = useMessageBar();
 
   const [fullName, setFullName] = useState('');
@@ -168,26 +91,11 @@ export function RegisterScreen() {
     if (hasErrors(found)) return;
     setLoading(true);
     try {
-      const { user, session } = await SupabaseService.signUp(
-        values.email.trim(),
-        values.password,
-        signUpMetadata(values),
-      );
-      if (!user) throw new AppException('Gagal mendaftarkan user.');
-      // With confirmation required, the service answers a known address with a user that has
-      // no identities instead of an error, so as not to reveal accounts: nothing was created.
-      if (Array.isArray(user.identities) && user.identities.length === 0) {
-        if (!mounted.current) return;
-        setLoading(false);
-        showMessage(ALREADY_REGISTERED);
-        return;
-      }
-      // Without a session the row-level rules refuse the write; the profile is created from
-      // the sign-up metadata at the first load after the student has signed in.
-      if (session) await SupabaseService.saveProfile(newProfile(user.id, values));
+      const outcome = await signUpStudent(values);
       if (!mounted.current) return;
       setLoading(false);
-      setRegistered({ values, hasSession: session != null });
+      if (outcome === 'already-registered') showMessage(ALREADY_REGISTERED);
+      else setRegistered({ values, hasSession: outcome === 'signed-in' });
     } catch (error) {
       if (!mounted.current) return;
       setLoading(false);
@@ -247,26 +155,28 @@ export function RegisterScreen() {
         </Typography>
 
         <Box sx={{ mt: 3, display: 'flex', flexDirection: 'column', gap: 2 }}>
-          <Entry
+          <FormTextField
+            enterKeyHint="next"
             label="NAMA LENGKAP"
             name="full_name"
             value={fullName}
             onChange={setFullName}
             error={errors.fullName}
             icon={<PersonOutlined sx={ICON} />}
-            placeholder="Nama lengkap Anda"
+            hint="Nama lengkap Anda"
             inputRef={fullNameRef}
             onEnter={focus(emailRef)}
             htmlInput={{ autoComplete: 'name', autoCapitalize: 'words' }}
           />
-          <Entry
+          <FormTextField
+            enterKeyHint="next"
             label="EMAIL"
             name="email"
             value={email}
             onChange={setEmail}
             error={errors.email}
             icon={<MailOutlined sx={ICON} />}
-            placeholder="nama@mahasiswa.ac.id"
+            hint="nama@mahasiswa.ac.id"
             inputRef={emailRef}
             onEnter={focus(nimRef)}
             // Plain text with the e-mail keyboard: an email-type input trims its value itself.
@@ -275,87 +185,58 @@ export function RegisterScreen() {
 
           <Box sx={{ display: 'flex', gap: 1.5, alignItems: 'flex-start' }}>
             <Box sx={{ flex: 3, minWidth: 0 }}>
-              <Entry
+              <FormTextField
+                enterKeyHint="next"
                 label="NIM"
                 name="nim"
                 value={nim}
                 onChange={setNim}
                 error={errors.nim}
                 icon={<BadgeOutlined sx={ICON} />}
-                placeholder="12345678"
+                hint="12345678"
                 inputRef={nimRef}
                 onEnter={focus(semesterRef)}
                 htmlInput={{ inputMode: 'numeric', autoComplete: 'off', ...noAutoFix }}
               />
             </Box>
             <Box sx={{ flex: 2, minWidth: 0 }}>
-              <FieldLabel text="SEMESTER" />
-              <TextField
-                select
-                fullWidth
-                name="semester"
-                value={semester ?? ''}
-                onChange={(e) => setSemester(e.target.value === '' ? null : e.target.value)}
-                error={errors.semester !== undefined}
-                helperText={errors.semester}
-                inputRef={semesterRef}
-                sx={inputDecoration}
-                slotProps={{
-                  select: {
-                    displayEmpty: true,
-                    IconComponent: KeyboardArrowDown,
-                    renderValue: (value) =>
-                      value ? (
-                        `Smstr ${value as string}`
-                      ) : (
-                        <Box component="span" sx={{ color: HINT_GREY }}>
-                          Pilih
-                        </Box>
-                      ),
-                    MenuProps: {
-                      container: frameContainer ?? undefined,
-                      slotProps: {
-                        paper: { sx: { maxHeight: 280, borderRadius: '12px', mt: 0.5 } },
-                      },
-                    },
-                    SelectDisplayProps: { 'aria-label': 'SEMESTER' } as object,
-                  },
-                }}
-              >
-                {SEMESTER_CHOICES.map((choice) => (
-                  <MenuItem key={choice} value={choice} sx={{ fontFamily: FONT, fontSize: 14 }}>
-                    {`Smstr ${choice}`}
-                  </MenuItem>
-                ))}
-              </TextField>
+              <SemesterSelect
+                value={semester}
+                onChange={setSemester}
+                error={errors.semester}
+                selectRef={semesterRef}
+              />
             </Box>
           </Box>
 
-          <Entry
+          <FormTextField
+            enterKeyHint="next"
             label="UNIVERSITAS / SEKOLAH"
             name="university"
             value={university}
             onChange={setUniversity}
             error={errors.university}
             icon={<SchoolOutlined sx={ICON} />}
-            placeholder="Universitas Wirabumi"
+            hint="Universitas Wirabumi"
             inputRef={universityRef}
             onEnter={focus(studyProgramRef)}
             htmlInput={{ autoComplete: 'organization' }}
           />
-          <Entry
+          <FormTextField
+            enterKeyHint="next"
             label="PROGRAM STUDI"
             name="study_program"
             value={studyProgram}
             onChange={setStudyProgram}
             error={errors.studyProgram}
             icon={<MenuBookOutlined sx={ICON} />}
-            placeholder="Teknik Informatika"
+            hint="Teknik Informatika"
             inputRef={studyProgramRef}
             onEnter={focus(passwordRef)}
             htmlInput={{ autoComplete: 'off' }}
           />
-          <Entry
+          <FormTextField
+            enterKeyHint="next"
             label="PASSWORD"
             name="password"
             type={passwordHidden ? 'password' : 'text'}
@@ -363,13 +244,13 @@ export function RegisterScreen() {
             onChange={setPassword}
             error={errors.password}
             icon={<LockOutlined sx={ICON} />}
-            placeholder="Minimal 6 karakter"
+            hint="Minimal 6 karakter"
             inputRef={passwordRef}
             onEnter={focus(confirmationRef)}
             endAdornment={passwordEnd(passwordHidden, () => setPasswordHidden((h) => !h))}
             htmlInput={{ autoComplete: 'new-password', ...noAutoFix }}
           />
-          <Entry
+          <FormTextField
             label="KONFIRMASI PASSWORD"
             name="password_confirmation"
             type={confirmationHidden ? 'password' : 'text'}
@@ -377,7 +258,7 @@ export function RegisterScreen() {
             onChange={setConfirmation}
             error={errors.confirmation}
             icon={<LockOutlined sx={ICON} />}
-            placeholder="Ulangi password Anda"
+            hint="Ulangi password Anda"
             inputRef={confirmationRef}
             // Also while a registration runs: only the main button is disabled by loading.
             onEnter={() => void handleRegister()}

@@ -1,5 +1,7 @@
+import { AppException } from '../../lib/errors';
 import { semesterNumber } from '../../lib/semester';
 import { ProfileModel } from '../../models/profileModel';
+import { SupabaseService } from '../../services/supabaseService';
 import type { RegisterValues } from '../auth/validation';
 
 export const SEMESTER_CHOICES = Array.from({ length: 14 }, (_, i) => String(i + 1));
@@ -30,4 +32,25 @@ export function newProfile(userId: string, v: RegisterValues): ProfileModel {
     study_program: v.studyProgram.trim(),
     semester: semesterNumber(v.semester),
   });
+}
+
+/** How a sign-up ended: with a session, awaiting the e-mailed confirmation, or not at all. */
+export type SignUpOutcome = 'signed-in' | 'awaiting-confirmation' | 'already-registered';
+
+/** Creates the account, and its profile when the sign-up started a session. */
+export async function signUpStudent(values: RegisterValues): Promise<SignUpOutcome> {
+  const { user, session } = await SupabaseService.signUp(
+    values.email.trim(),
+    values.password,
+    signUpMetadata(values),
+  );
+  if (!user) throw new AppException('Gagal mendaftarkan user.');
+  // With confirmation required, the service answers a known address with a user that has no
+  // identities instead of an error, so as not to reveal accounts: nothing was created.
+  if (Array.isArray(user.identities) && user.identities.length === 0) return 'already-registered';
+  // Without a session the row-level rules refuse the write; the profile is created from the
+  // sign-up metadata at the first load after the student has signed in.
+  if (!session) return 'awaiting-confirmation';
+  await SupabaseService.saveProfile(newProfile(user.id, values));
+  return 'signed-in';
 }
