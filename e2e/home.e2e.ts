@@ -103,6 +103,8 @@ async function pickDate(
 async function pickTime(page: Page, box: RegExp, hour: number, minute: number) {
   await page.getByLabel(box).click();
   const dialog = pickerDialog(page);
+  // The clock must be drawn before its AM/PM buttons can be counted.
+  await dialog.getByRole('button', { name: 'OK', exact: true }).waitFor();
   const twelveHour = (await dialog.getByRole('button', { name: 'PM', exact: true }).count()) > 0;
   if (twelveHour) {
     await dialog.getByRole('button', { name: hour < 12 ? 'AM' : 'PM', exact: true }).click();

@@ -12,12 +12,17 @@ export async function nothingHappensFor(page: Page, ms = NOTHING_HAPPENS_MS): Pr
   await page.waitForTimeout(ms);
 }
 
-/** Resolves once every running transition and animation on the page has finished. */
+/**
+ * Resolves once every running transition and finite animation on the page has finished
+ * (spinners run for ever and are left alone).
+ */
 export async function animationsSettled(page: Page): Promise<void> {
   await page.evaluate(async () => {
     // A new animation may start as another ends (a sheet, then its content): wait until none runs.
     for (let round = 0; round < 10; round++) {
-      const running = document.getAnimations();
+      const running = document
+        .getAnimations()
+        .filter((a) => a.effect?.getTiming().iterations !== Number.POSITIVE_INFINITY);
       if (running.length === 0) return;
       await Promise.all(running.map((a) => a.finished.catch(() => undefined)));
     }
