@@ -41,8 +41,19 @@ function appEnvAsset(): Plugin {
   };
 }
 
+// The developer's support contacts shown in the app, fixed at build time. Vite's own env loading
+// is off (see above), so they are read from the build's environment here.
+const support = {
+  email: process.env.VITE_SUPPORT_EMAIL || 'support@jejakarya.example',
+  whatsApp: process.env.VITE_SUPPORT_WHATSAPP || '081234567890',
+};
+
 export default defineConfig({
   envDir: false,
+  define: {
+    'import.meta.env.VITE_SUPPORT_EMAIL': JSON.stringify(support.email),
+    'import.meta.env.VITE_SUPPORT_WHATSAPP': JSON.stringify(support.whatsApp),
+  },
   plugins: [react(), appEnvAsset()],
   test: {
     projects: [

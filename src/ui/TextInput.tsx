@@ -24,7 +24,10 @@ export interface FormTextFieldProps {
   error?: string;
   /** Lines of a multi-line field; the text scrolls inside them. */
   rows?: number;
-  inputMode?: 'email';
+  /** The keyboard asked for: e-mail addresses or digits. */
+  inputMode?: 'email' | 'numeric';
+  /** A password: hidden as typed, and offered to password managers as a new one. */
+  secret?: boolean;
 }
 
 export function FormTextField({
@@ -35,6 +38,7 @@ export function FormTextField({
   error,
   rows,
   inputMode,
+  secret,
 }: FormTextFieldProps) {
   return (
     <LabelledField label={label}>
@@ -47,6 +51,7 @@ export function FormTextField({
         helperText={error}
         multiline={rows !== undefined}
         rows={rows}
+        type={secret ? 'password' : undefined}
         sx={inputDecoration}
         slotProps={{
           htmlInput: {
@@ -54,6 +59,8 @@ export function FormTextField({
             ...(inputMode === 'email'
               ? { inputMode, autoCapitalize: 'none', autoCorrect: 'off', spellCheck: false }
               : {}),
+            ...(inputMode === 'numeric' ? { inputMode } : {}),
+            ...(secret ? { autoComplete: 'new-password' } : {}),
           },
         }}
       />
@@ -67,9 +74,18 @@ export interface FormSelectFieldProps {
   options: readonly string[];
   onChange: (value: string) => void;
   hint: string;
+  /** How an option reads in the field and the list; the option itself by default. */
+  optionLabel?: (option: string) => string;
 }
 
-export function FormSelectField({ label, value, options, onChange, hint }: FormSelectFieldProps) {
+export function FormSelectField({
+  label,
+  value,
+  options,
+  onChange,
+  hint,
+  optionLabel = (option) => option,
+}: FormSelectFieldProps) {
   const container = usePhoneFrameContainer();
   return (
     <LabelledField label={label}>
@@ -83,7 +99,7 @@ export function FormSelectField({ label, value, options, onChange, hint }: FormS
           select: {
             displayEmpty: true,
             renderValue: (v) =>
-              v === '' ? <Box sx={{ color: HINT_GREY }}>{hint}</Box> : String(v),
+              v === '' ? <Box sx={{ color: HINT_GREY }}>{hint}</Box> : optionLabel(String(v)),
             MenuProps: {
               container,
               slotProps: { paper: { sx: { borderRadius: '14px', maxHeight: 320 } } },
@@ -94,7 +110,7 @@ export function FormSelectField({ label, value, options, onChange, hint }: FormS
       >
         {options.map((option) => (
           <MenuItem key={option} value={option} sx={{ fontFamily: JAKARTA, fontSize: 14 }}>
-            {option}
+            {optionLabel(option)}
           </MenuItem>
         ))}
       </TextField>
