@@ -4,6 +4,7 @@ import type { IncomingMessage, ServerResponse } from 'node:http';
 import { resolve } from 'node:path';
 import react from '@vitejs/plugin-react';
 import { defineConfig, type Plugin } from 'vite';
+import { supportSettings } from './src/config/supportSettings';
 
 // The app reads its backend address from the asset "/.env" at run time, so one build can be
 // pointed at another backend by replacing that file. Vite never serves dotfiles and would read a
@@ -41,8 +42,16 @@ function appEnvAsset(): Plugin {
   };
 }
 
+// The developer's support contacts shown in the app, fixed at build time. Vite's own env loading
+// is off (see above), so they are read from the build's environment here.
+const support = supportSettings(process.env);
+
 export default defineConfig({
   envDir: false,
+  define: {
+    'import.meta.env.VITE_SUPPORT_EMAIL': JSON.stringify(support.email),
+    'import.meta.env.VITE_SUPPORT_WHATSAPP': JSON.stringify(support.whatsApp),
+  },
   plugins: [react(), appEnvAsset()],
   test: {
     projects: [

@@ -21,6 +21,8 @@ export interface LogbookData {
 export interface LogbookActions {
   /** The signed-in user's id when asked, or null. */
   currentUserId(): string | null;
+  /** The signed-in user's e-mail when asked; null without a user or an address. */
+  currentUserEmail(): string | null;
   /** The screen holding the store is still shown; work finishing later must change nothing. */
   isActive(): boolean;
   /** Reloads profile, internship and logs together; never fails (a failure shows a banner). */
@@ -91,6 +93,7 @@ export function useLogbookStore(service: BackendService, notify: ShowTopNotifica
 
     return {
       currentUserId: userId,
+      currentUserEmail: () => service.currentUser?.email ?? null,
       isActive: () => mounted.current,
       reload,
       saveLog: (log) => service.saveActivityLog(log),

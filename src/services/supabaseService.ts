@@ -23,6 +23,14 @@ function avatarPath(userId: string, extension: string): string {
   return `${userId}/avatar.${extension}`;
 }
 
+let lastAvatarVersion = 0;
+
+/** The upload's time in milliseconds, never the same twice in one run of the app. */
+function nextAvatarVersion(): number {
+  lastAvatarVersion = Math.max(Date.now(), lastAvatarVersion + 1);
+  return lastAvatarVersion;
+}
+
 // biome-ignore lint/complexity/noStaticOnlyClass: screens call it as SupabaseService.<operation>
 export class SupabaseService {
   static get client(): SupabaseClient {
@@ -131,7 +139,9 @@ export class SupabaseService {
 
   /**
    * Stores the image as `<userId>/avatar.<extension>` (overwriting an earlier one) and returns
-   * its public address, which is the same for every upload to that path.
+   * its public address. The object's address is the same for every upload to that path and is
+   * served with a one-hour cache, so the address returned carries the upload's version
+   * (`?v=<time>`): a new photo shows at once wherever the address is stored and shown.
    */
   static async uploadAvatar(
     extension: string,
@@ -144,6 +154,6 @@ export class SupabaseService {
     const bucket = SupabaseService.client.storage.from(AVATAR_BUCKET);
     const { error } = await bucket.upload(path, file, { cacheControl: '3600', upsert: true });
     if (error) throw error;
-    return bucket.getPublicUrl(path).data.publicUrl;
+    return `${bucket.getPublicUrl(path).data.publicUrl}?v=${nextAvatarVersion()}`;
   }
 }

@@ -24,8 +24,13 @@ export interface FormTextFieldProps {
   error?: string;
   /** Lines of a multi-line field; the text scrolls inside them. */
   rows?: number;
-  /** The e-mail keyboard on a plain text input (an e-mail input would trim the value). */
-  inputMode?: 'email';
+  /**
+   * The keyboard asked for: e-mail addresses (on a plain text input, since an e-mail input
+   * would trim the value) or digits.
+   */
+  inputMode?: 'email' | 'numeric';
+  /** A password: hidden as typed, and offered to password managers as a new one. */
+  secret?: boolean;
   name?: string;
   type?: string;
   /** Drawn at the start of the field. */
@@ -65,6 +70,7 @@ export function FormTextField({
   onEnter,
   enterKeyHint,
   htmlInput,
+  secret,
 }: FormTextFieldProps) {
   const adornments =
     icon !== undefined || endAdornment !== undefined
@@ -81,7 +87,7 @@ export function FormTextField({
       <TextField
         fullWidth
         name={name}
-        type={type}
+        type={type ?? (secret ? 'password' : undefined)}
         value={value}
         onChange={(e) => onChange(e.target.value)}
         onKeyDown={
@@ -104,6 +110,8 @@ export function FormTextField({
           htmlInput: {
             'aria-label': label,
             ...(inputMode === 'email' ? EMAIL_KEYBOARD : {}),
+            ...(inputMode === 'numeric' ? { inputMode } : {}),
+            ...(secret ? { autoComplete: 'new-password' } : {}),
             ...(enterKeyHint ? { enterKeyHint } : {}),
             ...htmlInput,
           },
@@ -119,9 +127,18 @@ export interface FormSelectFieldProps {
   options: readonly string[];
   onChange: (value: string) => void;
   hint: string;
+  /** How an option reads in the field and the list; the option itself by default. */
+  optionLabel?: (option: string) => string;
 }
 
-export function FormSelectField({ label, value, options, onChange, hint }: FormSelectFieldProps) {
+export function FormSelectField({
+  label,
+  value,
+  options,
+  onChange,
+  hint,
+  optionLabel = (option) => option,
+}: FormSelectFieldProps) {
   const container = usePhoneFrameContainer();
   return (
     <LabelledField label={label}>
@@ -135,7 +152,7 @@ export function FormSelectField({ label, value, options, onChange, hint }: FormS
           select: {
             displayEmpty: true,
             renderValue: (v) =>
-              v === '' ? <Box sx={{ color: HINT_GREY }}>{hint}</Box> : String(v),
+              v === '' ? <Box sx={{ color: HINT_GREY }}>{hint}</Box> : optionLabel(String(v)),
             MenuProps: {
               container,
               slotProps: { paper: { sx: { borderRadius: '14px', maxHeight: 320 } } },
@@ -146,7 +163,7 @@ export function FormSelectField({ label, value, options, onChange, hint }: FormS
       >
         {options.map((option) => (
           <MenuItem key={option} value={option} sx={{ fontFamily: JAKARTA, fontSize: 14 }}>
-            {option}
+            {optionLabel(option)}
           </MenuItem>
         ))}
       </TextField>

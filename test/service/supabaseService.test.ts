@@ -301,16 +301,23 @@ describe('avatar', () => {
     });
   }
 
-  test('the same extension overwrites one object at one address; another adds a second', async () => {
+  const objectAddress = (url: string) => url.split('?')[0];
+
+  test('the same extension overwrites one object; each upload gets a new versioned address', async () => {
     const { id } = await freshUser();
     const first = await SupabaseService.uploadAvatar('png', bytes('first'), id);
     const second = await SupabaseService.uploadAvatar('png', bytes('second'), id);
-    expect(first).toBe(`${backend.url}/storage/v1/object/public/avatar/${id}/avatar.png`);
-    expect(second).toBe(first);
+    const png = `${backend.url}/storage/v1/object/public/avatar/${id}/avatar.png`;
+    expect(first).toMatch(new RegExp(`^${png.replace(/[.?]/g, '\\$&')}\\?v=\\d+$`));
+    expect(objectAddress(second)).toBe(png);
+    // A new version, so a cached copy of the first photo is never shown for the second.
+    expect(second).not.toBe(first);
     expect(await (await fetch(second)).text()).toBe('second');
 
     const jpg = await SupabaseService.uploadAvatar('jpg', bytes('third'), id);
-    expect(jpg).toBe(`${backend.url}/storage/v1/object/public/avatar/${id}/avatar.jpg`);
+    expect(objectAddress(jpg)).toBe(
+      `${backend.url}/storage/v1/object/public/avatar/${id}/avatar.jpg`,
+    );
     expect(await storedNames(id)).toEqual([`${id}/avatar.jpg`, `${id}/avatar.png`]);
   });
 

@@ -25,8 +25,21 @@ import { type HomeSheets, useHomeSheets } from './useHomeSheets';
 // shown, never on the login route.
 const importInternshipSheet = () => import('./dashboard/InternshipFormSheet');
 const importLogSheet = () => import('./dashboard/ActivityLogFormSheet');
+const importProfileSheet = () => import('./profile/ProfileFormSheet');
+const importPasswordSheet = () => import('./profile/PasswordFormSheet');
+const importHelpSheet = () => import('./profile/HelpSupportSheet');
 const InternshipFormSheet = lazy(importInternshipSheet);
 const ActivityLogFormSheet = lazy(importLogSheet);
+const ProfileFormSheet = lazy(importProfileSheet);
+const PasswordFormSheet = lazy(importPasswordSheet);
+const HelpSupportSheet = lazy(importHelpSheet);
+const SHEET_IMPORTS = [
+  importInternshipSheet,
+  importLogSheet,
+  importProfileSheet,
+  importPasswordSheet,
+  importHelpSheet,
+];
 const PREFETCH_DELAY_MS = 1200;
 
 // The home screen's texts are set in Inter; form fields and their labels set their own family.
@@ -55,7 +68,8 @@ export function HomeScreen() {
 
 function HomeScreenView() {
   const logbook = useLogbook();
-  const sheets = useHomeSheets(logbook, useTopNotification());
+  const notify = useTopNotification();
+  const sheets = useHomeSheets(logbook, notify);
   const [currentIndex, setCurrentIndex] = useState(TAB_HOME);
   // The tabs' own choices live here, so they survive tab switches and reloads.
   const historyFilters = useHistoryFilters();
@@ -67,19 +81,32 @@ function HomeScreenView() {
   useActivityDetailClosed(() => void logbook.reload());
 
   // A sheet stays mounted once opened, so it can close with its animation.
-  const opened = useRef({ internship: false, log: false });
-  if (sheets.internship.isOpen) opened.current.internship = true;
-  if (sheets.log.isOpen) opened.current.log = true;
+  const open = {
+    internship: sheets.internship.isOpen,
+    log: sheets.log.isOpen,
+    profile: sheets.profile.isOpen,
+    password: sheets.password.isOpen,
+    help: sheets.help.isOpen,
+  };
+  const opened = useRef({
+    internship: false,
+    log: false,
+    profile: false,
+    password: false,
+    help: false,
+  });
+  for (const key of Object.keys(open) as (keyof typeof open)[]) {
+    if (open[key]) opened.current[key] = true;
+  }
 
   useEffect(() => {
     const timer = setTimeout(() => {
-      void importInternshipSheet();
-      void importLogSheet();
+      for (const load of SHEET_IMPORTS) void load();
     }, PREFETCH_DELAY_MS);
     return () => clearTimeout(timer);
   }, []);
 
-  const anySheetOpen = sheets.internship.isOpen || sheets.log.isOpen;
+  const anySheetOpen = Object.values(open).some(Boolean);
   const showFab =
     currentIndex === TAB_HISTORY && logbook.internship !== null && !anySheetOpen && !covered;
 
@@ -126,6 +153,20 @@ function HomeScreenView() {
           />
         )}
         {opened.current.log && <ActivityLogFormSheet {...sheetProps(sheets.log)} />}
+        {opened.current.profile && (
+          <ProfileFormSheet
+            {...sheetProps(sheets.profile)}
+            photo={{
+              photoUrl: sheets.avatar.photoUrl,
+              isUploading: sheets.avatar.isUploading,
+              onPick: (file) => void sheets.avatar.upload(file),
+            }}
+          />
+        )}
+        {opened.current.password && <PasswordFormSheet {...sheetProps(sheets.password)} />}
+        {opened.current.help && (
+          <HelpSupportSheet open={open.help} onClose={sheets.help.close} notify={notify} />
+        )}
       </Suspense>
       <Outlet />
     </>
@@ -156,7 +197,16 @@ function TabArea({ index, sheets, historyFilters, reportRange, onOpenLog }: TabA
 
   if (index === TAB_PROFILE || index === TAB_HISTORY || index === TAB_REPORTS) {
     if (logbook.isLoading) return <LoadingIndicator />;
-    if (index === TAB_PROFILE) return <ProfileTab />;
+    if (index === TAB_PROFILE) {
+      return (
+        <ProfileTab
+          onEditProfile={sheets.showEditProfileSheet}
+          onInternship={sheets.showAddInternshipSheet}
+          onChangePassword={sheets.showChangePasswordSheet}
+          onHelp={sheets.showHelpSupportSheet}
+        />
+      );
+    }
     if (index === TAB_HISTORY) return <HistoryTab filters={historyFilters} onOpenLog={onOpenLog} />;
     return <ReportsTab range={reportRange} />;
   }

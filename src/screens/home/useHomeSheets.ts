@@ -1,5 +1,6 @@
-// The home screen's form sheets. They share one busy flag, so only one of them saves at a time,
-// and each successful save reloads the logbook.
+// The home screen's sheets. The form sheets share one busy flag, so only one of them saves at a
+// time; each successful save reloads the logbook, except the password's, which shows a banner.
+import { useState } from 'react';
 import {
   buildInternship,
   EMPTY_INTERNSHIP_FORM,
@@ -7,8 +8,16 @@ import {
   internshipRules,
 } from '../../forms/internship';
 import { buildNewLog, EMPTY_LOG_FORM, logRules } from '../../forms/log';
+import { EMPTY_PASSWORD_FORM, passwordRules, passwordToSend } from '../../forms/password';
+import {
+  buildProfile,
+  EMPTY_PROFILE_FORM,
+  profileFormFor,
+  profileRules,
+} from '../../forms/profile';
 import { type Notify, useBusyFlag, useFormSheet } from '../../forms/useFormSheet';
 import type { Logbook } from '../../logbook/useLogbookStore';
+import { useAvatarUpload } from './profile/useAvatarUpload';
 
 export function useHomeSheets(logbook: Logbook, notify: Notify) {
   const busy = useBusyFlag();
@@ -41,10 +50,49 @@ export function useHomeSheets(logbook: Logbook, notify: Notify) {
     busy,
   });
 
+  const avatar = useAvatarUpload(logbook, notify);
+  const profile = useFormSheet(EMPTY_PROFILE_FORM, {
+    rules: profileRules,
+    save: async (values) => {
+      const id = logbook.currentUserId();
+      if (!id) return false;
+      const owner = { id, email: logbook.currentUserEmail() };
+      // The address held when the save starts, even while an upload still runs.
+      const photoUrl = avatar.latestPhotoUrl();
+      await logbook.saveProfile(buildProfile(values, owner, logbook.profile, photoUrl));
+    },
+    failurePrefix: 'Gagal menyimpan: ',
+    onSaved: reload,
+    notify,
+    busy,
+  });
+
+  const password = useFormSheet(EMPTY_PASSWORD_FORM, {
+    rules: passwordRules,
+    save: (values) => logbook.updatePassword(passwordToSend(values)).then(() => true),
+    failurePrefix: 'Gagal memperbarui sandi: ',
+    successMessage: 'Kata sandi berhasil diperbarui!',
+    notify,
+    busy,
+  });
+
+  const [helpOpen, setHelpOpen] = useState(false);
+
   return {
     busy,
     internship,
     log,
+    profile,
+    avatar,
+    password,
+    help: { isOpen: helpOpen, close: () => setHelpOpen(false) },
+    showEditProfileSheet: () => {
+      avatar.reset(logbook.profile?.profile_photo_url);
+      profile.open(profileFormFor(logbook.profile));
+    },
+    // Emptied at every opening: nothing typed earlier is kept.
+    showChangePasswordSheet: () => password.open(EMPTY_PASSWORD_FORM),
+    showHelpSupportSheet: () => setHelpOpen(true),
     showAddInternshipSheet: () => internship.open(internshipFormFor(logbook.internship)),
     showAddLogSheet: () => {
       if (!logbook.internship?.id) {

@@ -1,66 +1,31 @@
 import { Box } from '@mui/material';
-import { useState } from 'react';
 import type { ProfileModel } from '../../../models/profileModel';
 import { SLATE_GREY } from '../../../theme';
+import { AvatarCircle, avatarLetter } from '../../../ui/AvatarCircle';
 import {
-  ACCENT,
   GREEN_BG,
   GREEN_DOT,
   GREEN_TEXT,
   INTER,
-  LIGHT_ORANGE,
   TEXT_DARK,
   TEXT_GREY,
 } from '../../../ui/cardStyles';
 
 const NO_PROFILE_NAME = 'Mahasiswa!';
 
-/** The avatar's letter: the name's first character upper-cased, "M" for an empty name. */
-export function avatarLetter(name: string): string {
-  const first = Array.from(name)[0]; // a whole code point, not half of a surrogate pair
-  return first === undefined ? 'M' : first.toUpperCase();
-}
-
 function Avatar({ name, photoUrl }: { name: string; photoUrl: string | undefined }) {
-  // The address whose image failed; a new address is tried again.
-  const [failedUrl, setFailedUrl] = useState<string | null>(null);
-  const hasPhoto = photoUrl !== undefined && photoUrl !== '';
   return (
-    <Box
-      data-testid="dashboard-avatar"
+    <AvatarCircle
+      testId="dashboard-avatar"
+      size={44}
+      photoUrl={photoUrl}
+      letter={avatarLetter(name, 'M')}
       sx={{
-        width: 44,
-        height: 44,
-        flexShrink: 0,
-        boxSizing: 'border-box',
-        borderRadius: '50%',
+        fontSize: 18,
         border: '2px solid #FFFFFF',
         boxShadow: '0 2px 6px rgba(15, 23, 42, 0.12)',
-        bgcolor: LIGHT_ORANGE,
-        overflow: 'hidden',
-        display: 'flex',
-        alignItems: 'center',
-        justifyContent: 'center',
-        fontFamily: INTER,
-        fontSize: 18,
-        fontWeight: 700,
-        color: ACCENT,
       }}
-    >
-      {hasPhoto ? (
-        photoUrl !== failedUrl && (
-          <Box
-            component="img"
-            src={photoUrl}
-            alt=""
-            onError={() => setFailedUrl(photoUrl)}
-            sx={{ width: '100%', height: '100%', objectFit: 'cover', display: 'block' }}
-          />
-        )
-      ) : (
-        <span aria-hidden="true">{avatarLetter(name)}</span>
-      )}
-    </Box>
+    />
   );
 }
 

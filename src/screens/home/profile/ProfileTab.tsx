@@ -1,10 +1,208 @@
+import BadgeOutlined from '@mui/icons-material/BadgeOutlined';
+import CalendarMonthOutlined from '@mui/icons-material/CalendarMonthOutlined';
+import DateRangeOutlined from '@mui/icons-material/DateRangeOutlined';
+import EditOutlined from '@mui/icons-material/EditOutlined';
+import HelpOutlineRounded from '@mui/icons-material/HelpOutlineRounded';
+import KeyRounded from '@mui/icons-material/KeyRounded';
+import LockOutlined from '@mui/icons-material/LockOutlined';
+import LogoutRounded from '@mui/icons-material/LogoutRounded';
+import MenuBookOutlined from '@mui/icons-material/MenuBookOutlined';
+import NotificationsNoneRounded from '@mui/icons-material/NotificationsNoneRounded';
+import PersonOutlineRounded from '@mui/icons-material/PersonOutlineRounded';
+import PersonPinOutlined from '@mui/icons-material/PersonPinOutlined';
+import SchoolOutlined from '@mui/icons-material/SchoolOutlined';
+import WorkOutlineRounded from '@mui/icons-material/WorkOutlineRounded';
+import WorkRounded from '@mui/icons-material/WorkRounded';
 import { Box } from '@mui/material';
-import { TabHeading } from '../TabHeading';
+import { useNavigate } from 'react-router';
+import { formatDate } from '../../../lib/dates';
+import { useLogbook } from '../../../logbook/LogbookProvider';
+import { LOGIN_ROUTE } from '../../../routes/paths';
+import { AvatarCircle, avatarLetter } from '../../../ui/AvatarCircle';
+import { INTER, TEXT_DARK, TEXT_GREY } from '../../../ui/cardStyles';
+import { useTopNotification } from '../../../ui/TopNotification';
+import { InfoCardGroup, InfoRow, MenuCard, MenuRow } from './ProfileCards';
 
-export function ProfileTab() {
+const NO_PROFILE = {
+  name: 'Belum ada nama',
+  nim: '-',
+  university: '-',
+  studyProgram: '-',
+  semester: 1,
+};
+const ID_BADGE_LENGTH = 8;
+
+export interface ProfileTabProps {
+  onEditProfile(): void;
+  onInternship(): void;
+  onChangePassword(): void;
+  onHelp(): void;
+}
+
+/** The Profile tab: the student's data, the internship, and the account menu. */
+export function ProfileTab({
+  onEditProfile,
+  onInternship,
+  onChangePassword,
+  onHelp,
+}: ProfileTabProps) {
+  const logbook = useLogbook();
+  const notify = useTopNotification();
+  const navigate = useNavigate();
+  const { profile, internship } = logbook;
+  const shown = profile
+    ? {
+        name: profile.full_name,
+        nim: profile.nim,
+        university: profile.university,
+        studyProgram: profile.study_program,
+        semester: profile.semester,
+      }
+    : NO_PROFILE;
+  const userId = logbook.currentUserId() ?? '';
+
+  const handleLogout = async () => {
+    try {
+      await logbook.signOut();
+    } catch {
+      // Nothing is shown and the screen stays.
+      return;
+    }
+    // The login screen takes this screen's place, so going back cannot return here.
+    if (logbook.isActive()) navigate(LOGIN_ROUTE, { replace: true });
+  };
+
   return (
-    <Box sx={{ height: '100%', overflowY: 'auto' }}>
-      <TabHeading title="Profile" />
+    <Box
+      data-testid="profile-tab"
+      sx={{ height: '100%', overflowY: 'scroll', overscrollBehavior: 'contain' }}
+    >
+      <Box
+        sx={{
+          px: 2,
+          pt: 3,
+          pb: 3,
+          display: 'flex',
+          flexDirection: 'column',
+          gap: 2,
+          fontFamily: INTER,
+        }}
+      >
+        <Box
+          component="header"
+          sx={{ display: 'flex', flexDirection: 'column', alignItems: 'center', gap: 1 }}
+        >
+          <AvatarCircle
+            testId="profile-avatar"
+            size={80}
+            photoUrl={profile?.profile_photo_url}
+            letter={avatarLetter(shown.name, 'Y')}
+            sx={{
+              fontSize: 34,
+              border: '3px solid #FFFFFF',
+              boxShadow: '0 4px 12px rgba(15, 23, 42, 0.12)',
+            }}
+          />
+          <Box
+            component="h1"
+            data-testid="profile-name"
+            sx={{
+              m: 0,
+              minHeight: '1.3em',
+              fontSize: 20,
+              fontWeight: 700,
+              color: TEXT_DARK,
+              lineHeight: 1.3,
+              textAlign: 'center',
+              overflowWrap: 'anywhere',
+            }}
+          >
+            {shown.name}
+          </Box>
+          <Box
+            data-testid="profile-user-id"
+            sx={{
+              display: 'inline-flex',
+              alignItems: 'center',
+              gap: 0.5,
+              px: 1.25,
+              py: 0.5,
+              borderRadius: '999px',
+              bgcolor: '#F1F5F9',
+              color: TEXT_GREY,
+              fontSize: 12,
+              fontFamily: 'monospace',
+            }}
+          >
+            <KeyRounded sx={{ fontSize: 14 }} />
+            {userId.length > ID_BADGE_LENGTH ? userId.slice(0, ID_BADGE_LENGTH) : userId}
+          </Box>
+        </Box>
+
+        <InfoCardGroup title="Student Information">
+          <InfoRow icon={<PersonOutlineRounded />} label="Full Name" value={shown.name} />
+          <InfoRow icon={<BadgeOutlined />} label="Student ID / NIM" value={shown.nim} />
+          <InfoRow icon={<SchoolOutlined />} label="University" value={shown.university} />
+          <InfoRow icon={<MenuBookOutlined />} label="Study Program" value={shown.studyProgram} />
+          <InfoRow
+            icon={<CalendarMonthOutlined />}
+            label="Semester"
+            value={`Semester ${shown.semester}`}
+          />
+        </InfoCardGroup>
+
+        <InfoCardGroup title="Internship Information">
+          {internship ? (
+            <>
+              <InfoRow icon={<WorkRounded />} label="Company" value={internship.company_name} />
+              <InfoRow icon={<WorkOutlineRounded />} label="Position" value={internship.position} />
+              <InfoRow
+                icon={<PersonPinOutlined />}
+                label="Supervisor / Mentor"
+                value={internship.mentor_name || '-'}
+              />
+              <InfoRow
+                icon={<DateRangeOutlined />}
+                label="Start Date"
+                value={formatDate(internship.start_date)}
+              />
+              <InfoRow
+                icon={<DateRangeOutlined />}
+                label="End Date"
+                value={formatDate(internship.end_date)}
+              />
+            </>
+          ) : (
+            <Box sx={{ fontSize: 13, fontStyle: 'italic', color: TEXT_GREY }}>
+              Belum ada data magang terdaftar.
+            </Box>
+          )}
+        </InfoCardGroup>
+
+        <MenuCard>
+          <MenuRow icon={<EditOutlined />} label="Edit Profile" onTap={onEditProfile} />
+          <MenuRow
+            icon={<WorkOutlineRounded />}
+            label="Internship Information"
+            onTap={onInternship}
+          />
+          <MenuRow
+            icon={<NotificationsNoneRounded />}
+            label="Notification Settings"
+            onTap={() => notify('Notification Settings (Fitur masih dalam pengembangan)', false)}
+          />
+          <MenuRow icon={<LockOutlined />} label="Change Password" onTap={onChangePassword} />
+          <MenuRow icon={<HelpOutlineRounded />} label="Help & Support" onTap={onHelp} />
+          <MenuRow
+            icon={<LogoutRounded />}
+            label="Logout"
+            onTap={() => void handleLogout()}
+            isDanger
+          />
+        </MenuCard>
+
+        <Box sx={{ textAlign: 'center', fontSize: 12, color: '#94A3B8' }}>Jejakarya v1.0.0</Box>
+      </Box>
     </Box>
   );
 }

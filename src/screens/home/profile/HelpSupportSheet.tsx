@@ -1,0 +1,103 @@
+import ChatBubbleOutlineRounded from '@mui/icons-material/ChatBubbleOutlineRounded';
+import ContentCopyRounded from '@mui/icons-material/ContentCopyRounded';
+import MailOutlineRounded from '@mui/icons-material/MailOutlineRounded';
+import { Box, IconButton, Typography } from '@mui/material';
+import copy from 'clipboard-copy';
+import type { ReactNode } from 'react';
+import { supportEmail, supportWhatsApp } from '../../../config/support';
+import type { Notify } from '../../../forms/useFormSheet';
+import { errorText } from '../../../lib/errors';
+import { ACCENT, INTER, SLATE_BORDER, SLATE_DARK, SLATE_GREY } from '../../../theme';
+import { BottomSheet } from '../../../ui/BottomSheet';
+import { IconTile } from './ProfileCards';
+
+interface ContactCardProps {
+  icon: ReactNode;
+  label: string;
+  value: string;
+  onCopy(): void;
+}
+
+function ContactSupportCard({ icon, label, value, onCopy }: ContactCardProps) {
+  return (
+    <Box
+      sx={{
+        display: 'flex',
+        alignItems: 'center',
+        gap: 1.5,
+        p: 1.5,
+        borderRadius: '16px',
+        border: `1px solid ${SLATE_BORDER}`,
+        bgcolor: '#FFFFFF',
+      }}
+    >
+      <IconTile icon={icon} size={44} />
+      <Box sx={{ flex: 1, minWidth: 0 }}>
+        <Typography sx={{ fontFamily: INTER, fontSize: 12, color: SLATE_GREY }}>{label}</Typography>
+        <Typography
+          sx={{
+            fontFamily: INTER,
+            fontSize: 15,
+            fontWeight: 700,
+            color: SLATE_DARK,
+            overflowWrap: 'anywhere',
+          }}
+        >
+          {value}
+        </Typography>
+      </Box>
+      <IconButton aria-label={`Salin ${label}`} onClick={onCopy} sx={{ color: ACCENT }}>
+        <ContentCopyRounded fontSize="small" />
+      </IconButton>
+    </Box>
+  );
+}
+
+export interface HelpSupportSheetProps {
+  open: boolean;
+  onClose(): void;
+  notify: Notify;
+}
+
+/** The developer's contacts; each copy button puts its value on the clipboard. */
+export default function HelpSupportSheet({ open, onClose, notify }: HelpSupportSheetProps) {
+  const copyAndClose = (value: string, copied: string) => {
+    const written = copy(value);
+    onClose();
+    // Confirmed only once the clipboard has taken the text; a refusal says so instead.
+    written.then(
+      () => notify(copied, false),
+      (error: unknown) => notify(`Gagal menyalin: ${errorText(error)}`, true),
+    );
+  };
+  return (
+    <BottomSheet testId="help-sheet" open={open} onClose={onClose} title="Bantuan & Dukungan">
+      <Box sx={{ display: 'flex', flexDirection: 'column', gap: 1.5, mt: 2 }}>
+        <ContactSupportCard
+          icon={<MailOutlineRounded />}
+          label="Email Developer"
+          value={supportEmail}
+          onCopy={() => copyAndClose(supportEmail, 'Email berhasil disalin!')}
+        />
+        <ContactSupportCard
+          icon={<ChatBubbleOutlineRounded />}
+          label="WhatsApp Developer"
+          value={supportWhatsApp}
+          onCopy={() => copyAndClose(supportWhatsApp, 'Nomor WhatsApp berhasil disalin!')}
+        />
+      </Box>
+      <Typography
+        sx={{
+          mt: 2.5,
+          textAlign: 'center',
+          fontFamily: INTER,
+          fontSize: 12.5,
+          fontStyle: 'italic',
+          color: SLATE_GREY,
+        }}
+      >
+        Hubungi developer untuk memperoleh bantuan lebih lanjut
+      </Typography>
+    </BottomSheet>
+  );
+}

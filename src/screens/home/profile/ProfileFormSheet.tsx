@@ -1,0 +1,156 @@
+import PhotoCameraRounded from '@mui/icons-material/PhotoCameraRounded';
+import { Box, CircularProgress, IconButton } from '@mui/material';
+import { useRef } from 'react';
+import { type ProfileField, type ProfileValues, SEMESTERS } from '../../../forms/profile';
+import type { SheetProps } from '../../../forms/useFormSheet';
+import { ACCENT, PALE_ORANGE } from '../../../theme';
+import { AvatarCircle, avatarLetter } from '../../../ui/AvatarCircle';
+import { FormSheet } from '../../../ui/FormSheet';
+import { FormSelectField, FormTextField } from '../../../ui/TextInput';
+
+const semesterLabel = (value: string) => `Semester ${value}`;
+
+export interface ProfilePhotoProps {
+  photoUrl: string | undefined;
+  isUploading: boolean;
+  onPick(file: File): void;
+}
+
+/** The avatar being edited, with the camera button that picks and uploads a new photo. */
+function ProfilePhoto({
+  photoUrl,
+  isUploading,
+  onPick,
+  name,
+}: ProfilePhotoProps & { name: string }) {
+  const input = useRef<HTMLInputElement>(null);
+  return (
+    <Box sx={{ display: 'flex', justifyContent: 'center', mb: 0.5 }}>
+      <Box sx={{ position: 'relative' }}>
+        <AvatarCircle
+          testId="profile-sheet-avatar"
+          size={90}
+          photoUrl={photoUrl}
+          letter={avatarLetter(name, 'M')}
+          sx={{ border: `3px solid ${ACCENT}`, bgcolor: PALE_ORANGE, fontSize: 36 }}
+        >
+          {isUploading && (
+            <Box
+              data-testid="avatar-uploading"
+              sx={{
+                position: 'absolute',
+                inset: 0,
+                borderRadius: '50%',
+                bgcolor: 'rgba(15, 23, 42, 0.55)',
+                display: 'flex',
+                alignItems: 'center',
+                justifyContent: 'center',
+              }}
+            >
+              <CircularProgress size={28} thickness={5} sx={{ color: '#FFFFFF' }} />
+            </Box>
+          )}
+        </AvatarCircle>
+        <IconButton
+          aria-label="Ganti foto profil"
+          aria-disabled={isUploading}
+          onClick={() => {
+            if (!isUploading) input.current?.click();
+          }}
+          sx={{
+            position: 'absolute',
+            right: -2,
+            bottom: -2,
+            width: 32,
+            height: 32,
+            bgcolor: ACCENT,
+            color: '#FFFFFF',
+            border: '2px solid #FFFFFF',
+            '&:hover': { bgcolor: '#F06400' },
+          }}
+        >
+          <PhotoCameraRounded sx={{ fontSize: 17 }} />
+        </IconButton>
+        <input
+          ref={input}
+          data-testid="avatar-file-input"
+          type="file"
+          accept="image/*"
+          hidden
+          onChange={(e) => {
+            const file = e.target.files?.[0];
+            // Cleared, so the same file can be picked again.
+            e.target.value = '';
+            if (file) onPick(file);
+          }}
+        />
+      </Box>
+    </Box>
+  );
+}
+
+/** The profile form: the student's personal and academic data and the avatar. */
+export default function ProfileFormSheet({
+  open,
+  values: form,
+  errors,
+  isSubmitting,
+  onChange: edit,
+  onSave,
+  onClose,
+  photo,
+}: SheetProps<ProfileValues, ProfileField> & { photo: ProfilePhotoProps }) {
+  // A stored semester outside the list is offered as it is, so saving keeps it.
+  const semesters = SEMESTERS.includes(form.semester) ? SEMESTERS : [...SEMESTERS, form.semester];
+  return (
+    <FormSheet
+      testId="profile-sheet"
+      open={open}
+      onClose={onClose}
+      title="Edit Profil Mahasiswa"
+      explanation="Ubah data diri dan informasi akademik Anda."
+      saveLabel="Simpan Perubahan"
+      onSave={onSave}
+      isSubmitting={isSubmitting}
+    >
+      <ProfilePhoto {...photo} name={form.fullName} />
+      <FormTextField
+        label="NAMA LENGKAP *"
+        hint="Nama Lengkap"
+        value={form.fullName}
+        onChange={(fullName) => edit({ fullName })}
+        error={errors.fullName}
+      />
+      <FormTextField
+        label="NIM *"
+        hint="NIM"
+        inputMode="numeric"
+        value={form.nim}
+        onChange={(nim) => edit({ nim })}
+        error={errors.nim}
+      />
+      <FormTextField
+        label="UNIVERSITAS *"
+        hint="Nama Universitas"
+        value={form.university}
+        onChange={(university) => edit({ university })}
+        error={errors.university}
+      />
+      <FormTextField
+        label="PROGRAM STUDI *"
+        hint="Nama Program Studi"
+        value={form.studyProgram}
+        onChange={(studyProgram) => edit({ studyProgram })}
+        error={errors.studyProgram}
+      />
+      <FormSelectField
+        label="SEMESTER *"
+        hint="Pilih Semester"
+        value={form.semester || '1'}
+        options={semesters}
+        optionLabel={semesterLabel}
+        onChange={(semester) => edit({ semester })}
+      />
+    </FormSheet>
+  );
+}
