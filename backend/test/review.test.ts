@@ -257,7 +257,13 @@ describe.each(dbKinds())('mentor review on %s', (kind) => {
     });
     expect(data.request).not.toHaveProperty('id');
     expect(data.logs.map((l: { id: string }) => l.id)).toEqual([w.logs.b2, w.logs.b]);
-    expect(data.logs[0]).not.toHaveProperty('user_id');
+    expect(Object.keys(data.logs[0]).sort()).toEqual(
+      [
+        ...['id', 'internship_id', 'user_id', 'activity_date', 'title', 'project_name'],
+        ...['category', 'description', 'start_time', 'end_time', 'duration_minutes'],
+        ...['technologies', 'status', 'challenges', 'learning', 'created_at', 'updated_at'],
+      ].sort(),
+    );
   });
 
   test.each([

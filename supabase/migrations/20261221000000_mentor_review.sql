@@ -246,12 +246,13 @@ begin
     ),
     'logs', coalesce((
       select json_agg(json_build_object(
-        'id', l.id, 'activity_date', l.activity_date, 'title', l.title,
+        'id', l.id, 'internship_id', l.internship_id, 'user_id', l.user_id,
+        'activity_date', l.activity_date, 'title', l.title,
         'project_name', l.project_name, 'category', l.category, 'description', l.description,
         'start_time', l.start_time, 'end_time', l.end_time,
         'duration_minutes', l.duration_minutes, 'technologies', l.technologies,
         'status', l.status, 'challenges', l.challenges, 'learning', l.learning,
-        'updated_at', l.updated_at
+        'created_at', l.created_at, 'updated_at', l.updated_at
       ) order by l.activity_date desc, l.start_time desc nulls last, l.created_at desc)
       from public.activity_logs l
       where l.internship_id = _r.internship_id and l.user_id = _r.user_id
@@ -370,11 +371,7 @@ begin
     upper(encode(extensions.gen_random_bytes(5), 'hex'))
   )
   returning * into _r;
-  return json_build_object(
-    'id', _r.id, 'token', _token, 'internship_id', _r.internship_id,
-    'range_start', _r.range_start, 'range_end', _r.range_end, 'state', _r.state,
-    'created_at', _r.created_at, 'expires_at', _r.expires_at
-  );
+  return (to_jsonb(_r) - 'token_hash' || jsonb_build_object('token', _token))::json;
 end
 $$;
 
