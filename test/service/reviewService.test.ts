@@ -3,15 +3,15 @@
 import { randomBytes, randomUUID } from 'node:crypto';
 import { PostgrestError } from '@supabase/supabase-js';
 import { afterAll, beforeAll, describe, expect, test } from 'vitest';
-import WebSocket from 'ws';
 import { dbKinds, type TestPlace, testPlace } from '../../backend/db/testing';
-import { type RunningBackend, startBackend } from '../../backend/server';
+import type { RunningBackend } from '../../backend/server';
 import { ActivityLogModel } from '../../src/models/activityLogModel';
 import { InternshipModel } from '../../src/models/internshipModel';
 import { ProfileModel } from '../../src/models/profileModel';
 import { approvalCovering, reviewErrorKind } from '../../src/models/reviewModels';
-import { disposeSupabaseClient, initSupabaseClient } from '../../src/services/supabaseClient';
+import { disposeSupabaseClient } from '../../src/services/supabaseClient';
 import { SupabaseService } from '../../src/services/supabaseService';
+import { startServiceBackend } from './localBackend';
 
 const PASSWORD = 'rahasia123';
 const day = (d: number) => new Date(2025, 2, d);
@@ -29,19 +29,7 @@ describe.each(dbKinds())('mentor review through the service on %s', (kind) => {
 
   beforeAll(async () => {
     place = await testPlace(kind);
-    backend = await startBackend({
-      env: {},
-      databaseUrl: place.databaseUrl,
-      port: 0,
-      dataDir: place.dataDir,
-      quiet: true,
-      confirmEmail: false,
-      passwordHashCost: 4,
-    });
-    await initSupabaseClient(backend.url, backend.anonKey, {
-      realtime: { transport: WebSocket as never },
-      auth: { autoRefreshToken: false, detectSessionInUrl: false },
-    });
+    backend = await startServiceBackend(place.dataDir, place.databaseUrl);
     email = `student-${randomUUID()}@kampus.ac.id`;
     const { user } = await SupabaseService.signUp(email, PASSWORD, {});
     const userId = String(user?.id);
