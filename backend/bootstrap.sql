@@ -42,6 +42,12 @@ alter default privileges in schema public grant all on tables to anon, authentic
 alter default privileges in schema public grant all on sequences to anon, authenticated, service_role;
 alter default privileges in schema public grant all on functions to anon, authenticated, service_role;
 
+-- extensions ---------------------------------------------------------------------------------
+-- A hosted project installs extensions such as pgcrypto into this schema.
+
+create schema if not exists extensions;
+grant usage on schema extensions to anon, authenticated, service_role;
+
 -- auth ---------------------------------------------------------------------------------------
 
 create schema if not exists auth;

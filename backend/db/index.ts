@@ -3,6 +3,7 @@
 import { mkdirSync } from 'node:fs';
 import { join } from 'node:path';
 import { PGlite, type Transaction } from '@electric-sql/pglite';
+import { pgcrypto } from '@electric-sql/pglite/contrib/pgcrypto';
 import pg from 'pg';
 import { dataDirFailure, StartupError } from '../startup.js';
 import type { Db, DbRole, QueryResult, TransactionOptions, Tx } from '../types.js';
@@ -64,7 +65,8 @@ async function openPglite(dataDir: string): Promise<Db> {
   }
   const parsers: Record<number, (x: string) => unknown> = { [INT8]: parseInt8 };
   for (const oid of TEXT_TYPES) parsers[oid] = (x) => x;
-  const pgl = new PGlite(dir, { parsers });
+  // pgcrypto is part of every hosted project; migrations create it with `create extension`.
+  const pgl = new PGlite(dir, { parsers, extensions: { pgcrypto } });
   try {
     await pgl.waitReady;
   } catch (err) {

@@ -93,8 +93,14 @@ export function statusForSqlState(code: string, role: DbRole): ContentfulStatusC
   if (cls === '22' || cls === '23') return 400;
   if (cls === '42' && code !== '42P17') return 400;
   if (cls === '28' || cls === '0L' || cls === '0P') return 403;
-  return 500;
+  // The server's own faults; every other code, including those a function raises with an
+  // errcode of its own, is the caller's error (400), as on the hosted service.
+  return SERVER_FAULT_CLASSES.has(cls) ? 500 : 400;
 }
+
+const SERVER_FAULT_CLASSES = new Set(
+  '08 09 25 2D 38 39 3B 40 53 54 55 57 58 F0 HV P0 XX'.split(' '),
+);
 
 const text = (v: unknown) => (typeof v === 'string' && v !== '' ? v : null);
 

@@ -11,6 +11,7 @@ import { fromDbError, isDbError, RestError } from './errors.js';
 import { type Answer, insert, read, remove, update } from './operations.js';
 import { ParseUnsupported } from './query.js';
 import { checkNames, keysOf, namedColumns, parseRequest, readJson } from './request.js';
+import { callFunction } from './rpc.js';
 
 export { invalidateCatalog } from './catalog.js';
 export { MAX_JSON_BODY } from './request.js';
@@ -19,17 +20,31 @@ export function createRestRoutes(deps: { db: Db; config: BackendConfig }): Hono 
   const { db, config } = deps;
   const app = new Hono();
 
-  app.all('/:table', async (c) => {
+  const route = (fn: (c: Context, auth: RequestAuth) => Promise<Answer>) => async (c: Context) => {
     let role: DbRole = 'anon';
     try {
       const auth = await authenticate(c.req.raw.headers, config);
       role = auth.role;
-      const answer = await handle(c, db, auth);
+      const answer = await fn(c, auth);
       return new Response(answer.body, { status: answer.status, headers: answer.headers });
     } catch (err) {
       return errorResponse(c, err, role);
     }
-  });
+  };
+  app.all(
+    '/rpc/:fn',
+    route((c, auth) =>
+      callFunction(
+        c,
+        (fn) => db.transaction(fn, { role: auth.role, claims: auth.claims }),
+        auth.role,
+      ),
+    ),
+  );
+  app.all(
+    '/:table',
+    route((c, auth) => handle(c, db, auth)),
+  );
   app.all('*', (c) =>
     c.json(new RestError(404, 'PGRST125', 'Invalid path specified in request URL').body, 404),
   );

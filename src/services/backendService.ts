@@ -4,6 +4,13 @@ import type { User } from '@supabase/supabase-js';
 import type { ActivityLogModel } from '../models/activityLogModel';
 import type { InternshipModel } from '../models/internshipModel';
 import type { ProfileModel } from '../models/profileModel';
+import type {
+  ReviewComment,
+  ReviewDecision,
+  ReviewDecisionChoice,
+  ReviewPage,
+  ReviewRequest,
+} from '../models/reviewModels';
 import { SupabaseService } from './supabaseService';
 
 export interface BackendService {
@@ -23,6 +30,26 @@ export interface BackendService {
   ): Promise<string>;
   updatePassword(newPassword: string): Promise<void>;
   signOut(): Promise<void>;
+  createReviewRequest(
+    rangeStart: Date,
+    rangeEnd: Date,
+  ): Promise<{ request: ReviewRequest; token: string }>;
+  getReviewRequests(internshipId: string): Promise<ReviewRequest[]>;
+  revokeReviewRequest(requestId: string): Promise<void>;
+  getReviewComments(requestIds: readonly string[]): Promise<ReviewComment[]>;
+  getReview(token: string): Promise<ReviewPage>;
+  addReviewComment(
+    token: string,
+    logId: string | null,
+    body: string,
+    author: string,
+  ): Promise<ReviewComment>;
+  decideReview(
+    token: string,
+    decision: ReviewDecisionChoice,
+    mentorName: string,
+    comment: string | null,
+  ): Promise<ReviewDecision>;
 }
 
 /** The real gateway: every call goes to `SupabaseService`. */
@@ -41,4 +68,14 @@ export const supabaseBackend: BackendService = {
     SupabaseService.uploadAvatar(extension, bytes, userId),
   updatePassword: (newPassword) => SupabaseService.updatePassword(newPassword),
   signOut: () => SupabaseService.signOut(),
+  createReviewRequest: (rangeStart, rangeEnd) =>
+    SupabaseService.createReviewRequest(rangeStart, rangeEnd),
+  getReviewRequests: (internshipId) => SupabaseService.getReviewRequests(internshipId),
+  revokeReviewRequest: (requestId) => SupabaseService.revokeReviewRequest(requestId),
+  getReviewComments: (requestIds) => SupabaseService.getReviewComments(requestIds),
+  getReview: (token) => SupabaseService.getReview(token),
+  addReviewComment: (token, logId, body, author) =>
+    SupabaseService.addReviewComment(token, logId, body, author),
+  decideReview: (token, decision, mentorName, comment) =>
+    SupabaseService.decideReview(token, decision, mentorName, comment),
 };

@@ -13,12 +13,13 @@ import {
 } from '@supabase/supabase-js';
 import { afterAll, beforeAll, describe, expect, test } from 'vitest';
 import WebSocket from 'ws';
-import { type RunningBackend, startBackend } from '../../backend/server';
+import type { RunningBackend } from '../../backend/server';
 import { ActivityLogModel } from '../../src/models/activityLogModel';
 import { InternshipModel } from '../../src/models/internshipModel';
 import { ProfileModel } from '../../src/models/profileModel';
-import { disposeSupabaseClient, initSupabaseClient } from '../../src/services/supabaseClient';
+import { disposeSupabaseClient } from '../../src/services/supabaseClient';
 import { SupabaseService } from '../../src/services/supabaseService';
+import { startServiceBackend } from './localBackend';
 
 let backend: RunningBackend;
 let dataDir: string;
@@ -27,19 +28,7 @@ let admin: SupabaseClient;
 beforeAll(async () => {
   dataDir = await mkdtemp(join(tmpdir(), 'jejakarya-service-'));
   // Embedded database, whatever the environment says: the tests change the schema.
-  backend = await startBackend({
-    env: {},
-    databaseUrl: undefined,
-    port: 0,
-    dataDir,
-    quiet: true,
-    confirmEmail: false,
-    passwordHashCost: 4,
-  });
-  await initSupabaseClient(backend.url, backend.anonKey, {
-    realtime: { transport: WebSocket as never },
-    auth: { autoRefreshToken: false, detectSessionInUrl: false },
-  });
+  backend = await startServiceBackend(dataDir, undefined);
   admin = createClient(backend.url, backend.serviceKey, {
     auth: { persistSession: false, autoRefreshToken: false },
     realtime: { transport: WebSocket as never },

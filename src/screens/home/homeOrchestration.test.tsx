@@ -45,6 +45,19 @@ const log = (title: string) =>
     title,
   });
 
+const unused = async (): Promise<never> => {
+  throw new Error('not used by the home screen');
+};
+const noReviews = {
+  createReviewRequest: unused,
+  getReviewRequests: unused,
+  revokeReviewRequest: unused,
+  getReviewComments: unused,
+  getReview: unused,
+  addReviewComment: unused,
+  decideReview: unused,
+};
+
 /** A backend whose every answer the test hands over when it wants. */
 function fakeBackend() {
   const pending = {
@@ -78,6 +91,7 @@ function fakeBackend() {
     uploadAvatar: async () => '',
     updatePassword: async () => {},
     signOut: async () => {},
+    ...noReviews,
   };
   return { service, pending, saved };
 }

@@ -1,0 +1,192 @@
+// The mentor review operations of SupabaseService through the real client against the local
+// backend, on the embedded database and (with TEST_DATABASE_URL) on PostgreSQL.
+import { randomBytes, randomUUID } from 'node:crypto';
+import { PostgrestError } from '@supabase/supabase-js';
+import { afterAll, beforeAll, describe, expect, test } from 'vitest';
+import { dbKinds, type TestPlace, testPlace } from '../../backend/db/testing';
+import type { RunningBackend } from '../../backend/server';
+import { ActivityLogModel } from '../../src/models/activityLogModel';
+import { InternshipModel } from '../../src/models/internshipModel';
+import { ProfileModel } from '../../src/models/profileModel';
+import { approvalCovering, reviewErrorKind } from '../../src/models/reviewModels';
+import { disposeSupabaseClient } from '../../src/services/supabaseClient';
+import { SupabaseService } from '../../src/services/supabaseService';
+import { startServiceBackend } from './localBackend';
+
+const PASSWORD = 'rahasia123';
+const day = (d: number) => new Date(2025, 2, d);
+
+describe.each(dbKinds())('mentor review through the service on %s', (kind) => {
+  let place: TestPlace;
+  let backend: RunningBackend;
+  let email: string;
+  let internshipId: string;
+  const logIds: Record<string, string> = {};
+
+  const signInStudent = () => SupabaseService.signIn(email, PASSWORD);
+  const ownerSql = (sql: string, params: unknown[]) =>
+    backend.db.transaction((tx) => tx.query(sql, params));
+
+  beforeAll(async () => {
+    place = await testPlace(kind);
+    backend = await startServiceBackend(place.dataDir, place.databaseUrl);
+    email = `student-${randomUUID()}@kampus.ac.id`;
+    const { user } = await SupabaseService.signUp(email, PASSWORD, {});
+    const userId = String(user?.id);
+    await SupabaseService.saveProfile(
+      new ProfileModel({ id: userId, email, full_name: 'Sari Dewi', university: 'UGM' }),
+    );
+    await SupabaseService.saveInternship(
+      new InternshipModel({
+        user_id: userId,
+        company_name: 'PT Maju',
+        position: 'Backend Intern',
+        mentor_name: 'Pak Budi',
+        start_date: day(1),
+        end_date: new Date(2025, 5, 30),
+      }),
+    );
+    internshipId = String((await SupabaseService.getActiveInternship(userId))?.id);
+    for (const [title, d] of [
+      ['Senin', 3],
+      ['Rabu', 5],
+      ['Di luar', 20],
+    ] as const) {
+      await SupabaseService.saveActivityLog(
+        new ActivityLogModel({
+          internship_id: internshipId,
+          user_id: userId,
+          activity_date: day(d),
+          title,
+        }),
+      );
+    }
+    for (const log of await SupabaseService.getActivityLogs(internshipId)) {
+      logIds[log.title] = String(log.id);
+    }
+  });
+
+  afterAll(async () => {
+    await disposeSupabaseClient();
+    await backend?.close();
+    await place?.cleanup();
+  });
+
+  test('a link from request to approval: comments reach the student, the range is locked', async () => {
+    const { request, token } = await SupabaseService.createReviewRequest(day(3), day(7));
+    expect(token).toMatch(/^[A-Za-z0-9_-]{43}$/);
+    expect(request).toMatchObject({ internship_id: internshipId, state: 'pending' });
+    const days = (request.expires_at.epochMs - request.created_at.epochMs) / 86_400_000;
+    expect(days).toBe(30);
+
+    // The mentor, signed out.
+    await SupabaseService.signOut();
+    const page = await SupabaseService.getReview(token);
+    expect(page.student).toEqual({ full_name: 'Sari Dewi', university: 'UGM' });
+    expect(page.internship).toEqual({
+      company_name: 'PT Maju',
+      position: 'Backend Intern',
+      mentor_name: 'Pak Budi',
+    });
+    expect(page.logs.map((l) => l.title)).toEqual(['Rabu', 'Senin']);
+    expect(page.logs[0]).toBeInstanceOf(ActivityLogModel);
+    const onLog = await SupabaseService.addReviewComment(
+      token,
+      String(logIds.Senin),
+      'Tambahkan hasilnya',
+      'Pak Budi',
+    );
+    expect(onLog).toMatchObject({ log_id: logIds.Senin, author_name: 'Pak Budi' });
+    await SupabaseService.addReviewComment(token, null, 'Sudah rapi', 'Pak Budi');
+    const decision = await SupabaseService.decideReview(token, 'approved', ' Pak Budi ', 'Bagus');
+    expect(decision).toMatchObject({ state: 'approved', mentor_name: 'Pak Budi' });
+    expect(decision.verification_code).toMatch(/^[0-9A-F]{10}$/);
+    expect((await SupabaseService.getReview(token)).comments).toHaveLength(2);
+    const late = await SupabaseService.addReviewComment(token, null, 'lagi', 'B').catch((e) => e);
+    expect(reviewErrorKind(late)).toBe('decided');
+
+    // The student again.
+    await signInStudent();
+    const requests = await SupabaseService.getReviewRequests(internshipId);
+    expect(requests[0]).toMatchObject({
+      id: request.id,
+      state: 'approved',
+      overall_comment: 'Bagus',
+    });
+    expect(requests[0]).not.toHaveProperty('token_hash');
+    const comments = await SupabaseService.getReviewComments([request.id]);
+    expect(comments.map((c) => [c.log_id, c.body])).toEqual([
+      [logIds.Senin, 'Tambahkan hasilnya'],
+      [undefined, 'Sudah rapi'],
+    ]);
+    expect(approvalCovering(requests, day(5))?.id).toBe(request.id);
+    expect(approvalCovering(requests, day(20))).toBeUndefined();
+
+    const logs = await SupabaseService.getActivityLogs(internshipId);
+    const senin = logs.find((l) => l.title === 'Senin') as ActivityLogModel;
+    const refusals = [
+      await SupabaseService.saveActivityLog(senin.copyWith({ title: 'diubah' })).catch((e) => e),
+      await SupabaseService.deleteActivityLog(String(senin.id)).catch((e) => e),
+      await SupabaseService.saveActivityLog(
+        new ActivityLogModel({ ...senin, id: undefined, activity_date: day(6), title: 'baru' }),
+      ).catch((e) => e),
+    ];
+    for (const e of refusals) {
+      expect(e).toBeInstanceOf(PostgrestError);
+      expect(reviewErrorKind(e)).toBe('locked');
+      expect(e.message).toMatch(/sudah disetujui mentor/);
+    }
+    // Outside the range nothing is locked.
+    const outside = logs.find((l) => l.title === 'Di luar') as ActivityLogModel;
+    await SupabaseService.saveActivityLog(outside.copyWith({ title: 'Di luar (diubah)' }));
+  });
+
+  test('a pending request can be revoked once; a decided one cannot', async () => {
+    await signInStudent();
+    const { request } = await SupabaseService.createReviewRequest(day(10), day(14));
+    await SupabaseService.revokeReviewRequest(request.id);
+    const revoked = (await SupabaseService.getReviewRequests(internshipId)).find(
+      (r) => r.id === request.id,
+    );
+    expect(revoked?.revoked_at).toBeDefined();
+    await expect(SupabaseService.revokeReviewRequest(request.id)).rejects.toThrow(
+      /tidak dapat dibatalkan/,
+    );
+    const approved = (await SupabaseService.getReviewRequests(internshipId)).find(
+      (r) => r.state === 'approved',
+    );
+    await expect(SupabaseService.revokeReviewRequest(String(approved?.id))).rejects.toThrow(
+      /tidak dapat dibatalkan/,
+    );
+  });
+
+  test.each([
+    ['unknown', async () => randomBytes(32).toString('base64url')],
+    [
+      'revoked',
+      async () => {
+        const { request, token } = await SupabaseService.createReviewRequest(day(3), day(4));
+        await SupabaseService.revokeReviewRequest(request.id);
+        return token;
+      },
+    ],
+    [
+      'expired',
+      async () => {
+        const { request, token } = await SupabaseService.createReviewRequest(day(3), day(4));
+        await ownerSql(
+          "update public.review_requests set expires_at = now() - interval '1 second' where id = $1",
+          [request.id],
+        );
+        return token;
+      },
+    ],
+  ])('an %s link opens nothing and says so', async (kindOfLink, makeToken) => {
+    await signInStudent();
+    const token = await makeToken();
+    await SupabaseService.signOut();
+    const error = await SupabaseService.getReview(token).catch((e) => e);
+    expect(reviewErrorKind(error)).toBe(kindOfLink);
+    expect(error.message).not.toBe('');
+  });
+});
