@@ -7,6 +7,7 @@ import { ActivityLogModel } from '../../models/activityLogModel';
 import { InternshipModel } from '../../models/internshipModel';
 import { ProfileModel } from '../../models/profileModel';
 import type { BackendService } from '../../services/backendService';
+import { UNUSED_BACKEND } from '../../test/unusedBackend';
 import { TopNotificationProvider, useTopNotification } from '../../ui/TopNotification';
 import { useHomeSheets } from './useHomeSheets';
 
@@ -45,19 +46,6 @@ const log = (title: string) =>
     title,
   });
 
-const unused = async (): Promise<never> => {
-  throw new Error('not used by the home screen');
-};
-const noReviews = {
-  createReviewRequest: unused,
-  getReviewRequests: unused,
-  revokeReviewRequest: unused,
-  getReviewComments: unused,
-  getReview: unused,
-  addReviewComment: unused,
-  decideReview: unused,
-};
-
 /** A backend whose every answer the test hands over when it wants. */
 function fakeBackend() {
   const pending = {
@@ -67,6 +55,7 @@ function fakeBackend() {
   };
   const saved: ActivityLogModel[] = [];
   const service: BackendService = {
+    ...UNUSED_BACKEND,
     currentUser: { id: 'u1', email: 'a@b.id', user_metadata: {} },
     getProfile: () => {
       const d = deferred<ProfileModel | null>();
@@ -91,7 +80,6 @@ function fakeBackend() {
     uploadAvatar: async () => '',
     updatePassword: async () => {},
     signOut: async () => {},
-    ...noReviews,
   };
   return { service, pending, saved };
 }

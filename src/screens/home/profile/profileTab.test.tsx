@@ -8,6 +8,7 @@ import { BackendServiceContext } from '../../../logbook/LogbookProvider';
 import { InternshipModel } from '../../../models/internshipModel';
 import { ProfileModel } from '../../../models/profileModel';
 import type { BackendService } from '../../../services/backendService';
+import { UNUSED_BACKEND } from '../../../test/unusedBackend';
 import { theme } from '../../../theme';
 import { HomeScreen } from '../HomeScreen';
 
@@ -17,6 +18,7 @@ const PHOTO = 'http://backend/storage/v1/object/public/avatar/u/avatar.png?v=1';
 function fakeBackend(over: Partial<BackendService> = {}) {
   const state = { user: { id: USER_ID, email: 'sari@kampus.ac.id', user_metadata: {} } as never };
   const service = {
+    ...UNUSED_BACKEND,
     get currentUser() {
       return state.user;
     },

@@ -1,0 +1,28 @@
+// A backend for unit tests in which every operation fails loudly; a test's fake spreads it and
+// overrides what the code under test may call.
+import type { BackendService } from '../services/backendService';
+
+const unused = (name: string) => async (): Promise<never> => {
+  throw new Error(`${name} is not expected in this test`);
+};
+
+export const UNUSED_BACKEND: BackendService = {
+  currentUser: null,
+  getProfile: unused('getProfile'),
+  saveProfile: unused('saveProfile'),
+  getActiveInternship: unused('getActiveInternship'),
+  saveInternship: unused('saveInternship'),
+  getActivityLogs: unused('getActivityLogs'),
+  saveActivityLog: unused('saveActivityLog'),
+  deleteActivityLog: unused('deleteActivityLog'),
+  uploadAvatar: unused('uploadAvatar'),
+  updatePassword: unused('updatePassword'),
+  signOut: unused('signOut'),
+  createReviewRequest: unused('createReviewRequest'),
+  getReviewRequests: unused('getReviewRequests'),
+  revokeReviewRequest: unused('revokeReviewRequest'),
+  getReviewComments: unused('getReviewComments'),
+  getReview: unused('getReview'),
+  addReviewComment: unused('addReviewComment'),
+  decideReview: unused('decideReview'),
+};
