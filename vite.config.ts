@@ -9,7 +9,7 @@ import {
   APP_ENV_URL_PATTERN,
   HASHED_ASSETS_DIR,
   NAVIGATION_FALLBACK_DENYLIST,
-} from './backend/appRules';
+} from './backend/appRules.js';
 
 // The app reads its backend address from the asset "/.env" at run time, so one build can be
 // pointed at another backend by replacing that file. Vite never serves dotfiles and would read a

@@ -72,9 +72,10 @@ try {
     backend: backend.fetch,
   });
 
-  const [first, ...others] = origins;
-  console.log(`App and API: ${first}`);
-  for (const other of others) console.log(`        also: ${other}`);
+  const local = origins.filter((o) => /^http:\/\/(127\.0\.0\.1|localhost):/.test(o));
+  const external = origins.filter((o) => !local.includes(o));
+  console.log(`App and API: ${local[0] ?? external[0]}`);
+  for (const address of external) console.log(`On a phone in the same network: ${address}`);
   console.log(`anon key: ${backend.anonKey}`);
   console.log(`Demo account: ${DEMO_EMAIL} / ${password}`);
   console.log('Press Ctrl-C to stop.');

@@ -119,7 +119,7 @@ export function RegisterScreen() {
   const location = useLocation();
   const mounted = useMountedRef();
   const frameContainer = usePhoneFrameContainer();
-  const { show: showMessage, bar } = useMessageBar();
+  const { show: showMessage, hide: hideMessage, bar } = useMessageBar();
 
   const [fullName, setFullName] = useState('');
   const [email, setEmail] = useState('');
@@ -166,6 +166,8 @@ export function RegisterScreen() {
     const found = validateRegister(values);
     setErrors(found);
     if (hasErrors(found)) return;
+    // The bar of an earlier attempt would otherwise linger under the success dialog.
+    hideMessage();
     setLoading(true);
     try {
       const { user, session } = await SupabaseService.signUp(
