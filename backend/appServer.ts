@@ -93,7 +93,10 @@ export function createAppServer(options: AppServerOptions): Hono {
     if (pathname === APP_ENV_PATH) {
       headers(c);
       c.header('Cache-Control', REVALIDATE);
-      const body = options.env(new URL(c.req.url).origin);
+      // Behind an HTTPS proxy the page's origin has the proxy's scheme.
+      const url = new URL(c.req.url);
+      const scheme = c.req.header('x-forwarded-proto')?.split(',')[0]?.trim();
+      const body = options.env(scheme ? `${scheme}://${url.host}` : url.origin);
       return c.body(body ?? '', body === null ? 404 : 200, {
         'Content-Type': 'text/plain; charset=utf-8',
       });

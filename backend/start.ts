@@ -1,6 +1,7 @@
 // `npm start`: the built app and the local backend on one origin, with the demo account.
 import { buildDist, buildState, DIST_DIR } from './appBuild.js';
 import { appEnvFor, appOrigins, hostedBackendSettings, listenApp } from './appHost.js';
+import { originOf } from './appRules.js';
 import { createAppServer } from './appServer.js';
 import { DEMO_EMAIL, demoPassword, seedDemo } from './seed.js';
 import { startBackend } from './server.js';
@@ -25,7 +26,9 @@ try {
   exitOnStartupFailure(err);
 }
 const host = process.env.HOST?.trim() || '127.0.0.1';
-const origins = appOrigins(host, port);
+// SITE_URL names a further address, e.g. of an HTTPS proxy in front of this one.
+const siteOrigin = originOf(process.env.SITE_URL?.trim() ?? '');
+const origins = [...new Set([...appOrigins(host, port), ...(siteOrigin ? [siteOrigin] : [])])];
 let app: ReturnType<typeof createAppServer> | undefined;
 // The port first: a taken one is reported before anything is built.
 const appServer = await listenApp(() => app, port, host).catch(exitOnStartupFailure);

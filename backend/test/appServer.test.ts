@@ -59,6 +59,11 @@ describe('app server', () => {
     );
   });
 
+  test('behind an HTTPS proxy "/.env" names the https origin', async () => {
+    const response = await get('/.env', { headers: { 'x-forwarded-proto': 'https' } });
+    expect(await response.text()).toBe('SUPABASE_URL=https://127.0.0.1:5173\n');
+  });
+
   test('an inline script is allowed by its hash only', () => {
     expect(inlineScriptHashes('<script src="/a.js"></script><script>alert(1)</script>')).toEqual([
       'sha256-bhHHL3z2vDgxUt0W3dWQOrprscmda2Y5pLsLg4GF+pI=',
