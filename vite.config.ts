@@ -4,6 +4,12 @@ import type { IncomingMessage, ServerResponse } from 'node:http';
 import { resolve } from 'node:path';
 import react from '@vitejs/plugin-react';
 import { defineConfig, type Plugin } from 'vite';
+import { VitePWA } from 'vite-plugin-pwa';
+import {
+  APP_ENV_URL_PATTERN,
+  HASHED_ASSETS_DIR,
+  NAVIGATION_FALLBACK_DENYLIST,
+} from './backend/appRules.js';
 import { supportSettings } from './src/config/supportSettings';
 
 // The app reads its backend address from the asset "/.env" at run time, so one build can be
@@ -42,6 +48,56 @@ function appEnvAsset(): Plugin {
   };
 }
 
+// The service worker keeps the app shell for offline starts. A new build waits until the student
+// chooses to reload ("prompt"), so no code is swapped under someone typing.
+const pwa = VitePWA({
+  registerType: 'prompt',
+  // The icons are among the precached files already.
+  includeManifestIcons: false,
+  injectRegister: false,
+  manifest: {
+    name: 'Jejakarya',
+    short_name: 'Jejakarya',
+    description: 'Logbook magang untuk mahasiswa',
+    lang: 'id',
+    start_url: '/',
+    scope: '/',
+    display: 'standalone',
+    orientation: 'portrait',
+    theme_color: '#FF6D00',
+    background_color: '#FAFAFA',
+    icons: [
+      { src: '/assets/logo-192.png', sizes: '192x192', type: 'image/png', purpose: 'any' },
+      { src: '/assets/logo-512.png', sizes: '512x512', type: 'image/png', purpose: 'any' },
+      {
+        src: '/assets/icon-maskable.png',
+        sizes: '512x512',
+        type: 'image/png',
+        purpose: 'maskable',
+      },
+    ],
+  },
+  workbox: {
+    // Browsers pick the woff2 fonts, and of those the Latin subsets the texts use; the woff
+    // fallbacks and the other scripts' subsets would only fill the cache.
+    globPatterns: ['**/*.{js,css,html,woff2,png,svg}'],
+    globIgnores: ['**/*-{cyrillic,cyrillic-ext,greek,greek-ext,vietnamese}-*'],
+    navigateFallback: '/index.html',
+    navigateFallbackDenylist: NAVIGATION_FALLBACK_DENYLIST,
+    cleanupOutdatedCaches: true,
+    // The first install takes over the page at once, so its "/.env" lands in the cache.
+    clientsClaim: true,
+    runtimeCaching: [
+      {
+        // Network first without a timeout: the cached copy only answers when the network fails.
+        urlPattern: APP_ENV_URL_PATTERN,
+        handler: 'NetworkFirst',
+        options: { cacheName: 'app-env', cacheableResponse: { statuses: [200] } },
+      },
+    ],
+  },
+});
+
 // The developer's support contacts shown in the app, fixed at build time. Vite's own env loading
 // is off (see above), so they are read from the build's environment here.
 const support = supportSettings(process.env);
@@ -52,7 +108,10 @@ export default defineConfig({
     'import.meta.env.VITE_SUPPORT_EMAIL': JSON.stringify(support.email),
     'import.meta.env.VITE_SUPPORT_WHATSAPP': JSON.stringify(support.whatsApp),
   },
-  plugins: [react(), appEnvAsset()],
+  plugins: [react(), appEnvAsset(), pwa],
+  // Everything the build emits has a content hash in its name and lives here, apart from the
+  // fixed files of public/assets, so the server can cache this folder for good.
+  build: { assetsDir: HASHED_ASSETS_DIR },
   test: {
     projects: [
       {

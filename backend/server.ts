@@ -30,6 +30,8 @@ export interface RunningBackend {
   anonKey: string;
   serviceKey: string;
   db: Db;
+  /** Answers a request in-process, as the listener would (for an app server on another port). */
+  fetch(request: Request, bindings?: unknown): Response | Promise<Response>;
   close(): Promise<void>;
 }
 
@@ -62,20 +64,20 @@ export async function startBackend(options: StartOptions = {}): Promise<RunningB
 
   const db = await openDb({ dataDir: config.dataDir, databaseUrl: config.databaseUrl });
   let server: ReturnType<typeof createAdaptorServer> | undefined;
+  let handle: RunningBackend['fetch'] = () => new Response(null, { status: 503 });
   try {
     await migrate(db, { dir: migrationsDir, log: quiet ? undefined : (l) => console.error(l) });
 
     // Listen first so that a requested port 0 is known before the services read publicUrl.
     let app: Hono | undefined;
-    server = createAdaptorServer({
-      fetch: (req, bindings) =>
-        app
-          ? app.fetch(req, bindings)
-          : new Response(JSON.stringify({ code: 'starting', message: 'Starting up' }), {
-              status: 503,
-              headers: { 'content-type': 'application/json' },
-            }),
-    });
+    handle = (req: Request, bindings?: unknown) =>
+      app
+        ? app.fetch(req, bindings)
+        : new Response(JSON.stringify({ code: 'starting', message: 'Starting up' }), {
+            status: 503,
+            headers: { 'content-type': 'application/json' },
+          });
+    server = createAdaptorServer({ fetch: handle });
     const listening = server;
     await new Promise<void>((resolve, reject) => {
       const failed = (err: unknown) =>
@@ -119,6 +121,7 @@ export async function startBackend(options: StartOptions = {}): Promise<RunningB
     anonKey: config.anonKey,
     serviceKey: config.serviceKey,
     db,
+    fetch: (req, bindings) => handle(req, bindings),
     close() {
       closing ??= (async () => {
         await new Promise<void>((resolve) => {

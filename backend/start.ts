@@ -1,13 +1,11 @@
-// `npm start`: the local backend, the demo account and the app's dev server, together.
-import { writeFileSync } from 'node:fs';
-import { join } from 'node:path';
-import { fileURLToPath } from 'node:url';
-import { createServer } from 'vite';
+// `npm start`: the built app and the local backend on one origin, with the demo account.
+import { buildDist, buildState, DIST_DIR } from './appBuild.js';
+import { appEnvFor, appOrigins, hostedBackendSettings, listenApp } from './appHost.js';
+import { originOf } from './appRules.js';
+import { createAppServer } from './appServer.js';
 import { DEMO_EMAIL, demoPassword, seedDemo } from './seed.js';
 import { startBackend } from './server.js';
-import { exitOnStartupFailure, listenFailure, StartupError } from './startup.js';
-
-const REPO_ROOT = fileURLToPath(new URL('..', import.meta.url));
+import { exitOnStartupFailure, StartupError } from './startup.js';
 
 function appPort(value: string | undefined): number {
   if (value === undefined || value.trim() === '') return 5173;
@@ -21,32 +19,45 @@ process.on('unhandledRejection', (err) => {
   console.error('[backend] unhandled rejection:', err);
 });
 
-function appListenFailure(err: unknown, port: number): unknown {
-  // The dev server tells of a taken port in words only, without the error code.
-  const taken = err instanceof Error && err.message === `Port ${port} is already in use`;
-  return listenFailure(taken ? { code: 'EADDRINUSE', cause: err } : err, {
-    port,
-    host: '127.0.0.1',
-    setting: 'APP_PORT',
-  });
-}
-
 let port: number;
 try {
   port = appPort(process.env.APP_PORT);
 } catch (err) {
   exitOnStartupFailure(err);
 }
-const backend = await startBackend(
-  process.env.SITE_URL?.trim() ? {} : { siteUrl: `http://127.0.0.1:${port}` },
-).catch(exitOnStartupFailure);
+const host = process.env.HOST?.trim() || '127.0.0.1';
+// SITE_URL names a further address, e.g. of an HTTPS proxy in front of this one.
+const siteOrigin = originOf(process.env.SITE_URL?.trim() ?? '');
+const origins = [...new Set([...appOrigins(host, port), ...(siteOrigin ? [siteOrigin] : [])])];
+let app: ReturnType<typeof createAppServer> | undefined;
+// The port first: a taken one is reported before anything is built.
+const appServer = await listenApp(() => app, port, host).catch(exitOnStartupFailure);
 
-let vite: Awaited<ReturnType<typeof createServer>> | undefined;
+const state = buildState();
+if (state.stale) {
+  console.log(
+    state.reason === 'missing'
+      ? 'Building the app (dist/ is missing)...'
+      : 'Building the app (the sources changed since the last build)...',
+  );
+  await buildDist().catch((err: unknown) => {
+    console.error('The build failed:', err instanceof Error ? err.message : err);
+    process.exit(1);
+  });
+}
+
+// The backend's own listener stays on this machine; phones reach it through the app's origin.
+const backend = await startBackend({
+  ...hostedBackendSettings(origins, process.env),
+  host: '127.0.0.1',
+}).catch(exitOnStartupFailure);
+
 let stopping = false;
 async function stop(code = 0) {
   if (stopping) return;
   stopping = true;
-  await vite?.close().catch(() => undefined);
+  appServer.close();
+  appServer.closeAllConnections();
   await backend.close().catch(() => undefined);
   process.exit(code);
 }
@@ -54,26 +65,21 @@ process.on('SIGINT', () => void stop());
 process.on('SIGTERM', () => void stop());
 
 try {
-  const envFile = join(backend.config.dataDir, 'app.env');
-  writeFileSync(envFile, `SUPABASE_URL=${backend.url}\nSUPABASE_ANON_KEY=${backend.anonKey}\n`);
-  // The dev server serves this file as the app's "/.env"; it reads the variable when it starts.
-  process.env.APP_ENV_FILE = envFile;
-
   const password = demoPassword();
   await seedDemo(backend.db, { password });
 
-  vite = await createServer({
-    root: REPO_ROOT,
-    configFile: join(REPO_ROOT, 'vite.config.ts'),
-    server: { host: '127.0.0.1', port, strictPort: true },
-  });
-  await vite.listen().catch((err: unknown) => {
-    throw appListenFailure(err, port);
+  app = createAppServer({
+    distDir: DIST_DIR,
+    env: appEnvFor(origins, backend.anonKey),
+    backendOrigins: () => origins,
+    backend: backend.fetch,
   });
 
-  console.log(`API URL: ${backend.url}`);
+  const local = origins.filter((o) => /^http:\/\/(127\.0\.0\.1|localhost):/.test(o));
+  const external = origins.filter((o) => !local.includes(o));
+  console.log(`App and API: ${local[0] ?? external[0]}`);
+  for (const address of external) console.log(`On a phone in the same network: ${address}`);
   console.log(`anon key: ${backend.anonKey}`);
-  console.log(`App: http://127.0.0.1:${port}`);
   console.log(`Demo account: ${DEMO_EMAIL} / ${password}`);
   console.log('Press Ctrl-C to stop.');
 } catch (err) {

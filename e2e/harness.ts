@@ -2,14 +2,16 @@
 import { execFileSync } from 'node:child_process';
 import { randomUUID } from 'node:crypto';
 import { existsSync } from 'node:fs';
-import { mkdir, mkdtemp, readFile, rm, stat } from 'node:fs/promises';
-import { createServer, type Server } from 'node:http';
+import { mkdir, mkdtemp, rm } from 'node:fs/promises';
+import type { Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { tmpdir } from 'node:os';
-import { extname, join, resolve, sep } from 'node:path';
+import { join } from 'node:path';
+import { createAdaptorServer } from '@hono/node-server';
 import { createClient, type Session, type SupabaseClient } from '@supabase/supabase-js';
 import { type Browser, type BrowserContext, chromium, type Page } from 'playwright-core';
 import WebSocket from 'ws';
+import { createAppServer } from '../backend/appServer';
 import type { AuthMail } from '../backend/auth/index';
 import { type RunningBackend, startBackend } from '../backend/server';
 import { DIST_DIR } from './globalSetup';
@@ -19,6 +21,8 @@ export interface StackOptions {
   confirmEmail?: boolean;
   /** the body of "/.env"; null answers 404; default: this stack's backend address and key */
   env?: string | null;
+  /** the build to serve (default dist/) */
+  distDir?: string;
 }
 
 export interface Viewport {
@@ -42,8 +46,11 @@ export interface Stack {
   admin: SupabaseClient;
   /** confirmation links the backend would have e-mailed */
   mails: AuthMail[];
-  /** a fresh browser context with one page (default 360 x 800, a phone) */
-  newPage(viewport?: Viewport): Promise<Page>;
+  /**
+   * a fresh browser context with one page (default 360 x 800, a phone). Service workers are
+   * blocked unless asked for, so request routing sees every request.
+   */
+  newPage(viewport?: Viewport, options?: { serviceWorkers?: 'allow' | 'block' }): Promise<Page>;
   /** uncaught errors of the page's scripts so far */
   pageErrors(page: Page): string[];
   /** an account made directly through the backend, confirmed and signed in */
@@ -84,59 +91,22 @@ export function sessionStorageKey(backendUrl: string): string {
   return `sb-${new URL(backendUrl).hostname.split('.')[0]}-auth-token`;
 }
 
-const TYPES: Record<string, string> = {
-  '.html': 'text/html; charset=utf-8',
-  '.js': 'text/javascript; charset=utf-8',
-  '.mjs': 'text/javascript; charset=utf-8',
-  '.css': 'text/css; charset=utf-8',
-  '.json': 'application/json',
-  '.webmanifest': 'application/manifest+json',
-  '.png': 'image/png',
-  '.jpg': 'image/jpeg',
-  '.svg': 'image/svg+xml',
-  '.ico': 'image/x-icon',
-  '.woff': 'font/woff',
-  '.woff2': 'font/woff2',
-  '.txt': 'text/plain; charset=utf-8',
-};
-
-/** dist/ with the app's fallback to index.html for its routes, and "/.env" from the stack. */
-function startAppServer(envBody: () => string | null): Promise<Server> {
-  const root = resolve(DIST_DIR);
-  const server = createServer(async (req, res) => {
-    res.setHeader('Cache-Control', 'no-store');
-    let pathname: string;
-    try {
-      pathname = decodeURIComponent(new URL(req.url ?? '/', 'http://x').pathname);
-    } catch {
-      res.statusCode = 400;
-      res.end('Bad request');
-      return;
-    }
-    if (pathname === '/.env') {
-      const body = envBody();
-      res.statusCode = body === null ? 404 : 200;
-      res.setHeader('Content-Type', 'text/plain; charset=utf-8');
-      res.end(body ?? '');
-      return;
-    }
-    const file = resolve(root, `.${pathname}`);
-    // Never serve outside dist/, whatever the request path says.
-    const inside = file === root || file.startsWith(root + sep);
-    if (inside && (await stat(file).catch(() => null))?.isFile()) {
-      res.setHeader('Content-Type', TYPES[extname(file)] ?? 'application/octet-stream');
-      res.end(await readFile(file));
-      return;
-    }
-    if (!inside || extname(pathname) !== '') {
-      res.statusCode = 404;
-      res.end('Not found');
-      return;
-    }
-    res.setHeader('Content-Type', TYPES['.html']);
-    res.end(await readFile(join(root, 'index.html')));
+/** dist/ served as `npm start` serves it, with "/.env" from the stack. */
+function startAppServer(
+  distDir: string,
+  envBody: () => string | null,
+  backendUrl: () => string | undefined,
+) {
+  const app = createAppServer({
+    distDir,
+    env: envBody,
+    backendOrigins: () => {
+      const url = backendUrl();
+      return url ? [url] : [];
+    },
   });
-  return new Promise((done, fail) => {
+  const server = createAdaptorServer({ fetch: app.fetch }) as Server;
+  return new Promise<Server>((done, fail) => {
     server.once('error', fail);
     server.listen(0, '127.0.0.1', () => done(server));
   });
@@ -149,10 +119,13 @@ export async function startStack(opts: StackOptions = {}): Promise<Stack> {
   }
   let env: string | null | undefined = opts.env;
   let backend: RunningBackend | undefined;
-  const appServer = await startAppServer(() =>
-    env !== undefined
-      ? env
-      : `SUPABASE_URL=${backend?.url}\nSUPABASE_ANON_KEY=${backend?.anonKey}\n`,
+  const appServer = await startAppServer(
+    opts.distDir ?? DIST_DIR,
+    () =>
+      env !== undefined
+        ? env
+        : `SUPABASE_URL=${backend?.url}\nSUPABASE_ANON_KEY=${backend?.anonKey}\n`,
+    () => backend?.url,
   );
   const appUrl = `http://127.0.0.1:${(appServer.address() as AddressInfo).port}`;
   const dataDir = await mkdtemp(join(tmpdir(), 'jejakarya-e2e-'));
@@ -217,8 +190,8 @@ export async function startStack(opts: StackOptions = {}): Promise<Stack> {
     browser: openBrowser,
     admin,
     mails,
-    async newPage(viewport = PHONE) {
-      const context = await openBrowser.newContext({ viewport });
+    async newPage(viewport = PHONE, { serviceWorkers = 'block' } = {}) {
+      const context = await openBrowser.newContext({ viewport, serviceWorkers });
       contexts.push(context);
       const page = await context.newPage();
       const seen: string[] = [];

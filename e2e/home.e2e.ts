@@ -507,10 +507,11 @@ describe('layout', () => {
 
     await page.getByRole('button', { name: 'Log Activity' }).click();
     const fab = await page.getByTestId('add-log-fab').boundingBox();
-    if (!fab) throw new Error('no add button');
-    // Full window: lifted 72 above the 16 margin; framed: the window's lower right corner.
-    expect(fab.x + fab.width).toBe(width - 16);
-    expect(fab.y + fab.height).toBe(framed ? 800 - 16 : 800 - 16 - 72);
+    if (!fab || !home) throw new Error('no add button');
+    // Inside the home screen (the frame's inside when framed): 16 from its right edge and 72
+    // above its bottom margin of 16, over the navigation bar.
+    expect(fab.x + fab.width).toBe(home.x + home.width - 16);
+    expect(fab.y + fab.height).toBe(home.y + home.height - 16 - 72);
   });
 
   test('the add button: only on the history tab, only with an internship', async () => {

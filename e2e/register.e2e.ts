@@ -211,6 +211,12 @@ describe('with a session at sign-up', () => {
     ]);
     await animationsSettled(again);
     await again.screenshot({ path: join(SCREENSHOTS, 'register-message-bar-360.png') });
+
+    // The next attempt succeeds: the bar of the failed one leaves, the dialog stands alone.
+    await field(registerScreen(again), 'EMAIL').fill(`baru.${first.email}`);
+    await submit(again);
+    await dialog(again).getByRole('button', { name: 'Mulai Sekarang' }).waitFor();
+    await expect.poll(() => messageBar(again).count()).toBe(0);
   });
 
   test('an unreachable backend shows the error text and keeps the form', async () => {

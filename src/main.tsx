@@ -12,6 +12,7 @@ import { MyApp } from './App';
 import { AppFrame } from './AppFrame';
 import { type StartupResult, startUp } from './config/startup';
 import { errorText } from './lib/errors';
+import { registerServiceWorker } from './pwa/register';
 import { ConfigurationScreen } from './screens/config/ConfigurationScreen';
 import { StartupSplash } from './screens/config/StartupSplash';
 
@@ -24,6 +25,8 @@ root.render(
     <StartupSplash />
   </AppFrame>,
 );
+
+registerServiceWorker();
 
 // Whatever goes wrong before the first screen, the student sees why instead of a blank page.
 startUp()

@@ -107,6 +107,8 @@ const dialogSx = {
 /** What every picker dialog here is given: a fresh start per opening, the box as its field. */
 interface PickerDialogProps {
   key: number;
+  /** where this opening starts; fixed for the opening, so the uncontrolled picker keeps it */
+  defaultValue: Dayjs;
   open: boolean;
   onClose: () => void;
   slots: { field: typeof NoField; actionBar: typeof ConfirmActionBar };
@@ -119,27 +121,30 @@ interface PickerDialogProps {
  */
 function PickerShell({
   box,
+  openAt,
   confirm,
   renderPicker,
 }: {
   box: Omit<PickerBoxProps, 'onClick'>;
+  openAt: () => Dayjs;
   confirm: (value: Dayjs | null) => void;
   renderPicker: (props: PickerDialogProps) => ReactNode;
 }) {
   const container = usePhoneFrameContainer();
   const [open, setOpen] = useState(false);
-  const [session, setSession] = useState(0);
+  const [session, setSession] = useState<{ key: number; start: Dayjs } | null>(null);
   const show = () => {
-    setSession((n) => n + 1);
+    setSession((s) => ({ key: (s?.key ?? 0) + 1, start: openAt() }));
     setOpen(true);
   };
   return (
     <LocalizationProvider dateAdapter={AdapterDayjs} adapterLocale="en">
       <PickerBox {...box} onClick={show} />
-      {session > 0 && (
+      {session && (
         <ConfirmContext.Provider value={confirm}>
           {renderPicker({
-            key: session,
+            key: session.key,
+            defaultValue: session.start,
             open,
             onClose: () => setOpen(false),
             slots: { field: NoField, actionBar: ConfirmActionBar },
@@ -176,9 +181,11 @@ export function DatePickerBox({
 }: DatePickerBoxProps) {
   const min = dayjs(minDate).startOf('day');
   const max = dayjs(maxDate).startOf('day');
-  let start = dayjs(openAt).startOf('day');
-  if (start.isBefore(min)) start = min;
-  if (start.isAfter(max)) start = max;
+  const start = () => {
+    const day = dayjs(openAt).startOf('day');
+    if (day.isBefore(min)) return min;
+    return day.isAfter(max) ? max : day;
+  };
 
   const confirm = (picked: Dayjs | null) => {
     if (!picked?.isValid()) return;
@@ -188,9 +195,10 @@ export function DatePickerBox({
   return (
     <PickerShell
       box={{ icon: 'date', text: value ? format(value) : null, placeholder, label }}
+      openAt={start}
       confirm={confirm}
       renderPicker={({ key, ...dialog }) => (
-        <MobileDatePicker key={key} {...dialog} defaultValue={start} minDate={min} maxDate={max} />
+        <MobileDatePicker key={key} {...dialog} minDate={min} maxDate={max} />
       )}
     />
   );
@@ -217,7 +225,7 @@ export function TimePickerBox({
   onChange,
   label,
 }: TimePickerBoxProps) {
-  const start = dayjs().hour(openAt.hour).minute(openAt.minute).second(0).millisecond(0);
+  const start = () => dayjs().hour(openAt.hour).minute(openAt.minute).second(0).millisecond(0);
 
   const confirm = (picked: Dayjs | null) => {
     if (!picked?.isValid()) return;
@@ -227,9 +235,10 @@ export function TimePickerBox({
   return (
     <PickerShell
       box={{ icon: 'time', text: value ? format(value) : null, placeholder, label }}
+      openAt={start}
       confirm={confirm}
       renderPicker={({ key, ...dialog }) => (
-        <MobileTimePicker key={key} {...dialog} defaultValue={start} ampm={!twentyFourHour} />
+        <MobileTimePicker key={key} {...dialog} ampm={!twentyFourHour} />
       )}
     />
   );

@@ -1,7 +1,7 @@
 import CloseRounded from '@mui/icons-material/CloseRounded';
 import ErrorOutlineRounded from '@mui/icons-material/ErrorOutlineRounded';
 import InfoOutlined from '@mui/icons-material/InfoOutlined';
-import { Box, IconButton, Typography } from '@mui/material';
+import { Box, Button, IconButton, Typography } from '@mui/material';
 import {
   createContext,
   type ReactNode,
@@ -148,33 +148,69 @@ function useFrameArea(): Area | null {
 
 // The layer is portalled to the document body, not into the frame: a modal hides its siblings in
 // its container from assistive technology, and a banner must stay readable over an open sheet.
-function BannerLayer({ banners, onClose }: { banners: Banner[]; onClose: (id: number) => void }) {
+/** A layer at the top of the phone frame (or of the window), above sheets and dialogs. */
+export function TopLayer({
+  children,
+  zIndex = LAYER_Z_INDEX,
+  testId,
+}: {
+  children: ReactNode;
+  zIndex?: number;
+  testId?: string;
+}) {
   const area = useFrameArea();
   const place = area
     ? { left: area.left + 16, width: area.width - 32, top: `${area.top + 16}px` }
     : { left: 16, right: 16, top: 'calc(env(safe-area-inset-top, 0px) + 16px)' };
 
   return createPortal(
-    <Box
-      data-testid="top-notifications"
-      sx={{ position: 'fixed', zIndex: LAYER_Z_INDEX, pointerEvents: 'none', ...place }}
-    >
-      {banners.map((b) => (
-        <TopNotificationBanner key={b.id} banner={b} onClose={() => onClose(b.id)} />
-      ))}
+    <Box data-testid={testId} sx={{ position: 'fixed', zIndex, pointerEvents: 'none', ...place }}>
+      {children}
     </Box>,
     document.body,
   );
 }
 
-function TopNotificationBanner({ banner, onClose }: { banner: Banner; onClose: () => void }) {
-  const style = banner.isError ? STYLES.error : STYLES.normal;
-  const Icon = banner.isError ? ErrorOutlineRounded : InfoOutlined;
+function BannerLayer({ banners, onClose }: { banners: Banner[]; onClose: (id: number) => void }) {
+  return (
+    <TopLayer testId="top-notifications">
+      {banners.map((b) => (
+        <TopNotificationCard
+          key={b.id}
+          message={b.message}
+          isError={b.isError}
+          onClose={() => onClose(b.id)}
+          testId="top-notification"
+        />
+      ))}
+    </TopLayer>
+  );
+}
+
+export interface TopNotificationCardProps {
+  message: string;
+  isError: boolean;
+  onClose: () => void;
+  /** a button beside the message, e.g. to act on it */
+  action?: { label: string; onClick: () => void };
+  testId?: string;
+}
+
+/** The banner's look: icon, message, optional action and the close icon. */
+export function TopNotificationCard({
+  message,
+  isError,
+  onClose,
+  action,
+  testId,
+}: TopNotificationCardProps) {
+  const style = isError ? STYLES.error : STYLES.normal;
+  const Icon = isError ? ErrorOutlineRounded : InfoOutlined;
   return (
     <Box
-      role={banner.isError ? 'alert' : 'status'}
-      data-testid="top-notification"
-      data-error={banner.isError ? 'true' : 'false'}
+      role={isError ? 'alert' : 'status'}
+      data-testid={testId}
+      data-error={isError ? 'true' : 'false'}
       sx={{
         // Every banner lies at the same place; the newest, last in the list, is drawn on top.
         position: 'absolute',
@@ -213,8 +249,25 @@ function TopNotificationBanner({ banner, onClose }: { banner: Banner; onClose: (
           pt: '2px',
         }}
       >
-        {banner.message}
+        {message}
       </Typography>
+      {action && (
+        <Button
+          onClick={action.onClick}
+          size="small"
+          sx={{
+            flexShrink: 0,
+            my: -0.5,
+            fontFamily: INTER,
+            fontSize: 13.5,
+            fontWeight: 700,
+            textTransform: 'none',
+            color: style.text,
+          }}
+        >
+          {action.label}
+        </Button>
+      )}
       <IconButton
         aria-label="Tutup notifikasi"
         size="small"

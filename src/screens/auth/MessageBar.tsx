@@ -9,7 +9,7 @@ interface Shown {
   key: number;
 }
 
-/** The red floating message bar of the account screens and the function that shows it. */
+/** The red floating message bar of the account screens and the functions that show and hide it. */
 export function useMessageBar() {
   const [shown, setShown] = useState<Shown | null>(null);
   const [open, setOpen] = useState(false);
@@ -17,6 +17,7 @@ export function useMessageBar() {
     setShown({ text, key: Date.now() });
     setOpen(true);
   }, []);
+  const hide = useCallback(() => setOpen(false), []);
   const bar = (
     <Snackbar
       key={shown?.key}
@@ -59,5 +60,5 @@ export function useMessageBar() {
       />
     </Snackbar>
   );
-  return { show, bar };
+  return { show, hide, bar };
 }

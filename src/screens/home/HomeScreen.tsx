@@ -143,7 +143,7 @@ function HomeScreenView() {
           />
         </Box>
         <BottomNav currentIndex={currentIndex} onSelect={setCurrentIndex} />
-        {showFab && <AddLogFab framed={framed} onClick={sheets.showAddLogSheet} />}
+        {showFab && <AddLogFab onClick={sheets.showAddLogSheet} />}
       </Box>
       <Suspense fallback={null}>
         {opened.current.internship && (

@@ -42,7 +42,7 @@ export function RegisterScreen() {
   const navigate = useNavigate();
   const location = useLocation();
   const mounted = useMountedRef();
-  const { show: showMessage, bar } = useMessageBar();
+  const { show: showMessage, hide: hideMessage, bar } = useMessageBar();
 
   const [fullName, setFullName] = useState('');
   const [email, setEmail] = useState('');
@@ -89,6 +89,8 @@ export function RegisterScreen() {
     const found = validateRegister(values);
     setErrors(found);
     if (hasErrors(found)) return;
+    // The bar of an earlier attempt would otherwise linger under the success dialog.
+    hideMessage();
     setLoading(true);
     try {
       const outcome = await signUpStudent(values);
