@@ -44,6 +44,9 @@ function appEnvAsset(): Plugin {
 export default defineConfig({
   envDir: false,
   plugins: [react(), appEnvAsset()],
+  // Module workers may split: the report workers then leave jsPDF's optional HTML renderer in
+  // chunks of its own, which nothing loads.
+  worker: { format: 'es' },
   test: {
     projects: [
       {
