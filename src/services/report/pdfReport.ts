@@ -2,7 +2,7 @@
 // data side by side, a box of totals and the log table, whose orange header repeats on every page.
 // Standard Helvetica only, so nothing is embedded.
 import { jsPDF } from 'jspdf';
-import { autoTable } from 'jspdf-autotable';
+import { autoTable, type UserOptions } from 'jspdf-autotable';
 import {
   ACCENT,
   DARK_ORANGE,
@@ -31,6 +31,35 @@ const COLUMN_GAP = 24;
 const BOX_PADDING = 10;
 
 type Style = 'normal' | 'bold' | 'italic';
+
+/** The log table's look: 0.5-point rules everywhere, 7.5-point cells, the orange header on every page. */
+export const TABLE_OPTIONS = {
+  margin: MARGIN,
+  theme: 'grid',
+  showHead: 'everyPage',
+  tableLineColor: SLATE_LINE,
+  tableLineWidth: 0.5,
+  styles: {
+    font: 'helvetica',
+    fontSize: 7.5,
+    cellPadding: 5,
+    lineColor: SLATE_LINE,
+    lineWidth: 0.5,
+    textColor: INK,
+    fillColor: false,
+    halign: 'left',
+    valign: 'top',
+    overflow: 'linebreak',
+  },
+  headStyles: {
+    fillColor: ACCENT,
+    textColor: '#FFFFFF',
+    fontStyle: 'bold',
+    fontSize: 8,
+    halign: 'center',
+    valign: 'middle',
+  },
+} satisfies UserOptions;
 
 export async function buildPdfReport(
   input: ReportInput,
@@ -129,34 +158,10 @@ export async function buildPdfReport(
   y += lineHeight(10) + 8;
 
   autoTable(doc, {
+    ...TABLE_OPTIONS,
     startY: y,
-    margin: MARGIN,
-    theme: 'grid',
     head: [TABLE_HEAD],
     body: tableBody(input),
-    showHead: 'everyPage',
-    tableLineColor: SLATE_LINE,
-    tableLineWidth: 0.5,
-    styles: {
-      font: 'helvetica',
-      fontSize: 7.5,
-      cellPadding: 5,
-      lineColor: SLATE_LINE,
-      lineWidth: 0.5,
-      textColor: INK,
-      fillColor: false,
-      halign: 'left',
-      valign: 'top',
-      overflow: 'linebreak',
-    },
-    headStyles: {
-      fillColor: ACCENT,
-      textColor: '#FFFFFF',
-      fontStyle: 'bold',
-      fontSize: 8,
-      halign: 'center',
-      valign: 'middle',
-    },
     // Room for four digits and a whole date, so neither breaks inside its cell.
     columnStyles: {
       0: { minCellWidth: textWidth('9999', 7.5, 'normal') + 10 },
