@@ -112,6 +112,9 @@ export default defineConfig({
   // Everything the build emits has a content hash in its name and lives here, apart from the
   // fixed files of public/assets, so the server can cache this folder for good.
   build: { assetsDir: HASHED_ASSETS_DIR },
+  // Module workers may split: the report workers then leave jsPDF's optional HTML renderer in
+  // chunks of its own, which nothing loads.
+  worker: { format: 'es' },
   test: {
     projects: [
       {

@@ -12,6 +12,7 @@ import { performance } from 'node:perf_hooks';
 import { createClient, type SupabaseClient } from '@supabase/supabase-js';
 import WebSocket from 'ws';
 import { type RunningBackend, startBackend } from '../backend/server.js';
+import { reportsBench } from './reports';
 
 const LOGS = 1000;
 const WARMUP = 5;
@@ -275,8 +276,10 @@ async function main() {
     console.log(`    errors ${load.errors}, lost writes ${load.lostWrites}`);
     if (load.firstErrors.length > 0)
       console.log(`    first errors: ${load.firstErrors.join(' | ')}`);
+    const reports = await reportsBench();
+    writeFileSync(file, `${JSON.stringify({ ...result, reports }, null, 2)}\n`);
     console.log(`results: ${file}`);
-    if (!list.met || load.errors > 0 || load.lostWrites > 0) process.exitCode = 1;
+    if (!list.met || load.errors > 0 || load.lostWrites > 0 || !reports.met) process.exitCode = 1;
   } finally {
     await backend.close();
     rmSync(dataDir, { recursive: true, force: true });

@@ -1,4 +1,5 @@
 import { describe, expect, test } from 'vitest';
+import { DASH_GREY } from '../theme';
 import { DashedRectPainter } from './DashedRectPainter';
 
 interface Dash {
@@ -94,14 +95,14 @@ describe('DashedRectPainter dash walk', () => {
 
   test('gap and stroke width come from the constructor', () => {
     const { dashes, strokeStyle, lineWidth } = recordPaint(
-      new DashedRectPainter(0xff112233, 2, 14),
+      new DashedRectPainter('#112233', 2, 14),
       300,
       120,
     );
     const total = outlineLength(300, 120, 2);
     expect(dashes).toHaveLength(Math.ceil(total / 20));
     expect(dashes[0]?.start).toEqual([19, 1]);
-    expect([strokeStyle, lineWidth]).toEqual(['rgba(17, 34, 51, 1)', 2]);
+    expect([strokeStyle, lineWidth]).toEqual(['#112233', 2]);
   });
 
   test('an empty area draws nothing', () => {
@@ -109,8 +110,8 @@ describe('DashedRectPainter dash walk', () => {
   });
 
   test('repaints only for another colour', () => {
-    const painter = new DashedRectPainter(0xffcad5e2, 1, 4);
-    expect(painter.shouldRepaint(new DashedRectPainter(0xffcad5e2, 2, 8))).toBe(false);
-    expect(painter.shouldRepaint(new DashedRectPainter(0xff000000))).toBe(true);
+    const painter = new DashedRectPainter(DASH_GREY, 1, 4);
+    expect(painter.shouldRepaint(new DashedRectPainter(DASH_GREY, 2, 8))).toBe(false);
+    expect(painter.shouldRepaint(new DashedRectPainter('#000000'))).toBe(true);
   });
 });

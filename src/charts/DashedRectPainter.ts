@@ -1,4 +1,5 @@
-import { argbToCss, type Painter, type PaintSize } from './painter';
+import { DASH_GREY } from '../theme';
+import type { Painter, PaintSize } from './painter';
 
 const DASH = 6;
 const RADIUS = 18;
@@ -9,11 +10,11 @@ type Piece =
 
 /**
  * Dashed outline of a rounded rectangle filling the area (the frame of the dashboard's today
- * card). `color` is an 0xAARRGGBB number. Dash 6 and corner radius 18 are fixed.
+ * card). `color` is a CSS colour from the theme. Dash 6 and corner radius 18 are fixed.
  */
 export class DashedRectPainter implements Painter<DashedRectPainter> {
   constructor(
-    readonly color: number = 0xffcad5e2,
+    readonly color: string = DASH_GREY,
     readonly strokeWidth: number = 1,
     readonly gap: number = 4,
   ) {}
@@ -32,7 +33,7 @@ export class DashedRectPainter implements Painter<DashedRectPainter> {
       const start = i * period;
       addSubPath(ctx, pieces, start, Math.min(start + DASH, total));
     }
-    ctx.strokeStyle = argbToCss(this.color);
+    ctx.strokeStyle = this.color;
     ctx.lineWidth = this.strokeWidth;
     ctx.stroke();
   }

@@ -12,10 +12,16 @@ interface Surface {
   readonly width: number;
   readonly height: number;
   readonly dpr: number;
+  /** Counts finished web-font loads: text drawn before its font arrived is drawn again. */
+  readonly fonts: number;
 }
 
 const sameSurface = (a: Surface | null, b: Surface) =>
-  a !== null && a.width === b.width && a.height === b.height && a.dpr === b.dpr;
+  a !== null &&
+  a.width === b.width &&
+  a.height === b.height &&
+  a.dpr === b.dpr &&
+  a.fonts === b.fonts;
 
 const currentDpr = () => (typeof window === 'undefined' ? 1 : window.devicePixelRatio || 1);
 
@@ -31,6 +37,18 @@ function useDevicePixelRatio(): number {
     return () => query.removeEventListener('change', onChange);
   }, [dpr]);
   return dpr;
+}
+
+function useFontLoads(): number {
+  const [loads, setLoads] = useState(0);
+  useEffect(() => {
+    const fonts = typeof document === 'undefined' ? undefined : document.fonts;
+    if (!fonts?.addEventListener) return;
+    const onDone = () => setLoads((n) => n + 1);
+    fonts.addEventListener('loadingdone', onDone);
+    return () => fonts.removeEventListener('loadingdone', onDone);
+  }, []);
+  return loads;
 }
 
 // The canvas's own CSS box, followed with a ResizeObserver.
@@ -56,7 +74,7 @@ function useBoxSize(ref: RefObject<HTMLCanvasElement | null>): PaintSize {
 /**
  * A canvas that fills its box and hands its 2D context to a painter, in CSS pixels. The backing
  * store has the screen's density, so lines stay sharp. A new painter redraws only when its
- * `shouldRepaint(old)` says so; a new size or density always redraws (resizing clears it).
+ * `shouldRepaint(old)` says so; a new size, density or loaded font always redraws.
  */
 export function PainterCanvas<P extends Painter<P>>({
   painter,
@@ -71,12 +89,13 @@ export function PainterCanvas<P extends Painter<P>>({
   const ref = useRef<HTMLCanvasElement>(null);
   const size = useBoxSize(ref);
   const dpr = useDevicePixelRatio();
+  const fonts = useFontLoads();
   const painted = useRef<{ painter: P; surface: Surface } | null>(null);
 
   useLayoutEffect(() => {
     const canvas = ref.current;
     if (!canvas) return;
-    const surface: Surface = { width: size.width, height: size.height, dpr };
+    const surface: Surface = { width: size.width, height: size.height, dpr, fonts };
     const last = painted.current;
     const resized = !sameSurface(last?.surface ?? null, surface);
     const repaint = resized || last === null || painter.shouldRepaint(last.painter);
@@ -94,7 +113,7 @@ export function PainterCanvas<P extends Painter<P>>({
     ctx.save();
     painter.paint(ctx, { width: surface.width, height: surface.height });
     ctx.restore();
-  }, [painter, size, dpr]);
+  }, [painter, size, dpr, fonts]);
 
   return (
     <canvas

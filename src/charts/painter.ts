@@ -1,4 +1,6 @@
-// The contract between a chart painter and the canvas that hosts it (PainterCanvas).
+// The contract between a painter and the canvas that hosts it (PainterCanvas). Painters are plain
+// classes: they read their fields, draw, and keep nothing between paints. Colours are CSS colours
+// from the theme.
 
 /** The drawing area in CSS pixels; the canvas has already been scaled for the screen density. */
 export interface PaintSize {
@@ -10,13 +12,4 @@ export interface Painter<Self = unknown> {
   paint(ctx: CanvasRenderingContext2D, size: PaintSize): void;
   /** Whether this painter, replacing `old`, must redraw an unchanged area. */
   shouldRepaint(old: Self): boolean;
-}
-
-/** An 0xAARRGGBB colour number, as the app's palette writes colours, in CSS form. */
-export function argbToCss(argb: number): string {
-  const alpha = ((argb >>> 24) & 0xff) / 255;
-  const red = (argb >>> 16) & 0xff;
-  const green = (argb >>> 8) & 0xff;
-  const blue = argb & 0xff;
-  return `rgba(${red}, ${green}, ${blue}, ${Number(alpha.toFixed(3))})`;
 }

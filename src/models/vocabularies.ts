@@ -21,3 +21,6 @@ export const ACTIVITY_STATUS_COMPLETED = 'Completed';
 
 /** Every internship the app saves has this status; the current-internship query asks for it. */
 export const INTERNSHIP_STATUS_ACTIVE = 'Active';
+
+/** The category a log without one is counted and exported under. */
+export const FALLBACK_CATEGORY = ACTIVITY_CATEGORIES[8];

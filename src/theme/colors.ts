@@ -18,6 +18,19 @@ export const ERROR_TEXT = '#991B1B';
 export const SLATE_DARK = '#1E293B';
 export const SLATE_GREY = '#64748B';
 export const SLATE_BORDER = '#E2E8F0';
+/** Unselected chips and buttons; the charts' grid lines. */
+export const SLATE_FAINT = '#F1F5F9';
+/** The charts' scale labels. */
+export const SLATE_MUTED = '#94A3B8';
+/** Table rules of the PDF report. */
+export const SLATE_LINE = '#CBD5E1';
+/** The dashed frame of the dashboard's today card. */
+export const DASH_GREY = '#CAD5E2';
+/** A selected range button. */
+export const PEACH = '#FFEAD5';
+/** Secondary texts of the PDF report. */
+export const GREY_700 = '#616161';
+export const GREY_600 = '#757575';
 
 /** Texts of the form fields and the account screens. */
 export const INK = '#1E1E2F';

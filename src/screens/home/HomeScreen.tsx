@@ -18,6 +18,7 @@ import { type HistoryFilters, useHistoryFilters } from './history/historyFilters
 import { ProfileTab } from './profile/ProfileTab';
 import { ReportsTab } from './reports/ReportsTab';
 import { type ReportRangeChoice, useReportRange } from './reports/reportRange';
+import { type ReportExport, useReportExport } from './reports/useReportExport';
 import { TAB_HISTORY, TAB_HOME, TAB_PROFILE, TAB_REPORTS } from './tabs';
 import { type HomeSheets, useHomeSheets } from './useHomeSheets';
 
@@ -74,6 +75,7 @@ function HomeScreenView() {
   // The tabs' own choices live here, so they survive tab switches and reloads.
   const historyFilters = useHistoryFilters();
   const reportRange = useReportRange();
+  const reportExport = useReportExport();
   const framed = useIsFramed();
   const navigate = useNavigate();
   // "/activity-detail" is drawn over this screen, which stays mounted and keeps its state.
@@ -139,6 +141,7 @@ function HomeScreenView() {
             sheets={sheets}
             historyFilters={historyFilters}
             reportRange={reportRange}
+            reportExport={reportExport}
             onOpenLog={(log) => openActivityDetail(navigate, log)}
           />
         </Box>
@@ -189,10 +192,18 @@ interface TabAreaProps {
   sheets: HomeSheets;
   historyFilters: HistoryFilters;
   reportRange: ReportRangeChoice;
+  reportExport: ReportExport;
   onOpenLog: (log: ActivityLogModel) => void;
 }
 
-function TabArea({ index, sheets, historyFilters, reportRange, onOpenLog }: TabAreaProps) {
+function TabArea({
+  index,
+  sheets,
+  historyFilters,
+  reportRange,
+  reportExport,
+  onOpenLog,
+}: TabAreaProps) {
   const logbook = useLogbook();
 
   if (index === TAB_PROFILE || index === TAB_HISTORY || index === TAB_REPORTS) {
@@ -208,7 +219,7 @@ function TabArea({ index, sheets, historyFilters, reportRange, onOpenLog }: TabA
       );
     }
     if (index === TAB_HISTORY) return <HistoryTab filters={historyFilters} onOpenLog={onOpenLog} />;
-    return <ReportsTab range={reportRange} />;
+    return <ReportsTab range={reportRange} exporter={reportExport} />;
   }
   // The home tab, and any other value, is the dashboard.
   return (

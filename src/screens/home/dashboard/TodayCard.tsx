@@ -2,9 +2,10 @@ import AddIcon from '@mui/icons-material/Add';
 import { Box, Button } from '@mui/material';
 import { DashedRectPainter } from '../../../charts/DashedRectPainter';
 import { PainterCanvas } from '../../../charts/PainterCanvas';
+import { DASH_GREY } from '../../../theme';
 import { ACCENT_DARK, CARD_RADIUS, INTER, TEXT_GREY } from '../../../ui/cardStyles';
 
-const FRAME = new DashedRectPainter(0xffcad5e2, 1, 4);
+const FRAME = new DashedRectPainter(DASH_GREY, 1, 4);
 
 /** Whether today is logged, and the button to log it; framed by a dashed outline. */
 export function TodayCard({

@@ -1,11 +1,53 @@
+import AccessTimeIcon from '@mui/icons-material/AccessTime';
+import CalendarTodayOutlinedIcon from '@mui/icons-material/CalendarTodayOutlined';
+import CheckCircleOutlineIcon from '@mui/icons-material/CheckCircleOutlineRounded';
 import { Box } from '@mui/material';
+import { useLogbook } from '../../../logbook/LogbookProvider';
+import { logsInRange, reportFigures, reportRangeBounds } from '../../../stats/reports';
+import { INTER } from '../../../theme';
+import { StatCard } from '../dashboard/StatCard';
 import { TabHeading } from '../TabHeading';
+import { ExportSection } from './ExportSection';
+import { RangeButtons } from './RangeButtons';
+import { ReportCharts } from './ReportCharts';
 import type { ReportRangeChoice } from './reportRange';
+import type { ReportExport } from './useReportExport';
 
-export function ReportsTab(_props: { range: ReportRangeChoice }) {
+/** The Reports tab: figures and charts over the chosen range, and its export. */
+export function ReportsTab({
+  range,
+  exporter,
+}: {
+  range: ReportRangeChoice;
+  exporter: ReportExport;
+}) {
+  const { logs } = useLogbook();
+  // Read afresh at every render: today moves on, and so does the range.
+  const bounds = reportRangeBounds(range.selectedRange, range.customRange);
+  const rangeLogs = logsInRange(logs, bounds);
+  const figures = reportFigures(rangeLogs);
+
   return (
-    <Box sx={{ height: '100%', overflowY: 'auto' }}>
+    <Box sx={{ height: '100%', overflowY: 'auto', fontFamily: INTER }}>
       <TabHeading title="Reports" />
+      <Box sx={{ px: 2, pb: 3, display: 'flex', flexDirection: 'column', gap: 2 }}>
+        <RangeButtons range={range} />
+        <Box sx={{ display: 'grid', gridTemplateColumns: 'repeat(3, minmax(0, 1fr))', gap: 1.5 }}>
+          <StatCard
+            icon={<CalendarTodayOutlinedIcon />}
+            label="Internship Days"
+            value={String(figures.days)}
+          />
+          <StatCard icon={<AccessTimeIcon />} label="Working Hours" value={figures.hours} />
+          <StatCard
+            icon={<CheckCircleOutlineIcon />}
+            label="Completed"
+            value={String(figures.completed)}
+          />
+        </Box>
+        <ReportCharts figures={figures} />
+        <ExportSection logs={rangeLogs} exporter={exporter} />
+      </Box>
     </Box>
   );
 }

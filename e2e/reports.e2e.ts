@@ -1,0 +1,214 @@
+// The reports tab in a real Chromium against the local backend: the ranges and their figures,
+// the custom range dialog, the downloads of both reports, and a tab without a profile.
+import { readFile } from 'node:fs/promises';
+import { join } from 'node:path';
+import ExcelJS from 'exceljs';
+import type { Page } from 'playwright-core';
+import { afterAll, beforeAll, expect, test } from 'vitest';
+import { dateKey } from '../src/lib/dates';
+import { SCREENSHOTS, type Stack, startStack, type TestUser } from './harness';
+
+let stack: Stack;
+
+beforeAll(async () => {
+  stack = await startStack();
+});
+
+afterAll(async () => {
+  await stack?.stop();
+});
+
+const addDays = (d: Date, days: number) =>
+  new Date(d.getFullYear(), d.getMonth(), d.getDate() + days);
+const today = () => addDays(new Date(), 0);
+const monday = () => addDays(today(), -((today().getDay() + 6) % 7));
+
+async function shot(page: Page, name: string) {
+  // Dialogs and banners finish fading in first.
+  await page.waitForTimeout(450);
+  await page.screenshot({ path: join(SCREENSHOTS, `reports-${name}.png`) });
+}
+
+async function openReports(user: TestUser): Promise<Page> {
+  const page = await stack.newPage();
+  await stack.storeSession(page, user.session);
+  await page.goto(`${stack.appUrl}/home`);
+  await page.getByText('Good Evening,').waitFor();
+  await page.getByRole('button', { name: 'Reports', exact: true }).click();
+  await page.getByRole('heading', { name: 'Reports' }).waitFor();
+  return page;
+}
+
+async function studentWithLogs() {
+  const user = await stack.createUser({ metadata: { full_name: 'Sari Dewi' } });
+  const [internship] = await stack.seed<{ id: string }>('internships', {
+    user_id: user.id,
+    company_name: 'PT Arunika Software',
+    position: 'Frontend Intern',
+    start_date: '2025-01-06',
+    end_date: dateKey(addDays(today(), 60)),
+    status: 'Active',
+  });
+  const log = (date: Date | string, minutes: number, fields: Record<string, unknown> = {}) => ({
+    internship_id: internship?.id,
+    user_id: user.id,
+    activity_date: typeof date === 'string' ? date : dateKey(date),
+    title: `Log ${minutes}`,
+    duration_minutes: minutes,
+    status: 'Completed',
+    category: 'Meeting',
+    ...fields,
+  });
+  const firstOfMonth = new Date(today().getFullYear(), today().getMonth(), 1);
+  await stack.seed('activity_logs', [
+    log(today(), 90),
+    log(today(), 30, { category: null, status: 'In Progress' }),
+    log(firstOfMonth, 60, { category: 'Testing & QA' }),
+    log('2025-03-10', 60, { category: 'Database' }),
+    log('2025-03-11', 45, { category: 'Database' }),
+    log('2025-03-18', 120, { category: 'Documentation' }),
+  ]);
+  // The 1st is in this week only when the week began on it or before.
+  const firstInWeek = firstOfMonth >= monday();
+  return { user, firstInWeek };
+}
+
+const figures = (page: Page) =>
+  Promise.all(
+    ['Internship Days', 'Working Hours', 'Completed'].map((label) =>
+      page.getByRole('group', { name: label }).textContent(),
+    ),
+  );
+const legend = (page: Page) =>
+  page.getByRole('region', { name: 'Activity Categories' }).getByRole('listitem').allTextContents();
+
+test('the three ranges, the custom range dialog and its dismissal', async () => {
+  const { user, firstInWeek } = await studentWithLogs();
+  const page = await openReports(user);
+
+  const week = firstInWeek
+    ? [
+        ['2Internship Days', '3hWorking Hours', '2Completed'],
+        ['Meeting1', 'Other1', 'Testing & QA1'],
+      ]
+    : [
+        ['1Internship Days', '2hWorking Hours', '1Completed'],
+        ['Meeting1', 'Other1'],
+      ];
+  expect(await figures(page)).toEqual(week[0]);
+  expect(await legend(page)).toEqual(week[1]);
+  expect(await page.getByRole('button', { name: 'This Week' }).getAttribute('aria-pressed')).toBe(
+    'true',
+  );
+  await shot(page, 'week');
+  await page.getByRole('button', { name: 'Excel' }).scrollIntoViewIfNeeded();
+  await shot(page, 'week-bottom');
+
+  await page.getByRole('button', { name: 'This Month' }).click();
+  const sameDay = today().getDate() === 1;
+  expect(await figures(page)).toEqual([
+    `${sameDay ? 1 : 2}Internship Days`,
+    '3hWorking Hours',
+    '2Completed',
+  ]);
+  await shot(page, 'month');
+
+  // Custom: 10 to 16 March 2025, picked through the month and year lists.
+  await page.getByRole('button', { name: 'Custom Range' }).click();
+  const dialog = page.getByRole('dialog', { name: /Select Date Range/ });
+  await dialog.waitFor();
+  await dialog.getByRole('combobox', { name: /year/i }).selectOption('2025');
+  await dialog.getByRole('combobox', { name: /month/i }).selectOption({ label: 'March' });
+  await dialog.getByRole('button', { name: /March 10th, 2025/ }).click();
+  await dialog.getByRole('button', { name: /March 16th, 2025/ }).click();
+  await dialog.getByText('Mar 10, 2025 - Mar 16, 2025').waitFor();
+  await shot(page, 'custom-dialog');
+  await dialog.getByRole('button', { name: 'Save' }).click();
+  await dialog.waitFor({ state: 'hidden' });
+
+  const custom = page.getByRole('button', { name: 'Mar 10, 2025 - Mar 16, 2025' });
+  expect(await custom.getAttribute('aria-pressed')).toBe('true');
+  expect(await figures(page)).toEqual(['2Internship Days', '1.8hWorking Hours', '2Completed']);
+  expect(await legend(page)).toEqual(['Database2']);
+  await shot(page, 'custom');
+
+  // The picker opens on the kept range; dismissing it changes nothing.
+  await custom.click();
+  await dialog.getByText('Mar 10, 2025 - Mar 16, 2025').waitFor();
+  await dialog.getByRole('button', { name: /March 18th, 2025/ }).click();
+  await dialog.getByRole('button', { name: 'Cancel' }).click();
+  await dialog.waitFor({ state: 'hidden' });
+  expect(await custom.getAttribute('aria-pressed')).toBe('true');
+  expect(await figures(page)).toEqual(['2Internship Days', '1.8hWorking Hours', '2Completed']);
+
+  // Another range keeps the custom one for later; the tab keeps its choice across tabs.
+  await page.getByRole('button', { name: 'This Week' }).click();
+  await page.getByRole('button', { name: 'Custom Range' }).waitFor();
+  await page.getByRole('button', { name: 'Home', exact: true }).click();
+  await page.getByRole('button', { name: 'Reports', exact: true }).click();
+  expect(await page.getByRole('button', { name: 'This Week' }).getAttribute('aria-pressed')).toBe(
+    'true',
+  );
+  expect(stack.pageErrors(page)).toEqual([]);
+});
+
+test('no internship: zero figures, the empty ring and no category data', async () => {
+  const user = await stack.createUser({ metadata: { full_name: 'Raka' } });
+  const page = await openReports(user);
+  expect(await figures(page)).toEqual(['0Internship Days', '0hWorking Hours', '0Completed']);
+  await page.getByText('No category data available.').waitFor();
+  await shot(page, 'empty');
+});
+
+test('both reports download from the tab, each built in a worker', async () => {
+  const { user } = await studentWithLogs();
+  const page = await openReports(user);
+  const workers: string[] = [];
+  page.on('worker', (worker) => workers.push(worker.url()));
+
+  const excel = page.waitForEvent('download');
+  await page.getByRole('button', { name: 'Excel' }).click();
+  await page.getByText('Menyiapkan laporan Excel...').waitFor();
+  const xlsx = await excel;
+  expect(xlsx.suggestedFilename()).toBe('Laporan_Magang_Sari_Dewi.xlsx');
+  const workbook = new ExcelJS.Workbook();
+  await workbook.xlsx.load((await readFile((await xlsx.path()) ?? '')) as never);
+  expect(workbook.worksheets.map((ws) => ws.name)).toEqual(['Ringkasan', 'Log Aktivitas']);
+  expect(workbook.getWorksheet('Ringkasan')?.getCell('B4').value).toBe('Sari Dewi');
+  // This week's two logs, the newest first as listed.
+  expect(workbook.getWorksheet('Log Aktivitas')?.rowCount).toBeGreaterThanOrEqual(3);
+
+  const pdf = page.waitForEvent('download');
+  await page.getByRole('button', { name: 'Generate Internship Report' }).click();
+  await page.getByText('Menyiapkan laporan PDF...').waitFor();
+  const file = await pdf;
+  expect(file.suggestedFilename()).toBe('Laporan_Magang_Sari_Dewi.pdf');
+  const bytes = await readFile((await file.path()) ?? '');
+  expect(bytes.subarray(0, 5).toString('latin1')).toBe('%PDF-');
+
+  expect(workers.map((url) => /\/(\w+)\.worker-/.exec(url)?.[1])).toEqual(['excel', 'pdf']);
+  // The buttons come back once the file is handed over.
+  await expect.poll(() => page.getByRole('button', { name: 'PDF' }).isEnabled()).toBe(true);
+  expect(stack.pageErrors(page)).toEqual([]);
+});
+
+test('without a loaded profile an export only says so', async () => {
+  const user = await stack.createUser();
+  const page = await stack.newPage();
+  // The first load fails, so no profile is ever held.
+  await page.route('**/rest/v1/profiles*', (route) =>
+    route.fulfill({ status: 500, contentType: 'application/json', body: '{"message":"down"}' }),
+  );
+  await stack.storeSession(page, user.session);
+  await page.goto(`${stack.appUrl}/home`);
+  await page.getByText('Gagal memuat data: down').waitFor();
+  await page.getByRole('button', { name: 'Reports', exact: true }).click();
+  let downloads = 0;
+  page.on('download', () => downloads++);
+  await page.getByRole('button', { name: 'Excel' }).click();
+  await page.getByText('Data profil mahasiswa belum dimuat.').waitFor();
+  await page.getByRole('button', { name: 'PDF' }).click();
+  await expect.poll(() => page.getByText('Data profil mahasiswa belum dimuat.').count()).toBe(2);
+  expect(await page.getByText(/Menyiapkan laporan/).count()).toBe(0);
+  expect(downloads).toBe(0);
+});

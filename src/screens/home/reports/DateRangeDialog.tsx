@@ -1,0 +1,119 @@
+// The custom range picker: a calendar in range mode inside a dialog. The first tap starts a new
+// range, the second closes it; "Save" with one day picked takes that day alone.
+import { Box, Button, Dialog, DialogActions, DialogContent, DialogTitle } from '@mui/material';
+import { useState } from 'react';
+import { DayPicker } from 'react-day-picker';
+import 'react-day-picker/style.css';
+import { formatDate } from '../../../lib/dates';
+import type { DayRange } from '../../../stats/reports';
+import { ACCENT, ACCENT_DARK, INTER, PEACH, SLATE_GREY } from '../../../theme';
+
+export const FIRST_DAY = new Date(2020, 0, 1);
+export const LAST_DAY = new Date(2030, 0, 1);
+
+interface Picking {
+  from?: Date;
+  to?: Date;
+  /** Only the first end is picked so far. */
+  open: boolean;
+}
+
+export interface DateRangeDialogProps {
+  open: boolean;
+  initial: DayRange | null;
+  onConfirm(range: DayRange): void;
+  onDismiss(): void;
+}
+
+export default function DateRangeDialog({
+  open,
+  initial,
+  onConfirm,
+  onDismiss,
+}: DateRangeDialogProps) {
+  return (
+    <Dialog open={open} onClose={onDismiss} aria-labelledby="date-range-title">
+      {/* Mounted anew at each opening, so it starts from the kept range. */}
+      {open && <RangePicker initial={initial} onConfirm={onConfirm} onDismiss={onDismiss} />}
+    </Dialog>
+  );
+}
+
+function RangePicker({ initial, onConfirm, onDismiss }: Omit<DateRangeDialogProps, 'open'>) {
+  const [picking, setPicking] = useState<Picking>({
+    from: initial?.start,
+    to: initial?.end,
+    open: false,
+  });
+
+  const onDay = (day: Date) =>
+    setPicking((p) => {
+      if (!p.open || !p.from) return { from: day, to: day, open: true };
+      return day < p.from
+        ? { from: day, to: p.from, open: false }
+        : { from: p.from, to: day, open: false };
+    });
+
+  const { from, to } = picking;
+  const summary = from ? `${formatDate(from)} - ${formatDate(to ?? from)}` : 'Pick the first day';
+
+  return (
+    <>
+      <DialogTitle
+        id="date-range-title"
+        sx={{ fontFamily: INTER, fontSize: 16, fontWeight: 700, pb: 0 }}
+      >
+        Select Date Range
+        <Box
+          component="span"
+          sx={{ display: 'block', fontSize: 13, fontWeight: 500, color: SLATE_GREY, mt: 0.5 }}
+        >
+          {summary}
+        </Box>
+      </DialogTitle>
+      <DialogContent
+        sx={{
+          px: 1,
+          pb: 0,
+          fontFamily: INTER,
+          '& .rdp-root': {
+            '--rdp-accent-color': ACCENT,
+            '--rdp-accent-background-color': PEACH,
+            '--rdp-day-width': '38px',
+            '--rdp-day-height': '38px',
+            '--rdp-day_button-width': '36px',
+            '--rdp-day_button-height': '36px',
+            fontSize: 14,
+          },
+        }}
+      >
+        <DayPicker
+          mode="range"
+          selected={from ? { from, to } : undefined}
+          onSelect={(_range, day) => onDay(day)}
+          defaultMonth={initial?.start ?? new Date()}
+          startMonth={FIRST_DAY}
+          endMonth={LAST_DAY}
+          disabled={[{ before: FIRST_DAY }, { after: LAST_DAY }]}
+          weekStartsOn={1}
+          captionLayout="dropdown"
+        />
+      </DialogContent>
+      <DialogActions sx={{ px: 2, pb: 2 }}>
+        <Button
+          onClick={onDismiss}
+          sx={{ color: SLATE_GREY, fontFamily: INTER, textTransform: 'none' }}
+        >
+          Cancel
+        </Button>
+        <Button
+          disabled={!from}
+          onClick={() => from && onConfirm({ start: from, end: to ?? from })}
+          sx={{ color: ACCENT_DARK, fontFamily: INTER, fontWeight: 700, textTransform: 'none' }}
+        >
+          Save
+        </Button>
+      </DialogActions>
+    </>
+  );
+}

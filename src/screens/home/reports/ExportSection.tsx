@@ -1,0 +1,96 @@
+import DescriptionOutlined from '@mui/icons-material/DescriptionOutlined';
+import PictureAsPdfOutlined from '@mui/icons-material/PictureAsPdfOutlined';
+import TableChartOutlined from '@mui/icons-material/TableChartOutlined';
+import { Box, Button, CircularProgress, LinearProgress } from '@mui/material';
+import type { ReactNode } from 'react';
+import type { ActivityLogModel } from '../../../models/activityLogModel';
+import { ACCENT, ACCENT_DARK, INTER, PEACH, SLATE_GREY } from '../../../theme';
+import type { ExportKind, ReportExport } from './useReportExport';
+
+const base = {
+  fontFamily: INTER,
+  textTransform: 'none',
+  fontWeight: 600,
+  borderRadius: '12px',
+} as const;
+
+// A spinner in place of the icon of the export that runs.
+const icon = (kind: ExportKind, running: ExportKind | null, idle: ReactNode) =>
+  running === kind ? <CircularProgress size={16} sx={{ color: 'inherit' }} /> : idle;
+
+/** "Generate Internship Report", "PDF" and "Excel", over the logs of the range shown. */
+export function ExportSection({
+  logs,
+  exporter,
+}: {
+  logs: readonly ActivityLogModel[];
+  exporter: ReportExport;
+}) {
+  const { running, progress } = exporter;
+  const busy = running !== null;
+  const outlined = {
+    ...base,
+    color: ACCENT_DARK,
+    borderColor: ACCENT,
+    '&:hover': { borderColor: ACCENT_DARK, bgcolor: PEACH },
+  } as const;
+
+  return (
+    <Box sx={{ display: 'flex', flexDirection: 'column', gap: 1.5 }}>
+      <Button
+        variant="contained"
+        disableElevation
+        fullWidth
+        disabled={busy}
+        startIcon={<DescriptionOutlined />}
+        onClick={() => void exporter.handleDownloadPdf(logs)}
+        sx={{
+          ...base,
+          py: 1.4,
+          bgcolor: ACCENT,
+          color: '#FFFFFF',
+          '&:hover': { bgcolor: ACCENT_DARK },
+        }}
+      >
+        Generate Internship Report
+      </Button>
+      <Box sx={{ display: 'grid', gridTemplateColumns: '1fr 1fr', gap: 1.5 }}>
+        <Button
+          variant="outlined"
+          disabled={busy}
+          startIcon={icon('pdf', running, <PictureAsPdfOutlined />)}
+          onClick={() => void exporter.handleDownloadPdf(logs)}
+          sx={outlined}
+        >
+          PDF
+        </Button>
+        <Button
+          variant="outlined"
+          disabled={busy}
+          startIcon={icon('excel', running, <TableChartOutlined />)}
+          onClick={() => void exporter.handleDownloadExcel(logs)}
+          sx={outlined}
+        >
+          Excel
+        </Button>
+      </Box>
+      {busy && (
+        <Box role="status" sx={{ fontSize: 12, color: SLATE_GREY }}>
+          <LinearProgress
+            aria-label={running === 'pdf' ? 'Membuat laporan PDF' : 'Membuat laporan Excel'}
+            variant={progress === null ? 'indeterminate' : 'determinate'}
+            value={(progress ?? 0) * 100}
+            sx={{
+              mb: 0.5,
+              borderRadius: 2,
+              bgcolor: PEACH,
+              '& .MuiLinearProgress-bar': { bgcolor: ACCENT },
+            }}
+          />
+          {running === 'pdf' ? 'Membuat laporan PDF' : 'Membuat laporan Excel'}
+          {progress === null ? '...' : ` ${Math.round(progress * 100)}%`}
+        </Box>
+      )}
+    </Box>
+  );
+}

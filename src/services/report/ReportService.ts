@@ -1,0 +1,48 @@
+// Turns the student's data into export files and hands them to the share sheet.
+import type { ActivityLogModel } from '../../models/activityLogModel';
+import type { InternshipModel } from '../../models/internshipModel';
+import type { ProfileModel } from '../../models/profileModel';
+import { buildReport } from './buildReport';
+import { reportFileName } from './fileName';
+import { type ProgressListener, type ReportKind, toReportInput } from './reportInput';
+import { shareFile } from './shareFile';
+
+async function generate(
+  kind: ReportKind,
+  internship: InternshipModel | null,
+  logs: readonly ActivityLogModel[],
+  profile: ProfileModel,
+  onProgress?: ProgressListener,
+): Promise<void> {
+  const bytes = await buildReport(kind, toReportInput(internship, logs, profile), onProgress);
+  // A writer that yields nothing ends the export quietly, without a file.
+  if (bytes.length === 0) return;
+  await ReportService.shareFile(bytes, reportFileName(profile.full_name, kind));
+}
+
+// biome-ignore lint/complexity/noStaticOnlyClass: the reports tab calls it as ReportService.<operation>
+export class ReportService {
+  /** The workbook "Ringkasan" + "Log Aktivitas" as "Laporan_Magang_<name>.xlsx". */
+  static generateExcelReport(
+    internship: InternshipModel | null,
+    logs: readonly ActivityLogModel[],
+    profile: ProfileModel,
+    onProgress?: ProgressListener,
+  ): Promise<void> {
+    return generate('xlsx', internship, logs, profile, onProgress);
+  }
+
+  /** The printable report as "Laporan_Magang_<name>.pdf". */
+  static generatePdfReport(
+    internship: InternshipModel | null,
+    logs: readonly ActivityLogModel[],
+    profile: ProfileModel,
+    onProgress?: ProgressListener,
+  ): Promise<void> {
+    return generate('pdf', internship, logs, profile, onProgress);
+  }
+
+  static shareFile(bytes: Uint8Array, fileName: string): Promise<void> {
+    return shareFile(bytes, fileName);
+  }
+}

@@ -1,0 +1,82 @@
+// The Excel report: a summary sheet and one row per log. Only the semester, the running number
+// and the duration are numbers; every other value, dates and NIM included, is text.
+import writeXlsxFile, { type Cell, type Row, type SheetData } from 'write-excel-file/universal';
+import { FALLBACK_CATEGORY } from '../../models/vocabularies';
+import type { ProgressListener, ReportInput } from './reportInput';
+
+// Typed cells, so that a title such as "=1+1" or a NIM of digits stays what it is.
+const text = (value: string): Cell => ({ type: String, value });
+const number = (value: number): Cell => ({ type: Number, value });
+const pair = (label: string, value: Cell): Row => [text(label), value];
+
+export const LOG_HEADER = [
+  'No',
+  'Tanggal',
+  'Judul Aktivitas',
+  'Kategori',
+  'Proyek',
+  'Durasi (Menit)',
+  'Deskripsi Pekerjaan',
+  'Tantangan',
+  'Pembelajaran',
+];
+
+function summarySheet({ profile, internship }: ReportInput): SheetData {
+  const rows: SheetData = [
+    [text('LAPORAN RINGKASAN MAGANG')],
+    [],
+    [text('INFORMASI MAHASISWA')],
+    pair('Nama Lengkap', text(profile.full_name)),
+    pair('NIM', text(profile.nim)),
+    pair('Universitas', text(profile.university)),
+    pair('Program Studi', text(profile.study_program)),
+    pair('Semester', number(profile.semester)),
+    [],
+    [text('INFORMASI MAGANG')],
+  ];
+  if (!internship) {
+    rows.push([text('Belum ada magang terdaftar')]);
+    return rows;
+  }
+  rows.push(
+    pair('Perusahaan', text(internship.company_name)),
+    pair('Posisi', text(internship.position)),
+    pair('Mentor', text(internship.mentor_name ?? '-')),
+    pair('Tanggal Mulai', text(internship.start_date)),
+    pair('Tanggal Selesai', text(internship.end_date)),
+  );
+  return rows;
+}
+
+function logSheet({ logs }: ReportInput): SheetData {
+  const rows: SheetData = [LOG_HEADER.map(text)];
+  logs.forEach((log, i) => {
+    rows.push([
+      number(i + 1),
+      text(log.activity_date),
+      text(log.title),
+      text(log.category ?? FALLBACK_CATEGORY),
+      text(log.project_name ?? ''),
+      number(log.duration_minutes),
+      text(log.description ?? ''),
+      text(log.challenges ?? ''),
+      text(log.learning ?? ''),
+    ]);
+  });
+  return rows;
+}
+
+/** The workbook as xlsx bytes: "Ringkasan" first (the default sheet), then "Log Aktivitas". */
+export async function buildExcelReport(
+  input: ReportInput,
+  onProgress?: ProgressListener,
+): Promise<Uint8Array> {
+  const total = input.logs.length;
+  onProgress?.(0, total);
+  const blob = await writeXlsxFile([
+    { sheet: 'Ringkasan', data: summarySheet(input) },
+    { sheet: 'Log Aktivitas', data: logSheet(input) },
+  ]).toBlob();
+  onProgress?.(total, total);
+  return new Uint8Array(await blob.arrayBuffer());
+}
