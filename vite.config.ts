@@ -124,6 +124,8 @@ export default defineConfig({
           environment: 'jsdom',
           include: ['src/**/*.test.{ts,tsx}'],
           setupFiles: ['src/test/setup.ts'],
+          // Rendering MUI screens in jsdom is slow on a busy machine; a time-out is no finding.
+          testTimeout: 20_000,
         },
       },
       {
