@@ -6,13 +6,16 @@ import { apiKeyGate } from './apikey.js';
 import { type AuthOptions, createAuthRoutes } from './auth/index.js';
 import { loadConfig, publicUrlFor } from './config.js';
 import { corsMiddleware } from './cors.js';
+import { lockDataDir, restrictUmask, tightenModes } from './datadir.js';
 import { openDb } from './db/index.js';
 import { internalErrorBody } from './errors.js';
 import { migrate } from './migrate.js';
 import { createRestRoutes } from './rest/index.js';
 import { listenFailure } from './startup.js';
-import { createStorageRoutes } from './storage/index.js';
+import { cleanScratch, createStorageRoutes } from './storage/index.js';
 import type { BackendConfig, Db } from './types.js';
+
+const MAX_HEADER_BYTES = 64 * 1024;
 
 export type StartOptions = Partial<BackendConfig> &
   AuthOptions & {
@@ -54,20 +57,29 @@ export function buildApp(
 export async function startBackend(options: StartOptions = {}): Promise<RunningBackend> {
   const { quiet, env, migrationsDir, now, passwordHashCost, mailer, ...overrides } = options;
   const source = env ?? process.env;
+  // Before the first file is made: the data folder holds password hashes and every row.
+  restrictUmask();
   // An explicit `databaseUrl: undefined` means the embedded database, whatever the environment says.
   const config = loadConfig(
     'databaseUrl' in overrides ? { ...source, DATABASE_URL: undefined } : source,
     overrides,
   );
+  // The embedded database has one writer; backends sharing a PostgreSQL server may run side by side.
+  const unlock = config.databaseUrl ? () => undefined : lockDataDir(config.dataDir);
 
-  const db = await openDb({ dataDir: config.dataDir, databaseUrl: config.databaseUrl });
+  let db: Db | undefined;
   let server: ReturnType<typeof createAdaptorServer> | undefined;
   try {
+    tightenModes(config.dataDir);
+    db = await openDb({ dataDir: config.dataDir, databaseUrl: config.databaseUrl });
+    await cleanScratch(config.dataDir);
     await migrate(db, { dir: migrationsDir, log: quiet ? undefined : (l) => console.error(l) });
 
     // Listen first so that a requested port 0 is known before the services read publicUrl.
     let app: Hono | undefined;
     server = createAdaptorServer({
+      // Room for an access token that carries the largest user metadata allowed.
+      serverOptions: { maxHeaderSize: MAX_HEADER_BYTES },
       fetch: (req, bindings) =>
         app
           ? app.fetch(req, bindings)
@@ -107,25 +119,28 @@ export async function startBackend(options: StartOptions = {}): Promise<RunningB
     );
   } catch (err) {
     server?.close();
-    await db.close();
+    await db?.close();
+    unlock();
     throw err;
   }
 
   const httpServer = server;
+  const database = db;
   let closing: Promise<void> | undefined;
   return {
     config,
     url: config.publicUrl,
     anonKey: config.anonKey,
     serviceKey: config.serviceKey,
-    db,
+    db: database,
     close() {
       closing ??= (async () => {
         await new Promise<void>((resolve) => {
           httpServer.close(() => resolve());
           if ('closeAllConnections' in httpServer) httpServer.closeAllConnections();
         });
-        await db.close();
+        await database.close();
+        unlock();
       })();
       return closing;
     },

@@ -9,6 +9,7 @@ import { issueAuthCode } from './flows.js';
 import { checkNewPassword } from './passwords.js';
 import { withFragment, withQuery } from './redirect.js';
 import {
+  checkMetadata,
   isObject,
   normaliseEmail,
   readChallenge,
@@ -71,7 +72,7 @@ export function signupRoutes(app: Hono, ctx: AuthContext): void {
     }
     const email = requireEmail(body.email);
     const password = checkNewPassword(body.password);
-    const data = isObject(body.data) ? body.data : {};
+    const data = checkMetadata(isObject(body.data) ? body.data : {});
     const pkce = readChallenge(body);
     const redirectTo = ctx.redirectTarget(c.req.query('redirect_to'));
     const encrypted = await ctx.hasher.hash(password);

@@ -3,7 +3,7 @@ import type { Hono } from 'hono';
 import { AuthApiError } from '../errors.js';
 import type { AuthContext } from './context.js';
 import { checkNewPassword } from './passwords.js';
-import { isObject, readJson, requireEmail } from './requests.js';
+import { checkMetadata, isObject, readJson, requireEmail } from './requests.js';
 import { randomToken, sha256Hex } from './secrets.js';
 import { endSessions } from './sessions.js';
 import {
@@ -89,9 +89,10 @@ export function userRoutes(app: Hono, ctx: AuthContext): void {
         await endSessions(tx, 'others', session);
       }
       if (isObject(data)) {
+        const merged = checkMetadata(mergeMetadata(current.raw_user_meta_data, data));
         await tx.query('update auth.users set raw_user_meta_data = $2 where id = $1', [
           user.id,
-          JSON.stringify(mergeMetadata(current.raw_user_meta_data, data)),
+          JSON.stringify(merged),
         ]);
       }
       await tx.query('update auth.users set updated_at = $2 where id = $1', [user.id, stamp]);

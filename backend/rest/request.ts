@@ -1,7 +1,7 @@
 // One REST request read into plain values: the table, the query string, the headers that
 // matter, and the JSON body of a write. Names are checked against the catalogue here.
 import type { Context } from 'hono';
-import { BodyTooLarge, readLimited } from './body.js';
+import { BadJson, decodeUtf8, MiB, parseJson } from '../body.js';
 import type { Catalog, Table } from './catalog.js';
 import {
   invalidBody,
@@ -27,8 +27,8 @@ import {
   type SelectItem,
 } from './query.js';
 
-/** JSON bodies larger than this are refused while they are read. */
-export const MAX_JSON_BODY = 16 * 1024 * 1024;
+/** Bodies larger than this are refused (before reading when their length is declared). */
+export const MAX_JSON_BODY = MiB;
 
 export interface Parsed {
   table: string;
@@ -117,25 +117,13 @@ export async function readJson(c: Context, method: string): Promise<Record<strin
   if (type !== undefined && !/^application\/(?:[\w.+-]*\+)?json\s*(?:;|$)/i.test(type.trim())) {
     throw new RestError(415, 'PGRST107', `Content-Type not acceptable: ${type}`);
   }
-  let text: string;
-  try {
-    text = (await readLimited(c.req.raw.body, MAX_JSON_BODY)).toString('utf8');
-  } catch (err) {
-    if (err instanceof BodyTooLarge) {
-      throw new RestError(
-        413,
-        null,
-        'Request body too large',
-        `The limit is ${MAX_JSON_BODY} bytes`,
-      );
-    }
-    throw err;
-  }
+  // The body was read, within MAX_JSON_BODY, before the request got here.
   let value: unknown;
   try {
-    value = JSON.parse(text);
+    value = parseJson(decodeUtf8(new Uint8Array(await c.req.arrayBuffer())));
   } catch (err) {
-    throw invalidBody(err instanceof Error ? err.message : null);
+    if (err instanceof BadJson) throw invalidBody(err.message);
+    throw err;
   }
   const isObject = (v: unknown): v is Record<string, unknown> =>
     typeof v === 'object' && v !== null && !Array.isArray(v);

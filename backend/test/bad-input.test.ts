@@ -444,8 +444,8 @@ describe.each(dbKinds())('bad input on %s', (kind) => {
     expect(await w.h.sql('select title from public.activity_logs')).toEqual([]);
   });
 
-  test('an upload whose bytes cannot be stored leaves no object row', async () => {
-    // A non-empty folder where the file should go makes moving the bytes into place fail.
+  test('an upload whose bytes cannot be put in place leaves no object row', async () => {
+    // A folder holding other files where the file should go: the move into place fails.
     const blocked = join(w.h.backend.config.dataDir, 'storage', 'avatar', w.user.id, 'avatar.png');
     await mkdir(blocked, { recursive: true });
     await writeFile(join(blocked, 'keep'), '');
@@ -453,7 +453,7 @@ describe.each(dbKinds())('bad input on %s', (kind) => {
     const failed = await bucket.upload(`${w.user.id}/avatar.png`, PNG, {
       contentType: 'image/png',
     });
-    expect(failed.error).toMatchObject({ statusCode: '500' });
+    expect(failed.error).toMatchObject({ statusCode: '409' });
     expect(await w.h.sql("select name from storage.objects where bucket_id = 'avatar'")).toEqual(
       [],
     );
