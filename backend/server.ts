@@ -4,7 +4,7 @@ import { createAdaptorServer } from '@hono/node-server';
 import { Hono } from 'hono';
 import { apiKeyGate } from './apikey.js';
 import { type AuthOptions, createAuthRoutes } from './auth/index.js';
-import { loadConfig, publicUrlFor } from './config.js';
+import { isLoopback, loadConfig, publicUrlFor } from './config.js';
 import { corsMiddleware } from './cors.js';
 import { lockDataDir, restrictUmask, tightenModes } from './datadir.js';
 import { openDb } from './db/index.js';
@@ -54,6 +54,20 @@ export function buildApp(
   return app;
 }
 
+/** The start-up line that says whether the sign-in helpers for development are on. */
+export function authHelpersNotice(config: Pick<BackendConfig, 'host' | 'devAuthHelpers'>): string {
+  const what = 'Google stand-in and confirmation links on the console';
+  const loopback = isLoopback(config.host);
+  if (config.devAuthHelpers) {
+    return loopback
+      ? `${what}: on (loopback only).`
+      : `${what}: ON although HOST is ${config.host} (DEV_UNSAFE_AUTH=true): anyone who reaches this address can sign in to Google-linked accounts.`;
+  }
+  return loopback
+    ? `${what}: off.`
+    : `${what}: off, because HOST is ${config.host} (DEV_UNSAFE_AUTH=true turns them on).`;
+}
+
 export async function startBackend(options: StartOptions = {}): Promise<RunningBackend> {
   const { quiet, env, migrationsDir, now, passwordHashCost, mailer, ...overrides } = options;
   const source = env ?? process.env;
@@ -99,6 +113,7 @@ export async function startBackend(options: StartOptions = {}): Promise<RunningB
       });
     });
     const port = (listening.address() as AddressInfo).port;
+    if (!quiet) console.log(authHelpersNotice(config));
     const explicitPublicUrl = overrides.publicUrl !== undefined;
     config.port = port;
     if (!explicitPublicUrl) config.publicUrl = publicUrlFor(config.host, port);

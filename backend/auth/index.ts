@@ -58,7 +58,12 @@ export function createAuthRoutes(deps: { db: Db; config: BackendConfig } & AuthO
 
   app.get('/settings', (c) =>
     c.json({
-      external: { email: true, google: true, phone: false, anonymous_users: false },
+      external: {
+        email: true,
+        google: config.devAuthHelpers,
+        phone: false,
+        anonymous_users: false,
+      },
       disable_signup: false,
       mailer_autoconfirm: !config.confirmEmail,
       phone_autoconfirm: false,

@@ -71,6 +71,7 @@ export function signupRoutes(app: Hono, ctx: AuthContext): void {
       throw new AuthApiError(400, 'validation_failed', 'To signup, please provide your email');
     }
     const email = requireEmail(body.email);
+    ctx.throttle.check(c, 'signIn', email);
     const password = checkNewPassword(body.password);
     const data = checkMetadata(isObject(body.data) ? body.data : {});
     const pkce = readChallenge(body);
@@ -146,6 +147,7 @@ export function signupRoutes(app: Hono, ctx: AuthContext): void {
     if (body.type !== 'signup' || !email) {
       throw new AuthApiError(400, 'validation_failed', 'Only signup confirmations can be resent');
     }
+    ctx.throttle.check(c, 'signIn', email);
     const redirectTo = ctx.redirectTarget(c.req.query('redirect_to'));
     const token = randomToken();
     const sent = await db.transaction(async (tx) => {
@@ -163,6 +165,7 @@ export function signupRoutes(app: Hono, ctx: AuthContext): void {
   });
 
   app.get('/verify', async (c) => {
+    ctx.throttle.check(c, 'verify');
     const token = c.req.query('token') ?? '';
     const type = c.req.query('type');
     const redirectTo = ctx.redirectTarget(c.req.query('redirect_to'));
