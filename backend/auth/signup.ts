@@ -26,6 +26,7 @@ import {
   identitiesOf,
   insertIdentity,
   insertUser,
+  isUniqueViolation,
   type NewUser,
   timeMs,
   type UserRow,
@@ -183,32 +184,39 @@ export function signupRoutes(app: Hono, ctx: AuthContext): void {
     const stamp = new Date(t).toISOString();
 
     if (type === 'email_change') {
-      const changed = await db.transaction(async (tx) => {
-        const r = await tx.query<{
-          id: string;
-          email_change: string;
-          email_change_sent_at: string;
-        }>(
-          `select id, email_change, email_change_sent_at from auth.users
+      const changed = await db
+        .transaction(async (tx) => {
+          const r = await tx.query<{
+            id: string;
+            email_change: string;
+            email_change_sent_at: string;
+          }>(
+            `select id, email_change, email_change_sent_at from auth.users
            where email_change_token_new = $1 for update`,
-          [sha256Hex(token)],
-        );
-        const row = r.rows[0];
-        if (!row || (timeMs(row.email_change_sent_at) ?? 0) + CONFIRMATION_TTL_MS < t) return false;
-        const taken = await findUserByEmail(tx, row.email_change);
-        if (taken && taken.id !== row.id) return false;
-        await tx.query(
-          `update auth.users set email = email_change, email_change = null,
+            [sha256Hex(token)],
+          );
+          const row = r.rows[0];
+          if (!row || (timeMs(row.email_change_sent_at) ?? 0) + CONFIRMATION_TTL_MS < t)
+            return false;
+          const taken = await findUserByEmail(tx, row.email_change);
+          if (taken && taken.id !== row.id) return false;
+          await tx.query(
+            `update auth.users set email = email_change, email_change = null,
              email_change_token_new = null, updated_at = $2 where id = $1`,
-          [row.id, stamp],
-        );
-        await tx.query(
-          `update auth.identities set identity_data = identity_data || jsonb_build_object('email', $2::text),
+            [row.id, stamp],
+          );
+          await tx.query(
+            `update auth.identities set identity_data = identity_data || jsonb_build_object('email', $2::text),
              updated_at = $3 where user_id = $1 and provider = 'email'`,
-          [row.id, row.email_change, stamp],
-        );
-        return true;
-      });
+            [row.id, row.email_change, stamp],
+          );
+          return true;
+        })
+        // The address was taken by another account meanwhile.
+        .catch((err: unknown) => {
+          if (isUniqueViolation(err)) return false;
+          throw err;
+        });
       if (!changed) return failed();
       return c.redirect(withFragment(redirectTo, { message: 'Email address changed' }), 303);
     }

@@ -5,6 +5,7 @@ import { BadJson, decodeUtf8, MiB, parseJson } from '../body.js';
 import type { Catalog, Table } from './catalog.js';
 import {
   invalidBody,
+  parseError,
   RestError,
   unknownBodyColumn,
   unknownColumn,
@@ -62,7 +63,7 @@ export function parseRequest(c: Context, method: string): Parsed {
     throw new RestError(406, 'PGRST107', `None of these media types are available: ${accept}`);
   }
 
-  const params = new URL(c.req.url).searchParams;
+  const params = queryParams(c.req.url);
   const filters: Filter[] = [];
   for (const [key, value] of params) {
     if (!RESERVED_PARAMS.has(key)) filters.push(parseFilter(key, value));
@@ -88,6 +89,26 @@ export function parseRequest(c: Context, method: string): Parsed {
     shape,
     prefs: parsePrefer(headers.get('prefer'), 'minimal'),
   };
+}
+
+/**
+ * The query string's parameters. URLSearchParams would put U+FFFD in place of bytes that are no
+ * UTF-8, and NUL can't be part of any name or value the database takes: both are refused.
+ */
+function queryParams(url: string): URLSearchParams {
+  const query = new URL(url).search.slice(1);
+  for (const part of query.split('&')) {
+    let text: string;
+    try {
+      text = decodeURIComponent(part.replace(/\+/g, ' '));
+    } catch {
+      throw parseError(`"failed to parse query string (${part})"`, 'not valid UTF-8');
+    }
+    if (text.includes('\0')) {
+      throw parseError('"failed to parse query string"', 'NUL (%00) is not allowed');
+    }
+  }
+  return new URLSearchParams(query);
 }
 
 /** The columns the query string names (the body's keys apart). */
