@@ -86,6 +86,9 @@ export async function startBackend(options: StartOptions = {}): Promise<RunningB
   try {
     tightenModes(config.dataDir);
     db = await openDb({ dataDir: config.dataDir, databaseUrl: config.databaseUrl });
+    // The embedded database sets its files' modes itself (0666), past the umask: its folders
+    // (0700) keep others out, and the files are tightened once it has made them and again at close.
+    tightenModes(config.dataDir);
     await cleanScratch(config.dataDir);
     await migrate(db, { dir: migrationsDir, log: quiet ? undefined : (l) => console.error(l) });
 
@@ -155,6 +158,7 @@ export async function startBackend(options: StartOptions = {}): Promise<RunningB
           if ('closeAllConnections' in httpServer) httpServer.closeAllConnections();
         });
         await database.close();
+        tightenModes(config.dataDir);
         unlock();
       })();
       return closing;

@@ -21,7 +21,7 @@ interface Started {
 
 function startProcess(dataDir: string, extraEnv: Record<string, string>): Promise<Started> {
   const { DATABASE_URL: _, ...inherited } = process.env;
-  const child = spawn('npx', ['tsx', 'backend/main.ts'], {
+  const child = spawn(process.execPath, ['--import', 'tsx', 'backend/main.ts'], {
     cwd: REPO_ROOT,
     env: { ...inherited, HOST: '127.0.0.1', PORT: '0', DATA_DIR: dataDir, ...extraEnv },
     stdio: ['ignore', 'pipe', 'pipe'],

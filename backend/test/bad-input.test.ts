@@ -676,3 +676,46 @@ describe.each(dbKinds())('bad input on %s', (kind) => {
     expect(ok.error).toBeNull();
   });
 });
+
+describe.each(dbKinds())('conflicts on %s', (kind) => {
+  let h: Harness;
+  let user: TestUser;
+  beforeAll(async () => {
+    h = await startHarness(kind);
+    user = await h.signUp('conflict');
+  });
+  afterAll(() => h?.close());
+
+  test('a file and a folder of one name: 409 either way, and the name is free once the folder is emptied', async () => {
+    const bucket = user.client.storage.from('avatar');
+    const put = (name: string) =>
+      bucket.upload(`${user.id}/${name}`, PNG, { contentType: 'image/png' });
+    expect((await put('a')).error).toBeNull();
+    expect((await put('a/b')).error).toMatchObject({ statusCode: '409' });
+    expect((await put('c/d')).error).toBeNull();
+    expect((await put('c')).error).toMatchObject({ statusCode: '409' });
+    const names = await h.sql<{ name: string }>('select name from storage.objects order by name');
+    expect(names.map((r) => r.name)).toEqual([`${user.id}/a`, `${user.id}/c/d`]);
+
+    expect((await bucket.remove([`${user.id}/c/d`])).error).toBeNull();
+    expect((await put('c')).error).toBeNull();
+    const { data } = await bucket.download(`${user.id}/c`);
+    expect(new Uint8Array(await (data as Blob).arrayBuffer())).toEqual(PNG);
+  });
+
+  test('many accounts changing to one address at once: one wins, the others get email_exists', async () => {
+    const users = await Promise.all(Array.from({ length: 12 }, () => h.signUp('race')));
+    const target = `taken.${randomUUID()}@example.com`;
+    const answers = await Promise.all(
+      users.map((u) =>
+        raw(h, '/auth/v1/user', { ...json({ email: target }), method: 'PUT', token: u.token }).then(
+          async (r) => ({ status: r.status, code: ((await r.json()) as { code?: string }).code }),
+        ),
+      ),
+    );
+    expect(answers.filter((a) => a.status === 200)).toHaveLength(1);
+    expect(answers.filter((a) => a.status !== 200)).toEqual(
+      Array(11).fill({ status: 422, code: 'email_exists' }),
+    );
+  });
+});
