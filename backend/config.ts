@@ -5,7 +5,7 @@ import { chmodSync, mkdirSync, readFileSync, statSync, writeFileSync } from 'nod
 import { join, resolve } from 'node:path';
 import { deriveProjectKeys } from './keys.js';
 import { dataDirFailure, StartupError } from './startup.js';
-import type { BackendConfig } from './types.js';
+import type { BackendConfig, RateLimits } from './types.js';
 
 export const DEFAULT_PORT = 54321;
 export const DEFAULT_HOST = '127.0.0.1';
@@ -22,12 +22,33 @@ function parsePort(value: string | undefined, fallback: number): number {
   return n;
 }
 
+export const DEFAULT_RATE_LIMITS: RateLimits = { signIn: 30, verify: 30, email: 10 };
+
+function parseLimit(env: Env, name: string, fallback: number): number {
+  const value = env[name];
+  if (value === undefined || value.trim() === '') return fallback;
+  const n = Number(value);
+  if (!Number.isInteger(n) || n < 0) {
+    throw new StartupError(`invalid ${name}: ${value} (a whole number; 0 turns the limit off)`);
+  }
+  return n;
+}
+
+/** 127.0.0.0/8, ::1 and localhost: addresses no other machine can reach. */
+export function isLoopback(host: string): boolean {
+  const h = host
+    .trim()
+    .toLowerCase()
+    .replace(/^\[|\]$/g, '');
+  return h === 'localhost' || h === '::1' || /^127(\.\d{1,3}){3}$/.test(h);
+}
+
 /** Reads `<dataDir>/jwt-secret`, creating it with a fresh random secret on first start. */
 export function loadOrCreateSecret(dataDir: string): string {
   const file = join(dataDir, 'jwt-secret');
   let secret: string;
   try {
-    mkdirSync(dataDir, { recursive: true });
+    mkdirSync(dataDir, { recursive: true, mode: 0o700 });
     try {
       writeFileSync(file, randomBytes(48).toString('base64url'), { mode: 0o600, flag: 'wx' });
     } catch (err) {
@@ -98,5 +119,15 @@ export function loadConfig(
     additionalRedirectUrls,
     confirmEmail: overrides.confirmEmail ?? env.AUTH_CONFIRM_EMAIL?.trim().toLowerCase() === 'true',
     publicUrl: overrides.publicUrl ?? publicUrlFor(host, port),
+    rateLimits: overrides.rateLimits ?? {
+      signIn: parseLimit(env, 'AUTH_RATE_LIMIT_SIGN_IN', DEFAULT_RATE_LIMITS.signIn),
+      verify: parseLimit(env, 'AUTH_RATE_LIMIT_VERIFY', DEFAULT_RATE_LIMITS.verify),
+      email: parseLimit(env, 'AUTH_RATE_LIMIT_EMAIL', DEFAULT_RATE_LIMITS.email),
+    },
+    devAuthHelpers:
+      overrides.devAuthHelpers ??
+      (isLoopback(overrides.reachableHost ?? host) ||
+        env.DEV_UNSAFE_AUTH?.trim().toLowerCase() === 'true'),
+    reachableHost: overrides.reachableHost,
   };
 }

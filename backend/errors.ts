@@ -10,17 +10,20 @@ export class AuthApiError extends Error {
   readonly status: ContentfulStatusCode;
   readonly code: string;
   readonly extra: Record<string, unknown>;
+  readonly headers: Record<string, string>;
   constructor(
     status: ContentfulStatusCode,
     code: string,
     message: string,
     extra: Record<string, unknown> = {},
+    headers: Record<string, string> = {},
   ) {
     super(message);
     this.name = 'AuthApiError';
     this.status = status;
     this.code = code;
     this.extra = extra;
+    this.headers = headers;
   }
   get body(): Record<string, unknown> {
     return {
@@ -35,6 +38,7 @@ export class AuthApiError extends Error {
 
 export function authErrorResponse(c: Context, err: AuthApiError): Response {
   c.header(API_VERSION_HEADER, API_VERSION);
+  for (const [name, value] of Object.entries(err.headers)) c.header(name, value);
   return c.json(err.body, err.status);
 }
 

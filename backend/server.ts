@@ -4,15 +4,18 @@ import { createAdaptorServer } from '@hono/node-server';
 import { Hono } from 'hono';
 import { apiKeyGate } from './apikey.js';
 import { type AuthOptions, createAuthRoutes } from './auth/index.js';
-import { loadConfig, publicUrlFor } from './config.js';
+import { isLoopback, loadConfig, publicUrlFor } from './config.js';
 import { corsMiddleware } from './cors.js';
+import { lockDataDir, restrictUmask, tightenModes } from './datadir.js';
 import { openDb } from './db/index.js';
 import { internalErrorBody } from './errors.js';
 import { migrate } from './migrate.js';
 import { createRestRoutes } from './rest/index.js';
 import { listenFailure } from './startup.js';
-import { createStorageRoutes } from './storage/index.js';
+import { cleanScratch, createStorageRoutes } from './storage/index.js';
 import type { BackendConfig, Db } from './types.js';
+
+const MAX_HEADER_BYTES = 64 * 1024;
 
 export type StartOptions = Partial<BackendConfig> &
   AuthOptions & {
@@ -53,19 +56,46 @@ export function buildApp(
   return app;
 }
 
+/** The start-up line that says whether the sign-in helpers for development are on. */
+export function authHelpersNotice(
+  config: Pick<BackendConfig, 'host' | 'reachableHost' | 'devAuthHelpers'>,
+): string {
+  const what = 'Google stand-in and confirmation links on the console';
+  const host = config.reachableHost ?? config.host;
+  const loopback = isLoopback(host);
+  if (config.devAuthHelpers) {
+    return loopback
+      ? `${what}: on (loopback only).`
+      : `${what}: ON although HOST is ${host} (DEV_UNSAFE_AUTH=true): anyone who reaches this address can sign in to Google-linked accounts.`;
+  }
+  return loopback
+    ? `${what}: off.`
+    : `${what}: off, because HOST is ${host} (DEV_UNSAFE_AUTH=true turns them on).`;
+}
+
 export async function startBackend(options: StartOptions = {}): Promise<RunningBackend> {
   const { quiet, env, migrationsDir, now, passwordHashCost, mailer, ...overrides } = options;
   const source = env ?? process.env;
+  // Before the first file is made: the data folder holds password hashes and every row.
+  restrictUmask();
   // An explicit `databaseUrl: undefined` means the embedded database, whatever the environment says.
   const config = loadConfig(
     'databaseUrl' in overrides ? { ...source, DATABASE_URL: undefined } : source,
     overrides,
   );
+  // The embedded database has one writer; backends sharing a PostgreSQL server may run side by side.
+  const unlock = config.databaseUrl ? () => undefined : lockDataDir(config.dataDir);
 
-  const db = await openDb({ dataDir: config.dataDir, databaseUrl: config.databaseUrl });
+  let db: Db | undefined;
   let server: ReturnType<typeof createAdaptorServer> | undefined;
   let handle: RunningBackend['fetch'] = () => new Response(null, { status: 503 });
   try {
+    tightenModes(config.dataDir);
+    db = await openDb({ dataDir: config.dataDir, databaseUrl: config.databaseUrl });
+    // The embedded database sets its files' modes itself (0666), past the umask: its folders
+    // (0700) keep others out, and the files are tightened once it has made them and again at close.
+    tightenModes(config.dataDir);
+    await cleanScratch(config.dataDir);
     await migrate(db, { dir: migrationsDir, log: quiet ? undefined : (l) => console.error(l) });
 
     // Listen first so that a requested port 0 is known before the services read publicUrl.
@@ -77,7 +107,11 @@ export async function startBackend(options: StartOptions = {}): Promise<RunningB
             status: 503,
             headers: { 'content-type': 'application/json' },
           });
-    server = createAdaptorServer({ fetch: handle });
+    server = createAdaptorServer({
+      // Room for an access token that carries the largest user metadata allowed.
+      serverOptions: { maxHeaderSize: MAX_HEADER_BYTES },
+      fetch: handle,
+    });
     const listening = server;
     await new Promise<void>((resolve, reject) => {
       const failed = (err: unknown) =>
@@ -89,6 +123,7 @@ export async function startBackend(options: StartOptions = {}): Promise<RunningB
       });
     });
     const port = (listening.address() as AddressInfo).port;
+    if (!quiet) console.log(authHelpersNotice(config));
     const explicitPublicUrl = overrides.publicUrl !== undefined;
     config.port = port;
     if (!explicitPublicUrl) config.publicUrl = publicUrlFor(config.host, port);
@@ -109,18 +144,20 @@ export async function startBackend(options: StartOptions = {}): Promise<RunningB
     );
   } catch (err) {
     server?.close();
-    await db.close();
+    await db?.close();
+    unlock();
     throw err;
   }
 
   const httpServer = server;
+  const database = db;
   let closing: Promise<void> | undefined;
   return {
     config,
     url: config.publicUrl,
     anonKey: config.anonKey,
     serviceKey: config.serviceKey,
-    db,
+    db: database,
     fetch: (req, bindings) => handle(req, bindings),
     close() {
       closing ??= (async () => {
@@ -128,7 +165,9 @@ export async function startBackend(options: StartOptions = {}): Promise<RunningB
           httpServer.close(() => resolve());
           if ('closeAllConnections' in httpServer) httpServer.closeAllConnections();
         });
-        await db.close();
+        await database.close();
+        tightenModes(config.dataDir);
+        unlock();
       })();
       return closing;
     },

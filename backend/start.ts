@@ -46,10 +46,12 @@ if (state.stale) {
   });
 }
 
-// The backend's own listener stays on this machine; phones reach it through the app's origin.
+// The backend's own listener stays on this machine; phones reach it through the app's origin,
+// so the loopback-only sign-in helpers follow the app's address.
 const backend = await startBackend({
   ...hostedBackendSettings(origins, process.env),
   host: '127.0.0.1',
+  reachableHost: host,
 }).catch(exitOnStartupFailure);
 
 let stopping = false;

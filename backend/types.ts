@@ -43,10 +43,25 @@ export interface Db {
   readonly kind: 'pglite' | 'postgres';
 }
 
+/** Attempts allowed per five minutes; 0 turns that limit off. */
+export interface RateLimits {
+  /** password sign-ins and sign-ups (and confirmation resends) per client address */
+  signIn: number;
+  /** e-mail link verifications per client address */
+  verify: number;
+  /** password sign-ins, sign-ups and resends per e-mail address */
+  email: number;
+}
+
 export interface BackendConfig {
   port: number;
   /** 127.0.0.1 unless told otherwise */
   host: string;
+  /**
+   * Where clients reach the backend from when another listener forwards to it (the app's server
+   * under `npm start`); the loopback rules then follow that address instead of `host`.
+   */
+  reachableHost?: string;
   dataDir: string;
   databaseUrl?: string;
   jwtSecret: string;
@@ -59,6 +74,12 @@ export interface BackendConfig {
   confirmEmail: boolean;
   /** the externally visible base address, e.g. http://127.0.0.1:54321 */
   publicUrl: string;
+  rateLimits: RateLimits;
+  /**
+   * The Google stand-in and confirmation links on the console: they let anyone into accounts,
+   * so they are on only on loopback, or when DEV_UNSAFE_AUTH=true says so.
+   */
+  devAuthHelpers: boolean;
 }
 
 /** Verified claims of a bearer token, or of the anon key when signed out. */

@@ -2,7 +2,8 @@
 //  (a) the app's log list of one internship with 1,000 logs, through the backend versus the same
 //      query straight on the database (goal: at most 2x);
 //  (b) 50 users at once, 200 requests each, reading and saving their own logs: no errors, no lost
-//      writes, and the throughput.
+//      writes, and the throughput;
+//  (c) /health and a REST read while 300 wrong-password logins run (bench/throttle.ts).
 // Runs on PGlite; BENCH_DATABASE_URL points it at a PostgreSQL server instead (the database
 // must be empty or hold only this backend's schema). Results go to bench/results/.
 import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
@@ -13,6 +14,7 @@ import { createClient, type SupabaseClient } from '@supabase/supabase-js';
 import WebSocket from 'ws';
 import { type RunningBackend, startBackend } from '../backend/server.js';
 import { reportsBench } from './reports';
+import { throttleBench } from './throttle.js';
 
 const LOGS = 1000;
 const WARMUP = 5;
@@ -242,16 +244,19 @@ async function main() {
     databaseUrl,
     quiet: true,
     passwordHashCost: 4,
+    rateLimits: { signIn: 0, verify: 0, email: 0 },
   });
   try {
     const list = await listBench(backend);
     const load = await concurrencyBench(backend);
+    const throttle = await throttleBench();
     const result = {
       at: new Date().toISOString(),
       database: backend.db.kind,
       node: process.version,
       list,
       load,
+      throttle,
     };
     const dir = join(import.meta.dirname, 'results');
     mkdirSync(dir, { recursive: true });
@@ -279,7 +284,10 @@ async function main() {
     const reports = await reportsBench();
     writeFileSync(file, `${JSON.stringify({ ...result, reports }, null, 2)}\n`);
     console.log(`results: ${file}`);
-    if (!list.met || load.errors > 0 || load.lostWrites > 0 || !reports.met) process.exitCode = 1;
+    const throttleMet = throttle.every((t) => t.met);
+    if (!list.met || load.errors > 0 || load.lostWrites > 0 || !reports.met || !throttleMet) {
+      process.exitCode = 1;
+    }
   } finally {
     await backend.close();
     rmSync(dataDir, { recursive: true, force: true });

@@ -7,6 +7,7 @@ import type { BackendConfig, Db } from '../types.js';
 import { DEFAULT_PASSWORD_COST, PasswordHasher } from './passwords.js';
 import { resolveRedirect } from './redirect.js';
 import { findSession, type SessionRow } from './sessions.js';
+import { createThrottle, type Throttle } from './throttle.js';
 import { findUserById, timeMs, type UserRow } from './users.js';
 
 /** A message the hosted service would e-mail; locally it goes to the console. */
@@ -32,6 +33,7 @@ export interface AuthContext {
   /** the clock as an ISO timestamp */
   iso: () => string;
   hasher: PasswordHasher;
+  throttle: Throttle;
   mail: (mail: AuthMail) => void;
   /** the allowed redirect target for a requested one (the site address otherwise) */
   redirectTarget: (requested: string | null | undefined) => string;
@@ -39,6 +41,16 @@ export interface AuthContext {
   /** The signed-in caller: a valid access token of a session that still exists. */
   requireSession: (c: Context) => Promise<{ session: SessionRow; user: UserRow }>;
   checkNotBanned: (user: UserRow) => void;
+}
+
+/** Links on the console sign anyone in who reads them: shown only where that is safe. */
+function consoleMailer(showLinks: boolean): (mail: AuthMail) => void {
+  return (m) =>
+    console.log(
+      showLinks
+        ? `[auth] ${m.kind} link for ${m.to}: ${m.link}`
+        : `[auth] ${m.kind} link for ${m.to} not shown: HOST is not loopback (DEV_UNSAFE_AUTH=true shows it)`,
+    );
 }
 
 export function createAuthContext(deps: { db: Db; config: BackendConfig } & AuthOptions) {
@@ -87,8 +99,8 @@ export function createAuthContext(deps: { db: Db; config: BackendConfig } & Auth
     now,
     iso: () => new Date(now()).toISOString(),
     hasher: new PasswordHasher(deps.passwordHashCost ?? DEFAULT_PASSWORD_COST),
-    mail:
-      deps.mailer ?? ((m: AuthMail) => console.log(`[auth] ${m.kind} link for ${m.to}: ${m.link}`)),
+    throttle: createThrottle(config.rateLimits, now),
+    mail: deps.mailer ?? consoleMailer(config.devAuthHelpers),
     redirectTarget: (requested) =>
       resolveRedirect(requested, config.siteUrl, config.additionalRedirectUrls),
     verifyLink: (token, type, redirectTo) =>

@@ -29,6 +29,9 @@ import {
 /** How long the emulated Google page of one flow can be submitted. */
 export const OAUTH_FLOW_TTL_MS = 10 * 60_000;
 
+const providerDisabled = () =>
+  new AuthApiError(400, 'validation_failed', 'Unsupported provider: provider is not enabled');
+
 const INVALID_REQUEST = 'This sign-in request is not valid. Go back to the app and start again.';
 
 /** The stable numeric id the emulated Google gives an address (Google ids are 21 digits). */
@@ -99,15 +102,19 @@ async function signInWithGoogle(
 export function googleRoutes(app: Hono, ctx: AuthContext): void {
   const { db, config, now } = ctx;
 
+  // The stand-in signs anyone into a Google-linked account by its address: loopback only.
+  app.use('/authorize', async (_c, next) => {
+    if (!config.devAuthHelpers) throw providerDisabled();
+    await next();
+  });
+  app.use('/callback', async (_c, next) => {
+    if (!config.devAuthHelpers) throw providerDisabled();
+    await next();
+  });
+
   app.get('/authorize', async (c) => {
     const provider = c.req.query('provider');
-    if (provider !== 'google') {
-      throw new AuthApiError(
-        400,
-        'validation_failed',
-        'Unsupported provider: provider is not enabled',
-      );
-    }
+    if (provider !== 'google') throw providerDisabled();
     const pkce = readChallenge({
       code_challenge: c.req.query('code_challenge'),
       code_challenge_method: c.req.query('code_challenge_method'),

@@ -1,11 +1,13 @@
 // The auth service at /auth/v1: the subset of the hosted service's API that the official client
 // uses for e-mail and password accounts, sessions and Google sign-in (emulated locally).
 import { Hono } from 'hono';
+import { bodyLimit, KiB } from '../body.js';
 import { API_VERSION, API_VERSION_HEADER, AuthApiError, authErrorResponse } from '../errors.js';
 import { RequestAuthError } from '../keys.js';
 import type { BackendConfig, Db } from '../types.js';
 import { type AuthOptions, createAuthContext } from './context.js';
 import { googleRoutes } from './google.js';
+import { MAX_AUTH_BODY } from './requests.js';
 import { signupRoutes } from './signup.js';
 import { tokenRoutes } from './token.js';
 import { userRoutes } from './user.js';
@@ -24,6 +26,19 @@ export function createAuthRoutes(deps: { db: Db; config: BackendConfig } & AuthO
     c.header(API_VERSION_HEADER, API_VERSION);
     await next();
   });
+  app.use(
+    '*',
+    bodyLimit(MAX_AUTH_BODY, (c) =>
+      authErrorResponse(
+        c,
+        new AuthApiError(
+          413,
+          'validation_failed',
+          `Request body too large: at most ${MAX_AUTH_BODY / KiB} KB`,
+        ),
+      ),
+    ),
+  );
 
   app.onError((err, c) => {
     if (err instanceof AuthApiError) return authErrorResponse(c, err);
@@ -43,7 +58,12 @@ export function createAuthRoutes(deps: { db: Db; config: BackendConfig } & AuthO
 
   app.get('/settings', (c) =>
     c.json({
-      external: { email: true, google: true, phone: false, anonymous_users: false },
+      external: {
+        email: true,
+        google: config.devAuthHelpers,
+        phone: false,
+        anonymous_users: false,
+      },
       disable_signup: false,
       mailer_autoconfirm: !config.confirmEmail,
       phone_autoconfirm: false,

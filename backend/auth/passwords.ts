@@ -1,5 +1,5 @@
-import bcrypt from 'bcryptjs';
 import { AuthApiError } from '../errors.js';
+import { comparePassword, hashPassword, warmHashPool } from './hash-pool.js';
 
 export const DEFAULT_PASSWORD_COST = 10;
 const MIN_LENGTH = 6;
@@ -28,19 +28,21 @@ export function checkNewPassword(password: unknown): string {
 
 export class PasswordHasher {
   private dummy: Promise<string> | undefined;
-  constructor(private readonly cost: number) {}
+  constructor(private readonly cost: number) {
+    warmHashPool();
+  }
 
   hash(password: string): Promise<string> {
-    return bcrypt.hash(password, this.cost);
+    return hashPassword(password, this.cost);
   }
 
   /** Compares; without a stored hash it still spends the same time, so timing tells nothing. */
   async verify(password: string, stored: string | null | undefined): Promise<boolean> {
     if (!stored) {
-      this.dummy ??= bcrypt.hash('not a password of anyone', this.cost);
-      await bcrypt.compare(password, await this.dummy);
+      this.dummy ??= hashPassword('not a password of anyone', this.cost);
+      await comparePassword(password, await this.dummy);
       return false;
     }
-    return bcrypt.compare(password, stored);
+    return comparePassword(password, stored);
   }
 }

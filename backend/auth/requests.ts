@@ -1,5 +1,6 @@
 // Reading what the client sends to the auth service, and the pieces of answers several routes give.
 import type { Context } from 'hono';
+import { BadJson, decodeUtf8, KiB, parseJson } from '../body.js';
 import { AuthApiError } from '../errors.js';
 import type { TokenResponse } from './sessions.js';
 
@@ -32,23 +33,38 @@ export function requireEmail(value: unknown): string {
 export const invalidCredentials = () =>
   new AuthApiError(400, 'invalid_credentials', 'Invalid login credentials');
 
+/** Bodies of the auth service, forms included, are refused beyond this. */
+export const MAX_AUTH_BODY = 64 * KiB;
+/** A user's metadata is copied into each of their access tokens, so it is kept small. */
+export const MAX_USER_METADATA = 16 * KiB;
+
+const badJson = (why: string) =>
+  new AuthApiError(400, 'bad_json', `Could not parse request body as JSON: ${why}`);
+
 export async function readJson(c: Context): Promise<Record<string, unknown>> {
-  const text = await c.req.text();
-  if (text.trim() === '') return {};
   let body: unknown;
   try {
-    body = JSON.parse(text);
+    const text = decodeUtf8(new Uint8Array(await c.req.arrayBuffer()));
+    if (text.trim() === '') return {};
+    body = parseJson(text);
   } catch (err) {
+    if (err instanceof BadJson) throw badJson(err.message);
+    throw err;
+  }
+  if (!isObject(body)) throw badJson('not an object');
+  return body;
+}
+
+/** Metadata as it will be stored; refused when it would make tokens too large to send. */
+export function checkMetadata(data: Record<string, unknown>): Record<string, unknown> {
+  if (Buffer.byteLength(JSON.stringify(data), 'utf8') > MAX_USER_METADATA) {
     throw new AuthApiError(
       400,
-      'bad_json',
-      `Could not parse request body as JSON: ${(err as Error).message}`,
+      'validation_failed',
+      `User metadata is too large: at most ${MAX_USER_METADATA / KiB} KB`,
     );
   }
-  if (!isObject(body)) {
-    throw new AuthApiError(400, 'bad_json', 'Could not parse request body as JSON: not an object');
-  }
-  return body;
+  return data;
 }
 
 /** The PKCE challenge of a request, if it carries one. */

@@ -9,6 +9,7 @@ import { issueAuthCode } from './flows.js';
 import { checkNewPassword } from './passwords.js';
 import { withFragment, withQuery } from './redirect.js';
 import {
+  checkMetadata,
   isObject,
   normaliseEmail,
   readChallenge,
@@ -25,6 +26,7 @@ import {
   identitiesOf,
   insertIdentity,
   insertUser,
+  isUniqueViolation,
   type NewUser,
   timeMs,
   type UserRow,
@@ -70,8 +72,9 @@ export function signupRoutes(app: Hono, ctx: AuthContext): void {
       throw new AuthApiError(400, 'validation_failed', 'To signup, please provide your email');
     }
     const email = requireEmail(body.email);
+    ctx.throttle.check(c, 'signIn', email);
     const password = checkNewPassword(body.password);
-    const data = isObject(body.data) ? body.data : {};
+    const data = checkMetadata(isObject(body.data) ? body.data : {});
     const pkce = readChallenge(body);
     const redirectTo = ctx.redirectTarget(c.req.query('redirect_to'));
     const encrypted = await ctx.hasher.hash(password);
@@ -145,6 +148,7 @@ export function signupRoutes(app: Hono, ctx: AuthContext): void {
     if (body.type !== 'signup' || !email) {
       throw new AuthApiError(400, 'validation_failed', 'Only signup confirmations can be resent');
     }
+    ctx.throttle.check(c, 'signIn', email);
     const redirectTo = ctx.redirectTarget(c.req.query('redirect_to'));
     const token = randomToken();
     const sent = await db.transaction(async (tx) => {
@@ -162,6 +166,7 @@ export function signupRoutes(app: Hono, ctx: AuthContext): void {
   });
 
   app.get('/verify', async (c) => {
+    ctx.throttle.check(c, 'verify');
     const token = c.req.query('token') ?? '';
     const type = c.req.query('type');
     const redirectTo = ctx.redirectTarget(c.req.query('redirect_to'));
@@ -179,32 +184,39 @@ export function signupRoutes(app: Hono, ctx: AuthContext): void {
     const stamp = new Date(t).toISOString();
 
     if (type === 'email_change') {
-      const changed = await db.transaction(async (tx) => {
-        const r = await tx.query<{
-          id: string;
-          email_change: string;
-          email_change_sent_at: string;
-        }>(
-          `select id, email_change, email_change_sent_at from auth.users
+      const changed = await db
+        .transaction(async (tx) => {
+          const r = await tx.query<{
+            id: string;
+            email_change: string;
+            email_change_sent_at: string;
+          }>(
+            `select id, email_change, email_change_sent_at from auth.users
            where email_change_token_new = $1 for update`,
-          [sha256Hex(token)],
-        );
-        const row = r.rows[0];
-        if (!row || (timeMs(row.email_change_sent_at) ?? 0) + CONFIRMATION_TTL_MS < t) return false;
-        const taken = await findUserByEmail(tx, row.email_change);
-        if (taken && taken.id !== row.id) return false;
-        await tx.query(
-          `update auth.users set email = email_change, email_change = null,
+            [sha256Hex(token)],
+          );
+          const row = r.rows[0];
+          if (!row || (timeMs(row.email_change_sent_at) ?? 0) + CONFIRMATION_TTL_MS < t)
+            return false;
+          const taken = await findUserByEmail(tx, row.email_change);
+          if (taken && taken.id !== row.id) return false;
+          await tx.query(
+            `update auth.users set email = email_change, email_change = null,
              email_change_token_new = null, updated_at = $2 where id = $1`,
-          [row.id, stamp],
-        );
-        await tx.query(
-          `update auth.identities set identity_data = identity_data || jsonb_build_object('email', $2::text),
+            [row.id, stamp],
+          );
+          await tx.query(
+            `update auth.identities set identity_data = identity_data || jsonb_build_object('email', $2::text),
              updated_at = $3 where user_id = $1 and provider = 'email'`,
-          [row.id, row.email_change, stamp],
-        );
-        return true;
-      });
+            [row.id, row.email_change, stamp],
+          );
+          return true;
+        })
+        // The address was taken by another account meanwhile.
+        .catch((err: unknown) => {
+          if (isUniqueViolation(err)) return false;
+          throw err;
+        });
       if (!changed) return failed();
       return c.redirect(withFragment(redirectTo, { message: 'Email address changed' }), 303);
     }

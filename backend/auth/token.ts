@@ -108,6 +108,7 @@ export function tokenRoutes(app: Hono, ctx: AuthContext): void {
   app.post('/token', async (c) => {
     const grant = c.req.query('grant_type');
     const body = await readJson(c);
+    if (grant === 'password') ctx.throttle.check(c, 'signIn', normaliseEmail(body.email));
     const run = grant !== undefined && Object.hasOwn(GRANTS, grant) ? GRANTS[grant] : undefined;
     if (!run) throw new AuthApiError(400, 'unsupported_grant_type', 'unsupported_grant_type');
     return c.json(await run(ctx, body));

@@ -90,6 +90,10 @@ export interface NewUser {
   now: string;
 }
 
+/** The database refused a second account with one address (or another unique value). */
+export const isUniqueViolation = (err: unknown) =>
+  (err as { code?: unknown } | null)?.code === '23505';
+
 /** Inserts the user; returns null when the address is taken (nothing is changed then). */
 export async function insertUser(tx: Tx, u: NewUser): Promise<UserRow | null> {
   const r = await tx.query<UserRow>(

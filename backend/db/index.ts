@@ -59,7 +59,7 @@ export async function openDb(options: OpenDbOptions): Promise<Db> {
 async function openPglite(dataDir: string): Promise<Db> {
   const dir = join(dataDir, 'pgdata');
   try {
-    mkdirSync(dir, { recursive: true });
+    mkdirSync(dir, { recursive: true, mode: 0o700 });
   } catch (err) {
     throw dataDirFailure(err, dataDir);
   }

@@ -89,6 +89,8 @@ export function statusForSqlState(code: string, role: DbRole): ContentfulStatusC
   if (code === '25006') return 405;
   if (code === 'P0001') return 400;
   if (code === '21000') return 400;
+  // Limits the input ran into (array dimensions, nesting): the request's fault, not the server's.
+  if (code === '54000' || code === '54001') return 400;
   const cls = code.slice(0, 2);
   if (cls === '22' || cls === '23') return 400;
   if (cls === '42' && code !== '42P17') return 400;

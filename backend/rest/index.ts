@@ -4,13 +4,21 @@
 // failed request leaves nothing behind.
 import type { Context } from 'hono';
 import { Hono } from 'hono';
+import { bodyLimit } from '../body.js';
 import { RequestAuthError, resolveRequestAuth } from '../keys.js';
 import type { BackendConfig, Db, DbRole, RequestAuth, Tx } from '../types.js';
 import { resolveCatalog } from './catalog.js';
 import { fromDbError, isDbError, RestError } from './errors.js';
 import { type Answer, insert, read, remove, update } from './operations.js';
 import { ParseUnsupported } from './query.js';
-import { checkNames, keysOf, namedColumns, parseRequest, readJson } from './request.js';
+import {
+  checkNames,
+  keysOf,
+  MAX_JSON_BODY,
+  namedColumns,
+  parseRequest,
+  readJson,
+} from './request.js';
 import { callFunction } from './rpc.js';
 
 export { invalidateCatalog } from './catalog.js';
@@ -20,6 +28,16 @@ export function createRestRoutes(deps: { db: Db; config: BackendConfig }): Hono 
   const { db, config } = deps;
   const app = new Hono();
 
+  app.use(
+    '*',
+    bodyLimit(MAX_JSON_BODY, (c) =>
+      c.json(
+        new RestError(413, null, 'Request body too large', `The limit is ${MAX_JSON_BODY} bytes`)
+          .body,
+        413,
+      ),
+    ),
+  );
   const route = (fn: (c: Context, auth: RequestAuth) => Promise<Answer>) => async (c: Context) => {
     let role: DbRole = 'anon';
     try {

@@ -1,10 +1,11 @@
 // One REST request read into plain values: the table, the query string, the headers that
 // matter, and the JSON body of a write. Names are checked against the catalogue here.
 import type { Context } from 'hono';
-import { BodyTooLarge, readLimited } from './body.js';
+import { BadJson, decodeUtf8, MiB, parseJson } from '../body.js';
 import type { Catalog, Table } from './catalog.js';
 import {
   invalidBody,
+  parseError,
   RestError,
   unknownBodyColumn,
   unknownColumn,
@@ -27,8 +28,8 @@ import {
   type SelectItem,
 } from './query.js';
 
-/** JSON bodies larger than this are refused while they are read. */
-export const MAX_JSON_BODY = 16 * 1024 * 1024;
+/** Bodies larger than this are refused (before reading when their length is declared). */
+export const MAX_JSON_BODY = MiB;
 
 export interface Parsed {
   table: string;
@@ -62,7 +63,7 @@ export function parseRequest(c: Context, method: string): Parsed {
     throw new RestError(406, 'PGRST107', `None of these media types are available: ${accept}`);
   }
 
-  const params = new URL(c.req.url).searchParams;
+  const params = queryParams(c.req.url);
   const filters: Filter[] = [];
   for (const [key, value] of params) {
     if (!RESERVED_PARAMS.has(key)) filters.push(parseFilter(key, value));
@@ -88,6 +89,26 @@ export function parseRequest(c: Context, method: string): Parsed {
     shape,
     prefs: parsePrefer(headers.get('prefer'), 'minimal'),
   };
+}
+
+/**
+ * The query string's parameters. URLSearchParams would put U+FFFD in place of bytes that are no
+ * UTF-8, and NUL can't be part of any name or value the database takes: both are refused.
+ */
+function queryParams(url: string): URLSearchParams {
+  const query = new URL(url).search.slice(1);
+  for (const part of query.split('&')) {
+    let text: string;
+    try {
+      text = decodeURIComponent(part.replace(/\+/g, ' '));
+    } catch {
+      throw parseError(`"failed to parse query string (${part})"`, 'not valid UTF-8');
+    }
+    if (text.includes('\0')) {
+      throw parseError('"failed to parse query string"', 'NUL (%00) is not allowed');
+    }
+  }
+  return new URLSearchParams(query);
 }
 
 /** The columns the query string names (the body's keys apart). */
@@ -117,25 +138,13 @@ export async function readJson(c: Context, method: string): Promise<Record<strin
   if (type !== undefined && !/^application\/(?:[\w.+-]*\+)?json\s*(?:;|$)/i.test(type.trim())) {
     throw new RestError(415, 'PGRST107', `Content-Type not acceptable: ${type}`);
   }
-  let text: string;
-  try {
-    text = (await readLimited(c.req.raw.body, MAX_JSON_BODY)).toString('utf8');
-  } catch (err) {
-    if (err instanceof BodyTooLarge) {
-      throw new RestError(
-        413,
-        null,
-        'Request body too large',
-        `The limit is ${MAX_JSON_BODY} bytes`,
-      );
-    }
-    throw err;
-  }
+  // The body was read, within MAX_JSON_BODY, before the request got here.
   let value: unknown;
   try {
-    value = JSON.parse(text);
+    value = parseJson(decodeUtf8(new Uint8Array(await c.req.arrayBuffer())));
   } catch (err) {
-    throw invalidBody(err instanceof Error ? err.message : null);
+    if (err instanceof BadJson) throw invalidBody(err.message);
+    throw err;
   }
   const isObject = (v: unknown): v is Record<string, unknown> =>
     typeof v === 'object' && v !== null && !Array.isArray(v);

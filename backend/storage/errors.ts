@@ -52,6 +52,14 @@ export const accessDenied = (message = 'new row violates row-level security poli
   new StorageError(403, 'AccessDenied', 'Unauthorized', message);
 export const keyAlreadyExists = () =>
   new StorageError(409, 'KeyAlreadyExists', 'Duplicate', 'The resource already exists');
+/** An object name that a stored object's name already uses as its folder, or the reverse. */
+export const nameConflict = () =>
+  new StorageError(
+    409,
+    'KeyAlreadyExists',
+    'Duplicate',
+    'The name conflicts with an existing object or folder of objects',
+  );
 export const invalidJwt = (message: string) =>
   new StorageError(403, 'InvalidJWT', 'Unauthorized', message);
 export const internalError = () =>

@@ -3,8 +3,8 @@
 // transaction under the caller's role, so the bucket's policies decide; the bytes live under
 // <dataDir>/storage/<bucket>/<name>.
 import { createHash, randomUUID } from 'node:crypto';
-import { mkdir, open, rename, rm, unlink, writeFile } from 'node:fs/promises';
-import { dirname, join } from 'node:path';
+import { mkdir, open, rm, writeFile } from 'node:fs/promises';
+import { join } from 'node:path';
 import { Readable } from 'node:stream';
 import type { Context } from 'hono';
 import { Hono } from 'hono';
@@ -21,9 +21,24 @@ import {
   noSuchKey,
   StorageError,
 } from './errors.js';
-import { checkBucketId, checkObjectName, objectFile, storageRoot, tempDir } from './paths.js';
-import { mimeAllowed, readPrefixes, readUpload } from './uploads.js';
+import { placeFile, removeFiles } from './files.js';
+import {
+  checkBucketId,
+  checkObjectName,
+  objectFile,
+  scratchFile,
+  storageRoot,
+  tempDir,
+} from './paths.js';
+import {
+  isPlainHeaderValue,
+  mimeAllowed,
+  parseMimeType,
+  readPrefixes,
+  readUpload,
+} from './uploads.js';
 
+export { cleanScratch } from './paths.js';
 export { mimeAllowed } from './uploads.js';
 
 /** The service-wide cap on one object, whatever a bucket allows. */
@@ -49,6 +64,7 @@ interface ObjectMetadata {
 export function createStorageRoutes(deps: { db: Db; config: BackendConfig }): Hono {
   const { db, config } = deps;
   const root = storageRoot(config.dataDir);
+  const bucketFolder = (id: string) => join(root, checkBucketId(id));
   const app = new Hono();
 
   const guarded =
@@ -117,9 +133,9 @@ export function createStorageRoutes(deps: { db: Db; config: BackendConfig }): Ho
 
     // The bytes go to a scratch file first and are moved into place only once the row has been
     // accepted; if that move fails, the row rolls back with the transaction.
-    const scratch = join(tempDir(root), randomUUID());
-    await mkdir(tempDir(root), { recursive: true });
-    await writeFile(scratch, file.bytes);
+    const scratch = scratchFile(root);
+    await mkdir(tempDir(root), { recursive: true, mode: 0o700 });
+    await writeFile(scratch, file.bytes, { mode: 0o600 });
     try {
       const id = await db.transaction(
         async (tx) => {
@@ -152,8 +168,7 @@ export function createStorageRoutes(deps: { db: Db; config: BackendConfig }): Ho
             await tx.query(insert, params);
             objectId = String(params[0]);
           }
-          await mkdir(dirname(target), { recursive: true });
-          await rename(scratch, target);
+          await placeFile(scratch, target);
           return objectId;
         },
         { role: auth.role, claims: auth.claims },
@@ -174,10 +189,12 @@ export function createStorageRoutes(deps: { db: Db; config: BackendConfig }): Ho
       throw noSuchKey();
     }
     const size = (await handle.stat()).size;
+    // Stored values are checked again: rows written before the upload checks could hold anything.
+    const cacheControl = meta.cacheControl ?? '';
     const headers: Record<string, string> = {
-      'Content-Type': meta.mimetype ?? 'application/octet-stream',
+      'Content-Type': parseMimeType(meta.mimetype ?? '') ?? 'application/octet-stream',
       'Content-Length': String(size),
-      'Cache-Control': meta.cacheControl ?? 'no-cache',
+      'Cache-Control': isPlainHeaderValue(cacheControl) ? cacheControl : 'no-cache',
       // Uploaded files are shown, never run: a script inside an SVG or HTML upload stays inert.
       'X-Content-Type-Options': 'nosniff',
       'Content-Security-Policy': "default-src 'none'; img-src 'self' data:; sandbox",
@@ -244,7 +261,7 @@ export function createStorageRoutes(deps: { db: Db; config: BackendConfig }): Ho
         { role: auth.role, claims: auth.claims },
       );
       if (r.rows.length === 0) throw noSuchKey();
-      await removeFiles([file]);
+      await removeFiles([file], bucketFolder(bucket.id));
       return c.json({ message: 'Successfully deleted' });
     }),
   );
@@ -271,7 +288,10 @@ export function createStorageRoutes(deps: { db: Db; config: BackendConfig }): Ho
       );
       const body = r.rows[0]?.body ?? '[]';
       const removed = new Set((JSON.parse(body) as { name: string }[]).map((o) => o.name));
-      await removeFiles(files.filter((_, i) => removed.has(names[i] ?? '')));
+      await removeFiles(
+        files.filter((_, i) => removed.has(names[i] ?? '')),
+        bucketFolder(bucket.id),
+      );
       return new Response(body, {
         status: 200,
         headers: { 'Content-Type': 'application/json; charset=utf-8' },
@@ -298,15 +318,4 @@ async function metadataOf(tx: Tx, bucketId: string, name: string): Promise<unkno
 function unexpected(err: unknown): StorageError {
   console.error('[storage] unexpected error:', err);
   return internalError();
-}
-
-/** Bytes go after the row: a file that is already gone is no error. */
-async function removeFiles(files: string[]): Promise<void> {
-  await Promise.all(
-    files.map((f) =>
-      unlink(f).catch((err: NodeJS.ErrnoException) => {
-        if (err.code !== 'ENOENT') console.error('[storage] could not remove', f, err.message);
-      }),
-    ),
-  );
 }

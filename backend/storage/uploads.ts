@@ -1,13 +1,13 @@
 // What an upload or a removal sends: the file (a raw body or a multipart form), its metadata,
 // and the list of names to remove.
 import type { Context } from 'hono';
-import { BodyTooLarge, declaredLength, readLimited } from '../rest/body.js';
-import { entityTooLarge, invalidRequest } from './errors.js';
+import { BodyTooLarge, declaredLength, decodeUtf8, MiB, parseJson, readLimited } from '../body.js';
+import { entityTooLarge, invalidMimeType, invalidRequest } from './errors.js';
 import { checkObjectName } from './paths.js';
 
 // Room for the multipart framing and the form fields around the file part.
 const MULTIPART_SLACK = 64 * 1024;
-const MAX_JSON_BODY = 1024 * 1024;
+const MAX_JSON_BODY = MiB;
 const MAX_PREFIXES = 1000;
 
 export interface Upload {
@@ -17,6 +17,21 @@ export interface Upload {
   userMetadata: Record<string, unknown> | null;
 }
 
+const TOKEN = "[!#$%&'*+.^_`|~0-9A-Za-z-]+";
+const MIME_TYPE = new RegExp(
+  `^(${TOKEN})/(${TOKEN})((?:\\s*;\\s*${TOKEN}=(?:${TOKEN}|"[\\x20\\x21\\x23-\\x5b\\x5d-\\x7e]*"))*)$`,
+);
+
+/** Exactly one `type/subtype` with optional parameters (lower-cased type); null otherwise. */
+export function parseMimeType(raw: string): string | null {
+  const m = MIME_TYPE.exec(raw.trim());
+  if (!m) return null;
+  return `${m[1]?.toLowerCase()}/${m[2]?.toLowerCase()}${m[3] ?? ''}`;
+}
+
+/** A header value that can be sent back as it is: printable ASCII, not too long. */
+export const isPlainHeaderValue = (v: string) => /^[\x20-\x7e]{1,256}$/.test(v);
+
 /** The hosted rule: `type/subtype` must match an allowed entry, where `type/*` admits any subtype. */
 export function mimeAllowed(mimetype: string, allowed: string[]): boolean {
   const [type, sub] = (mimetype.split(';')[0] ?? '').trim().toLowerCase().split('/');
@@ -25,6 +40,28 @@ export function mimeAllowed(mimetype: string, allowed: string[]): boolean {
     const [t, s] = entry.trim().toLowerCase().split('/');
     return t === type && (s === '*' || s === sub);
   });
+}
+
+function checkMimeType(raw: string): string {
+  if (raw.trim() === '') return 'application/octet-stream';
+  const type = parseMimeType(raw);
+  if (!type) throw invalidMimeType(raw);
+  return type;
+}
+
+/** The form's `cacheControl` is a number of seconds, as the client sends it. */
+function cacheControlOf(seconds: FormDataEntryValue | null): string {
+  if (seconds === null || seconds === '') return 'no-cache';
+  if (typeof seconds !== 'string' || !/^\d{1,10}$/.test(seconds)) {
+    throw invalidRequest('cacheControl must be a whole number of seconds');
+  }
+  return `max-age=${seconds}`;
+}
+
+function cacheControlHeader(value: string | undefined): string {
+  if (value === undefined || value.trim() === '') return 'no-cache';
+  if (!isPlainHeaderValue(value.trim())) throw invalidRequest('Invalid cache-control header');
+  return value.trim();
 }
 
 async function readBody(c: Context, limit: number): Promise<Buffer> {
@@ -47,8 +84,8 @@ export async function readUpload(c: Context, limit: number): Promise<Upload> {
   if (!/^multipart\/form-data\s*;/i.test(type)) {
     return {
       bytes: await readBody(c, limit),
-      mimetype: type.trim() || 'application/octet-stream',
-      cacheControl: c.req.header('cache-control') ?? 'no-cache',
+      mimetype: checkMimeType(type),
+      cacheControl: cacheControlHeader(c.req.header('cache-control')),
       userMetadata: decodeMetadata(c.req.header('x-metadata'), true),
     };
   }
@@ -71,9 +108,8 @@ export async function readUpload(c: Context, limit: number): Promise<Upload> {
   return {
     bytes: Buffer.from(await file.arrayBuffer()),
     // The file part's own type wins over anything else the client said.
-    mimetype: file.type || 'application/octet-stream',
-    cacheControl:
-      typeof cacheTime === 'string' && cacheTime !== '' ? `max-age=${cacheTime}` : 'no-cache',
+    mimetype: checkMimeType(file.type),
+    cacheControl: cacheControlOf(cacheTime),
     userMetadata: decodeMetadata(typeof meta === 'string' ? meta : undefined, false),
   };
 }
@@ -81,7 +117,7 @@ export async function readUpload(c: Context, limit: number): Promise<Upload> {
 function decodeMetadata(raw: string | undefined, base64: boolean): Record<string, unknown> | null {
   if (!raw) return null;
   try {
-    const v: unknown = JSON.parse(base64 ? Buffer.from(raw, 'base64').toString('utf8') : raw);
+    const v = parseJson(base64 ? decodeUtf8(Buffer.from(raw, 'base64')) : raw);
     if (typeof v === 'object' && v !== null && !Array.isArray(v))
       return v as Record<string, unknown>;
   } catch {
@@ -94,7 +130,7 @@ export async function readPrefixes(c: Context): Promise<string[]> {
   let value: unknown;
   try {
     const raw = await readLimited(c.req.raw.body, MAX_JSON_BODY);
-    value = JSON.parse(raw.toString('utf8'));
+    value = parseJson(decodeUtf8(raw));
   } catch (err) {
     if (err instanceof BodyTooLarge) throw entityTooLarge();
     throw invalidRequest('body must be JSON: {"prefixes": [...]}');

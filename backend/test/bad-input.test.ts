@@ -44,6 +44,31 @@ const log = (w: World, extra: Record<string, unknown>) => ({
   title: 'x',
   ...extra,
 });
+const deep = (n: number) => `${'['.repeat(n)}"x"${']'.repeat(n)}`;
+/** A log whose `field` holds raw JSON text (nesting the serialiser would not write). */
+const logWith = (w: World, field: string, rawJson: string) =>
+  JSON.stringify(log(w, { [field]: '__RAW__' })).replace('"__RAW__"', rawJson);
+const bytes = (...parts: (string | number[])[]) =>
+  Buffer.concat(parts.map((p) => (typeof p === 'string' ? Buffer.from(p) : Buffer.from(p))));
+/** A body sent in chunks without a declared length. */
+const chunked = (init: RequestInit, total: number): RequestInit => {
+  let sent = 0;
+  const body = new ReadableStream<Uint8Array>({
+    pull(ctl) {
+      if (sent >= total) return ctl.close();
+      sent += 64 * 1024;
+      ctl.enqueue(new Uint8Array(64 * 1024).fill(0x20));
+    },
+  });
+  return { ...init, body, duplex: 'half' } as RequestInit;
+};
+const signUpBody = (data: unknown) =>
+  json({ email: `new.${randomUUID()}@example.com`, password: 'rahasia-123', data });
+const form = (fields: Record<string, string | Blob>) => {
+  const f = new FormData();
+  for (const [k, v] of Object.entries(fields)) f.append(k, v);
+  return f;
+};
 const image = (bytes: Uint8Array | Blob, type = 'image/png'): RequestInit => ({
   method: 'POST',
   headers: { 'content-type': type },
@@ -244,6 +269,70 @@ const cases: Case[] = [
     body: { message: 'Request body too large' },
   },
   {
+    name: 'a JSON body over 1 MiB sent in chunks without a length',
+    path: '/rest/v1/profiles',
+    init: (w) => ({ ...chunked(json(''), 2 * MiB), token: w.user.token }),
+    status: 413,
+    body: { message: 'Request body too large' },
+  },
+  {
+    name: 'NUL in a select alias',
+    path: '/rest/v1/profiles?select=a%00:id',
+    status: 400,
+    body: { code: 'PGRST100' },
+  },
+  {
+    name: 'NUL in a filter value',
+    path: '/rest/v1/profiles?full_name=eq.a%00b',
+    status: 400,
+    body: { code: 'PGRST100' },
+  },
+  {
+    name: 'a query string that is not UTF-8',
+    path: '/rest/v1/profiles?select=%FF',
+    status: 400,
+    body: { code: 'PGRST100' },
+  },
+  {
+    name: 'a JSON body that is not UTF-8',
+    path: '/rest/v1/activity_logs',
+    init: (w) => ({
+      ...json(''),
+      body: bytes(logWith(w, 'title', '"').slice(0, -2), [0xff, 0xfe], '"}'),
+      token: w.user.token,
+    }),
+    status: 400,
+    body: { code: 'PGRST102' },
+  },
+  {
+    name: 'NUL escaped in a JSON string',
+    path: '/rest/v1/activity_logs',
+    init: (w) => ({ ...json(log(w, { title: 'a\u0000b' })), token: w.user.token }),
+    status: 400,
+    body: { code: 'PGRST102' },
+  },
+  {
+    name: 'JSON nested 10,000 deep',
+    path: '/rest/v1/activity_logs',
+    init: (w) => ({ ...json(logWith(w, 'description', deep(10_000))), token: w.user.token }),
+    status: 400,
+    body: { code: 'PGRST102' },
+  },
+  {
+    name: 'technologies nested 1,000 deep',
+    path: '/rest/v1/activity_logs',
+    init: (w) => ({ ...json(logWith(w, 'technologies', deep(1_000))), token: w.user.token }),
+    status: 400,
+    body: { code: 'PGRST102' },
+  },
+  {
+    name: 'technologies with more dimensions than the database holds',
+    path: '/rest/v1/activity_logs',
+    init: (w) => ({ ...json(logWith(w, 'technologies', deep(7))), token: w.user.token }),
+    status: 400,
+    body: { code: '54000' },
+  },
+  {
     name: 'a forged token',
     path: '/rest/v1/profiles?select=id',
     init: (w) => ({ token: `${w.user.token.slice(0, -4)}AAAA` }),
@@ -256,6 +345,77 @@ const cases: Case[] = [
     init: (w) => ({ token: w.expired }),
     status: 401,
     body: { code: 'PGRST303', message: 'JWT expired' },
+  },
+  // Auth
+  {
+    name: 'a sign-up carrying 50 MB of metadata',
+    path: '/auth/v1/signup',
+    init: () => signUpBody({ blob: 'x'.repeat(50 * MiB) }),
+    status: 413,
+    body: { code: 'validation_failed' },
+  },
+  {
+    name: 'a sign-up with metadata over 16 KB',
+    path: '/auth/v1/signup',
+    init: () => signUpBody({ blob: 'x'.repeat(20 * 1024) }),
+    status: 400,
+    body: { code: 'validation_failed', msg: 'User metadata is too large: at most 16 KB' },
+  },
+  {
+    name: 'a metadata change that makes it over 16 KB',
+    path: '/auth/v1/user',
+    init: (w) => ({
+      ...json({ data: { blob: 'x'.repeat(20 * 1024) } }),
+      method: 'PUT',
+      token: w.user.token,
+    }),
+    status: 400,
+    body: { code: 'validation_failed' },
+  },
+  {
+    name: 'a password grant over 64 KB sent in chunks',
+    path: '/auth/v1/token?grant_type=password',
+    init: () => chunked(json(''), 256 * 1024),
+    status: 413,
+    body: { code: 'validation_failed' },
+  },
+  {
+    name: 'a Google callback form of 1 MB (no key needed there)',
+    path: '/auth/v1/callback',
+    init: () => ({
+      method: 'POST',
+      headers: { apikey: '', 'content-type': 'application/x-www-form-urlencoded' },
+      body: `flow_id=${randomUUID()}&email=a%40b.cd&name=${'x'.repeat(MiB)}`,
+    }),
+    status: 413,
+    body: { code: 'validation_failed' },
+  },
+  {
+    name: 'auth metadata nested 10,000 deep',
+    path: '/auth/v1/signup',
+    init: () => ({
+      ...signUpBody(null),
+      body: signUpBody(null).body.replace('null', deep(10_000)),
+    }),
+    status: 400,
+    body: { code: 'bad_json' },
+  },
+  {
+    name: 'an auth body that is not UTF-8',
+    path: '/auth/v1/signup',
+    init: () => ({
+      ...json(''),
+      body: bytes('{"email":"a@b.cd","password":"', [0xc3, 0x28], '"}'),
+    }),
+    status: 400,
+    body: { code: 'bad_json' },
+  },
+  {
+    name: 'NUL in auth metadata',
+    path: '/auth/v1/signup',
+    init: () => signUpBody({ name: 'a\u0000b' }),
+    status: 400,
+    body: { code: 'bad_json' },
   },
   // Storage: errors come as HTTP 400 with the real status in the body
   {
@@ -338,6 +498,42 @@ const cases: Case[] = [
     }),
   ),
   {
+    name: 'a name segment over 255 bytes',
+    path: (w) => avatarPath(w, `${'a'.repeat(252)}.png`),
+    init: (w) => ({ ...image(PNG), token: w.user.token }),
+    status: 400,
+    body: { statusCode: '400', code: 'InvalidKey' },
+  },
+  {
+    name: 'a cacheControl with CR/LF',
+    path: (w) => avatarPath(w, 'cache.png'),
+    init: (w) => ({
+      method: 'POST',
+      body: form({ cacheControl: '3600\r\nX-Evil: 1', '': new Blob([PNG], { type: 'image/png' }) }),
+      token: w.user.token,
+    }),
+    status: 400,
+    body: { statusCode: '400', code: 'InvalidRequest' },
+  },
+  {
+    name: 'an avatar content type naming two types',
+    path: (w) => avatarPath(w, 'two.png'),
+    init: (w) => ({ ...image(PNG, 'image/png,text/html'), token: w.user.token }),
+    status: 400,
+    body: { statusCode: '415', code: 'InvalidMimeType' },
+  },
+  {
+    name: 'a multipart file part naming two types',
+    path: (w) => avatarPath(w, 'two.png'),
+    init: (w) => ({
+      method: 'POST',
+      body: form({ '': new Blob([PNG], { type: 'image/png, text/html' }) }),
+      token: w.user.token,
+    }),
+    status: 400,
+    body: { statusCode: '415', code: 'InvalidMimeType' },
+  },
+  {
     name: 'an absolute object name',
     path: '/storage/v1/object/avatar/%2Fetc%2Fescape.png',
     init: (w) => ({ ...image(PNG), token: w.user.token }),
@@ -377,6 +573,20 @@ const cases: Case[] = [
   },
 ];
 
+/** What a refused request must leave as it was: rows of every table, metadata, stored files. */
+async function storedState(h: Harness) {
+  const [rows] = await h.sql(
+    `select (select count(*) from auth.users) as users, (select count(*) from auth.sessions) as sessions,
+       (select string_agg(email || raw_user_meta_data::text, ',' order by id) from auth.users) as users_text,
+       (select count(*) from public.profiles) as profiles, (select count(*) from public.activity_logs) as logs,
+       (select count(*) from storage.objects) as objects`,
+  );
+  return {
+    rows,
+    files: await filesUnder(join(h.backend.config.dataDir, 'storage')).catch(() => []),
+  };
+}
+
 async function filesUnder(dir: string): Promise<string[]> {
   const entries = await readdir(dir, { recursive: true, withFileTypes: true });
   return entries.filter((e) => e.isFile()).map((e) => join(e.parentPath, e.name));
@@ -405,6 +615,7 @@ describe.each(dbKinds())('bad input on %s', (kind) => {
 
   test.each(cases)('$name → $status', async (c) => {
     const path = typeof c.path === 'string' ? c.path : c.path(w);
+    const before = await storedState(w.h);
     const res = await raw(w.h, path, c.init?.(w) ?? {});
     const text = await res.text();
     expect({ status: res.status, body: JSON.parse(text) }).toMatchObject({
@@ -415,9 +626,12 @@ describe.each(dbKinds())('bad input on %s', (kind) => {
     const body = JSON.parse(text) as Record<string, unknown>;
     const shape = path.startsWith('/rest/')
       ? ['code', 'details', 'hint', 'message']
-      : ['code', 'error', 'message', 'statusCode'];
+      : path.startsWith('/auth/')
+        ? ['code', 'error_code', 'message', 'msg']
+        : ['code', 'error', 'message', 'statusCode'];
     expect(Object.keys(body).sort()).toEqual(shape);
     expect((await raw(w.h, '/rest/v1/profiles?select=id')).status).toBe(200);
+    expect(await storedState(w.h)).toEqual(before);
   });
 
   test('no file was written outside the bucket folders, and no row was left behind', async () => {
@@ -444,8 +658,8 @@ describe.each(dbKinds())('bad input on %s', (kind) => {
     expect(await w.h.sql('select title from public.activity_logs')).toEqual([]);
   });
 
-  test('an upload whose bytes cannot be stored leaves no object row', async () => {
-    // A non-empty folder where the file should go makes moving the bytes into place fail.
+  test('an upload whose bytes cannot be put in place leaves no object row', async () => {
+    // A folder holding other files where the file should go: the move into place fails.
     const blocked = join(w.h.backend.config.dataDir, 'storage', 'avatar', w.user.id, 'avatar.png');
     await mkdir(blocked, { recursive: true });
     await writeFile(join(blocked, 'keep'), '');
@@ -453,12 +667,55 @@ describe.each(dbKinds())('bad input on %s', (kind) => {
     const failed = await bucket.upload(`${w.user.id}/avatar.png`, PNG, {
       contentType: 'image/png',
     });
-    expect(failed.error).toMatchObject({ statusCode: '500' });
+    expect(failed.error).toMatchObject({ statusCode: '409' });
     expect(await w.h.sql("select name from storage.objects where bucket_id = 'avatar'")).toEqual(
       [],
     );
 
     const ok = await bucket.upload(`${w.user.id}/avatar.jpg`, PNG, { contentType: 'image/png' });
     expect(ok.error).toBeNull();
+  });
+});
+
+describe.each(dbKinds())('conflicts on %s', (kind) => {
+  let h: Harness;
+  let user: TestUser;
+  beforeAll(async () => {
+    h = await startHarness(kind);
+    user = await h.signUp('conflict');
+  });
+  afterAll(() => h?.close());
+
+  test('a file and a folder of one name: 409 either way, and the name is free once the folder is emptied', async () => {
+    const bucket = user.client.storage.from('avatar');
+    const put = (name: string) =>
+      bucket.upload(`${user.id}/${name}`, PNG, { contentType: 'image/png' });
+    expect((await put('a')).error).toBeNull();
+    expect((await put('a/b')).error).toMatchObject({ statusCode: '409' });
+    expect((await put('c/d')).error).toBeNull();
+    expect((await put('c')).error).toMatchObject({ statusCode: '409' });
+    const names = await h.sql<{ name: string }>('select name from storage.objects order by name');
+    expect(names.map((r) => r.name)).toEqual([`${user.id}/a`, `${user.id}/c/d`]);
+
+    expect((await bucket.remove([`${user.id}/c/d`])).error).toBeNull();
+    expect((await put('c')).error).toBeNull();
+    const { data } = await bucket.download(`${user.id}/c`);
+    expect(new Uint8Array(await (data as Blob).arrayBuffer())).toEqual(PNG);
+  });
+
+  test('many accounts changing to one address at once: one wins, the others get email_exists', async () => {
+    const users = await Promise.all(Array.from({ length: 12 }, () => h.signUp('race')));
+    const target = `taken.${randomUUID()}@example.com`;
+    const answers = await Promise.all(
+      users.map((u) =>
+        raw(h, '/auth/v1/user', { ...json({ email: target }), method: 'PUT', token: u.token }).then(
+          async (r) => ({ status: r.status, code: ((await r.json()) as { code?: string }).code }),
+        ),
+      ),
+    );
+    expect(answers.filter((a) => a.status === 200)).toHaveLength(1);
+    expect(answers.filter((a) => a.status !== 200)).toEqual(
+      Array(11).fill({ status: 422, code: 'email_exists' }),
+    );
   });
 });

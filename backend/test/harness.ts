@@ -27,6 +27,12 @@ export interface Harness {
   close(): Promise<void>;
 }
 
+export const NO_RATE_LIMITS = {
+  AUTH_RATE_LIMIT_SIGN_IN: '0',
+  AUTH_RATE_LIMIT_VERIFY: '0',
+  AUTH_RATE_LIMIT_EMAIL: '0',
+};
+
 export function clientFor(url: string, key: string): SupabaseClient {
   return createClient(url, key, {
     auth: { persistSession: false, autoRefreshToken: false, detectSessionInUrl: false },
@@ -43,6 +49,8 @@ export async function startHarness(kind: DbKind): Promise<Harness> {
       dataDir: place.dataDir,
       databaseUrl: place.databaseUrl,
       quiet: true,
+      // Suites sign up many users from one address; the throttling tests set their own limits.
+      env: { ...process.env, ...NO_RATE_LIMITS },
     });
   } catch (err) {
     await place.cleanup();
