@@ -1,30 +1,38 @@
 import { useMemo, useState } from 'react';
+import { ALL, searchQueryOf } from '../../../stats/history';
 
 /** The history tab's search and filters, held by the home screen for its whole life. */
 export interface HistoryFilters {
+  /**
+   * The search field's text as typed. Kept here too, so a rebuilt tab shows the text that is
+   * still filtering its list.
+   */
+  searchText: string;
+  /** `searchText` trimmed and lower-cased: what the filter uses. */
   searchQuery: string;
   selectedCategory: string;
   selectedStatus: string;
-  setSearchQuery(query: string): void;
+  setSearchText(text: string): void;
   setSelectedCategory(category: string): void;
   setSelectedStatus(status: string): void;
 }
 
-export const ALL = 'All';
+export { ALL };
 
 export function useHistoryFilters(): HistoryFilters {
-  const [searchQuery, setSearchQuery] = useState('');
+  const [searchText, setSearchText] = useState('');
   const [selectedCategory, setSelectedCategory] = useState(ALL);
   const [selectedStatus, setSelectedStatus] = useState(ALL);
   return useMemo(
     () => ({
-      searchQuery,
+      searchText,
+      searchQuery: searchQueryOf(searchText),
       selectedCategory,
       selectedStatus,
-      setSearchQuery,
+      setSearchText,
       setSelectedCategory,
       setSelectedStatus,
     }),
-    [searchQuery, selectedCategory, selectedStatus],
+    [searchText, selectedCategory, selectedStatus],
   );
 }
