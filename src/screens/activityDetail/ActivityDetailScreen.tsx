@@ -1,7 +1,16 @@
 import ArrowBackIcon from '@mui/icons-material/ArrowBack';
 import DeleteOutlineRoundedIcon from '@mui/icons-material/DeleteOutlineRounded';
 import EditOutlinedIcon from '@mui/icons-material/EditOutlined';
-import { Box, Button, CircularProgress, IconButton, Typography } from '@mui/material';
+import {
+  Box,
+  Button,
+  CircularProgress,
+  createTheme,
+  IconButton,
+  type Theme,
+  ThemeProvider,
+  Typography,
+} from '@mui/material';
 import { lazy, Suspense, useRef } from 'react';
 import { useNavigate } from 'react-router';
 import { END_OPENS_AT, START_OPENS_AT } from '../../forms/log';
@@ -15,6 +24,11 @@ import { useDetailActions } from './useDetailActions';
 
 // The same form as a new log's, with the pickers it brings; loaded when first opened.
 const ActivityLogFormSheet = lazy(() => import('../home/dashboard/ActivityLogFormSheet'));
+
+// This screen is a layer above the home screen's drawers; its own sheet must open above it, at
+// the height of the dialogs.
+const sheetAboveLayer = (outer: Theme) =>
+  createTheme(outer, { zIndex: { drawer: outer.zIndex.modal } });
 
 const barButton = {
   height: 50,
@@ -112,19 +126,21 @@ export function ActivityDetailScreen({ log: routeLog }: { log: ActivityLogModel 
       </Box>
 
       <DeleteLogDialog {...deleteDialog} />
-      <Suspense fallback={null}>
-        {sheetOpened.current && (
-          <ActivityLogFormSheet
-            {...sheetProps(edit)}
-            testId="edit-log-sheet"
-            title="Edit Log Aktivitas"
-            explanation="Perbarui catatan log aktivitas magang Anda."
-            saveLabel="Perbarui Log"
-            startOpensAt={edit.values.startTime ?? START_OPENS_AT}
-            endOpensAt={edit.values.endTime ?? END_OPENS_AT}
-          />
-        )}
-      </Suspense>
+      <ThemeProvider theme={sheetAboveLayer}>
+        <Suspense fallback={null}>
+          {sheetOpened.current && (
+            <ActivityLogFormSheet
+              {...sheetProps(edit)}
+              testId="edit-log-sheet"
+              title="Edit Log Aktivitas"
+              explanation="Perbarui catatan log aktivitas magang Anda."
+              saveLabel="Perbarui Log"
+              startOpensAt={edit.values.startTime ?? START_OPENS_AT}
+              endOpensAt={edit.values.endTime ?? END_OPENS_AT}
+            />
+          )}
+        </Suspense>
+      </ThemeProvider>
     </Box>
   );
 }
