@@ -2,7 +2,8 @@
 //  (a) the app's log list of one internship with 1,000 logs, through the backend versus the same
 //      query straight on the database (goal: at most 2x);
 //  (b) 50 users at once, 200 requests each, reading and saving their own logs: no errors, no lost
-//      writes, and the throughput.
+//      writes, and the throughput;
+//  (c) the history tab's keystroke with 5,000 logs in Chromium (bench/history.ts).
 // Runs on PGlite; BENCH_DATABASE_URL points it at a PostgreSQL server instead (the database
 // must be empty or hold only this backend's schema). Results go to bench/results/.
 import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
@@ -12,6 +13,7 @@ import { performance } from 'node:perf_hooks';
 import { createClient, type SupabaseClient } from '@supabase/supabase-js';
 import WebSocket from 'ws';
 import { type RunningBackend, startBackend } from '../backend/server.js';
+import { historyKeystrokeBench } from './history.js';
 
 const LOGS = 1000;
 const WARMUP = 5;
@@ -245,12 +247,14 @@ async function main() {
   try {
     const list = await listBench(backend);
     const load = await concurrencyBench(backend);
+    const history = await historyKeystrokeBench();
     const result = {
       at: new Date().toISOString(),
       database: backend.db.kind,
       node: process.version,
       list,
       load,
+      history,
     };
     const dir = join(import.meta.dirname, 'results');
     mkdirSync(dir, { recursive: true });
@@ -276,7 +280,7 @@ async function main() {
     if (load.firstErrors.length > 0)
       console.log(`    first errors: ${load.firstErrors.join(' | ')}`);
     console.log(`results: ${file}`);
-    if (!list.met || load.errors > 0 || load.lostWrites > 0) process.exitCode = 1;
+    if (!list.met || !history.met || load.errors > 0 || load.lostWrites > 0) process.exitCode = 1;
   } finally {
     await backend.close();
     rmSync(dataDir, { recursive: true, force: true });

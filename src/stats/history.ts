@@ -9,6 +9,8 @@ export const ALL = 'All';
 /** One loaded log with what the search and the grouping read of it. */
 export interface HistoryEntry {
   readonly log: ActivityLogModel;
+  /** Unique within one load. */
+  readonly key: string;
   readonly title: string;
   readonly description: string | null;
   readonly project: string | null;
@@ -27,7 +29,7 @@ export const searchQueryOf = (text: string): string => text.trim().toLowerCase()
 
 export function prepareHistory(logs: readonly ActivityLogModel[]): HistoryEntry[] {
   const labels = new Map<number, string>();
-  return logs.map((log) => {
+  return logs.map((log, position) => {
     const time = log.activity_date.getTime();
     let dayLabel = labels.get(time);
     if (dayLabel === undefined) {
@@ -36,6 +38,7 @@ export function prepareHistory(logs: readonly ActivityLogModel[]): HistoryEntry[
     }
     return {
       log,
+      key: log.id ?? `#${position}`,
       title: log.title.toLowerCase(),
       description: log.description?.toLowerCase() ?? null,
       project: log.project_name?.toLowerCase() ?? null,

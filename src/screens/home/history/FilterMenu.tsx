@@ -1,6 +1,6 @@
 import KeyboardArrowDownRounded from '@mui/icons-material/KeyboardArrowDownRounded';
 import { Box, Button, Menu, MenuItem } from '@mui/material';
-import { useId, useState } from 'react';
+import { memo, useId, useState } from 'react';
 import { ALL } from '../../../stats/history';
 import { INTER, SLATE_BORDER, SLATE_DARK } from '../../../theme';
 import { usePhoneFrameContainer } from '../../../ui/PhoneFrame';
@@ -17,7 +17,13 @@ export interface FilterMenuProps {
 }
 
 /** A button showing the chosen value and the menu that changes it. */
-export function FilterMenu({ allLabel, name, value, options, onChange }: FilterMenuProps) {
+export const FilterMenu = memo(function FilterMenu({
+  allLabel,
+  name,
+  value,
+  options,
+  onChange,
+}: FilterMenuProps) {
   const container = usePhoneFrameContainer();
   const [anchor, setAnchor] = useState<HTMLElement | null>(null);
   const menuId = useId();
@@ -81,4 +87,4 @@ export function FilterMenu({ allLabel, name, value, options, onChange }: FilterM
       </Menu>
     </>
   );
-}
+});

@@ -4,10 +4,11 @@ import { ACTIVITY_CATEGORIES, ACTIVITY_STATUSES } from '../../../models/vocabula
 import { INTER, PAGE_BG, SLATE_BORDER, SLATE_DARK, SLATE_GREY } from '../../../theme';
 import { TabHeading } from '../TabHeading';
 import { FilterMenu } from './FilterMenu';
-import type { HistoryFilters } from './historyFilters';
+import { type HistoryFilters, useHistoryFilterState } from './historyFilters';
 
 /** Title, search field and the two filter menus above the list. */
 export function HistoryHeader({ filters }: { filters: HistoryFilters }) {
+  const state = useHistoryFilterState(filters);
   return (
     <Box
       component="header"
@@ -31,7 +32,7 @@ export function HistoryHeader({ filters }: { filters: HistoryFilters }) {
             fullWidth
             type="search"
             placeholder="Search activities..."
-            value={filters.searchText}
+            value={state.searchText}
             onChange={(e) => filters.setSearchText(e.target.value)}
             inputProps={{ 'aria-label': 'Search activities', enterKeyHint: 'search' }}
             sx={{ fontFamily: INTER, fontSize: 14, color: SLATE_DARK }}
@@ -41,14 +42,14 @@ export function HistoryHeader({ filters }: { filters: HistoryFilters }) {
           <FilterMenu
             name="Category"
             allLabel="All Categories"
-            value={filters.selectedCategory}
+            value={state.selectedCategory}
             options={ACTIVITY_CATEGORIES}
             onChange={filters.setSelectedCategory}
           />
           <FilterMenu
             name="Status"
             allLabel="All Status"
-            value={filters.selectedStatus}
+            value={state.selectedStatus}
             options={ACTIVITY_STATUSES}
             onChange={filters.setSelectedStatus}
           />

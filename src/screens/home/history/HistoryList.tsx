@@ -1,50 +1,51 @@
 import { Box } from '@mui/material';
 import { useVirtualizer } from '@tanstack/react-virtual';
-import { useRef } from 'react';
+import { memo, useCallback, useRef } from 'react';
 import type { ActivityLogModel } from '../../../models/activityLogModel';
 import type { DayGroup } from '../../../stats/history';
 import { ActivityCard } from '../../../ui/ActivityCard';
 import { INTER, TEXT_GREY } from '../../../ui/cardStyles';
 
-type Row =
-  { kind: 'day'; key: string; label: string } | { kind: 'log'; key: string; log: ActivityLogModel };
-
-/** The day groups as one flat run of headings and cards, for the virtual list. */
-export function rowsOf(groups: readonly DayGroup[]): Row[] {
-  const rows: Row[] = [];
-  for (const group of groups) {
-    rows.push({ kind: 'day', key: `day:${group.label}`, label: group.label });
-    group.entries.forEach(({ log }, i) => {
-      rows.push({ kind: 'log', key: `log:${log.id ?? `${group.label}#${i}`}`, log });
-    });
-  }
-  return rows;
-}
-
 const CARD_GAP = 12;
+const HEADING_HEIGHT = 36;
+const CARD_ESTIMATE = 140;
 // Room under the last card for the floating add button.
 const END_SPACE = 96;
 
 /**
- * Only the rows in and near the viewport are in the page, so a long internship stays smooth;
- * each row is measured once drawn, since cards grow with their texts.
+ * The day groups as a virtual list: only the days in and near the viewport are in the page, so
+ * a long internship stays smooth. One virtual item is one day (its heading and its cards),
+ * which keeps the list's bookkeeping to the number of days; each day is measured once drawn,
+ * since cards grow with their texts.
  */
 export function HistoryList({
-  rows,
+  groups,
   onOpenLog,
 }: {
-  rows: readonly Row[];
+  groups: readonly DayGroup[];
   onOpenLog(log: ActivityLogModel): void;
 }) {
   const scroller = useRef<HTMLDivElement>(null);
+  // One callback for the life of the list, so cards that stay in view are not drawn again.
+  const latestOpen = useRef(onOpenLog);
+  latestOpen.current = onOpenLog;
+  const open = useCallback((log: ActivityLogModel) => latestOpen.current(log), []);
+  // Stable per list of days: the virtualizer lays out every item again when these change.
+  const getItemKey = useCallback((i: number) => groups[i]?.label ?? i, [groups]);
+  const estimateSize = useCallback(
+    (i: number) => HEADING_HEIGHT + (groups[i]?.entries.length ?? 0) * CARD_ESTIMATE,
+    [groups],
+  );
   const virtualizer = useVirtualizer({
-    count: rows.length,
+    count: groups.length,
     getScrollElement: () => scroller.current,
-    estimateSize: (i) => (rows[i]?.kind === 'day' ? 36 : 140),
-    getItemKey: (i) => rows[i]?.key ?? i,
-    overscan: 6,
+    estimateSize,
+    getItemKey,
+    overscan: 0,
     paddingStart: 4,
     paddingEnd: END_SPACE,
+    // React 19 batches the re-render a measurement asks for.
+    useFlushSync: false,
   });
 
   return (
@@ -53,18 +54,14 @@ export function HistoryList({
       data-testid="history-list"
       sx={{ height: '100%', overflowY: 'auto', overscrollBehaviorY: 'contain' }}
     >
-      <Box
-        role="list"
-        aria-label="Activity logs"
-        sx={{ position: 'relative', height: virtualizer.getTotalSize(), mx: 2 }}
-      >
+      <Box sx={{ position: 'relative', height: virtualizer.getTotalSize(), mx: 2 }}>
         {virtualizer.getVirtualItems().map((item) => {
-          const row = rows[item.index];
-          if (!row) return null;
+          const group = groups[item.index];
+          if (!group) return null;
           return (
             <Box
               key={item.key}
-              role="listitem"
+              component="section"
               data-index={item.index}
               ref={virtualizer.measureElement}
               sx={{
@@ -75,26 +72,10 @@ export function HistoryList({
                 transform: `translateY(${item.start}px)`,
               }}
             >
-              {row.kind === 'day' ? (
-                <Box
-                  component="h2"
-                  sx={{
-                    m: 0,
-                    pt: 1.5,
-                    pb: 1,
-                    fontFamily: INTER,
-                    fontSize: 13,
-                    fontWeight: 600,
-                    color: TEXT_GREY,
-                  }}
-                >
-                  {row.label}
-                </Box>
-              ) : (
-                <Box sx={{ pb: `${CARD_GAP}px` }}>
-                  <ActivityCard log={row.log} onOpen={onOpenLog} />
-                </Box>
-              )}
+              <DayHeading label={group.label} />
+              {group.entries.map((entry) => (
+                <LogCard key={entry.key} log={entry.log} onOpenLog={open} />
+              ))}
             </Box>
           );
         })}
@@ -102,3 +83,37 @@ export function HistoryList({
     </Box>
   );
 }
+
+// Memoised: a keystroke draws only the cards that come into view.
+const DayHeading = memo(function DayHeading({ label }: { label: string }) {
+  return (
+    <Box
+      component="h2"
+      sx={{
+        m: 0,
+        pt: 1.5,
+        pb: 1,
+        fontFamily: INTER,
+        fontSize: 13,
+        fontWeight: 600,
+        color: TEXT_GREY,
+      }}
+    >
+      {label}
+    </Box>
+  );
+});
+
+const LogCard = memo(function LogCard({
+  log,
+  onOpenLog,
+}: {
+  log: ActivityLogModel;
+  onOpenLog(log: ActivityLogModel): void;
+}) {
+  return (
+    <Box sx={{ pb: `${CARD_GAP}px` }}>
+      <ActivityCard log={log} onOpen={onOpenLog} />
+    </Box>
+  );
+});
