@@ -4,6 +4,7 @@
 //  (b) 50 users at once, 200 requests each, reading and saving their own logs: no errors, no lost
 //      writes, and the throughput;
 //  (c) /health and a REST read while 300 wrong-password logins run (bench/throttle.ts).
+//  (d) the history tab's keystroke with 5,000 logs in Chromium (bench/history.ts).
 // Runs on PGlite; BENCH_DATABASE_URL points it at a PostgreSQL server instead (the database
 // must be empty or hold only this backend's schema). Results go to bench/results/.
 import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
@@ -13,6 +14,7 @@ import { performance } from 'node:perf_hooks';
 import { createClient, type SupabaseClient } from '@supabase/supabase-js';
 import WebSocket from 'ws';
 import { type RunningBackend, startBackend } from '../backend/server.js';
+import { historyKeystrokeBench } from './history.js';
 import { reportsBench } from './reports';
 import { throttleBench } from './throttle.js';
 
@@ -250,6 +252,7 @@ async function main() {
     const list = await listBench(backend);
     const load = await concurrencyBench(backend);
     const throttle = await throttleBench();
+    const history = await historyKeystrokeBench();
     const result = {
       at: new Date().toISOString(),
       database: backend.db.kind,
@@ -257,6 +260,7 @@ async function main() {
       list,
       load,
       throttle,
+      history,
     };
     const dir = join(import.meta.dirname, 'results');
     mkdirSync(dir, { recursive: true });
@@ -285,9 +289,8 @@ async function main() {
     writeFileSync(file, `${JSON.stringify({ ...result, reports }, null, 2)}\n`);
     console.log(`results: ${file}`);
     const throttleMet = throttle.every((t) => t.met);
-    if (!list.met || load.errors > 0 || load.lostWrites > 0 || !reports.met || !throttleMet) {
-      process.exitCode = 1;
-    }
+    const met = list.met && reports.met && throttleMet && history.met;
+    if (!met || load.errors > 0 || load.lostWrites > 0) process.exitCode = 1;
   } finally {
     await backend.close();
     rmSync(dataDir, { recursive: true, force: true });

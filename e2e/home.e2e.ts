@@ -13,6 +13,7 @@ import {
   type TestUser,
   type Viewport,
 } from './harness';
+import { openedTime, pickerDialog, pickTime } from './pickers';
 import { animationsSettled, nothingHappensFor } from './waits';
 
 let stack: Stack;
@@ -26,7 +27,6 @@ afterAll(async () => {
 });
 
 const MONTHS = ['Jan', 'Feb', 'Mar', 'Apr', 'May', 'Jun', 'Jul', 'Aug', 'Sep', 'Oct', 'Nov', 'Dec'];
-const pad = (n: number) => String(n).padStart(2, '0');
 const shortDate = (d: Date) => `${MONTHS[d.getMonth()]} ${d.getDate()}, ${d.getFullYear()}`;
 const addDays = (d: Date, days: number) =>
   new Date(d.getFullYear(), d.getMonth(), d.getDate() + days);
@@ -61,8 +61,6 @@ async function seedInternship(user: TestUser, fields: Record<string, unknown> = 
 
 const banners = (page: Page) => page.getByTestId('top-notification');
 const banner = (page: Page, text: string | RegExp) => banners(page).filter({ hasText: text });
-const pickerDialog = (page: Page) =>
-  page.getByRole('dialog').filter({ has: page.getByRole('button', { name: 'OK', exact: true }) });
 
 /** The text of the row of three counters, such as "1Working Days1Activities8.5hWorking Hours". */
 const counters = (page: Page) =>
@@ -97,38 +95,6 @@ async function pickDate(
   await dialog.getByRole('button', { name: 'OK', exact: true }).click();
   await tick();
   await dialog.waitFor({ state: 'hidden' });
-}
-
-/** Picks a time on the clock: meridiem first (12-hour clock), then hour and minute. */
-async function pickTime(page: Page, box: RegExp, hour: number, minute: number) {
-  await page.getByLabel(box).click();
-  const dialog = pickerDialog(page);
-  // The clock must be drawn before its AM/PM buttons can be counted.
-  await dialog.getByRole('button', { name: 'OK', exact: true }).waitFor();
-  const twelveHour = (await dialog.getByRole('button', { name: 'PM', exact: true }).count()) > 0;
-  if (twelveHour) {
-    await dialog.getByRole('button', { name: hour < 12 ? 'AM' : 'PM', exact: true }).click();
-  }
-  const h = twelveHour ? hour % 12 || 12 : hour;
-  // The clock numbers lie under the clock's touch surface, which takes the click.
-  await dialog
-    .getByRole('option', { name: h === 1 ? '1 hour' : `${h} hours`, exact: true })
-    .click({ force: true });
-  await dialog.getByRole('option', { name: `${pad(minute)} minutes`, exact: true }).click({
-    force: true,
-  });
-  await dialog.getByRole('button', { name: 'OK', exact: true }).click();
-  await dialog.waitFor({ state: 'hidden' });
-}
-
-/** The time the clock shows, as its listbox announces it ("Selected time is 09:00 AM"). */
-async function openedTime(page: Page, box: RegExp): Promise<string> {
-  await page.getByLabel(box).click();
-  const dialog = pickerDialog(page);
-  const label = await dialog.getByRole('listbox').getAttribute('aria-label');
-  await dialog.getByRole('button', { name: 'Cancel', exact: true }).click();
-  await dialog.waitFor({ state: 'hidden' });
-  return /Selected time is (.*)$/.exec(label ?? '')?.[1] ?? `no time in "${label}"`;
 }
 
 async function fieldValues(sheet: Locator, labels: string[]): Promise<string[]> {

@@ -1,6 +1,6 @@
 // The activity log form: a new log of today for the active internship.
 import { durationMinutes, parseTechnologies, type TimeOfDay, timeText } from '../lib/duration';
-import { ActivityLogModel } from '../models/activityLogModel';
+import { type ActivityLogChanges, ActivityLogModel } from '../models/activityLogModel';
 import { ACTIVITY_STATUS_COMPLETED, DEFAULT_ACTIVITY_CATEGORY } from '../models/vocabularies';
 import { type FieldErrors, type FormRules, optionalText } from './formRules';
 
@@ -17,6 +17,10 @@ export interface LogValues {
 }
 
 export type LogField = 'title' | 'description';
+
+/** Where the time pickers open while their time is unset. */
+export const START_OPENS_AT: TimeOfDay = { hour: 9, minute: 0 };
+export const END_OPENS_AT: TimeOfDay = { hour: 17, minute: 0 };
 
 /** Values whose times are both chosen. */
 export type CompleteLogValues = LogValues & { startTime: TimeOfDay; endTime: TimeOfDay };
@@ -49,6 +53,22 @@ export const logRules: FormRules<LogValues, CompleteLogValues, LogField> = {
   },
 };
 
+/** What the form writes into a log, new or edited: texts trimmed, empty optional texts absent. */
+export function logChangesOf(f: CompleteLogValues): ActivityLogChanges {
+  return {
+    title: f.title.trim(),
+    project_name: optionalText(f.project),
+    category: f.category,
+    description: f.description.trim(),
+    start_time: timeText(f.startTime),
+    end_time: timeText(f.endTime),
+    duration_minutes: durationMinutes(f.startTime, f.endTime),
+    technologies: parseTechnologies(f.technologies),
+    challenges: optionalText(f.challenges),
+    learning: optionalText(f.learning),
+  };
+}
+
 /** The new log of the form, dated the day on which it is saved, status "Completed". */
 export function buildNewLog(
   f: CompleteLogValues,
@@ -61,15 +81,7 @@ export function buildNewLog(
     user_id: userId,
     activity_date: now,
     title: f.title.trim(),
-    project_name: optionalText(f.project),
-    category: f.category,
-    description: f.description.trim(),
-    start_time: timeText(f.startTime),
-    end_time: timeText(f.endTime),
-    duration_minutes: durationMinutes(f.startTime, f.endTime),
-    technologies: parseTechnologies(f.technologies),
+    ...logChangesOf(f),
     status: ACTIVITY_STATUS_COMPLETED,
-    challenges: optionalText(f.challenges),
-    learning: optionalText(f.learning),
   });
 }

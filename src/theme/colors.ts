@@ -14,6 +14,9 @@ export const ERROR_ACCENT = '#FF5252';
 export const ERROR_BG = '#FEE2E2';
 export const ERROR_TEXT = '#991B1B';
 
+/** The message bar after a completed action, such as a deletion. */
+export const SUCCESS_GREEN = '#007A55';
+
 /** Texts of the home screen, the dashboard and the detail screen. */
 export const SLATE_DARK = '#1E293B';
 export const SLATE_GREY = '#64748B';

@@ -1,15 +1,57 @@
-// The detail of one log. For now: its header and title; the full screen comes later.
 import ArrowBackIcon from '@mui/icons-material/ArrowBack';
-import { Box, IconButton, Typography } from '@mui/material';
+import DeleteOutlineRoundedIcon from '@mui/icons-material/DeleteOutlineRounded';
+import EditOutlinedIcon from '@mui/icons-material/EditOutlined';
+import {
+  Box,
+  Button,
+  CircularProgress,
+  createTheme,
+  IconButton,
+  type Theme,
+  ThemeProvider,
+  Typography,
+} from '@mui/material';
+import { lazy, Suspense, useRef } from 'react';
 import { useNavigate } from 'react-router';
+import { END_OPENS_AT, START_OPENS_AT } from '../../forms/log';
+import { sheetProps } from '../../forms/useFormSheet';
 import type { ActivityLogModel } from '../../models/activityLogModel';
-import { INTER, SLATE_DARK } from '../../theme';
+import { ACCENT, ERROR_ACCENT, INTER, PAGE_BG, SLATE_BORDER, SLATE_DARK } from '../../theme';
+import { DeleteLogDialog } from './DeleteLogDialog';
+import { DetailContent } from './DetailContent';
 import { closeActivityDetail } from './route';
+import { useDetailActions } from './useDetailActions';
 
-export function ActivityDetailScreen({ log }: { log: ActivityLogModel }) {
+// The same form as a new log's, with the pickers it brings; loaded when first opened.
+const ActivityLogFormSheet = lazy(() => import('../home/dashboard/ActivityLogFormSheet'));
+
+// This screen is a layer above the home screen's drawers; its own sheet must open above it, at
+// the height of the dialogs.
+const sheetAboveLayer = (outer: Theme) =>
+  createTheme(outer, { zIndex: { drawer: outer.zIndex.modal } });
+
+const barButton = {
+  height: 50,
+  borderRadius: '14px',
+  fontFamily: INTER,
+  fontSize: 15,
+  fontWeight: 700,
+  textTransform: 'none',
+  color: '#FFFFFF',
+  '&.Mui-disabled': { color: '#FFFFFF', opacity: 0.8 },
+} as const;
+
+/** "/activity-detail": one log in full, with its edit and delete actions. */
+export function ActivityDetailScreen({ log: routeLog }: { log: ActivityLogModel }) {
   const navigate = useNavigate();
+  const { log, isDeleting, edit, showEditLogSheet, handleDeleteLog, deleteDialog } =
+    useDetailActions(routeLog);
+  // Stays mounted once opened, so it can close with its animation.
+  const sheetOpened = useRef(false);
+  if (edit.isOpen) sheetOpened.current = true;
+
   return (
-    <Box sx={{ flex: 1, display: 'flex', flexDirection: 'column', bgcolor: '#FAFAFA' }}>
+    <Box sx={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column', bgcolor: PAGE_BG }}>
       <Box
         component="header"
         sx={{
@@ -20,30 +62,85 @@ export function ActivityDetailScreen({ log }: { log: ActivityLogModel }) {
           pt: 'calc(env(safe-area-inset-top) + 8px)',
           pb: 1,
           bgcolor: '#FFFFFF',
-          borderBottom: '1px solid #F1F5F9',
+          borderBottom: `1px solid ${SLATE_BORDER}`,
         }}
       >
         <IconButton aria-label="Back" onClick={() => closeActivityDetail(navigate)}>
           <ArrowBackIcon />
         </IconButton>
-        <Typography component="h1" sx={{ fontFamily: INTER, fontSize: 18, fontWeight: 700 }}>
+        <Typography
+          component="h1"
+          sx={{ fontFamily: INTER, fontSize: 18, fontWeight: 700, color: SLATE_DARK }}
+        >
           Activity Detail
         </Typography>
       </Box>
-      <Box sx={{ p: 2.5 }}>
-        <Typography
-          component="h2"
-          data-testid="activity-detail-title"
+
+      <Box component="main" sx={{ flex: 1, minHeight: 0, overflowY: 'auto' }}>
+        <DetailContent log={log} />
+      </Box>
+
+      <Box
+        sx={{
+          display: 'flex',
+          gap: 1.5,
+          px: 2.5,
+          pt: 1.5,
+          pb: 'calc(env(safe-area-inset-bottom, 0px) + 12px)',
+          bgcolor: '#FFFFFF',
+          borderTop: `1px solid ${SLATE_BORDER}`,
+        }}
+      >
+        <Button
+          variant="contained"
+          disableElevation
+          startIcon={<EditOutlinedIcon />}
+          onClick={showEditLogSheet}
+          sx={{ ...barButton, flex: 2, bgcolor: ACCENT, '&:hover': { bgcolor: '#F06400' } }}
+        >
+          Edit Activity
+        </Button>
+        <Button
+          variant="contained"
+          disableElevation
+          disabled={isDeleting}
+          aria-busy={isDeleting}
+          startIcon={
+            isDeleting ? (
+              <CircularProgress size={18} thickness={5} sx={{ color: '#FFFFFF' }} />
+            ) : (
+              <DeleteOutlineRoundedIcon />
+            )
+          }
+          onClick={handleDeleteLog}
           sx={{
-            fontFamily: INTER,
-            fontSize: 20,
-            fontWeight: 700,
-            color: SLATE_DARK,
+            ...barButton,
+            flex: 1,
+            bgcolor: ERROR_ACCENT,
+            '&:hover': { bgcolor: '#E54848' },
+            '&.Mui-disabled': { ...barButton['&.Mui-disabled'], bgcolor: ERROR_ACCENT },
           }}
         >
-          {log.title}
-        </Typography>
+          Delete
+        </Button>
       </Box>
+
+      <DeleteLogDialog {...deleteDialog} />
+      <ThemeProvider theme={sheetAboveLayer}>
+        <Suspense fallback={null}>
+          {sheetOpened.current && (
+            <ActivityLogFormSheet
+              {...sheetProps(edit)}
+              testId="edit-log-sheet"
+              title="Edit Log Aktivitas"
+              explanation="Perbarui catatan log aktivitas magang Anda."
+              saveLabel="Perbarui Log"
+              startOpensAt={edit.values.startTime ?? START_OPENS_AT}
+              endOpensAt={edit.values.endTime ?? END_OPENS_AT}
+            />
+          )}
+        </Suspense>
+      </ThemeProvider>
     </Box>
   );
 }

@@ -1,23 +1,31 @@
 import { Snackbar, SnackbarContent } from '@mui/material';
 import { useCallback, useState } from 'react';
-import { ERROR_ACCENT } from '../../theme';
+import { ERROR_ACCENT, SUCCESS_GREEN } from '../../theme';
 import { FONT } from './authTheme';
 
 interface Shown {
   text: string;
+  isError: boolean;
   /** a new key restarts the bar's timer when the same text is shown again */
   key: number;
 }
 
-/** The red floating message bar of the account screens and the functions that show and hide it. */
+/** Shows a message: red by default, green for a completed action. */
+export type ShowMessageBar = (text: string, isError?: boolean) => void;
+
+/**
+ * The floating message bar at the bottom of the account and detail screens, and the function
+ * that shows it.
+ */
 export function useMessageBar() {
   const [shown, setShown] = useState<Shown | null>(null);
   const [open, setOpen] = useState(false);
-  const show = useCallback((text: string) => {
-    setShown({ text, key: Date.now() });
+  const show = useCallback<ShowMessageBar>((text, isError = true) => {
+    setShown({ text, isError, key: Date.now() });
     setOpen(true);
   }, []);
   const hide = useCallback(() => setOpen(false), []);
+  const error = shown?.isError ?? true;
   const bar = (
     <Snackbar
       key={shown?.key}
@@ -37,17 +45,20 @@ export function useMessageBar() {
       })}
     >
       <SnackbarContent
-        role="alert"
+        role={error ? 'alert' : 'status'}
         data-testid="message-bar"
+        data-tone={error ? 'error' : 'success'}
         message={shown?.text}
         sx={(theme) => ({
           width: '100%',
           minWidth: 0,
           [theme.breakpoints.up('sm')]: { flexGrow: 1, minWidth: 0 },
           borderRadius: '16px',
-          bgcolor: ERROR_ACCENT,
+          bgcolor: error ? ERROR_ACCENT : SUCCESS_GREEN,
           color: '#FFFFFF',
-          boxShadow: '0 8px 24px rgba(255, 82, 82, 0.35)',
+          boxShadow: error
+            ? '0 8px 24px rgba(255, 82, 82, 0.35)'
+            : '0 8px 24px rgba(0, 122, 85, 0.3)',
           px: 2,
           py: 0.75,
           '& .MuiSnackbarContent-message': {

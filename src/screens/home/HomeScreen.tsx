@@ -9,6 +9,7 @@ import { ACCENT, INTER, PAGE_BG } from '../../theme';
 import { useIsFramed } from '../../ui/PhoneFrame';
 import { PullToRefresh } from '../../ui/PullToRefresh';
 import { EnsureTopNotificationProvider, useTopNotification } from '../../ui/TopNotification';
+import { DetailMessageBarHost } from '../activityDetail/DetailMessageBar';
 import { openActivityDetail, useActivityDetailClosed } from '../activityDetail/route';
 import { AddLogFab } from './AddLogFab';
 import { BottomNav } from './BottomNav';
@@ -60,7 +61,9 @@ export function HomeScreen() {
     <EnsureTopNotificationProvider>
       <ThemeProvider theme={withInter}>
         <LogbookProvider>
-          <HomeScreenView />
+          <DetailMessageBarHost>
+            <HomeScreenView />
+          </DetailMessageBarHost>
         </LogbookProvider>
       </ThemeProvider>
     </EnsureTopNotificationProvider>

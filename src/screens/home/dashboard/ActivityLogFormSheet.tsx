@@ -1,6 +1,6 @@
 import { Box } from '@mui/material';
 import { useMemo } from 'react';
-import type { LogField, LogValues } from '../../../forms/log';
+import { END_OPENS_AT, type LogField, type LogValues, START_OPENS_AT } from '../../../forms/log';
 import type { SheetProps } from '../../../forms/useFormSheet';
 import type { TimeOfDay } from '../../../lib/duration';
 import { formatTimeOfDay, uses24HourClock } from '../../../lib/timeFormat';
@@ -9,10 +9,22 @@ import { FormSheet } from '../../../ui/FormSheet';
 import { TimePickerBox } from '../../../ui/PickerBox';
 import { FormSelectField, FormTextField, LabelledField } from '../../../ui/TextInput';
 
-const START_OPENS_AT: TimeOfDay = { hour: 9, minute: 0 };
-const END_OPENS_AT: TimeOfDay = { hour: 17, minute: 0 };
+/** The texts and picker starts of one use of the form; the new-log form's by default. */
+export interface LogFormTexts {
+  title?: string;
+  explanation?: string;
+  saveLabel?: string;
+  testId?: string;
+  /** Where the start picker opens; 09:00 by default. */
+  startOpensAt?: TimeOfDay;
+  /** Where the end picker opens; by default the chosen start, else 17:00. */
+  endOpensAt?: TimeOfDay;
+}
 
-/** The form that records one activity of today for the active internship. */
+/**
+ * The log form: records one activity of today for the active internship, and, given its own
+ * texts, edits a stored log.
+ */
 export default function ActivityLogFormSheet({
   open,
   values: form,
@@ -21,18 +33,28 @@ export default function ActivityLogFormSheet({
   onChange: edit,
   onSave,
   onClose,
-}: SheetProps<LogValues, LogField>) {
+  title = 'Catat Log Aktivitas',
+  explanation = 'Tuliskan log pekerjaan dan detail pencapaian magang Anda hari ini.',
+  saveLabel = 'Simpan Log Aktivitas',
+  testId = 'log-sheet',
+  startOpensAt = START_OPENS_AT,
+  endOpensAt = form.startTime ?? END_OPENS_AT,
+}: SheetProps<LogValues, LogField> & LogFormTexts) {
   const twentyFourHour = useMemo(() => uses24HourClock(), []);
   const format = (t: TimeOfDay) => formatTimeOfDay(t, twentyFourHour);
+  // A stored log may carry a category outside the nine; it stays chosen until another is.
+  const categories = (ACTIVITY_CATEGORIES as readonly string[]).includes(form.category)
+    ? ACTIVITY_CATEGORIES
+    : [...ACTIVITY_CATEGORIES, form.category];
 
   return (
     <FormSheet
-      testId="log-sheet"
+      testId={testId}
       open={open}
       onClose={onClose}
-      title="Catat Log Aktivitas"
-      explanation="Tuliskan log pekerjaan dan detail pencapaian magang Anda hari ini."
-      saveLabel="Simpan Log Aktivitas"
+      title={title}
+      explanation={explanation}
+      saveLabel={saveLabel}
       onSave={onSave}
       isSubmitting={isSubmitting}
     >
@@ -53,7 +75,7 @@ export default function ActivityLogFormSheet({
         label="KATEGORI AKTIVITAS *"
         hint="Pilih Kategori"
         value={form.category}
-        options={ACTIVITY_CATEGORIES}
+        options={categories}
         onChange={(category) => edit({ category })}
       />
       <Box sx={{ display: 'grid', gridTemplateColumns: '1fr 1fr', gap: 1.5 }}>
@@ -63,7 +85,7 @@ export default function ActivityLogFormSheet({
             placeholder="Jam Mulai"
             value={form.startTime}
             format={format}
-            openAt={START_OPENS_AT}
+            openAt={startOpensAt}
             twentyFourHour={twentyFourHour}
             onChange={(startTime) => edit({ startTime })}
           />
@@ -74,7 +96,7 @@ export default function ActivityLogFormSheet({
             placeholder="Jam Selesai"
             value={form.endTime}
             format={format}
-            openAt={form.startTime ?? END_OPENS_AT}
+            openAt={endOpensAt}
             twentyFourHour={twentyFourHour}
             onChange={(endTime) => edit({ endTime })}
           />

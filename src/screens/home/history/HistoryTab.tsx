@@ -1,17 +1,81 @@
 import { Box } from '@mui/material';
+import { useMemo } from 'react';
+import { useLogbook } from '../../../logbook/LogbookProvider';
 import type { ActivityLogModel } from '../../../models/activityLogModel';
-import { TabHeading } from '../TabHeading';
-import type { HistoryFilters } from './historyFilters';
+import {
+  filterHistory,
+  groupByDay,
+  type HistoryEntry,
+  prepareHistory,
+} from '../../../stats/history';
+import { INTER, TEXT_GREY } from '../../../ui/cardStyles';
+import { PullToRefresh } from '../../../ui/PullToRefresh';
+import { HistoryHeader } from './HistoryHeader';
+import { HistoryList } from './HistoryList';
+import { type HistoryFilters, useHistoryFilterState } from './historyFilters';
 
 export interface HistoryTabProps {
   filters: HistoryFilters;
   onOpenLog(log: ActivityLogModel): void;
 }
 
-export function HistoryTab(_props: HistoryTabProps) {
+/**
+ * Every loaded log, grouped by day, narrowed by the search and the two menus. The header and
+ * the results each follow the filters themselves, so a keystroke redraws only those two.
+ */
+export function HistoryTab({ filters, onOpenLog }: HistoryTabProps) {
+  const logbook = useLogbook();
+  // Lower-cased texts and day labels once per load; a keystroke only filters them.
+  const entries = useMemo(() => prepareHistory(logbook.logs), [logbook.logs]);
   return (
-    <Box sx={{ height: '100%', overflowY: 'auto' }}>
-      <TabHeading title="Activity History" />
+    <Box sx={{ height: '100%', display: 'flex', flexDirection: 'column' }}>
+      <HistoryHeader filters={filters} />
+      <Box sx={{ flex: 1, minHeight: 0 }}>
+        <PullToRefresh onRefresh={logbook.reload} disabled={logbook.isLoading}>
+          <HistoryResults filters={filters} entries={entries} onOpenLog={onOpenLog} />
+        </PullToRefresh>
+      </Box>
+    </Box>
+  );
+}
+
+function HistoryResults({
+  filters,
+  entries,
+  onOpenLog,
+}: HistoryTabProps & { entries: readonly HistoryEntry[] }) {
+  const {
+    searchQuery: query,
+    selectedCategory: category,
+    selectedStatus: status,
+  } = useHistoryFilterState(filters);
+  const groups = useMemo(
+    () => groupByDay(filterHistory(entries, { query, category, status })),
+    [entries, query, category, status],
+  );
+  // The list stays mounted when nothing passes, so the next key need not rebuild it.
+  return (
+    <Box sx={{ position: 'relative', height: '100%' }}>
+      <HistoryList groups={groups} onOpenLog={onOpenLog} />
+      {groups.length === 0 && (
+        <Box
+          sx={{
+            position: 'absolute',
+            inset: 0,
+            display: 'flex',
+            alignItems: 'center',
+            justifyContent: 'center',
+            px: 3,
+            textAlign: 'center',
+            pointerEvents: 'none',
+            fontFamily: INTER,
+            fontSize: 14,
+            color: TEXT_GREY,
+          }}
+        >
+          Tidak ada log aktivitas ditemukan.
+        </Box>
+      )}
     </Box>
   );
 }

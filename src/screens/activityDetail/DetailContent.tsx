@@ -1,0 +1,190 @@
+import AccessTimeIcon from '@mui/icons-material/AccessTime';
+import AssignmentOutlinedIcon from '@mui/icons-material/AssignmentOutlined';
+import CalendarTodayOutlinedIcon from '@mui/icons-material/CalendarTodayOutlined';
+import CheckCircleOutlineRoundedIcon from '@mui/icons-material/CheckCircleOutlineRounded';
+import WorkOutlineOutlinedIcon from '@mui/icons-material/WorkOutlineOutlined';
+import { Box, Divider } from '@mui/material';
+import type { ReactNode } from 'react';
+import { formatDateLong } from '../../lib/dates';
+import type { ActivityLogModel } from '../../models/activityLogModel';
+import {
+  BORDER_GREY,
+  CARD_RADIUS,
+  DARK_ORANGE,
+  FAINT_SHADOW,
+  GREEN_BG,
+  GREEN_TEXT,
+  INTER,
+  PALE_ORANGE,
+  pill,
+  TEXT_DARK,
+  TEXT_GREY,
+} from '../../ui/cardStyles';
+import { formatDuration, formatTimeStr } from './format';
+
+/** One row of the detail card: icon tile, grey label, value. */
+function MetaRow({ icon, label, value }: { icon: ReactNode; label: string; value: string }) {
+  return (
+    <Box sx={{ display: 'flex', alignItems: 'center', gap: 1.5, py: 1.5 }}>
+      <Box
+        aria-hidden
+        sx={{
+          width: 36,
+          height: 36,
+          flexShrink: 0,
+          borderRadius: '10px',
+          bgcolor: PALE_ORANGE,
+          color: DARK_ORANGE,
+          display: 'flex',
+          alignItems: 'center',
+          justifyContent: 'center',
+          '& svg': { fontSize: 19 },
+        }}
+      >
+        {icon}
+      </Box>
+      <Box sx={{ minWidth: 0 }}>
+        <Box sx={{ fontSize: 12, color: TEXT_GREY }}>{label}</Box>
+        <Box sx={{ fontSize: 14, fontWeight: 500, color: TEXT_DARK, overflowWrap: 'anywhere' }}>
+          {value}
+        </Box>
+      </Box>
+    </Box>
+  );
+}
+
+function SectionHeader({ children }: { children: ReactNode }) {
+  return (
+    <Box component="h3" sx={{ m: 0, mb: 1, fontSize: 15, fontWeight: 700, color: TEXT_DARK }}>
+      {children}
+    </Box>
+  );
+}
+
+function Section({ title, children }: { title: string; children: ReactNode }) {
+  return (
+    <Box component="section" sx={{ mt: 3 }}>
+      <SectionHeader>{title}</SectionHeader>
+      {children}
+    </Box>
+  );
+}
+
+const bodyText = {
+  fontSize: 14,
+  lineHeight: 1.55,
+  color: TEXT_GREY,
+  whiteSpace: 'pre-wrap',
+  overflowWrap: 'anywhere',
+} as const;
+
+const hasText = (text: string | undefined): text is string =>
+  text !== undefined && text.trim() !== '';
+
+/** "08:00 – 10:30 · 2.5h" */
+export const timeRowText = (log: ActivityLogModel): string =>
+  `${formatTimeStr(log.start_time)} – ${formatTimeStr(log.end_time)} · ${formatDuration(log.duration_minutes)}`;
+
+/** Everything the detail screen shows of one log, above its buttons. */
+export function DetailContent({ log }: { log: ActivityLogModel }) {
+  return (
+    <Box sx={{ fontFamily: INTER, px: 2.5, pt: 2.5, pb: 3 }}>
+      <Box sx={{ display: 'flex', alignItems: 'flex-start', gap: 1.5 }}>
+        <Box
+          component="h2"
+          data-testid="activity-detail-title"
+          sx={{
+            m: 0,
+            flex: 1,
+            fontSize: 21,
+            fontWeight: 700,
+            lineHeight: 1.3,
+            color: TEXT_DARK,
+            overflowWrap: 'anywhere',
+          }}
+        >
+          {log.title}
+        </Box>
+        <Box
+          data-testid="activity-detail-status"
+          sx={{ ...pill, mt: 0.5, color: GREEN_TEXT, bgcolor: GREEN_BG }}
+        >
+          <CheckCircleOutlineRoundedIcon sx={{ fontSize: 13 }} />
+          {log.status}
+        </Box>
+      </Box>
+
+      <Box
+        data-testid="activity-detail-card"
+        sx={{
+          mt: 2,
+          px: 2,
+          py: 0.5,
+          bgcolor: '#FFFFFF',
+          border: `1px solid ${BORDER_GREY}`,
+          borderRadius: CARD_RADIUS,
+          boxShadow: FAINT_SHADOW,
+        }}
+      >
+        <MetaRow
+          icon={<CalendarTodayOutlinedIcon />}
+          label="Date"
+          value={formatDateLong(log.activity_date)}
+        />
+        <Divider sx={{ borderColor: BORDER_GREY }} />
+        <MetaRow
+          icon={<WorkOutlineOutlinedIcon />}
+          label="Project"
+          value={log.project_name ?? 'None'}
+        />
+        <Divider sx={{ borderColor: BORDER_GREY }} />
+        <MetaRow
+          icon={<AssignmentOutlinedIcon />}
+          label="Category"
+          value={log.category ?? 'None'}
+        />
+        <Divider sx={{ borderColor: BORDER_GREY }} />
+        <MetaRow icon={<AccessTimeIcon />} label="Time" value={timeRowText(log)} />
+      </Box>
+
+      <Section title="Description">
+        <Box sx={bodyText}>{log.description ?? '-'}</Box>
+      </Section>
+      {log.technologies.length > 0 && (
+        <Section title="Technologies Used">
+          <Box component="ul" sx={{ m: 0, p: 0, display: 'flex', flexWrap: 'wrap', gap: 1 }}>
+            {log.technologies.map((tech, i) => (
+              <Box
+                component="li"
+                // biome-ignore lint/suspicious/noArrayIndexKey: duplicates are kept and the list is only ever replaced whole
+                key={`${i}:${tech}`}
+                sx={{
+                  listStyle: 'none',
+                  px: 1.5,
+                  py: 0.5,
+                  borderRadius: '999px',
+                  bgcolor: '#F1F5F9',
+                  color: TEXT_DARK,
+                  fontSize: 12.5,
+                  fontWeight: 500,
+                }}
+              >
+                {tech}
+              </Box>
+            ))}
+          </Box>
+        </Section>
+      )}
+      {hasText(log.challenges) && (
+        <Section title="Challenges Encountered">
+          <Box sx={bodyText}>{log.challenges}</Box>
+        </Section>
+      )}
+      {hasText(log.learning) && (
+        <Section title="Solution / Learning">
+          <Box sx={bodyText}>{log.learning}</Box>
+        </Section>
+      )}
+    </Box>
+  );
+}

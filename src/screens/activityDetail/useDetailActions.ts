@@ -1,0 +1,64 @@
+// The detail screen's two flows: editing the log in the log form, and deleting it. Both go
+// through the logbook store and report in the detail screen's message bar.
+import { useState } from 'react';
+import { useNavigate } from 'react-router';
+import { buildEditedLog, editLogFormFor, editLogRules } from '../../forms/editLog';
+import { useFormSheet } from '../../forms/useFormSheet';
+import { errorText } from '../../lib/errors';
+import { useLogbook } from '../../logbook/LogbookProvider';
+import type { ActivityLogModel } from '../../models/activityLogModel';
+import { useMountedRef } from '../auth/useMountedRef';
+import { useDetailMessageBar } from './DetailMessageBar';
+import { closeActivityDetail } from './route';
+
+export function useDetailActions(initial: ActivityLogModel) {
+  const logbook = useLogbook();
+  const showMessage = useDetailMessageBar();
+  const navigate = useNavigate();
+  const mounted = useMountedRef();
+  // The screen's own copy: replaced by a successful edit, so it shows the new values at once.
+  const [log, setLog] = useState(initial);
+  const [isDeleting, setIsDeleting] = useState(false);
+  const [confirming, setConfirming] = useState(false);
+
+  const edit = useFormSheet(editLogFormFor(initial), {
+    rules: editLogRules,
+    save: async (values) => {
+      const updated = buildEditedLog(log, values);
+      await logbook.saveLog(updated);
+      if (mounted.current) setLog(updated);
+      return true;
+    },
+    failurePrefix: 'Gagal memperbarui log: ',
+    notify: showMessage,
+  });
+
+  const answerDelete = async (confirmed: boolean) => {
+    setConfirming(false);
+    const id = log.id;
+    if (!confirmed || id === undefined || isDeleting) return;
+    setIsDeleting(true);
+    try {
+      await logbook.deleteLog(id);
+    } catch (error) {
+      if (!mounted.current) return;
+      setIsDeleting(false);
+      showMessage(`Gagal menghapus: ${errorText(error)}`);
+      return;
+    }
+    if (!mounted.current) return;
+    // The bar lives beneath this screen and stays up on the one it returns to.
+    showMessage('Log berhasil dihapus', false);
+    closeActivityDetail(navigate);
+  };
+
+  return {
+    log,
+    isDeleting,
+    edit,
+    /** Every opening fills the form afresh from the shown log. */
+    showEditLogSheet: () => edit.open(editLogFormFor(log)),
+    handleDeleteLog: () => setConfirming(true),
+    deleteDialog: { open: confirming, onAnswer: (yes: boolean) => void answerDelete(yes) },
+  };
+}

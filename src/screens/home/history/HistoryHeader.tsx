@@ -1,0 +1,60 @@
+import SearchRounded from '@mui/icons-material/SearchRounded';
+import { Box, InputBase } from '@mui/material';
+import { ACTIVITY_CATEGORIES, ACTIVITY_STATUSES } from '../../../models/vocabularies';
+import { INTER, PAGE_BG, SLATE_BORDER, SLATE_DARK, SLATE_GREY } from '../../../theme';
+import { TabHeading } from '../TabHeading';
+import { FilterMenu } from './FilterMenu';
+import { type HistoryFilters, useHistoryFilterState } from './historyFilters';
+
+/** Title, search field and the two filter menus above the list. */
+export function HistoryHeader({ filters }: { filters: HistoryFilters }) {
+  const state = useHistoryFilterState(filters);
+  return (
+    <Box
+      component="header"
+      sx={{ bgcolor: '#FFFFFF', borderBottom: `1px solid ${SLATE_BORDER}`, pb: 1.5 }}
+    >
+      <TabHeading title="Activity History" />
+      <Box sx={{ px: 2, display: 'flex', flexDirection: 'column', gap: 1.25 }}>
+        <Box
+          sx={{
+            display: 'flex',
+            alignItems: 'center',
+            gap: 1,
+            px: 1.5,
+            height: 44,
+            borderRadius: '12px',
+            bgcolor: PAGE_BG,
+          }}
+        >
+          <SearchRounded sx={{ color: SLATE_GREY, fontSize: 22 }} />
+          <InputBase
+            fullWidth
+            type="search"
+            placeholder="Search activities..."
+            value={state.searchText}
+            onChange={(e) => filters.setSearchText(e.target.value)}
+            inputProps={{ 'aria-label': 'Search activities', enterKeyHint: 'search' }}
+            sx={{ fontFamily: INTER, fontSize: 14, color: SLATE_DARK }}
+          />
+        </Box>
+        <Box sx={{ display: 'grid', gridTemplateColumns: '1fr 1fr', gap: 1.25 }}>
+          <FilterMenu
+            name="Category"
+            allLabel="All Categories"
+            value={state.selectedCategory}
+            options={ACTIVITY_CATEGORIES}
+            onChange={filters.setSelectedCategory}
+          />
+          <FilterMenu
+            name="Status"
+            allLabel="All Status"
+            value={state.selectedStatus}
+            options={ACTIVITY_STATUSES}
+            onChange={filters.setSelectedStatus}
+          />
+        </Box>
+      </Box>
+    </Box>
+  );
+}
