@@ -21,12 +21,15 @@ async function visitOnce(stack: Stack, path: string, setUp?: (page: Page) => Pro
   await setUp?.(page);
   await page.goto(`${stack.appUrl}${path}`);
   await expect
-    .poll(() =>
-      page.evaluate(
-        async () =>
-          navigator.serviceWorker.controller !== null &&
-          (await caches.match('/.env')) !== undefined,
-      ),
+    .poll(
+      () =>
+        page.evaluate(
+          async () =>
+            navigator.serviceWorker.controller !== null &&
+            (await caches.match('/.env')) !== undefined,
+        ),
+      // The worker first precaches the whole shell, which takes a while on a busy machine.
+      { timeout: 30_000 },
     )
     .toBe(true);
   return page;
