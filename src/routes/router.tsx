@@ -1,17 +1,16 @@
-import { useState } from 'react';
+import { lazy, type ReactNode, Suspense, useState } from 'react';
 import {
-  createBrowserRouter,
+  BrowserRouter,
   Navigate,
   NavigationType,
   type RouteObject,
   useLocation,
   useNavigationType,
+  useRoutes,
 } from 'react-router';
-import { ActivityDetailRoute } from '../screens/activityDetail/ActivityDetailRoute';
-import { HomeScreen } from '../screens/home/HomeScreen';
 import { LoginScreen } from '../screens/login/LoginScreen';
-import { RegisterScreen } from '../screens/register/RegisterScreen';
 import { RouteLayer } from '../ui/RouteLayer';
+import { importActivityDetail, importHomeScreen, importRegisterScreen } from './lazyScreens';
 import {
   ACTIVITY_DETAIL_ROUTE,
   HOME_ROUTE,
@@ -19,6 +18,18 @@ import {
   LOGIN_ROUTE,
   REGISTER_ROUTE,
 } from './paths';
+
+// Only the login screen is in the first bundle; the others load when first shown.
+const HomeScreen = lazy(() => importHomeScreen().then((m) => ({ default: m.HomeScreen })));
+const RegisterScreen = lazy(() =>
+  importRegisterScreen().then((m) => ({ default: m.RegisterScreen })),
+);
+const ActivityDetailRoute = lazy(() =>
+  importActivityDetail().then((m) => ({ default: m.ActivityDetailRoute })),
+);
+
+/** Nothing while a screen's code arrives (navigations wait for it in a transition). */
+const whenLoaded = (screen: ReactNode) => <Suspense fallback={null}>{screen}</Suspense>;
 
 /** The base screen's own route: nothing is pushed on top of it. */
 function NothingOnTop() {
@@ -48,33 +59,43 @@ export function appRoutes(initialRoute: InitialRoute): RouteObject[] {
     {
       element: <LoginBase />,
       children: [
-        { path: LOGIN_ROUTE, Component: NothingOnTop },
+        { path: LOGIN_ROUTE, element: <NothingOnTop /> },
         {
           path: REGISTER_ROUTE,
-          element: (
+          element: whenLoaded(
             <RouteLayer>
               <RegisterScreen />
-            </RouteLayer>
+            </RouteLayer>,
           ),
         },
       ],
     },
     {
-      element: <HomeScreen />,
+      element: whenLoaded(<HomeScreen />),
       children: [
-        { path: HOME_ROUTE, Component: NothingOnTop },
-        { path: ACTIVITY_DETAIL_ROUTE, element: <ActivityDetailRoute /> },
+        { path: HOME_ROUTE, element: <NothingOnTop /> },
+        { path: ACTIVITY_DETAIL_ROUTE, element: whenLoaded(<ActivityDetailRoute />) },
       ],
     },
     { path: '*', element: <Navigate to={initialRoute} replace /> },
   ];
 }
 
+function AppRoutes({ initialRoute }: { initialRoute: InitialRoute }) {
+  const [routes] = useState(() => appRoutes(initialRoute));
+  return useRoutes(routes);
+}
+
 /**
- * A start is a fresh run of the app: whatever address it was opened at (a typed one, a reload,
- * the Google sign-in return), the current history entry becomes the initial route.
+ * The app's router. A start is a fresh run of the app: whatever address it was opened at (a
+ * typed one, a reload, the Google sign-in return), the current history entry becomes the
+ * initial route. Plain history routing: the app uses no loaders or actions.
  */
-export function createAppRouter(initialRoute: InitialRoute) {
-  window.history.replaceState(null, '', initialRoute);
-  return createBrowserRouter(appRoutes(initialRoute));
+export function AppRouter({ initialRoute }: { initialRoute: InitialRoute }) {
+  useState(() => window.history.replaceState(null, '', initialRoute));
+  return (
+    <BrowserRouter>
+      <AppRoutes initialRoute={initialRoute} />
+    </BrowserRouter>
+  );
 }

@@ -5,9 +5,10 @@ import type { SheetProps } from '../../../forms/useFormSheet';
 import type { TimeOfDay } from '../../../lib/duration';
 import { formatTimeOfDay, uses24HourClock } from '../../../lib/timeFormat';
 import { ACTIVITY_CATEGORIES } from '../../../models/vocabularies';
+import { FormSelectField } from '../../../ui/FormSelectField';
 import { FormSheet } from '../../../ui/FormSheet';
 import { TimePickerBox } from '../../../ui/PickerBox';
-import { FormSelectField, FormTextField, LabelledField } from '../../../ui/TextInput';
+import { FormTextField, LabelledField } from '../../../ui/TextInput';
 
 const START_OPENS_AT: TimeOfDay = { hour: 9, minute: 0 };
 const END_OPENS_AT: TimeOfDay = { hour: 17, minute: 0 };
