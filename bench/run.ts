@@ -12,6 +12,9 @@ import { performance } from 'node:perf_hooks';
 import { createClient, type SupabaseClient } from '@supabase/supabase-js';
 import WebSocket from 'ws';
 import { type RunningBackend, startBackend } from '../backend/server.js';
+import { firstLoadBench } from './firstLoad';
+import { logRow } from './logRows';
+import { type BenchRow, printTable } from './table';
 
 const LOGS = 1000;
 const WARMUP = 5;
@@ -78,23 +81,6 @@ async function timeInTurns<K extends string>(
   }
   return times;
 }
-
-const logRow = (userId: string, internshipId: string, i: number) => ({
-  internship_id: internshipId,
-  user_id: userId,
-  activity_date: new Date(Date.UTC(2025, 0, 1 + (i % 365))).toISOString().slice(0, 10),
-  title: `Log ${i}`,
-  project_name: 'Jejakarya',
-  category: 'Backend Development',
-  description: 'Menulis endpoint dan pengujian untuk buku log magang.',
-  start_time: '08:00:00',
-  end_time: '16:30:00',
-  duration_minutes: 510,
-  technologies: ['TypeScript', 'Postgres', 'Hono'],
-  status: 'Completed',
-  challenges: 'Row-level security',
-  learning: 'Policies per operation',
-});
 
 async function listBench(b: RunningBackend) {
   const u = await signUp(b, 'list');
@@ -245,12 +231,14 @@ async function main() {
   try {
     const list = await listBench(backend);
     const load = await concurrencyBench(backend);
+    const firstLoad = await firstLoadBench();
     const result = {
       at: new Date().toISOString(),
       database: backend.db.kind,
       node: process.version,
       list,
       load,
+      firstLoad: firstLoad.result,
     };
     const dir = join(import.meta.dirname, 'results');
     mkdirSync(dir, { recursive: true });
@@ -275,8 +263,26 @@ async function main() {
     console.log(`    errors ${load.errors}, lost writes ${load.lostWrites}`);
     if (load.firstErrors.length > 0)
       console.log(`    first errors: ${load.firstErrors.join(' | ')}`);
+    const backendRows: BenchRow[] = [
+      {
+        figure: `getActivityLogs, ${LOGS} rows (${result.database})`,
+        value: ms(list.medianMs.viaClient),
+        reference: `direct ${ms(list.medianMs.directAsUser)}`,
+        ratio: list.ratio,
+        goal: `<= ${GOAL_RATIO}x`,
+        met: list.met,
+      },
+      {
+        figure: `${USERS} users x ${REQUESTS_PER_USER} requests`,
+        value: `${load.errors} errors, ${load.lostWrites} lost writes`,
+        goal: '0, 0',
+        met: load.errors === 0 && load.lostWrites === 0,
+      },
+    ];
+    const rows = [...backendRows, ...firstLoad.rows];
+    printTable(`npm run bench (${process.version}, ${new Date().toISOString()})`, rows);
     console.log(`results: ${file}`);
-    if (!list.met || load.errors > 0 || load.lostWrites > 0) process.exitCode = 1;
+    if (rows.some((r) => r.met === false)) process.exitCode = 1;
   } finally {
     await backend.close();
     rmSync(dataDir, { recursive: true, force: true });

@@ -1,4 +1,4 @@
-import { lazy, type ReactNode, Suspense, useState } from 'react';
+import { type ReactNode, Suspense, useState } from 'react';
 import {
   BrowserRouter,
   Navigate,
@@ -10,7 +10,7 @@ import {
 } from 'react-router';
 import { LoginScreen } from '../screens/login/LoginScreen';
 import { RouteLayer } from '../ui/RouteLayer';
-import { importActivityDetail, importHomeScreen, importRegisterScreen } from './lazyScreens';
+import { activityDetailScreen, homeScreen, Loaded, registerScreen } from './lazyScreens';
 import {
   ACTIVITY_DETAIL_ROUTE,
   HOME_ROUTE,
@@ -19,16 +19,8 @@ import {
   REGISTER_ROUTE,
 } from './paths';
 
-// Only the login screen is in the first bundle; the others load when first shown.
-const HomeScreen = lazy(() => importHomeScreen().then((m) => ({ default: m.HomeScreen })));
-const RegisterScreen = lazy(() =>
-  importRegisterScreen().then((m) => ({ default: m.RegisterScreen })),
-);
-const ActivityDetailRoute = lazy(() =>
-  importActivityDetail().then((m) => ({ default: m.ActivityDetailRoute })),
-);
-
-/** Nothing while a screen's code arrives (navigations wait for it in a transition). */
+// Only the login screen is in the first bundle; the others load when first shown, and nothing
+// is drawn meanwhile (navigations wait for them in a transition).
 const whenLoaded = (screen: ReactNode) => <Suspense fallback={null}>{screen}</Suspense>;
 
 /** The base screen's own route: nothing is pushed on top of it. */
@@ -64,17 +56,20 @@ export function appRoutes(initialRoute: InitialRoute): RouteObject[] {
           path: REGISTER_ROUTE,
           element: whenLoaded(
             <RouteLayer>
-              <RegisterScreen />
+              <Loaded screen={registerScreen} />
             </RouteLayer>,
           ),
         },
       ],
     },
     {
-      element: whenLoaded(<HomeScreen />),
+      element: whenLoaded(<Loaded screen={homeScreen} />),
       children: [
         { path: HOME_ROUTE, element: <NothingOnTop /> },
-        { path: ACTIVITY_DETAIL_ROUTE, element: whenLoaded(<ActivityDetailRoute />) },
+        {
+          path: ACTIVITY_DETAIL_ROUTE,
+          element: whenLoaded(<Loaded screen={activityDetailScreen} />),
+        },
       ],
     },
     { path: '*', element: <Navigate to={initialRoute} replace /> },

@@ -6,7 +6,7 @@ import { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react
 import { Outlet, useLocation, useNavigate } from 'react-router';
 import { whenIdle } from '../../lib/idle';
 import { prefetchLogbook } from '../../logbook/loadLogbook';
-import { importHomeScreen } from '../../routes/lazyScreens';
+import { homeScreen } from '../../routes/lazyScreens';
 import { HOME_ROUTE, LOGIN_CALLBACK_ROUTE, LOGIN_ROUTE, REGISTER_ROUTE } from '../../routes/paths';
 import { SupabaseService } from '../../services/supabaseService';
 import { FormTextField } from '../../ui/TextInput';
@@ -59,12 +59,12 @@ export function LoginScreen() {
     homeOpened.current = true;
     // The dashboard's data is on its way while the home screen's code arrives and renders.
     prefetchLogbook();
-    void importHomeScreen();
+    void homeScreen.load();
     navigate(HOME_ROUTE, { replace: true });
   }, [navigate]);
 
   // Signing in is what comes next: have the home screen's code ready by then.
-  useEffect(() => whenIdle(() => void importHomeScreen()), []);
+  useEffect(() => whenIdle(() => void homeScreen.load()), []);
 
   useSignedInRedirect(mounted, isTopmost, openHome);
 
