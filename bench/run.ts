@@ -14,8 +14,11 @@ import { performance } from 'node:perf_hooks';
 import { createClient, type SupabaseClient } from '@supabase/supabase-js';
 import WebSocket from 'ws';
 import { type RunningBackend, startBackend } from '../backend/server.js';
+import { firstLoadBench } from './firstLoad';
 import { historyKeystrokeBench } from './history.js';
+import { logRow } from './logRows';
 import { reportsBench } from './reports';
+import { type BenchRow, printTable } from './table';
 import { throttleBench } from './throttle.js';
 
 const LOGS = 1000;
@@ -83,23 +86,6 @@ async function timeInTurns<K extends string>(
   }
   return times;
 }
-
-const logRow = (userId: string, internshipId: string, i: number) => ({
-  internship_id: internshipId,
-  user_id: userId,
-  activity_date: new Date(Date.UTC(2025, 0, 1 + (i % 365))).toISOString().slice(0, 10),
-  title: `Log ${i}`,
-  project_name: 'Jejakarya',
-  category: 'Backend Development',
-  description: 'Menulis endpoint dan pengujian untuk buku log magang.',
-  start_time: '08:00:00',
-  end_time: '16:30:00',
-  duration_minutes: 510,
-  technologies: ['TypeScript', 'Postgres', 'Hono'],
-  status: 'Completed',
-  challenges: 'Row-level security',
-  learning: 'Policies per operation',
-});
 
 async function listBench(b: RunningBackend) {
   const u = await signUp(b, 'list');
@@ -253,6 +239,7 @@ async function main() {
     const load = await concurrencyBench(backend);
     const throttle = await throttleBench();
     const history = await historyKeystrokeBench();
+    const firstLoad = await firstLoadBench();
     const result = {
       at: new Date().toISOString(),
       database: backend.db.kind,
@@ -261,6 +248,7 @@ async function main() {
       load,
       throttle,
       history,
+      firstLoad: firstLoad.result,
     };
     const dir = join(import.meta.dirname, 'results');
     mkdirSync(dir, { recursive: true });
@@ -285,12 +273,29 @@ async function main() {
     console.log(`    errors ${load.errors}, lost writes ${load.lostWrites}`);
     if (load.firstErrors.length > 0)
       console.log(`    first errors: ${load.firstErrors.join(' | ')}`);
+    const backendRows: BenchRow[] = [
+      {
+        figure: `getActivityLogs, ${LOGS} rows (${result.database})`,
+        value: ms(list.medianMs.viaClient),
+        reference: `direct ${ms(list.medianMs.directAsUser)}`,
+        ratio: list.ratio,
+        goal: `<= ${GOAL_RATIO}x`,
+        met: list.met,
+      },
+      {
+        figure: `${USERS} users x ${REQUESTS_PER_USER} requests`,
+        value: `${load.errors} errors, ${load.lostWrites} lost writes`,
+        goal: '0, 0',
+        met: load.errors === 0 && load.lostWrites === 0,
+      },
+    ];
     const reports = await reportsBench();
     writeFileSync(file, `${JSON.stringify({ ...result, reports }, null, 2)}\n`);
+    const rows = [...backendRows, ...firstLoad.rows];
+    printTable(`npm run bench (${process.version}, ${new Date().toISOString()})`, rows);
     console.log(`results: ${file}`);
-    const throttleMet = throttle.every((t) => t.met);
-    const met = list.met && reports.met && throttleMet && history.met;
-    if (!met || load.errors > 0 || load.lostWrites > 0) process.exitCode = 1;
+    const othersMet = reports.met && history.met && throttle.every((t) => t.met);
+    if (!othersMet || rows.some((r) => r.met === false)) process.exitCode = 1;
   } finally {
     await backend.close();
     rmSync(dataDir, { recursive: true, force: true });

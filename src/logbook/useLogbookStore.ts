@@ -7,7 +7,7 @@ import type { InternshipModel } from '../models/internshipModel';
 import type { ProfileModel } from '../models/profileModel';
 import type { BackendService } from '../services/backendService';
 import type { ShowTopNotification } from '../ui/TopNotification';
-import { profileForNewUser } from './newProfile';
+import { loadLogbook, takePrefetchedLogbook } from './loadLogbook';
 
 export interface LogbookData {
   profile: ProfileModel | null;
@@ -77,13 +77,9 @@ export function useLogbookStore(service: BackendService, notify: ShowTopNotifica
         return;
       }
       try {
-        let profile = await service.getProfile(user.id);
-        if (!profile) {
-          profile = profileForNewUser(user);
-          await service.saveProfile(profile);
-        }
-        const internship = await service.getActiveInternship(user.id);
-        const logs = internship?.id ? await service.getActivityLogs(internship.id) : [];
+        // The first load after a sign-in usually started already, on the login screen.
+        const { profile, internship, logs } = await (takePrefetchedLogbook(service, user.id) ??
+          loadLogbook(service, user));
         update({ profile, internship, logs, isLoading: false });
       } catch (error) {
         update({ isLoading: false });

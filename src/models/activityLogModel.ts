@@ -3,8 +3,8 @@ import {
   asObject,
   integerOr,
   type JsonObject,
+  optionalDeferredTimestamp,
   optionalText,
-  optionalTimestamp,
   putIfPresent,
   requiredDate,
   requiredText,
@@ -112,8 +112,9 @@ export class ActivityLogModel {
       status: textOr(TABLE, json, 'status', ACTIVITY_STATUS_COMPLETED),
       challenges: optionalText(TABLE, json, 'challenges'),
       learning: optionalText(TABLE, json, 'learning'),
-      created_at: optionalTimestamp(TABLE, json, 'created_at'),
-      updated_at: optionalTimestamp(TABLE, json, 'updated_at'),
+      // Logs come by the thousand: their timestamps are parsed when used (saving an edit).
+      created_at: optionalDeferredTimestamp(TABLE, json, 'created_at'),
+      updated_at: optionalDeferredTimestamp(TABLE, json, 'updated_at'),
     });
   }
 

@@ -57,15 +57,30 @@ export function requiredDate(table: string, json: JsonObject, key: string): Date
   return new Date(parseIso(v).epochMs);
 }
 
+function timestampText(table: string, json: JsonObject, key: string): string | undefined {
+  const v = json[key];
+  if (v === undefined || v === null) return undefined;
+  if (typeof v !== 'string') fail(table, key, 'an ISO 8601 date text', v);
+  return v;
+}
+
 export function optionalTimestamp(
   table: string,
   json: JsonObject,
   key: string,
 ): Timestamp | undefined {
-  const v = json[key];
-  if (v === undefined || v === null) return undefined;
-  if (typeof v !== 'string') fail(table, key, 'an ISO 8601 date text', v);
-  return Timestamp.parse(v);
+  const text = timestampText(table, json, key);
+  return text === undefined ? undefined : Timestamp.parse(text);
+}
+
+/** As `optionalTimestamp`, but the text is parsed only when the timestamp is first used. */
+export function optionalDeferredTimestamp(
+  table: string,
+  json: JsonObject,
+  key: string,
+): Timestamp | undefined {
+  const text = timestampText(table, json, key);
+  return text === undefined ? undefined : Timestamp.deferred(text);
 }
 
 /** Adds `value` under `key` only when it is present: absent optional texts are never null. */

@@ -263,6 +263,11 @@ describe('reading', () => {
     expect(() => read(row)).toThrow(RangeError);
   });
 
+  test("a log's malformed timestamp fails with a format error once it is used", () => {
+    const log = readers.log({ ...LOG_ROW, created_at: 'yesterday' });
+    expect(() => log.toJson()).toThrow(RangeError);
+  });
+
   test.each([null, 'row', 7, [LOG_ROW]])('a row that is not an object (%j) fails', (row) => {
     for (const read of Object.values(readers)) expect(() => read(row)).toThrow(TypeError);
   });

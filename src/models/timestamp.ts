@@ -52,20 +52,57 @@ export function parseIso(text: string): ParsedIso {
 
 const pad = (n: number, width = 2) => String(n).padStart(width, '0');
 
+interface TimestampValue {
+  epochMs: number;
+  micros: number;
+  isUtc: boolean;
+}
+
 export class Timestamp {
-  readonly epochMs: number;
-  readonly micros: number;
-  readonly isUtc: boolean;
+  // Either the value, or the text it will be parsed from when first needed.
+  #value: TimestampValue | null;
+  #text: string;
 
   constructor(epochMs: number, micros = 0, isUtc = true) {
-    this.epochMs = epochMs;
-    this.micros = micros;
-    this.isUtc = isUtc;
+    this.#value = { epochMs, micros, isUtc };
+    this.#text = '';
   }
 
   static parse(text: string): Timestamp {
     const p = parseIso(text);
     return new Timestamp(p.epochMs, p.micros, p.isUtc);
+  }
+
+  /**
+   * A timestamp read from `text` only when first used: a list of a thousand rows is turned into
+   * records without parsing two thousand timestamps nobody looks at. A malformed text throws
+   * the parse's RangeError at that first use.
+   */
+  static deferred(text: string): Timestamp {
+    const t = new Timestamp(0);
+    t.#value = null;
+    t.#text = text;
+    return t;
+  }
+
+  #read(): TimestampValue {
+    if (this.#value === null) {
+      const { epochMs, micros, isUtc } = parseIso(this.#text);
+      this.#value = { epochMs, micros, isUtc };
+    }
+    return this.#value;
+  }
+
+  get epochMs(): number {
+    return this.#read().epochMs;
+  }
+
+  get micros(): number {
+    return this.#read().micros;
+  }
+
+  get isUtc(): boolean {
+    return this.#read().isUtc;
   }
 
   toDate(): Date {

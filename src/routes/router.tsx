@@ -1,17 +1,16 @@
-import { useState } from 'react';
+import { type ReactNode, Suspense, useState } from 'react';
 import {
-  createBrowserRouter,
+  BrowserRouter,
   Navigate,
   NavigationType,
   type RouteObject,
   useLocation,
   useNavigationType,
+  useRoutes,
 } from 'react-router';
-import { ActivityDetailRoute } from '../screens/activityDetail/ActivityDetailRoute';
-import { HomeScreen } from '../screens/home/HomeScreen';
 import { LoginScreen } from '../screens/login/LoginScreen';
-import { RegisterScreen } from '../screens/register/RegisterScreen';
 import { RouteLayer } from '../ui/RouteLayer';
+import { activityDetailScreen, homeScreen, Loaded, registerScreen } from './lazyScreens';
 import {
   ACTIVITY_DETAIL_ROUTE,
   HOME_ROUTE,
@@ -19,6 +18,10 @@ import {
   LOGIN_ROUTE,
   REGISTER_ROUTE,
 } from './paths';
+
+// Only the login screen is in the first bundle; the others load when first shown, and nothing
+// is drawn meanwhile (navigations wait for them in a transition).
+const whenLoaded = (screen: ReactNode) => <Suspense fallback={null}>{screen}</Suspense>;
 
 /** The base screen's own route: nothing is pushed on top of it. */
 function NothingOnTop() {
@@ -48,33 +51,46 @@ export function appRoutes(initialRoute: InitialRoute): RouteObject[] {
     {
       element: <LoginBase />,
       children: [
-        { path: LOGIN_ROUTE, Component: NothingOnTop },
+        { path: LOGIN_ROUTE, element: <NothingOnTop /> },
         {
           path: REGISTER_ROUTE,
-          element: (
+          element: whenLoaded(
             <RouteLayer>
-              <RegisterScreen />
-            </RouteLayer>
+              <Loaded screen={registerScreen} />
+            </RouteLayer>,
           ),
         },
       ],
     },
     {
-      element: <HomeScreen />,
+      element: whenLoaded(<Loaded screen={homeScreen} />),
       children: [
-        { path: HOME_ROUTE, Component: NothingOnTop },
-        { path: ACTIVITY_DETAIL_ROUTE, element: <ActivityDetailRoute /> },
+        { path: HOME_ROUTE, element: <NothingOnTop /> },
+        {
+          path: ACTIVITY_DETAIL_ROUTE,
+          element: whenLoaded(<Loaded screen={activityDetailScreen} />),
+        },
       ],
     },
     { path: '*', element: <Navigate to={initialRoute} replace /> },
   ];
 }
 
+function AppRoutes({ initialRoute }: { initialRoute: InitialRoute }) {
+  const [routes] = useState(() => appRoutes(initialRoute));
+  return useRoutes(routes);
+}
+
 /**
- * A start is a fresh run of the app: whatever address it was opened at (a typed one, a reload,
- * the Google sign-in return), the current history entry becomes the initial route.
+ * The app's router. A start is a fresh run of the app: whatever address it was opened at (a
+ * typed one, a reload, the Google sign-in return), the current history entry becomes the
+ * initial route. Plain history routing: the app uses no loaders or actions.
  */
-export function createAppRouter(initialRoute: InitialRoute) {
-  window.history.replaceState(null, '', initialRoute);
-  return createBrowserRouter(appRoutes(initialRoute));
+export function AppRouter({ initialRoute }: { initialRoute: InitialRoute }) {
+  useState(() => window.history.replaceState(null, '', initialRoute));
+  return (
+    <BrowserRouter>
+      <AppRoutes initialRoute={initialRoute} />
+    </BrowserRouter>
+  );
 }

@@ -1,11 +1,11 @@
 // The app's text fields: a label above, the shared input look, and the validator's message
 // under the field. Account screens and form sheets alike use them.
-import { Box, InputAdornment, MenuItem, TextField } from '@mui/material';
-import type { KeyboardEvent, ReactNode, Ref } from 'react';
-import { HINT_GREY, JAKARTA } from '../theme';
+// Built from the outlined input itself rather than TextField, which would bring the select
+// with its menu and popover into every screen that has a text field.
+import { Box, FormControl, FormHelperText, InputAdornment, OutlinedInput } from '@mui/material';
+import { type KeyboardEvent, type ReactNode, type Ref, useId } from 'react';
 import { FieldLabel } from './FieldLabel';
 import { inputDecoration } from './inputDecoration';
-import { usePhoneFrameContainer } from './PhoneFrame';
 
 export function LabelledField({ label, children }: { label: string; children: ReactNode }) {
   return (
@@ -72,101 +72,46 @@ export function FormTextField({
   htmlInput,
   secret,
 }: FormTextFieldProps) {
-  const adornments =
-    icon !== undefined || endAdornment !== undefined
-      ? {
-          startAdornment:
-            icon === undefined ? undefined : (
-              <InputAdornment position="start">{icon}</InputAdornment>
-            ),
-          endAdornment,
-        }
-      : undefined;
+  const helperId = useId();
+  const hasError = error !== undefined;
   return (
     <LabelledField label={label}>
-      <TextField
-        fullWidth
-        name={name}
-        type={type ?? (secret ? 'password' : undefined)}
-        value={value}
-        onChange={(e) => onChange(e.target.value)}
-        onKeyDown={
-          onEnter &&
-          ((e) => {
-            if (!isEnter(e)) return;
-            e.preventDefault();
-            onEnter();
-          })
-        }
-        placeholder={hint}
-        error={error !== undefined}
-        helperText={error}
-        multiline={rows !== undefined}
-        rows={rows}
-        inputRef={inputRef}
-        sx={inputDecoration}
-        slotProps={{
-          input: adornments,
-          htmlInput: {
+      <FormControl fullWidth error={hasError} sx={inputDecoration}>
+        <OutlinedInput
+          name={name}
+          type={type ?? (secret ? 'password' : undefined)}
+          value={value}
+          onChange={(e) => onChange(e.target.value)}
+          onKeyDown={
+            onEnter &&
+            ((e) => {
+              if (!isEnter(e)) return;
+              e.preventDefault();
+              onEnter();
+            })
+          }
+          placeholder={hint}
+          multiline={rows !== undefined}
+          rows={rows}
+          inputRef={inputRef}
+          startAdornment={
+            icon === undefined ? undefined : (
+              <InputAdornment position="start">{icon}</InputAdornment>
+            )
+          }
+          endAdornment={endAdornment}
+          inputProps={{
             'aria-label': label,
+            ...(error ? { 'aria-describedby': helperId } : {}),
             ...(inputMode === 'email' ? EMAIL_KEYBOARD : {}),
             ...(inputMode === 'numeric' ? { inputMode } : {}),
             ...(secret ? { autoComplete: 'new-password' } : {}),
             ...(enterKeyHint ? { enterKeyHint } : {}),
             ...htmlInput,
-          },
-        }}
-      />
-    </LabelledField>
-  );
-}
-
-export interface FormSelectFieldProps {
-  label: string;
-  value: string;
-  options: readonly string[];
-  onChange: (value: string) => void;
-  hint: string;
-  /** How an option reads in the field and the list; the option itself by default. */
-  optionLabel?: (option: string) => string;
-}
-
-export function FormSelectField({
-  label,
-  value,
-  options,
-  onChange,
-  hint,
-  optionLabel = (option) => option,
-}: FormSelectFieldProps) {
-  const container = usePhoneFrameContainer();
-  return (
-    <LabelledField label={label}>
-      <TextField
-        select
-        fullWidth
-        value={value}
-        onChange={(e) => onChange(e.target.value)}
-        sx={inputDecoration}
-        slotProps={{
-          select: {
-            displayEmpty: true,
-            renderValue: (v) =>
-              v === '' ? <Box sx={{ color: HINT_GREY }}>{hint}</Box> : optionLabel(String(v)),
-            MenuProps: {
-              container,
-              slotProps: { paper: { sx: { borderRadius: '14px', maxHeight: 320 } } },
-            },
-            inputProps: { 'aria-label': label },
-          },
-        }}
-      >
-        {options.map((option) => (
-          <MenuItem key={option} value={option} sx={{ fontFamily: JAKARTA, fontSize: 14 }}>
-            {optionLabel(option)}
-          </MenuItem>
-        ))}
-      </TextField>
+          }}
+        />
+        {error ? <FormHelperText id={helperId}>{error}</FormHelperText> : null}
+      </FormControl>
     </LabelledField>
   );
 }

@@ -3,6 +3,7 @@
 import { act, render, waitFor } from '@testing-library/react';
 import { describe, expect, test } from 'vitest';
 import { BackendServiceContext, LogbookProvider, useLogbook } from '../../logbook/LogbookProvider';
+import { prefetchLogbook } from '../../logbook/loadLogbook';
 import { ActivityLogModel } from '../../models/activityLogModel';
 import { InternshipModel } from '../../models/internshipModel';
 import { ProfileModel } from '../../models/profileModel';
@@ -119,19 +120,21 @@ function renderHome(service: BackendService) {
   return { result, unmount: () => view.rerender(tree(false)) };
 }
 
-/** Answers the load at `index`: its profile, then its logs. */
+/**
+ * Answers the load at `index`: its profile, then its logs (each load asks for them as soon as
+ * its internship is known, so the load at `index` holds the logs request at `index`).
+ */
 async function finishLoad(
   fake: ReturnType<typeof fakeBackend>,
   index: number,
   name: string,
   logs: ActivityLogModel[] | Error,
 ) {
-  const asked = fake.pending.logs.length;
   await act(async () => fake.pending.profile[index].resolve(profile(name)));
-  await waitFor(() => expect(fake.pending.logs.length).toBe(asked + 1));
+  await waitFor(() => expect(fake.pending.logs.length).toBeGreaterThan(index));
   await act(async () => {
-    if (logs instanceof Error) fake.pending.logs[asked].reject(logs);
-    else fake.pending.logs[asked].resolve(logs);
+    if (logs instanceof Error) fake.pending.logs[index].reject(logs);
+    else fake.pending.logs[index].resolve(logs);
   });
 }
 
@@ -180,6 +183,25 @@ describe('loading', () => {
     expect(logbook.profile?.full_name).toBe(expected.name);
     expect(logbook.logs.map((l) => l.title)).toEqual(expected.titles);
     expect(bannerTexts()).toEqual(expected.banner ? [expected.banner] : []);
+  });
+
+  test('the logs are asked for while the profile is still on its way', async () => {
+    const fake = fakeBackend();
+    renderHome(fake.service);
+    await waitFor(() => expect(fake.pending.logs).toHaveLength(1));
+    expect(fake.pending.profile).toHaveLength(1);
+  });
+
+  test('the first load takes over the one started at sign-in, and a reload asks again', async () => {
+    const fake = fakeBackend();
+    prefetchLogbook(fake.service);
+    const home = renderHome(fake.service);
+    await finishLoad(fake, 0, 'Budi', [log('early')]);
+    await waitFor(() => expect(home.result.current.logbook.isLoading).toBe(false));
+    expect(fake.pending.profile).toHaveLength(1);
+    expect(home.result.current.logbook.logs.map((l) => l.title)).toEqual(['early']);
+    act(() => void home.result.current.logbook.reload());
+    expect(fake.pending.profile).toHaveLength(2);
   });
 
   test('a load finishing after the screen has gone changes nothing and shows nothing', async () => {

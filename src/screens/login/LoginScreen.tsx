@@ -1,7 +1,12 @@
-import { Check, LockOutlined, MailOutlined } from '@mui/icons-material';
+import Check from '@mui/icons-material/Check';
+import LockOutlined from '@mui/icons-material/LockOutlined';
+import MailOutlined from '@mui/icons-material/MailOutlined';
 import { Box, Button, ButtonBase, Link, Typography } from '@mui/material';
-import { useCallback, useLayoutEffect, useRef, useState } from 'react';
+import { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { Outlet, useLocation, useNavigate } from 'react-router';
+import { whenIdle } from '../../lib/idle';
+import { prefetchLogbook } from '../../logbook/loadLogbook';
+import { homeScreen } from '../../routes/lazyScreens';
 import { HOME_ROUTE, LOGIN_CALLBACK_ROUTE, LOGIN_ROUTE, REGISTER_ROUTE } from '../../routes/paths';
 import { SupabaseService } from '../../services/supabaseService';
 import { FormTextField } from '../../ui/TextInput';
@@ -52,8 +57,14 @@ export function LoginScreen() {
   const openHome = useCallback(() => {
     if (homeOpened.current) return;
     homeOpened.current = true;
+    // The dashboard's data is on its way while the home screen's code arrives and renders.
+    prefetchLogbook();
+    void homeScreen.load();
     navigate(HOME_ROUTE, { replace: true });
   }, [navigate]);
+
+  // Signing in is what comes next: have the home screen's code ready by then.
+  useEffect(() => whenIdle(() => void homeScreen.load()), []);
 
   useSignedInRedirect(mounted, isTopmost, openHome);
 
@@ -106,7 +117,7 @@ export function LoginScreen() {
         <Box sx={{ display: 'flex', alignItems: 'center', gap: 1.25 }}>
           <Box
             component="img"
-            src={`${import.meta.env.BASE_URL}assets/logo.png`}
+            src={`${import.meta.env.BASE_URL}assets/logo.svg`}
             alt="Logo Jejakarya"
             sx={{ width: 42, height: 42, borderRadius: '12px', display: 'block' }}
           />

@@ -1,12 +1,10 @@
-import {
-  ArrowBack,
-  BadgeOutlined,
-  LockOutlined,
-  MailOutlined,
-  MenuBookOutlined,
-  PersonOutlined,
-  SchoolOutlined,
-} from '@mui/icons-material';
+import ArrowBack from '@mui/icons-material/ArrowBack';
+import BadgeOutlined from '@mui/icons-material/BadgeOutlined';
+import LockOutlined from '@mui/icons-material/LockOutlined';
+import MailOutlined from '@mui/icons-material/MailOutlined';
+import MenuBookOutlined from '@mui/icons-material/MenuBookOutlined';
+import PersonOutlined from '@mui/icons-material/PersonOutlined';
+import SchoolOutlined from '@mui/icons-material/SchoolOutlined';
 import { Box, IconButton, Link, Typography } from '@mui/material';
 import { type RefObject, useRef, useState } from 'react';
 import { useLocation, useNavigate } from 'react-router';

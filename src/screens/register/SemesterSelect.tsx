@@ -1,4 +1,4 @@
-import { KeyboardArrowDown } from '@mui/icons-material';
+import KeyboardArrowDown from '@mui/icons-material/KeyboardArrowDown';
 import { Box, MenuItem, TextField } from '@mui/material';
 import type { RefObject } from 'react';
 import { HINT_GREY, JAKARTA } from '../../theme';

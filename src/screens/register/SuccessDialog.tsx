@@ -1,4 +1,4 @@
-import { CheckCircle } from '@mui/icons-material';
+import CheckCircle from '@mui/icons-material/CheckCircle';
 import { Box, Dialog, DialogActions, DialogContent, Typography } from '@mui/material';
 import { usePhoneFrameContainer } from '../../ui/PhoneFrame';
 import { ACCENT, FONT, TEXT_DARK, TEXT_GREY } from '../auth/authTheme';

@@ -5,9 +5,10 @@ import type { SheetProps } from '../../../forms/useFormSheet';
 import type { TimeOfDay } from '../../../lib/duration';
 import { formatTimeOfDay, uses24HourClock } from '../../../lib/timeFormat';
 import { ACTIVITY_CATEGORIES } from '../../../models/vocabularies';
+import { FormSelectField } from '../../../ui/FormSelectField';
 import { FormSheet } from '../../../ui/FormSheet';
 import { TimePickerBox } from '../../../ui/PickerBox';
-import { FormSelectField, FormTextField, LabelledField } from '../../../ui/TextInput';
+import { FormTextField, LabelledField } from '../../../ui/TextInput';
 
 /** The texts and picker starts of one use of the form; the new-log form's by default. */
 export interface LogFormTexts {

@@ -5,8 +5,9 @@ import { type ProfileField, type ProfileValues, SEMESTERS } from '../../../forms
 import type { SheetProps } from '../../../forms/useFormSheet';
 import { ACCENT, PALE_ORANGE } from '../../../theme';
 import { AvatarCircle, avatarLetter } from '../../../ui/AvatarCircle';
+import { FormSelectField } from '../../../ui/FormSelectField';
 import { FormSheet } from '../../../ui/FormSheet';
-import { FormSelectField, FormTextField } from '../../../ui/TextInput';
+import { FormTextField } from '../../../ui/TextInput';
 
 const semesterLabel = (value: string) => `Semester ${value}`;
 

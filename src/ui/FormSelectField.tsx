@@ -1,0 +1,57 @@
+// The drop-down field: the same label and look as the text fields. Kept apart from them, since
+// it brings the menu with its popover.
+import { Box, MenuItem, TextField } from '@mui/material';
+import { HINT_GREY, JAKARTA } from '../theme';
+import { inputDecoration } from './inputDecoration';
+import { usePhoneFrameContainer } from './PhoneFrame';
+import { LabelledField } from './TextInput';
+
+export interface FormSelectFieldProps {
+  label: string;
+  value: string;
+  options: readonly string[];
+  onChange: (value: string) => void;
+  hint: string;
+  /** How an option reads in the field and the list; the option itself by default. */
+  optionLabel?: (option: string) => string;
+}
+
+export function FormSelectField({
+  label,
+  value,
+  options,
+  onChange,
+  hint,
+  optionLabel = (option) => option,
+}: FormSelectFieldProps) {
+  const container = usePhoneFrameContainer();
+  return (
+    <LabelledField label={label}>
+      <TextField
+        select
+        fullWidth
+        value={value}
+        onChange={(e) => onChange(e.target.value)}
+        sx={inputDecoration}
+        slotProps={{
+          select: {
+            displayEmpty: true,
+            renderValue: (v) =>
+              v === '' ? <Box sx={{ color: HINT_GREY }}>{hint}</Box> : optionLabel(String(v)),
+            MenuProps: {
+              container,
+              slotProps: { paper: { sx: { borderRadius: '14px', maxHeight: 320 } } },
+            },
+            inputProps: { 'aria-label': label },
+          },
+        }}
+      >
+        {options.map((option) => (
+          <MenuItem key={option} value={option} sx={{ fontFamily: JAKARTA, fontSize: 14 }}>
+            {optionLabel(option)}
+          </MenuItem>
+        ))}
+      </TextField>
+    </LabelledField>
+  );
+}
