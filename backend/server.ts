@@ -4,6 +4,7 @@ import { createAdaptorServer } from '@hono/node-server';
 import { Hono } from 'hono';
 import { apiKeyGate } from './apikey.js';
 import { type AuthOptions, createAuthRoutes } from './auth/index.js';
+import { compressJson } from './compress.js';
 import { isLoopback, loadConfig, publicUrlFor } from './config.js';
 import { corsMiddleware } from './cors.js';
 import { lockDataDir, restrictUmask, tightenModes } from './datadir.js';
@@ -45,6 +46,8 @@ export function buildApp(
   const app = new Hono();
   app.use('*', corsMiddleware());
   app.use('*', apiKeyGate(config));
+  app.use('/auth/v1/*', compressJson());
+  app.use('/rest/v1/*', compressJson());
   app.route('/auth/v1', parts.auth);
   app.route('/rest/v1', parts.rest);
   app.route('/storage/v1', parts.storage);

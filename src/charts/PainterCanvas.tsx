@@ -51,17 +51,21 @@ function useFontLoads(): number {
   return loads;
 }
 
-// The canvas's own CSS box, followed with a ResizeObserver.
+// The canvas's own CSS box, followed with a ResizeObserver. The observer reports the first size
+// after the browser's own layout; reading it synchronously here would force an extra layout of
+// the whole screen while it renders.
 function useBoxSize(ref: RefObject<HTMLCanvasElement | null>): PaintSize {
   const [size, setSize] = useState<PaintSize>({ width: 0, height: 0 });
-  useLayoutEffect(() => {
+  useEffect(() => {
     const canvas = ref.current;
     if (!canvas) return;
     const update = (width: number, height: number) =>
       setSize((old) => (old.width === width && old.height === height ? old : { width, height }));
-    const rect = canvas.getBoundingClientRect();
-    update(rect.width, rect.height);
-    if (typeof ResizeObserver === 'undefined') return;
+    if (typeof ResizeObserver === 'undefined') {
+      const rect = canvas.getBoundingClientRect();
+      update(rect.width, rect.height);
+      return;
+    }
     const observer = new ResizeObserver(([entry]) => {
       if (entry) update(entry.contentRect.width, entry.contentRect.height);
     });
