@@ -37,6 +37,7 @@ export interface CalendarDay {
   holiday?: string;
   /** a log may be written for it: inside the internship and not after today */
   fillable: boolean;
+  isToday: boolean;
 }
 
 export interface CalendarMonth {
@@ -137,6 +138,7 @@ export class WorkCalendar {
       logs,
       holiday,
       fillable: !outside && !future,
+      isToday: key === this.todayKey,
     };
   }
 

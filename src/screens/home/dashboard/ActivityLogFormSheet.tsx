@@ -8,6 +8,7 @@ import { ACTIVITY_CATEGORIES } from '../../../models/vocabularies';
 import { FormSheet } from '../../../ui/FormSheet';
 import { TimePickerBox } from '../../../ui/PickerBox';
 import { FormSelectField, FormTextField, LabelledField } from '../../../ui/TextInput';
+import { NewLogExtras } from './NewLogExtras';
 
 const START_OPENS_AT: TimeOfDay = { hour: 9, minute: 0 };
 const END_OPENS_AT: TimeOfDay = { hour: 17, minute: 0 };
@@ -21,7 +22,8 @@ export default function ActivityLogFormSheet({
   onChange: edit,
   onSave,
   onClose,
-}: SheetProps<LogValues, LogField>) {
+  onCopyLastLog,
+}: SheetProps<LogValues, LogField> & { onCopyLastLog?: () => void }) {
   const twentyFourHour = useMemo(() => uses24HourClock(), []);
   const format = (t: TimeOfDay) => formatTimeOfDay(t, twentyFourHour);
 
@@ -36,6 +38,7 @@ export default function ActivityLogFormSheet({
       onSave={onSave}
       isSubmitting={isSubmitting}
     >
+      <NewLogExtras day={form.day} onCopyLast={onCopyLastLog} />
       <FormTextField
         label="JUDUL AKTIVITAS *"
         hint="Build authentication flow"
