@@ -277,6 +277,7 @@ async function main() {
       console.log(`    first errors: ${load.firstErrors.join(' | ')}`);
     console.log(`results: ${file}`);
     if (!list.met || load.errors > 0 || load.lostWrites > 0) process.exitCode = 1;
+    await (await import('./calendar.js')).calendarBench();
   } finally {
     await backend.close();
     rmSync(dataDir, { recursive: true, force: true });

@@ -104,7 +104,12 @@ function CalendarBody({ internship, logs, onFillDay, onOpenLog }: CalendarSheetP
       {month ? <MonthGrid month={month} selected={selected} onTap={onTap} /> : null}
       <CalendarLegend />
       {selectedDay ? (
-        <DayPanel day={selectedDay} onFillDay={onFillDay} onOpenLog={onOpenLog} />
+        <DayPanel
+          key={selectedDay.key}
+          day={selectedDay}
+          onFillDay={onFillDay}
+          onOpenLog={onOpenLog}
+        />
       ) : null}
     </Box>
   );

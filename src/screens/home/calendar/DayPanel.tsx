@@ -1,5 +1,6 @@
 import AddRounded from '@mui/icons-material/AddRounded';
 import { Box, Button } from '@mui/material';
+import { useState } from 'react';
 import { formatDateLongId } from '../../../lib/dates';
 import { hoursText } from '../../../lib/hours';
 import type { ActivityLogModel } from '../../../models/activityLogModel';
@@ -26,6 +27,9 @@ function summary(day: CalendarDay): string {
   }
 }
 
+// A tap answers within a frame even on a day with dozens of logs; the rest come on request.
+const FIRST_CARDS = 3;
+
 /** The tapped day: its logs as in the history, and a way to add one where that is allowed. */
 export function DayPanel({
   day,
@@ -36,6 +40,8 @@ export function DayPanel({
   onFillDay(day: Date): void;
   onOpenLog(log: ActivityLogModel): void;
 }) {
+  const [all, setAll] = useState(false);
+  const shown = all ? day.logs : day.logs.slice(0, FIRST_CARDS);
   return (
     <Box
       data-testid="day-panel"
@@ -59,9 +65,17 @@ export function DayPanel({
           </Button>
         ) : null}
       </Box>
-      {day.logs.map((log, i) => (
+      {shown.map((log, i) => (
         <ActivityCard key={log.id ?? `${day.key}-${i}`} log={log} onOpen={onOpenLog} />
       ))}
+      {shown.length < day.logs.length ? (
+        <Button
+          onClick={() => setAll(true)}
+          sx={{ color: ACCENT, fontWeight: 600, textTransform: 'none', fontFamily: INTER }}
+        >
+          Tampilkan semua ({day.logs.length} log)
+        </Button>
+      ) : null}
     </Box>
   );
 }

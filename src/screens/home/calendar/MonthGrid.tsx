@@ -1,4 +1,4 @@
-import { Box } from '@mui/material';
+import { Box, styled } from '@mui/material';
 import { memo } from 'react';
 import { formatDateLongId } from '../../../lib/dates';
 import { hoursText } from '../../../lib/hours';
@@ -33,19 +33,27 @@ function describeDay(day: CalendarDay): string {
 
 // One style for the whole grid: the cells are plain buttons told apart by data attributes, so
 // a month of 5,000 logs draws without a style computation per cell.
-const gridSx = {
+const Grid = styled('div')({
+  // What changes inside the grid is laid out without the page around it.
+  contain: 'layout style',
   display: 'grid',
   gridTemplateColumns: 'repeat(7, minmax(0, 1fr))',
   gap: '6px',
   fontFamily: INTER,
-  '& .weekday': { textAlign: 'center', fontSize: 11, fontWeight: 600, color: SLATE_GREY, pb: 0.5 },
+  '& .weekday': {
+    textAlign: 'center',
+    fontSize: 11,
+    fontWeight: 600,
+    color: SLATE_GREY,
+    paddingBottom: 4,
+  },
   '& button': {
     aspectRatio: '1',
     minWidth: 0,
-    p: 0,
+    padding: 0,
     border: '2px solid transparent',
     borderRadius: '10px',
-    bgcolor: SURFACE,
+    backgroundColor: SURFACE,
     color: INK,
     font: 'inherit',
     fontSize: 13,
@@ -55,21 +63,24 @@ const gridSx = {
   },
   '& button:focus-visible': { outline: `2px solid ${INK}`, outlineOffset: 1 },
   '& button[data-state="off"], & button[data-state="holiday"]': {
-    bgcolor: 'transparent',
+    backgroundColor: 'transparent',
     color: SLATE_GREY,
   },
   '& button[data-state="holiday"]': { textDecoration: 'underline dotted' },
-  '& button[data-state="missing"]': { borderColor: ERROR_ACCENT, bgcolor: '#FFFFFF' },
+  '& button[data-state="missing"]': { borderColor: ERROR_ACCENT, backgroundColor: '#FFFFFF' },
   '& button[data-state="today"]': { borderColor: SLATE_GREY, borderStyle: 'dashed' },
-  '& button[data-step="1"]': { bgcolor: ORANGE_SCALE[0] },
-  '& button[data-step="2"]': { bgcolor: ORANGE_SCALE[1] },
-  '& button[data-step="3"]': { bgcolor: ORANGE_SCALE[2], color: '#FFFFFF' },
-  '& button[data-step="4"]': { bgcolor: ORANGE_SCALE[3], color: '#FFFFFF' },
+  '& button[data-step="1"]': { backgroundColor: ORANGE_SCALE[0] },
+  '& button[data-step="2"]': { backgroundColor: ORANGE_SCALE[1] },
+  '& button[data-step="3"]': { backgroundColor: ORANGE_SCALE[2], color: '#FFFFFF' },
+  '& button[data-step="4"]': { backgroundColor: ORANGE_SCALE[3], color: '#FFFFFF' },
   '& button[data-dimmed="true"]': { opacity: 0.38 },
   '& button[data-today="true"]': { fontWeight: 800, textDecoration: 'underline' },
   '& button[aria-pressed="true"]': { boxShadow: `0 0 0 2px #FFFFFF, 0 0 0 4px ${INK}` },
   '& .pad': { aspectRatio: '1' },
-} as const;
+});
+
+// Six weeks of seven days at the most.
+const PLACES = Array.from({ length: 42 }, (_, i) => `place-${i}`);
 
 export const MonthGrid = memo(function MonthGrid({
   month,
@@ -81,16 +92,19 @@ export const MonthGrid = memo(function MonthGrid({
   onTap(day: CalendarDay): void;
 }) {
   return (
-    <Box role="group" aria-label={month.label} data-testid="month-grid" sx={gridSx}>
+    <Grid role="group" aria-label={month.label} data-testid="month-grid">
       {WEEKDAY_SHORT_ID.map((name) => (
         <div key={name} className="weekday" aria-hidden="true">
           {name}
         </div>
       ))}
-      {month.weeks.flat().map((day, i) =>
-        day ? (
+      {month.weeks.flat().map((day, i) => {
+        // Keyed by place in the grid: turning the month updates the same buttons in place
+        // instead of replacing all of them.
+        const place = PLACES[i];
+        return day ? (
           <button
-            key={day.key}
+            key={place}
             type="button"
             data-testid={`day-${day.key}`}
             data-state={day.state}
@@ -105,16 +119,15 @@ export const MonthGrid = memo(function MonthGrid({
           </button>
         ) : (
           // Cells of the neighbouring months stay empty.
-          // biome-ignore lint/suspicious/noArrayIndexKey: the padding cells have no identity
-          <div key={`pad-${i}`} className="pad" />
-        ),
-      )}
-    </Box>
+          <div key={place} className="pad" />
+        );
+      })}
+    </Grid>
   );
 });
 
 /** The key of the colours: the four steps of hours, a missing day, a day off. */
-export function CalendarLegend() {
+export const CalendarLegend = memo(function CalendarLegend() {
   const swatch = (sx: object) => (
     <Box component="span" sx={{ width: 14, height: 14, borderRadius: '4px', ...sx }} />
   );
@@ -135,7 +148,7 @@ export function CalendarLegend() {
         &lt;2h
         {ORANGE_SCALE.map((colour) => (
           <Box key={colour} component="span" sx={{ display: 'inline-flex' }}>
-            {swatch({ bgcolor: colour })}
+            {swatch({ backgroundColor: colour })}
           </Box>
         ))}
         6h+
@@ -150,4 +163,4 @@ export function CalendarLegend() {
       </Box>
     </Box>
   );
-}
+});
