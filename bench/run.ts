@@ -294,6 +294,7 @@ async function main() {
     const rows = [...backendRows, ...firstLoad.rows];
     printTable(`npm run bench (${process.version}, ${new Date().toISOString()})`, rows);
     console.log(`results: ${file}`);
+    await (await import('./calendar.js')).calendarBench();
     const othersMet = reports.met && history.met && throttle.every((t) => t.met);
     if (!othersMet || rows.some((r) => r.met === false)) process.exitCode = 1;
   } finally {

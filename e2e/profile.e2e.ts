@@ -254,11 +254,14 @@ describe('the menu', () => {
     expect(await clipboard()).toBe(support.whatsApp);
   });
 
-  test('the internship row opens the internship form; notification settings only says so', async () => {
+  test('the internship row opens the internship form; notification settings the reminders', async () => {
     const user = await stack.createUser();
     const page = await openProfileTab(user);
     await page.getByRole('button', { name: 'Notification Settings' }).click();
-    await banner(page, 'Notification Settings (Fitur masih dalam pengembangan)').waitFor();
+    const reminders = sheet(page, 'reminder-sheet');
+    await reminders.getByText('Pengingat Harian').waitFor();
+    await reminders.getByRole('button', { name: 'Tutup' }).click();
+    await reminders.waitFor({ state: 'hidden' });
     await page.getByRole('button', { name: 'Internship Information' }).click();
     await sheet(page, 'internship-sheet').getByText('Mulai Magang Baru').waitFor();
   });

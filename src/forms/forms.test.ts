@@ -112,7 +112,15 @@ describe('the internship form saves', () => {
       start_date: '2025-01-06',
       end_date: '2025-04-30',
       status: 'Active',
+      work_days: [1, 2, 3, 4, 5],
     });
+  });
+
+  test('a six-day week is saved sorted, and a stored week fills the form', () => {
+    const json = buildInternship({ ...form, workDays: [6, 1, 2, 3, 4, 5, 1] }, USER, null).toJson();
+    expect(json.work_days).toEqual([1, 2, 3, 4, 5, 6]);
+    const sixDays = new InternshipModel({ ...loaded, work_days: [1, 2, 3, 4, 5, 6] });
+    expect(internshipFormFor(sixDays).workDays).toEqual([1, 2, 3, 4, 5, 6]);
   });
 
   test('opening refills from the loaded internship, with "" where it has no mentor', () => {
@@ -123,6 +131,7 @@ describe('the internship form saves', () => {
       mentorEmail: '',
       startDate: loaded.start_date,
       endDate: loaded.end_date,
+      workDays: [1, 2, 3, 4, 5],
     });
     expect(internshipFormFor(null)).toEqual(EMPTY_INTERNSHIP_FORM);
   });
@@ -135,6 +144,7 @@ describe('the internship form saves', () => {
       { company: '', position: '\t' },
       { company: 'Nama perusahaan wajib diisi', position: 'Posisi magang wajib diisi' },
     ],
+    ['no working day', { workDays: [] }, { workDays: 'Pilih minimal satu hari kerja' }],
   ])('validation: %s', (_name, change, errors) => {
     expect(validateInternshipForm({ ...form, ...change })).toEqual(errors);
   });

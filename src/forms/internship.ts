@@ -1,4 +1,5 @@
 // The internship form: records a new internship or rewrites the loaded one.
+import { normaliseWorkDays, workDaysOrDefault } from '../lib/workDays';
 import { InternshipModel } from '../models/internshipModel';
 import { INTERNSHIP_STATUS_ACTIVE } from '../models/vocabularies';
 import { type FieldErrors, type FormRules, optionalText } from './formRules';
@@ -10,9 +11,11 @@ export interface InternshipValues {
   mentorEmail: string;
   startDate: Date | null;
   endDate: Date | null;
+  /** ISO weekdays, 1 Monday ... 7 Sunday. */
+  workDays: readonly number[];
 }
 
-export type InternshipField = 'company' | 'position';
+export type InternshipField = 'company' | 'position' | 'workDays';
 
 /** Values whose dates are both chosen. */
 export type CompleteInternshipValues = InternshipValues & { startDate: Date; endDate: Date };
@@ -24,6 +27,7 @@ export const EMPTY_INTERNSHIP_FORM: InternshipValues = {
   mentorEmail: '',
   startDate: null,
   endDate: null,
+  workDays: workDaysOrDefault(undefined),
 };
 
 /** The form's content for the loaded internship, or empty for a new one. */
@@ -36,6 +40,7 @@ export function internshipFormFor(internship: InternshipModel | null): Internshi
     mentorEmail: internship.mentor_email ?? '',
     startDate: internship.start_date,
     endDate: internship.end_date,
+    workDays: workDaysOrDefault(internship.work_days),
   };
 }
 
@@ -43,6 +48,7 @@ export function validateInternshipForm(f: InternshipValues): FieldErrors<Interns
   const errors: FieldErrors<InternshipField> = {};
   if (f.company.trim() === '') errors.company = 'Nama perusahaan wajib diisi';
   if (f.position.trim() === '') errors.position = 'Posisi magang wajib diisi';
+  if (normaliseWorkDays(f.workDays).length === 0) errors.workDays = 'Pilih minimal satu hari kerja';
   return errors;
 }
 
@@ -78,5 +84,7 @@ export function buildInternship(
     start_date: f.startDate,
     end_date: f.endDate,
     status: INTERNSHIP_STATUS_ACTIVE,
+    // Always sent, so that going back to a five-day week is stored too.
+    work_days: normaliseWorkDays(f.workDays),
   });
 }

@@ -1,6 +1,15 @@
-// The activity log form: a new log of today for the active internship.
-import { durationMinutes, parseTechnologies, type TimeOfDay, timeText } from '../lib/duration';
+// The activity log form: a new log of today for the active internship, or of a day chosen in the
+// internship calendar.
+import { dateKey } from '../lib/dates';
+import {
+  durationMinutes,
+  parseTechnologies,
+  type TimeOfDay,
+  timeOfDayFromText,
+  timeText,
+} from '../lib/duration';
 import { type ActivityLogChanges, ActivityLogModel } from '../models/activityLogModel';
+import type { InternshipModel } from '../models/internshipModel';
 import { ACTIVITY_STATUS_COMPLETED, DEFAULT_ACTIVITY_CATEGORY } from '../models/vocabularies';
 import { type FieldErrors, type FormRules, optionalText } from './formRules';
 
@@ -14,6 +23,10 @@ export interface LogValues {
   category: string;
   startTime: TimeOfDay | null;
   endTime: TimeOfDay | null;
+  /** The day chosen in the calendar; absent: the day of saving. */
+  day?: Date;
+  /** Taken over from the last log; absent: "Completed". */
+  status?: string;
 }
 
 export type LogField = 'title' | 'description';
@@ -69,7 +82,78 @@ export function logChangesOf(f: CompleteLogValues): ActivityLogChanges {
   };
 }
 
-/** The new log of the form, dated the day on which it is saved, status "Completed". */
+/** Why a log cannot be written for `day`, or undefined when it can. */
+export function logDayProblem(
+  day: Date,
+  internship: InternshipModel | null,
+  now: Date,
+): string | undefined {
+  const key = dateKey(day);
+  if (key > dateKey(now)) return 'Tanggal log tidak boleh di masa depan';
+  if (!internship || key < dateKey(internship.start_date) || key > dateKey(internship.end_date)) {
+    return 'Tanggal log harus di dalam masa magang';
+  }
+  return undefined;
+}
+
+/**
+ * The new-log form's rules: a day chosen in the calendar must still be inside the internship
+ * and not in the future when the save starts (the internship may have been edited meanwhile).
+ */
+export function newLogRules(
+  internship: InternshipModel | null,
+  now: () => Date,
+): FormRules<LogValues, CompleteLogValues, LogField> {
+  return {
+    validate: logRules.validate,
+    complete: (f) => {
+      const done = logRules.complete(f);
+      if ('message' in done || !f.day) return done;
+      const problem = logDayProblem(f.day, internship, now());
+      return problem ? { message: problem } : done;
+    },
+  };
+}
+
+/** The newest log: latest day, and of one day the one created last. */
+export function newestLog(logs: readonly ActivityLogModel[]): ActivityLogModel | undefined {
+  let newest: ActivityLogModel | undefined;
+  for (const log of logs) {
+    if (!newest) {
+      newest = log;
+      continue;
+    }
+    const byDay = dateKey(log.activity_date).localeCompare(dateKey(newest.activity_date));
+    const byCreation = (log.created_at?.epochMs ?? 0) - (newest.created_at?.epochMs ?? 0);
+    if (byDay > 0 || (byDay === 0 && byCreation > 0)) newest = log;
+  }
+  return newest;
+}
+
+/**
+ * "Salin log terakhir": project, category, technologies, times and status from the newest log.
+ * Only fields still empty are filled (the category while it is still the one the form opens
+ * with); title, description, challenges and learning are never copied.
+ */
+export function copyFromLastLog(values: LogValues, logs: readonly ActivityLogModel[]): LogValues {
+  const last = newestLog(logs);
+  if (!last) return values;
+  const blank = (text: string) => text.trim() === '';
+  return {
+    ...values,
+    project: blank(values.project) ? (last.project_name ?? '') : values.project,
+    category:
+      values.category === DEFAULT_ACTIVITY_CATEGORY && last.category
+        ? last.category
+        : values.category,
+    technologies: blank(values.technologies) ? last.technologies.join(', ') : values.technologies,
+    startTime: values.startTime ?? timeOfDayFromText(last.start_time),
+    endTime: values.endTime ?? timeOfDayFromText(last.end_time),
+    status: values.status ?? last.status,
+  };
+}
+
+/** The new log of the form, dated the chosen day or else the day on which it is saved. */
 export function buildNewLog(
   f: CompleteLogValues,
   userId: string,
@@ -79,9 +163,9 @@ export function buildNewLog(
   return new ActivityLogModel({
     internship_id: internshipId,
     user_id: userId,
-    activity_date: now,
+    activity_date: f.day ?? now,
     title: f.title.trim(),
     ...logChangesOf(f),
-    status: ACTIVITY_STATUS_COMPLETED,
+    status: f.status ?? ACTIVITY_STATUS_COMPLETED,
   });
 }

@@ -24,6 +24,15 @@ export function timeText(t: TimeOfDay): string {
   return `${String(t.hour).padStart(2, '0')}:${String(t.minute).padStart(2, '0')}:00`;
 }
 
+/** A stored time ("09:05:00" or "09:05") as hour and minute; null when it cannot be read. */
+export function timeOfDayFromText(text: string | undefined): TimeOfDay | null {
+  const m = /^(\d{1,2}):(\d{2})(?::\d{2}(?:\.\d+)?)?$/.exec(text?.trim() ?? '');
+  if (!m) return null;
+  const hour = Number(m[1]);
+  const minute = Number(m[2]);
+  return hour <= 23 && minute <= 59 ? { hour, minute } : null;
+}
+
 /** The comma-separated technologies text as a list: pieces trimmed, empty pieces dropped. */
 export function parseTechnologies(text: string): string[] {
   return text

@@ -2,6 +2,7 @@ import { dateKey } from '../lib/dates';
 import {
   asObject,
   type JsonObject,
+  optionalIntegerList,
   optionalText,
   optionalTimestamp,
   putIfPresent,
@@ -24,6 +25,8 @@ export interface InternshipFields {
   status?: string;
   created_at?: Timestamp;
   updated_at?: Timestamp;
+  /** ISO weekdays worked on (1 Monday ... 7 Sunday); absent means Monday to Friday. */
+  work_days?: readonly number[];
 }
 
 const TABLE = 'internships';
@@ -41,6 +44,7 @@ export class InternshipModel {
   readonly status: string;
   readonly created_at?: Timestamp;
   readonly updated_at?: Timestamp;
+  readonly work_days?: readonly number[];
 
   constructor(f: InternshipFields) {
     this.id = f.id;
@@ -54,6 +58,7 @@ export class InternshipModel {
     this.status = f.status ?? INTERNSHIP_STATUS_ACTIVE;
     this.created_at = f.created_at;
     this.updated_at = f.updated_at;
+    this.work_days = f.work_days ? Object.freeze([...f.work_days]) : undefined;
     Object.freeze(this);
   }
 
@@ -71,6 +76,7 @@ export class InternshipModel {
       status: textOr(TABLE, json, 'status', INTERNSHIP_STATUS_ACTIVE),
       created_at: optionalTimestamp(TABLE, json, 'created_at'),
       updated_at: optionalTimestamp(TABLE, json, 'updated_at'),
+      work_days: optionalIntegerList(TABLE, json, 'work_days'),
     });
   }
 
@@ -87,6 +93,7 @@ export class InternshipModel {
     json.status = this.status;
     putIfPresent(json, 'created_at', this.created_at?.toIsoString());
     putIfPresent(json, 'updated_at', this.updated_at?.toIsoString());
+    putIfPresent(json, 'work_days', this.work_days ? [...this.work_days] : undefined);
     return json;
   }
 }

@@ -50,6 +50,23 @@ export function textList(table: string, json: JsonObject, key: string): string[]
   });
 }
 
+/** An optional array of integers: absent or null gives absent; anything else must be integers. */
+export function optionalIntegerList(
+  table: string,
+  json: JsonObject,
+  key: string,
+): number[] | undefined {
+  const v = json[key];
+  if (v === undefined || v === null) return undefined;
+  if (!Array.isArray(v)) fail(table, key, 'an array of integers', v);
+  return v.map((item, i) => {
+    if (typeof item !== 'number' || !Number.isInteger(item)) {
+      fail(table, `${key}[${i}]`, 'an integer', item);
+    }
+    return item;
+  });
+}
+
 /** A date column: a date alone is local midnight; a time with a zone is that instant. */
 export function requiredDate(table: string, json: JsonObject, key: string): Date {
   const v = json[key];

@@ -38,6 +38,7 @@ const INTERNSHIP_ROW: Json = {
   status: 'Active',
   created_at: '2025-01-20T01:02:03.000001+00:00',
   updated_at: '2025-01-21T01:02:03+00:00',
+  work_days: [1, 2, 3, 4, 5, 6],
 };
 
 const PROFILE_ROW: Json = {
@@ -185,6 +186,18 @@ describe('reading', () => {
       { status: 'Active', mentor_name: undefined, mentor_email: undefined },
     ],
     [
+      'an internship written before its work days were stored',
+      readers.internship,
+      { ...without(INTERNSHIP_ROW, 'work_days'), other: 1 },
+      { work_days: undefined },
+    ],
+    [
+      'an internship whose work days are null',
+      readers.internship,
+      { ...INTERNSHIP_ROW, work_days: null },
+      { work_days: undefined },
+    ],
+    [
       'a profile with only id',
       readers.profile,
       { id: 'user-1' },
@@ -242,6 +255,8 @@ describe('reading', () => {
     ['a missing position', readers.internship, { position: undefined }],
     ['a missing end_date', readers.internship, { end_date: undefined }],
     ['a non-text mentor_email', readers.internship, { mentor_email: ['a@b.c'] }],
+    ['work_days as one text', readers.internship, { work_days: '1,2,3' }],
+    ['a work_days element that is not an integer', readers.internship, { work_days: [1, '2'] }],
     ['semester as numeric text "3"', readers.profile, { semester: '3' }],
     ['semester with a fraction', readers.profile, { semester: 2.5 }],
     ['a missing id', readers.profile, { id: undefined }],

@@ -10,6 +10,9 @@ export const LIGHT_ORANGE = '#FFE0B2';
 export const PALE_ORANGE = '#FFF7ED';
 export const DARK_ORANGE = '#9A3412';
 
+/** Four steps from light to deep orange: the calendar's hours logged per day. */
+export const ORANGE_SCALE = ['#FFEDD5', '#FDBA74', '#FB923C', '#EA580C'] as const;
+
 export const ERROR_ACCENT = '#FF5252';
 export const ERROR_BG = '#FEE2E2';
 export const ERROR_TEXT = '#991B1B';

@@ -187,6 +187,33 @@ describe('internships', () => {
     expect(active?.id).toEqual(expect.any(String));
   });
 
+  test('the working week: stored, read back, absent on older rows, nonsense refused', async () => {
+    const { id } = await freshUser();
+    const base = {
+      user_id: id,
+      company_name: 'PT Enam Hari',
+      position: 'Intern',
+      start_date: new Date(2025, 1, 3),
+      end_date: new Date(2025, 4, 30),
+    };
+    await SupabaseService.saveInternship(new InternshipModel({ ...base, status: 'Finished' }));
+    const [older] =
+      (await admin.from('internships').select('work_days').eq('user_id', id)).data ?? [];
+    expect(older).toEqual({ work_days: null });
+
+    await SupabaseService.saveInternship(
+      new InternshipModel({ ...base, work_days: [1, 2, 3, 4, 5, 6] }),
+    );
+    expect((await SupabaseService.getActiveInternship(id))?.work_days).toEqual([1, 2, 3, 4, 5, 6]);
+
+    for (const work_days of [[], [0, 1], [1, 8]]) {
+      const error = await SupabaseService.saveInternship(
+        new InternshipModel({ ...base, status: 'Finished', work_days }),
+      ).catch((e: unknown) => e);
+      expect(error).toMatchObject({ code: '23514' });
+    }
+  });
+
   test('two active internships fail with the client error', async () => {
     // The schema allows one active internship per user; without that guard the read must fail.
     await backend.db.exec('drop index if exists public.internships_one_active_per_user');

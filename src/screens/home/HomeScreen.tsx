@@ -30,17 +30,24 @@ const importLogSheet = () => import('./dashboard/ActivityLogFormSheet');
 const importProfileSheet = () => import('./profile/ProfileFormSheet');
 const importPasswordSheet = () => import('./profile/PasswordFormSheet');
 const importHelpSheet = () => import('./profile/HelpSupportSheet');
+// The calendar brings the holiday table, the reminder sheet the calendar-file library.
+const importCalendarSheet = () => import('./calendar/CalendarSheet');
+const importReminderSheet = () => import('./profile/ReminderSheet');
 const InternshipFormSheet = lazy(importInternshipSheet);
 const ActivityLogFormSheet = lazy(importLogSheet);
 const ProfileFormSheet = lazy(importProfileSheet);
 const PasswordFormSheet = lazy(importPasswordSheet);
 const HelpSupportSheet = lazy(importHelpSheet);
+const CalendarSheet = lazy(importCalendarSheet);
+const ReminderSheet = lazy(importReminderSheet);
 const SHEET_IMPORTS = [
   importInternshipSheet,
   importLogSheet,
   importProfileSheet,
   importPasswordSheet,
   importHelpSheet,
+  importCalendarSheet,
+  importReminderSheet,
 ];
 const PREFETCH_DELAY_MS = 1200;
 
@@ -92,6 +99,8 @@ function HomeScreenView() {
     profile: sheets.profile.isOpen,
     password: sheets.password.isOpen,
     help: sheets.help.isOpen,
+    calendar: sheets.calendar.isOpen,
+    reminder: sheets.reminder.isOpen,
   };
   const opened = useRef({
     internship: false,
@@ -99,6 +108,8 @@ function HomeScreenView() {
     profile: false,
     password: false,
     help: false,
+    calendar: false,
+    reminder: false,
   });
   for (const key of Object.keys(open) as (keyof typeof open)[]) {
     if (open[key]) opened.current[key] = true;
@@ -158,7 +169,23 @@ function HomeScreenView() {
             hasInternship={logbook.internship !== null}
           />
         )}
-        {opened.current.log && <ActivityLogFormSheet {...sheetProps(sheets.log)} />}
+        {opened.current.calendar && (
+          <CalendarSheet
+            open={open.calendar}
+            onClose={sheets.calendar.close}
+            internship={logbook.internship}
+            logs={logbook.logs}
+            onFillDay={sheets.showAddLogSheet}
+            onOpenLog={(log) => {
+              // The detail screen is drawn under the sheets: the calendar makes way for it.
+              sheets.calendar.close();
+              openActivityDetail(navigate, log);
+            }}
+          />
+        )}
+        {opened.current.log && (
+          <ActivityLogFormSheet {...sheetProps(sheets.log)} onCopyLastLog={sheets.copyLastLog} />
+        )}
         {opened.current.profile && (
           <ProfileFormSheet
             {...sheetProps(sheets.profile)}
@@ -172,6 +199,14 @@ function HomeScreenView() {
         {opened.current.password && <PasswordFormSheet {...sheetProps(sheets.password)} />}
         {opened.current.help && (
           <HelpSupportSheet open={open.help} onClose={sheets.help.close} notify={notify} />
+        )}
+        {opened.current.reminder && (
+          <ReminderSheet
+            open={open.reminder}
+            onClose={sheets.reminder.close}
+            internship={logbook.internship}
+            notify={notify}
+          />
         )}
       </Suspense>
       <Outlet />
@@ -218,6 +253,7 @@ function TabArea({
           onInternship={sheets.showAddInternshipSheet}
           onChangePassword={sheets.showChangePasswordSheet}
           onHelp={sheets.showHelpSupportSheet}
+          onNotificationSettings={sheets.showReminderSheet}
         />
       );
     }
@@ -243,6 +279,7 @@ function TabArea({
           onAddInternship={sheets.showAddInternshipSheet}
           onAddLog={sheets.showAddLogSheet}
           onOpenLog={onOpenLog}
+          onOpenCalendar={sheets.showCalendar}
         />
       )}
     </PullToRefresh>

@@ -7,7 +7,7 @@ import {
   internshipFormFor,
   internshipRules,
 } from '../../forms/internship';
-import { buildNewLog, EMPTY_LOG_FORM, logRules } from '../../forms/log';
+import { buildNewLog, copyFromLastLog, EMPTY_LOG_FORM, newLogRules } from '../../forms/log';
 import { EMPTY_PASSWORD_FORM, passwordRules, passwordToSend } from '../../forms/password';
 import {
   buildProfile,
@@ -37,7 +37,9 @@ export function useHomeSheets(logbook: Logbook, notify: Notify) {
   });
 
   const log = useFormSheet(EMPTY_LOG_FORM, {
-    rules: logRules,
+    // Rebuilt at every render, so a day from the calendar is checked against the internship
+    // as it is when the save starts.
+    rules: newLogRules(logbook.internship, () => new Date()),
     save: async (values) => {
       const userId = logbook.currentUserId();
       const internshipId = logbook.internship?.id;
@@ -77,6 +79,8 @@ export function useHomeSheets(logbook: Logbook, notify: Notify) {
   });
 
   const [helpOpen, setHelpOpen] = useState(false);
+  const [calendarOpen, setCalendarOpen] = useState(false);
+  const [reminderOpen, setReminderOpen] = useState(false);
 
   return {
     busy,
@@ -86,6 +90,15 @@ export function useHomeSheets(logbook: Logbook, notify: Notify) {
     avatar,
     password,
     help: { isOpen: helpOpen, close: () => setHelpOpen(false) },
+    calendar: { isOpen: calendarOpen, close: () => setCalendarOpen(false) },
+    reminder: { isOpen: reminderOpen, close: () => setReminderOpen(false) },
+    showCalendar: () => setCalendarOpen(true),
+    showReminderSheet: () => setReminderOpen(true),
+    /** Fills what is still empty from the newest log; absent while there is none. */
+    copyLastLog:
+      logbook.logs.length > 0
+        ? () => log.change(copyFromLastLog(log.values, logbook.logs))
+        : undefined,
     showEditProfileSheet: () => {
       avatar.reset(logbook.profile?.profile_photo_url);
       profile.open(profileFormFor(logbook.profile));
@@ -94,12 +107,16 @@ export function useHomeSheets(logbook: Logbook, notify: Notify) {
     showChangePasswordSheet: () => password.open(EMPTY_PASSWORD_FORM),
     showHelpSupportSheet: () => setHelpOpen(true),
     showAddInternshipSheet: () => internship.open(internshipFormFor(logbook.internship)),
-    showAddLogSheet: () => {
+    /**
+     * Opens the new-log form, empty; for a day of the calendar when one is given. Buttons pass
+     * their click event here, which is no day.
+     */
+    showAddLogSheet: (forDate?: unknown) => {
       if (!logbook.internship?.id) {
         notify('Tambahkan data magang terlebih dahulu', true);
         return;
       }
-      log.open(EMPTY_LOG_FORM);
+      log.open(forDate instanceof Date ? { ...EMPTY_LOG_FORM, day: forDate } : EMPTY_LOG_FORM);
     },
   };
 }

@@ -9,6 +9,7 @@ import { FormSelectField } from '../../../ui/FormSelectField';
 import { FormSheet } from '../../../ui/FormSheet';
 import { TimePickerBox } from '../../../ui/PickerBox';
 import { FormTextField, LabelledField } from '../../../ui/TextInput';
+import { NewLogExtras } from './NewLogExtras';
 
 /** The texts and picker starts of one use of the form; the new-log form's by default. */
 export interface LogFormTexts {
@@ -40,7 +41,8 @@ export default function ActivityLogFormSheet({
   testId = 'log-sheet',
   startOpensAt = START_OPENS_AT,
   endOpensAt = form.startTime ?? END_OPENS_AT,
-}: SheetProps<LogValues, LogField> & LogFormTexts) {
+  onCopyLastLog,
+}: SheetProps<LogValues, LogField> & LogFormTexts & { onCopyLastLog?: () => void }) {
   const twentyFourHour = useMemo(() => uses24HourClock(), []);
   const format = (t: TimeOfDay) => formatTimeOfDay(t, twentyFourHour);
   // A stored log may carry a category outside the nine; it stays chosen until another is.
@@ -59,6 +61,7 @@ export default function ActivityLogFormSheet({
       onSave={onSave}
       isSubmitting={isSubmitting}
     >
+      <NewLogExtras day={form.day} onCopyLast={onCopyLastLog} />
       <FormTextField
         label="JUDUL AKTIVITAS *"
         hint="Build authentication flow"

@@ -13,8 +13,11 @@ import {
 } from '../../../stats/dashboard';
 import { ActivityCard } from '../../../ui/ActivityCard';
 import { INTER, TEXT_DARK, TEXT_GREY } from '../../../ui/cardStyles';
+import { reminderHint } from '../calendar/reminderHint';
+import { useWorkCalendar } from '../calendar/useWorkCalendar';
 import { DashboardHeader } from './DashboardHeader';
 import { ActiveInternshipCard, EmptyInternshipCard } from './InternshipCards';
+import { MissingDaysCounter } from './MissingDaysCounter';
 import { StatCard } from './StatCard';
 import { TodayCard } from './TodayCard';
 
@@ -27,6 +30,8 @@ export interface DashboardTabProps {
   onAddInternship(): void;
   onAddLog(): void;
   onOpenLog(log: ActivityLogModel): void;
+  /** Opens the internship calendar from the missing-days counter. */
+  onOpenCalendar?(): void;
 }
 
 function Heading({ children }: { children: ReactNode }) {
@@ -48,7 +53,10 @@ export function DashboardTab({
   onAddInternship,
   onAddLog,
   onOpenLog,
+  onOpenCalendar,
 }: DashboardTabProps) {
+  const calendar = useWorkCalendar(internship, logs);
+  const reminder = reminderHint(calendar);
   const stats = internship
     ? {
         days: String(calculateWorkingDays(logs)),
@@ -86,9 +94,16 @@ export function DashboardTab({
         <StatCard icon={<AssignmentOutlinedIcon />} label="Activities" value={stats.activities} />
         <StatCard icon={<AccessTimeIcon />} label="Working Hours" value={stats.hours} />
       </Box>
+      {internship && onOpenCalendar ? (
+        <MissingDaysCounter
+          missing={calendar ? calendar.missingDays().length : null}
+          onOpen={onOpenCalendar}
+        />
+      ) : null}
 
       <Heading>Today&apos;s Activity</Heading>
       <TodayCard
+        reminder={reminder}
         loggedToday={hasLogForToday(logs)}
         canAdd={internship !== null}
         onAddLog={onAddLog}

@@ -5,6 +5,7 @@ import { formatDate } from '../../../lib/dates';
 import { FormSheet } from '../../../ui/FormSheet';
 import { DatePickerBox } from '../../../ui/PickerBox';
 import { FormTextField, LabelledField } from '../../../ui/TextInput';
+import { WorkDaysField } from './WorkDaysField';
 
 // The range of both calendars.
 const FIRST_DATE = new Date(2020, 0, 1);
@@ -77,6 +78,11 @@ export default function InternshipFormSheet({
           />
         </LabelledField>
       </Box>
+      <WorkDaysField
+        value={form.workDays}
+        error={errors.workDays}
+        onChange={(workDays) => edit({ workDays })}
+      />
       <FormTextField
         label="NAMA MENTOR"
         hint="Raka Wibisana"

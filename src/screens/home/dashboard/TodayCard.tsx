@@ -2,7 +2,7 @@ import AddIcon from '@mui/icons-material/Add';
 import { Box, Button } from '@mui/material';
 import { DashedRectPainter } from '../../../charts/DashedRectPainter';
 import { PainterCanvas } from '../../../charts/PainterCanvas';
-import { DASH_GREY } from '../../../theme';
+import { DASH_GREY, ERROR_TEXT } from '../../../theme';
 import { ACCENT_DARK, CARD_RADIUS, INTER, TEXT_GREY } from '../../../ui/cardStyles';
 
 const FRAME = new DashedRectPainter(DASH_GREY, 1, 4);
@@ -12,8 +12,11 @@ export function TodayCard({
   loggedToday,
   canAdd,
   onAddLog,
+  reminder,
 }: {
   loggedToday: boolean;
+  /** Said under the message once the reminder time of a working day has passed unlogged. */
+  reminder?: string;
   canAdd: boolean;
   onAddLog(): void;
 }) {
@@ -41,6 +44,15 @@ export function TodayCard({
           ? 'You have logged activity for today!'
           : "You haven't added today's activity yet."}
       </Box>
+      {reminder && !loggedToday ? (
+        <Box
+          component="p"
+          data-testid="today-reminder"
+          sx={{ m: 0, mt: -1, fontSize: 13, fontWeight: 600, color: ERROR_TEXT, lineHeight: 1.4 }}
+        >
+          {reminder}
+        </Box>
+      ) : null}
       <Button
         fullWidth
         variant="contained"

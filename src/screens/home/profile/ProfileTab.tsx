@@ -20,7 +20,6 @@ import { useLogbook } from '../../../logbook/LogbookProvider';
 import { LOGIN_ROUTE } from '../../../routes/paths';
 import { AvatarCircle, avatarLetter } from '../../../ui/AvatarCircle';
 import { INTER, TEXT_DARK, TEXT_GREY } from '../../../ui/cardStyles';
-import { useTopNotification } from '../../../ui/TopNotification';
 import { InfoCardGroup, InfoRow, MenuCard, MenuRow } from './ProfileCards';
 
 const NO_PROFILE = {
@@ -37,6 +36,7 @@ export interface ProfileTabProps {
   onInternship(): void;
   onChangePassword(): void;
   onHelp(): void;
+  onNotificationSettings(): void;
 }
 
 /** The Profile tab: the student's data, the internship, and the account menu. */
@@ -45,9 +45,9 @@ export function ProfileTab({
   onInternship,
   onChangePassword,
   onHelp,
+  onNotificationSettings,
 }: ProfileTabProps) {
   const logbook = useLogbook();
-  const notify = useTopNotification();
   const navigate = useNavigate();
   const { profile, internship } = logbook;
   const shown = profile
@@ -189,7 +189,7 @@ export function ProfileTab({
           <MenuRow
             icon={<NotificationsNoneRounded />}
             label="Notification Settings"
-            onTap={() => notify('Notification Settings (Fitur masih dalam pengembangan)', false)}
+            onTap={onNotificationSettings}
           />
           <MenuRow icon={<LockOutlined />} label="Change Password" onTap={onChangePassword} />
           <MenuRow icon={<HelpOutlineRounded />} label="Help & Support" onTap={onHelp} />

@@ -1,0 +1,81 @@
+import AddRounded from '@mui/icons-material/AddRounded';
+import { Box, Button } from '@mui/material';
+import { useState } from 'react';
+import { formatDateLongId } from '../../../lib/dates';
+import { hoursText } from '../../../lib/hours';
+import type { ActivityLogModel } from '../../../models/activityLogModel';
+import type { CalendarDay } from '../../../stats/calendar';
+import { ACCENT, INK, INTER, SLATE_GREY } from '../../../theme';
+import { ActivityCard } from '../../../ui/ActivityCard';
+
+function summary(day: CalendarDay): string {
+  switch (day.state) {
+    case 'logged':
+      return `${day.logs.length} log, ${hoursText(day.minutes)}`;
+    case 'missing':
+      return 'Belum diisi';
+    case 'today':
+      return 'Hari ini, belum diisi';
+    case 'upcoming':
+      return 'Belum tiba';
+    case 'holiday':
+      return `Hari libur: ${day.holiday}`;
+    case 'off':
+      return 'Bukan hari kerja';
+    case 'outside':
+      return 'Di luar masa magang';
+  }
+}
+
+// A tap answers within a frame even on a day with dozens of logs; the rest come on request.
+const FIRST_CARDS = 3;
+
+/** The tapped day: its logs as in the history, and a way to add one where that is allowed. */
+export function DayPanel({
+  day,
+  onFillDay,
+  onOpenLog,
+}: {
+  day: CalendarDay;
+  onFillDay(day: Date): void;
+  onOpenLog(log: ActivityLogModel): void;
+}) {
+  const [all, setAll] = useState(false);
+  const shown = all ? day.logs : day.logs.slice(0, FIRST_CARDS);
+  return (
+    <Box
+      data-testid="day-panel"
+      sx={{ display: 'flex', flexDirection: 'column', gap: 1.5, pt: 1, fontFamily: INTER }}
+    >
+      <Box sx={{ display: 'flex', alignItems: 'center', gap: 1 }}>
+        <Box sx={{ flex: 1, minWidth: 0 }}>
+          <Box component="h3" sx={{ m: 0, fontSize: 15, fontWeight: 700, color: INK }}>
+            {formatDateLongId(day.date)}
+          </Box>
+          <Box sx={{ fontSize: 12, color: SLATE_GREY }}>{summary(day)}</Box>
+        </Box>
+        {day.fillable ? (
+          <Button
+            size="small"
+            onClick={() => onFillDay(day.date)}
+            startIcon={<AddRounded />}
+            sx={{ color: ACCENT, fontWeight: 600, textTransform: 'none', fontFamily: INTER }}
+          >
+            Tambah log
+          </Button>
+        ) : null}
+      </Box>
+      {shown.map((log, i) => (
+        <ActivityCard key={log.id ?? `${day.key}-${i}`} log={log} onOpen={onOpenLog} />
+      ))}
+      {shown.length < day.logs.length ? (
+        <Button
+          onClick={() => setAll(true)}
+          sx={{ color: ACCENT, fontWeight: 600, textTransform: 'none', fontFamily: INTER }}
+        >
+          Tampilkan semua ({day.logs.length} log)
+        </Button>
+      ) : null}
+    </Box>
+  );
+}

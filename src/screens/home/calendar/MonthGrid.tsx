@@ -1,0 +1,166 @@
+import { Box, styled } from '@mui/material';
+import { memo } from 'react';
+import { formatDateLongId } from '../../../lib/dates';
+import { hoursText } from '../../../lib/hours';
+import { WEEKDAY_SHORT_ID } from '../../../lib/workDays';
+import type { CalendarDay, CalendarMonth } from '../../../stats/calendar';
+import {
+  ERROR_ACCENT,
+  INK,
+  INTER,
+  ORANGE_SCALE,
+  SLATE_BORDER,
+  SLATE_GREY,
+  SURFACE,
+} from '../../../theme';
+
+const STATE_TEXT: Record<CalendarDay['state'], string> = {
+  logged: 'sudah diisi',
+  missing: 'belum diisi',
+  today: 'hari ini, belum diisi',
+  upcoming: 'belum tiba',
+  off: 'bukan hari kerja',
+  holiday: 'hari libur',
+  outside: 'di luar masa magang',
+};
+
+function describeDay(day: CalendarDay): string {
+  const parts = [formatDateLongId(day.date), STATE_TEXT[day.state]];
+  if (day.state === 'logged') parts.push(hoursText(day.minutes));
+  if (day.holiday) parts.push(day.holiday);
+  return parts.join(', ');
+}
+
+// One style for the whole grid: the cells are plain buttons told apart by data attributes, so
+// a month of 5,000 logs draws without a style computation per cell.
+const Grid = styled('div')({
+  // What changes inside the grid is laid out without the page around it.
+  contain: 'layout style',
+  display: 'grid',
+  gridTemplateColumns: 'repeat(7, minmax(0, 1fr))',
+  gap: '6px',
+  fontFamily: INTER,
+  '& .weekday': {
+    textAlign: 'center',
+    fontSize: 11,
+    fontWeight: 600,
+    color: SLATE_GREY,
+    paddingBottom: 4,
+  },
+  '& button': {
+    aspectRatio: '1',
+    minWidth: 0,
+    padding: 0,
+    border: '2px solid transparent',
+    borderRadius: '10px',
+    backgroundColor: SURFACE,
+    color: INK,
+    font: 'inherit',
+    fontSize: 13,
+    fontWeight: 500,
+    cursor: 'pointer',
+    position: 'relative',
+  },
+  '& button:focus-visible': { outline: `2px solid ${INK}`, outlineOffset: 1 },
+  '& button[data-state="off"], & button[data-state="holiday"]': {
+    backgroundColor: 'transparent',
+    color: SLATE_GREY,
+  },
+  '& button[data-state="holiday"]': { textDecoration: 'underline dotted' },
+  '& button[data-state="missing"]': { borderColor: ERROR_ACCENT, backgroundColor: '#FFFFFF' },
+  '& button[data-state="today"]': { borderColor: SLATE_GREY, borderStyle: 'dashed' },
+  '& button[data-step="1"]': { backgroundColor: ORANGE_SCALE[0] },
+  '& button[data-step="2"]': { backgroundColor: ORANGE_SCALE[1] },
+  '& button[data-step="3"]': { backgroundColor: ORANGE_SCALE[2], color: '#FFFFFF' },
+  '& button[data-step="4"]': { backgroundColor: ORANGE_SCALE[3], color: '#FFFFFF' },
+  '& button[data-dimmed="true"]': { opacity: 0.38 },
+  '& button[data-today="true"]': { fontWeight: 800, textDecoration: 'underline' },
+  '& button[aria-pressed="true"]': { boxShadow: `0 0 0 2px #FFFFFF, 0 0 0 4px ${INK}` },
+  '& .pad': { aspectRatio: '1' },
+});
+
+// Six weeks of seven days at the most.
+const PLACES = Array.from({ length: 42 }, (_, i) => `place-${i}`);
+
+export const MonthGrid = memo(function MonthGrid({
+  month,
+  selected,
+  onTap,
+}: {
+  month: CalendarMonth;
+  selected: string | null;
+  onTap(day: CalendarDay): void;
+}) {
+  return (
+    <Grid role="group" aria-label={month.label} data-testid="month-grid">
+      {WEEKDAY_SHORT_ID.map((name) => (
+        <div key={name} className="weekday" aria-hidden="true">
+          {name}
+        </div>
+      ))}
+      {month.weeks.flat().map((day, i) => {
+        // Keyed by place in the grid: turning the month updates the same buttons in place
+        // instead of replacing all of them.
+        const place = PLACES[i];
+        return day ? (
+          <button
+            key={place}
+            type="button"
+            data-testid={`day-${day.key}`}
+            data-state={day.state}
+            data-step={day.step || undefined}
+            data-dimmed={day.dimmed}
+            data-today={day.isToday || undefined}
+            aria-pressed={selected === day.key}
+            aria-label={describeDay(day)}
+            onClick={() => onTap(day)}
+          >
+            {day.date.getDate()}
+          </button>
+        ) : (
+          // Cells of the neighbouring months stay empty.
+          <div key={place} className="pad" />
+        );
+      })}
+    </Grid>
+  );
+});
+
+/** The key of the colours: the four steps of hours, a missing day, a day off. */
+export const CalendarLegend = memo(function CalendarLegend() {
+  const swatch = (sx: object) => (
+    <Box component="span" sx={{ width: 14, height: 14, borderRadius: '4px', ...sx }} />
+  );
+  return (
+    <Box
+      sx={{
+        display: 'flex',
+        flexWrap: 'wrap',
+        alignItems: 'center',
+        columnGap: 1.5,
+        rowGap: 0.75,
+        fontFamily: INTER,
+        fontSize: 11,
+        color: SLATE_GREY,
+      }}
+    >
+      <Box component="span" sx={{ display: 'inline-flex', alignItems: 'center', gap: 0.5 }}>
+        &lt;2h
+        {ORANGE_SCALE.map((colour) => (
+          <Box key={colour} component="span" sx={{ display: 'inline-flex' }}>
+            {swatch({ backgroundColor: colour })}
+          </Box>
+        ))}
+        6h+
+      </Box>
+      <Box component="span" sx={{ display: 'inline-flex', alignItems: 'center', gap: 0.5 }}>
+        {swatch({ border: `2px solid ${ERROR_ACCENT}`, boxSizing: 'border-box' })}
+        Belum diisi
+      </Box>
+      <Box component="span" sx={{ display: 'inline-flex', alignItems: 'center', gap: 0.5 }}>
+        {swatch({ border: `1px solid ${SLATE_BORDER}`, boxSizing: 'border-box' })}
+        Libur / akhir pekan
+      </Box>
+    </Box>
+  );
+});

@@ -1,0 +1,46 @@
+import { useEffect, useMemo, useState } from 'react';
+import type { ActivityLogModel } from '../../../models/activityLogModel';
+import type { InternshipModel } from '../../../models/internshipModel';
+import { type HolidayTable, WorkCalendar } from '../../../stats/calendar';
+import { loadHolidays } from '../../../stats/holidays';
+
+const MINUTE_MS = 60_000;
+
+/** The holiday table once its chunk has loaded; null until then. */
+export function useHolidays(): HolidayTable | null {
+  const [holidays, setHolidays] = useState<HolidayTable | null>(null);
+  useEffect(() => {
+    let alive = true;
+    loadHolidays().then(
+      (table) => alive && setHolidays(table),
+      () => undefined,
+    );
+    return () => {
+      alive = false;
+    };
+  }, []);
+  return holidays;
+}
+
+/** The current time, renewed every minute, so that a reminder time that passes is noticed. */
+export function useMinuteClock(): Date {
+  const [now, setNow] = useState(() => new Date());
+  useEffect(() => {
+    const timer = setInterval(() => setNow(new Date()), MINUTE_MS);
+    return () => clearInterval(timer);
+  }, []);
+  return now;
+}
+
+/** The calendar of the internship and its logs, or null without an internship or holidays. */
+export function useWorkCalendar(
+  internship: InternshipModel | null,
+  logs: readonly ActivityLogModel[],
+): WorkCalendar | null {
+  const holidays = useHolidays();
+  const now = useMinuteClock();
+  return useMemo(
+    () => (internship && holidays ? new WorkCalendar(internship, logs, holidays, now) : null),
+    [internship, logs, holidays, now],
+  );
+}

@@ -1,0 +1,62 @@
+import { Box, ButtonBase } from '@mui/material';
+import { WEEKDAY_SHORT_ID } from '../../../lib/workDays';
+import { ACCENT, ERROR_ACCENT, INK, JAKARTA, PALE_ORANGE, SLATE_BORDER } from '../../../theme';
+import { LabelledField } from '../../../ui/TextInput';
+
+const LABEL = 'HARI KERJA *';
+
+/** Seven toggles, Monday first: the weekdays the internship works on. */
+export function WorkDaysField({
+  value,
+  error,
+  onChange,
+}: {
+  value: readonly number[];
+  error?: string;
+  onChange(days: number[]): void;
+}) {
+  const toggle = (day: number) =>
+    onChange(value.includes(day) ? value.filter((d) => d !== day) : [...value, day]);
+  return (
+    <LabelledField label={LABEL}>
+      <Box
+        role="group"
+        aria-label={LABEL}
+        sx={{ display: 'grid', gridTemplateColumns: 'repeat(7, minmax(0, 1fr))', gap: 0.75 }}
+      >
+        {WEEKDAY_SHORT_ID.map((name, i) => {
+          const day = i + 1;
+          const on = value.includes(day);
+          return (
+            <ButtonBase
+              key={name}
+              aria-pressed={on}
+              onClick={() => toggle(day)}
+              sx={{
+                height: 38,
+                borderRadius: '10px',
+                fontFamily: JAKARTA,
+                fontSize: 13,
+                fontWeight: on ? 700 : 500,
+                color: on ? ACCENT : INK,
+                bgcolor: on ? PALE_ORANGE : '#F9F9FB',
+                border: `1px solid ${on ? ACCENT : error ? ERROR_ACCENT : SLATE_BORDER}`,
+              }}
+            >
+              {name}
+            </ButtonBase>
+          );
+        })}
+      </Box>
+      {error ? (
+        <Box
+          component="p"
+          role="alert"
+          sx={{ m: 0, mt: 0.75, ml: 1.75, fontSize: 12, color: ERROR_ACCENT, fontFamily: JAKARTA }}
+        >
+          {error}
+        </Box>
+      ) : null}
+    </LabelledField>
+  );
+}

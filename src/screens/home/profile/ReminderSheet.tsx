@@ -1,0 +1,100 @@
+import { Box } from '@mui/material';
+import { useMemo, useState } from 'react';
+import type { Notify } from '../../../forms/useFormSheet';
+import { formatDate } from '../../../lib/dates';
+import { shareOrDownload } from '../../../lib/download';
+import type { TimeOfDay } from '../../../lib/duration';
+import { errorText } from '../../../lib/errors';
+import { formatTimeOfDay, uses24HourClock } from '../../../lib/timeFormat';
+import { WEEKDAY_SHORT_ID, workDaysOrDefault } from '../../../lib/workDays';
+import type { InternshipModel } from '../../../models/internshipModel';
+import { REMINDER_FILE_NAME, reminderIcs } from '../../../reminders/reminderIcs';
+import { readReminderTime, storeReminderTime } from '../../../reminders/reminderTime';
+import { loadHolidays } from '../../../stats/holidays';
+import { INTER, SLATE_GREY } from '../../../theme';
+import { FormSheet } from '../../../ui/FormSheet';
+import { TimePickerBox } from '../../../ui/PickerBox';
+import { LabelledField } from '../../../ui/TextInput';
+
+/** Daily reminders as a calendar file the phone's calendar imports; no push server needed. */
+export default function ReminderSheet({
+  open,
+  onClose,
+  internship,
+  notify,
+}: {
+  open: boolean;
+  onClose(): void;
+  internship: InternshipModel | null;
+  notify: Notify;
+}) {
+  const twentyFourHour = useMemo(() => uses24HourClock(), []);
+  const [time, setTime] = useState<TimeOfDay>(readReminderTime);
+  const [busy, setBusy] = useState(false);
+
+  const choose = (t: TimeOfDay) => {
+    setTime(t);
+    storeReminderTime(t);
+  };
+
+  const makeFile = async () => {
+    if (!internship) {
+      notify('Tambahkan data magang terlebih dahulu', true);
+      return;
+    }
+    setBusy(true);
+    try {
+      const text = reminderIcs({
+        internship,
+        holidays: await loadHolidays(),
+        time,
+        appUrl: `${window.location.origin}/`,
+      });
+      const file = new File([text], REMINDER_FILE_NAME, { type: 'text/calendar' });
+      const handed = await shareOrDownload(file);
+      if (handed !== 'cancelled') notify('File kalender berhasil dibuat', false);
+    } catch (error) {
+      notify(`Gagal membuat file kalender: ${errorText(error)}`, true);
+    } finally {
+      setBusy(false);
+    }
+  };
+
+  const days = workDaysOrDefault(internship?.work_days)
+    .map((d) => WEEKDAY_SHORT_ID[d - 1])
+    .join(', ');
+
+  return (
+    <FormSheet
+      testId="reminder-sheet"
+      open={open}
+      onClose={onClose}
+      title="Pengingat Harian"
+      explanation="Pilih jam pengingat, lalu buka file kalendernya agar ponsel Anda mengingatkan setiap hari kerja."
+      saveLabel="Unduh File Kalender (.ics)"
+      onSave={() => void makeFile()}
+      isSubmitting={busy}
+    >
+      <LabelledField label="JAM PENGINGAT">
+        <TimePickerBox
+          label="JAM PENGINGAT"
+          placeholder="Jam Pengingat"
+          value={time}
+          format={(t) => formatTimeOfDay(t, twentyFourHour)}
+          openAt={time}
+          twentyFourHour={twentyFourHour}
+          onChange={choose}
+        />
+      </LabelledField>
+      <Box
+        component="p"
+        data-testid="reminder-summary"
+        sx={{ m: 0, fontFamily: INTER, fontSize: 13, color: SLATE_GREY, lineHeight: 1.5 }}
+      >
+        {internship
+          ? `Setiap ${days}, ${formatDate(internship.start_date)} – ${formatDate(internship.end_date)}, kecuali hari libur nasional. Tanpa log hari ini, beranda juga mengingatkan setelah jam tersebut.`
+          : 'Tambahkan data magang terlebih dahulu'}
+      </Box>
+    </FormSheet>
+  );
+}
