@@ -1,5 +1,5 @@
 import { Box } from '@mui/material';
-import { useMemo } from 'react';
+import { useDeferredValue, useMemo } from 'react';
 import { useLogbook } from '../../../logbook/LogbookProvider';
 import type { ActivityLogModel } from '../../../models/activityLogModel';
 import {
@@ -49,9 +49,12 @@ function HistoryResults({
     selectedCategory: category,
     selectedStatus: status,
   } = useHistoryFilterState(filters);
+  // The field answers each key at once; the list follows in an interruptible render, so typing
+  // through thousands of logs never waits for the list.
+  const listQuery = useDeferredValue(query);
   const groups = useMemo(
-    () => groupByDay(filterHistory(entries, { query, category, status })),
-    [entries, query, category, status],
+    () => groupByDay(filterHistory(entries, { query: listQuery, category, status })),
+    [entries, listQuery, category, status],
   );
   // The list stays mounted when nothing passes, so the next key need not rebuild it.
   return (
