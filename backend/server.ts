@@ -8,6 +8,7 @@ import { loadConfig, publicUrlFor } from './config.js';
 import { corsMiddleware } from './cors.js';
 import { openDb } from './db/index.js';
 import { internalErrorBody } from './errors.js';
+import { createMailer } from './mail.js';
 import { migrate } from './migrate.js';
 import { createRestRoutes } from './rest/index.js';
 import { listenFailure } from './startup.js';
@@ -61,6 +62,7 @@ export async function startBackend(options: StartOptions = {}): Promise<RunningB
     'databaseUrl' in overrides ? { ...source, DATABASE_URL: undefined } : source,
     overrides,
   );
+  const mail = mailer ?? createMailer({ env: source, host: config.host, quiet });
 
   const db = await openDb({ dataDir: config.dataDir, databaseUrl: config.databaseUrl });
   let server: ReturnType<typeof createAdaptorServer> | undefined;
@@ -100,7 +102,7 @@ export async function startBackend(options: StartOptions = {}): Promise<RunningB
           config,
           now,
           passwordHashCost,
-          mailer: mailer ?? (quiet ? () => undefined : undefined),
+          mailer: mail,
         }),
         rest: createRestRoutes({ db, config }),
         storage: createStorageRoutes({ db, config }),

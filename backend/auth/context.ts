@@ -9,10 +9,10 @@ import { resolveRedirect } from './redirect.js';
 import { findSession, type SessionRow } from './sessions.js';
 import { findUserById, timeMs, type UserRow } from './users.js';
 
-/** A message the hosted service would e-mail; locally it goes to the console. */
+/** A message the hosted service would e-mail; locally see backend/mail.ts. */
 export interface AuthMail {
   to: string;
-  kind: 'signup' | 'email_change';
+  kind: 'signup' | 'email_change' | 'recovery';
   link: string;
 }
 
