@@ -21,6 +21,7 @@ import {
   noSuchKey,
   StorageError,
 } from './errors.js';
+import { listObjects } from './list.js';
 import { checkBucketId, checkObjectName, objectFile, storageRoot, tempDir } from './paths.js';
 import { mimeAllowed, readPrefixes, readUpload } from './uploads.js';
 
@@ -218,6 +219,13 @@ export function createStorageRoutes(deps: { db: Db; config: BackendConfig }): Ho
   app.get('/object/authenticated/:bucket/:name{.+}', guarded(download));
   app.get('/object/:bucket/:name{.+}', guarded(download));
 
+  // Before the upload route, which would take "list" for a bucket.
+  app.post(
+    '/object/list/:bucket',
+    guarded(async (c) =>
+      listObjects(c, db, await authOf(c), (await bucketOf(c.req.param('bucket') ?? '')).id),
+    ),
+  );
   app.post(
     '/object/:bucket/:name{.+}',
     guarded((c) => upload(c, false)),
