@@ -11,6 +11,8 @@ export const PALE_ORANGE = '#FFF7ED';
 export const DARK_ORANGE = '#9A3412';
 
 export const ERROR_ACCENT = '#FF5252';
+/** A danger button's pressed and hovered shade. */
+export const ERROR_ACCENT_DARK = '#E53935';
 export const ERROR_BG = '#FEE2E2';
 export const ERROR_TEXT = '#991B1B';
 

@@ -1,20 +1,23 @@
 import { Snackbar, SnackbarContent } from '@mui/material';
 import { useCallback, useState } from 'react';
 import { ERROR_ACCENT } from '../../theme';
+import { GREEN_TEXT } from '../../ui/cardStyles';
 import { FONT } from './authTheme';
 
 interface Shown {
   text: string;
+  /** green for a completed action, red otherwise */
+  success: boolean;
   /** a new key restarts the bar's timer when the same text is shown again */
   key: number;
 }
 
-/** The red floating message bar of the account screens and the functions that show and hide it. */
+/** The floating message bar (red, or green for a completed action) of the account screens and the functions that show and hide it. */
 export function useMessageBar() {
   const [shown, setShown] = useState<Shown | null>(null);
   const [open, setOpen] = useState(false);
-  const show = useCallback((text: string) => {
-    setShown({ text, key: Date.now() });
+  const show = useCallback((text: string, success = false) => {
+    setShown({ text, success, key: Date.now() });
     setOpen(true);
   }, []);
   const hide = useCallback(() => setOpen(false), []);
@@ -45,9 +48,11 @@ export function useMessageBar() {
           minWidth: 0,
           [theme.breakpoints.up('sm')]: { flexGrow: 1, minWidth: 0 },
           borderRadius: '16px',
-          bgcolor: ERROR_ACCENT,
+          bgcolor: shown?.success ? GREEN_TEXT : ERROR_ACCENT,
           color: '#FFFFFF',
-          boxShadow: '0 8px 24px rgba(255, 82, 82, 0.35)',
+          boxShadow: shown?.success
+            ? '0 8px 24px rgba(0, 122, 85, 0.3)'
+            : '0 8px 24px rgba(255, 82, 82, 0.35)',
           px: 2,
           py: 0.75,
           '& .MuiSnackbarContent-message': {

@@ -4,7 +4,7 @@ import { Outlet, useMatch, useNavigate } from 'react-router';
 import { sheetProps } from '../../forms/useFormSheet';
 import { LogbookProvider, useLogbook } from '../../logbook/LogbookProvider';
 import type { ActivityLogModel } from '../../models/activityLogModel';
-import { ACTIVITY_DETAIL_ROUTE } from '../../routes/paths';
+import { ACTIVITY_DETAIL_ROUTE, LOGIN_ROUTE } from '../../routes/paths';
 import { ACCENT, INTER, PAGE_BG } from '../../theme';
 import { useIsFramed } from '../../ui/PhoneFrame';
 import { PullToRefresh } from '../../ui/PullToRefresh';
@@ -16,6 +16,7 @@ import { DashboardTab } from './dashboard/DashboardTab';
 import { HistoryTab } from './history/HistoryTab';
 import { type HistoryFilters, useHistoryFilters } from './history/historyFilters';
 import { ProfileTab } from './profile/ProfileTab';
+import { type AccountActions, useAccountActions } from './profile/useAccountActions';
 import { ReportsTab } from './reports/ReportsTab';
 import { type ReportRangeChoice, useReportRange } from './reports/reportRange';
 import { TAB_HISTORY, TAB_HOME, TAB_PROFILE, TAB_REPORTS } from './tabs';
@@ -28,17 +29,20 @@ const importLogSheet = () => import('./dashboard/ActivityLogFormSheet');
 const importProfileSheet = () => import('./profile/ProfileFormSheet');
 const importPasswordSheet = () => import('./profile/PasswordFormSheet');
 const importHelpSheet = () => import('./profile/HelpSupportSheet');
+const importDeleteAccountSheet = () => import('./profile/DeleteAccountSheet');
 const InternshipFormSheet = lazy(importInternshipSheet);
 const ActivityLogFormSheet = lazy(importLogSheet);
 const ProfileFormSheet = lazy(importProfileSheet);
 const PasswordFormSheet = lazy(importPasswordSheet);
 const HelpSupportSheet = lazy(importHelpSheet);
+const DeleteAccountSheet = lazy(importDeleteAccountSheet);
 const SHEET_IMPORTS = [
   importInternshipSheet,
   importLogSheet,
   importProfileSheet,
   importPasswordSheet,
   importHelpSheet,
+  importDeleteAccountSheet,
 ];
 const PREFETCH_DELAY_MS = 1200;
 
@@ -76,6 +80,9 @@ function HomeScreenView() {
   const reportRange = useReportRange();
   const framed = useIsFramed();
   const navigate = useNavigate();
+  const account = useAccountActions(logbook, notify, sheets.busy, () =>
+    navigate(LOGIN_ROUTE, { replace: true, state: { accountDeleted: true } }),
+  );
   // "/activity-detail" is drawn over this screen, which stays mounted and keeps its state.
   const covered = useMatch(ACTIVITY_DETAIL_ROUTE) !== null;
   useActivityDetailClosed(() => void logbook.reload());
@@ -86,18 +93,28 @@ function HomeScreenView() {
     log: sheets.log.isOpen,
     profile: sheets.profile.isOpen,
     password: sheets.password.isOpen,
+    newPassword: sheets.newPassword.isOpen,
     help: sheets.help.isOpen,
+    deleteAccount: account.deletion.isOpen,
   };
   const opened = useRef({
     internship: false,
     log: false,
     profile: false,
     password: false,
+    newPassword: false,
     help: false,
+    deleteAccount: false,
   });
   for (const key of Object.keys(open) as (keyof typeof open)[]) {
     if (open[key]) opened.current[key] = true;
   }
+
+  // A recovery link signed the student in: a new password is asked for once.
+  const { showNewPasswordSheet } = sheets;
+  useEffect(() => {
+    if (logbook.takePasswordRecovery()) showNewPasswordSheet();
+  }, [logbook, showNewPasswordSheet]);
 
   useEffect(() => {
     const timer = setTimeout(() => {
@@ -137,6 +154,7 @@ function HomeScreenView() {
           <TabArea
             index={currentIndex}
             sheets={sheets}
+            account={account}
             historyFilters={historyFilters}
             reportRange={reportRange}
             onOpenLog={(log) => openActivityDetail(navigate, log)}
@@ -164,6 +182,15 @@ function HomeScreenView() {
           />
         )}
         {opened.current.password && <PasswordFormSheet {...sheetProps(sheets.password)} />}
+        {opened.current.newPassword && (
+          <PasswordFormSheet {...sheetProps(sheets.newPassword)} recovery />
+        )}
+        {opened.current.deleteAccount && (
+          <DeleteAccountSheet
+            {...sheetProps(account.deletion)}
+            email={logbook.currentUserEmail()}
+          />
+        )}
         {opened.current.help && (
           <HelpSupportSheet open={open.help} onClose={sheets.help.close} notify={notify} />
         )}
@@ -187,12 +214,13 @@ function LoadingIndicator() {
 interface TabAreaProps {
   index: number;
   sheets: HomeSheets;
+  account: AccountActions;
   historyFilters: HistoryFilters;
   reportRange: ReportRangeChoice;
   onOpenLog: (log: ActivityLogModel) => void;
 }
 
-function TabArea({ index, sheets, historyFilters, reportRange, onOpenLog }: TabAreaProps) {
+function TabArea({ index, sheets, account, historyFilters, reportRange, onOpenLog }: TabAreaProps) {
   const logbook = useLogbook();
 
   if (index === TAB_PROFILE || index === TAB_HISTORY || index === TAB_REPORTS) {
@@ -204,6 +232,9 @@ function TabArea({ index, sheets, historyFilters, reportRange, onOpenLog }: TabA
           onInternship={sheets.showAddInternshipSheet}
           onChangePassword={sheets.showChangePasswordSheet}
           onHelp={sheets.showHelpSupportSheet}
+          onDownloadData={account.downloadData}
+          isDownloading={account.isDownloading}
+          onDeleteAccount={account.showDeleteAccountSheet}
         />
       );
     }
