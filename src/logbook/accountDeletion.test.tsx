@@ -36,12 +36,14 @@ function fakeBackend(failing: Step | null, failure: unknown) {
   return { service, calls };
 }
 
+let seen: Logbook | null = null;
+function Probe() {
+  seen = useLogbook();
+  return null;
+}
+
 async function logbookOver(service: BackendService): Promise<Logbook> {
-  let seen: Logbook | null = null;
-  function Probe() {
-    seen = useLogbook();
-    return null;
-  }
+  seen = null;
   render(
     <TopNotificationProvider>
       <BackendServiceContext.Provider value={service}>
