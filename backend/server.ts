@@ -10,6 +10,7 @@ import { corsMiddleware } from './cors.js';
 import { lockDataDir, restrictUmask, tightenModes } from './datadir.js';
 import { openDb } from './db/index.js';
 import { internalErrorBody } from './errors.js';
+import { createMailer } from './mail.js';
 import { migrate } from './migrate.js';
 import { createRestRoutes } from './rest/index.js';
 import { listenFailure } from './startup.js';
@@ -88,6 +89,7 @@ export async function startBackend(options: StartOptions = {}): Promise<RunningB
   );
   // The embedded database has one writer; backends sharing a PostgreSQL server may run side by side.
   const unlock = config.databaseUrl ? () => undefined : lockDataDir(config.dataDir);
+  const mail = mailer ?? createMailer({ env: source, showLinks: config.devAuthHelpers, quiet });
 
   let db: Db | undefined;
   let server: ReturnType<typeof createAdaptorServer> | undefined;
@@ -138,7 +140,7 @@ export async function startBackend(options: StartOptions = {}): Promise<RunningB
           config,
           now,
           passwordHashCost,
-          mailer: mailer ?? (quiet ? () => undefined : undefined),
+          mailer: mail,
         }),
         rest: createRestRoutes({ db, config }),
         storage: createStorageRoutes({ db, config }),

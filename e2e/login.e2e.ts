@@ -148,20 +148,21 @@ describe('password login', () => {
 });
 
 describe('screen', () => {
-  test('"Ingat saya" and "Lupa password?" change nothing but the box', async () => {
+  test('"Ingat saya" changes nothing but the box; "Lupa password?" opens the reset sheet', async () => {
     const page = await stack.newPage();
     await openLogin(page);
     await emailField(page).fill(user.email);
     const box = page.getByRole('checkbox', { name: 'Ingat saya' });
     await page.getByText('Ingat saya').click();
     expect(await box.getAttribute('aria-checked')).toBe('true');
-    await page.getByRole('button', { name: 'Lupa password?' }).click();
-    await nothingHappensFor(page);
-    expect(pathOf(page)).toBe('/login');
-    expect(await emailField(page).inputValue()).toBe(user.email);
-    expect(await helperTexts(page)).toEqual([]);
     await box.click();
     expect(await box.getAttribute('aria-checked')).toBe('false');
+    expect(await helperTexts(page)).toEqual([]);
+
+    await page.getByRole('button', { name: 'Lupa password?' }).click();
+    const sheet = page.getByTestId('forgot-password-sheet');
+    expect(await sheet.getByLabel('EMAIL', { exact: true }).inputValue()).toBe(user.email);
+    expect(pathOf(page)).toBe('/login');
   });
 
   test('drawn at phone size and framed on a wide window', async () => {

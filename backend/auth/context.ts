@@ -3,6 +3,7 @@
 import type { Context } from 'hono';
 import { AuthApiError } from '../errors.js';
 import { RequestAuthError, resolveRequestAuth } from '../keys.js';
+import { createMailer } from '../mail.js';
 import type { BackendConfig, Db } from '../types.js';
 import { DEFAULT_PASSWORD_COST, PasswordHasher } from './passwords.js';
 import { resolveRedirect } from './redirect.js';
@@ -10,10 +11,10 @@ import { findSession, type SessionRow } from './sessions.js';
 import { createThrottle, type Throttle } from './throttle.js';
 import { findUserById, timeMs, type UserRow } from './users.js';
 
-/** A message the hosted service would e-mail; locally it goes to the console. */
+/** A message the hosted service would e-mail; locally see backend/mail.ts. */
 export interface AuthMail {
   to: string;
-  kind: 'signup' | 'email_change';
+  kind: 'signup' | 'email_change' | 'recovery';
   link: string;
 }
 
@@ -41,16 +42,6 @@ export interface AuthContext {
   /** The signed-in caller: a valid access token of a session that still exists. */
   requireSession: (c: Context) => Promise<{ session: SessionRow; user: UserRow }>;
   checkNotBanned: (user: UserRow) => void;
-}
-
-/** Links on the console sign anyone in who reads them: shown only where that is safe. */
-function consoleMailer(showLinks: boolean): (mail: AuthMail) => void {
-  return (m) =>
-    console.log(
-      showLinks
-        ? `[auth] ${m.kind} link for ${m.to}: ${m.link}`
-        : `[auth] ${m.kind} link for ${m.to} not shown: HOST is not loopback (DEV_UNSAFE_AUTH=true shows it)`,
-    );
 }
 
 export function createAuthContext(deps: { db: Db; config: BackendConfig } & AuthOptions) {
@@ -100,7 +91,7 @@ export function createAuthContext(deps: { db: Db; config: BackendConfig } & Auth
     iso: () => new Date(now()).toISOString(),
     hasher: new PasswordHasher(deps.passwordHashCost ?? DEFAULT_PASSWORD_COST),
     throttle: createThrottle(config.rateLimits, now),
-    mail: deps.mailer ?? consoleMailer(config.devAuthHelpers),
+    mail: deps.mailer ?? createMailer({ env: {}, showLinks: config.devAuthHelpers }),
     redirectTarget: (requested) =>
       resolveRedirect(requested, config.siteUrl, config.additionalRedirectUrls),
     verifyLink: (token, type, redirectTo) =>

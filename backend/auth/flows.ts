@@ -38,3 +38,22 @@ export async function issueAuthCode(
 export async function deleteFlow(tx: Tx, flowId: string): Promise<void> {
   await tx.query('delete from auth.flow_state where id = $1', [flowId]);
 }
+
+/** A PKCE flow started by an e-mail (sign-up or recovery), waiting for its link. */
+export async function insertEmailFlow(
+  tx: Tx,
+  f: {
+    userId: string;
+    pkce: { method: string; challenge: string };
+    redirectTo: string;
+    method: 'email/signup' | 'recovery';
+    now: string;
+  },
+): Promise<void> {
+  await tx.query(
+    `insert into auth.flow_state (user_id, code_challenge_method, code_challenge,
+       provider_type, redirect_to, authentication_method, created_at, updated_at)
+     values ($1, $2, $3, 'email', $4, $5, $6, $6)`,
+    [f.userId, f.pkce.method, f.pkce.challenge, f.redirectTo, f.method, f.now],
+  );
+}

@@ -7,6 +7,7 @@ import { RequestAuthError } from '../keys.js';
 import type { BackendConfig, Db } from '../types.js';
 import { type AuthOptions, createAuthContext } from './context.js';
 import { googleRoutes } from './google.js';
+import { recoverRoutes } from './recover.js';
 import { MAX_AUTH_BODY } from './requests.js';
 import { signupRoutes } from './signup.js';
 import { tokenRoutes } from './token.js';
@@ -14,6 +15,7 @@ import { userRoutes } from './user.js';
 
 export type { AuthMail, AuthOptions } from './context.js';
 export { OAUTH_FLOW_TTL_MS } from './google.js';
+export { RECOVERY_INTERVAL_MS, RECOVERY_TTL_MS } from './recover.js';
 export { CONFIRMATION_TTL_MS } from './signup.js';
 export { AUTH_CODE_TTL_MS } from './token.js';
 
@@ -72,6 +74,8 @@ export function createAuthRoutes(deps: { db: Db; config: BackendConfig } & AuthO
     }),
   );
 
+  // Before the sign-up routes: it answers GET /verify for type=recovery only.
+  recoverRoutes(app, ctx);
   signupRoutes(app, ctx);
   tokenRoutes(app, ctx);
   userRoutes(app, ctx);

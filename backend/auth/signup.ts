@@ -5,7 +5,7 @@ import type { Hono } from 'hono';
 import { AuthApiError } from '../errors.js';
 import type { Tx } from '../types.js';
 import type { AuthContext } from './context.js';
-import { issueAuthCode } from './flows.js';
+import { insertEmailFlow, issueAuthCode } from './flows.js';
 import { checkNewPassword } from './passwords.js';
 import { withFragment, withQuery } from './redirect.js';
 import {
@@ -112,12 +112,13 @@ export function signupRoutes(app: Hono, ctx: AuthContext): void {
       });
       if (!user) return null;
       if (pkce) {
-        await tx.query(
-          `insert into auth.flow_state (user_id, code_challenge_method, code_challenge,
-             provider_type, redirect_to, authentication_method, created_at, updated_at)
-           values ($1, $2, $3, 'email', $4, 'email/signup', $5, $5)`,
-          [user.id, pkce.method, pkce.challenge, redirectTo, stamp],
-        );
+        await insertEmailFlow(tx, {
+          userId: user.id,
+          pkce,
+          redirectTo,
+          method: 'email/signup',
+          now: stamp,
+        });
       }
       return userJson(user, await identitiesOf(tx, user.id));
     });

@@ -22,6 +22,7 @@ import {
   StorageError,
 } from './errors.js';
 import { placeFile, removeFiles } from './files.js';
+import { listObjects } from './list.js';
 import {
   checkBucketId,
   checkObjectName,
@@ -235,6 +236,13 @@ export function createStorageRoutes(deps: { db: Db; config: BackendConfig }): Ho
   app.get('/object/authenticated/:bucket/:name{.+}', guarded(download));
   app.get('/object/:bucket/:name{.+}', guarded(download));
 
+  // Before the upload route, which would take "list" for a bucket.
+  app.post(
+    '/object/list/:bucket',
+    guarded(async (c) =>
+      listObjects(c, db, await authOf(c), (await bucketOf(c.req.param('bucket') ?? '')).id),
+    ),
+  );
   app.post(
     '/object/:bucket/:name{.+}',
     guarded((c) => upload(c, false)),

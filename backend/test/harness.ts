@@ -4,7 +4,7 @@ import { randomUUID } from 'node:crypto';
 import { createClient, type SupabaseClient } from '@supabase/supabase-js';
 import WebSocket from 'ws';
 import { type DbKind, type TestPlace, testPlace } from '../db/testing.js';
-import { type RunningBackend, startBackend } from '../server.js';
+import { type RunningBackend, type StartOptions, startBackend } from '../server.js';
 
 export { dbKinds } from '../db/testing.js';
 
@@ -40,7 +40,10 @@ export function clientFor(url: string, key: string): SupabaseClient {
   });
 }
 
-export async function startHarness(kind: DbKind): Promise<Harness> {
+export async function startHarness(
+  kind: DbKind,
+  options: Pick<StartOptions, 'env' | 'confirmEmail'> = {},
+): Promise<Harness> {
   const place: TestPlace = await testPlace(kind);
   let backend: RunningBackend;
   try {
@@ -51,6 +54,7 @@ export async function startHarness(kind: DbKind): Promise<Harness> {
       quiet: true,
       // Suites sign up many users from one address; the throttling tests set their own limits.
       env: { ...process.env, ...NO_RATE_LIMITS },
+      ...options,
     });
   } catch (err) {
     await place.cleanup();

@@ -7,6 +7,8 @@ import type { InternshipModel } from '../models/internshipModel';
 import type { ProfileModel } from '../models/profileModel';
 import type { BackendService } from '../services/backendService';
 import type { ShowTopNotification } from '../ui/TopNotification';
+import type { AccountData } from './accountData';
+import { AccountDeletionError } from './accountDeletion';
 import { loadLogbook, takePrefetchedLogbook } from './loadLogbook';
 
 export interface LogbookData {
@@ -36,6 +38,15 @@ export interface LogbookActions {
   uploadAvatar(extension: string, bytes: Blob | ArrayBuffer | Uint8Array): Promise<string>;
   updatePassword(newPassword: string): Promise<void>;
   signOut(): Promise<void>;
+  /** True once after a recovery link signed the student in: a new password is due. */
+  takePasswordRecovery(): boolean;
+  /** Everything of the signed-in student: profile, every internship, every log. */
+  loadAccountData(): Promise<AccountData>;
+  /**
+   * Checks the password, removes the avatar files, deletes the account, signs out. A failure
+   * throws an AccountDeletionError naming the step; nothing after it has run.
+   */
+  deleteAccount(password: string): Promise<void>;
 }
 
 export type Logbook = LogbookData & LogbookActions;
@@ -99,6 +110,36 @@ export function useLogbookStore(service: BackendService, notify: ShowTopNotifica
       uploadAvatar: (extension, bytes) => service.uploadAvatar(extension, bytes, requireUser()),
       updatePassword: (newPassword) => service.updatePassword(newPassword),
       signOut: () => service.signOut(),
+      takePasswordRecovery: () => service.takePasswordRecovery(),
+      loadAccountData: async () => {
+        const id = requireUser();
+        const [profile, internships, logs] = await Promise.all([
+          service.getProfile(id),
+          service.getInternships(id),
+          service.getUserActivityLogs(id),
+        ]);
+        return {
+          user: { id, email: service.currentUser?.email ?? null },
+          profile,
+          internships,
+          logs,
+        };
+      },
+      deleteAccount: async (password) => {
+        const id = requireUser();
+        const email = service.currentUser?.email ?? '';
+        await service.verifyPassword(email, password).catch((error: unknown) => {
+          throw new AccountDeletionError('password', error);
+        });
+        const removed = await service.removeAvatars(id).catch((error: unknown) => {
+          throw new AccountDeletionError('avatar', error);
+        });
+        await service.deleteOwnAccount().catch((error: unknown) => {
+          throw new AccountDeletionError('account', error, removed);
+        });
+        // The account is gone; the session on this device goes too, whatever the answer.
+        await service.signOut().catch(() => undefined);
+      },
     };
   }, [service, notify]);
 

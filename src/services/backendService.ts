@@ -19,8 +19,12 @@ export interface BackendService {
   getProfile(userId: string): Promise<ProfileModel | null>;
   saveProfile(profile: ProfileModel): Promise<void>;
   getActiveInternship(userId: string): Promise<InternshipModel | null>;
+  /** Every internship of the user, active or not. */
+  getInternships(userId: string): Promise<InternshipModel[]>;
   saveInternship(internship: InternshipModel): Promise<void>;
   getActivityLogs(internshipId: string): Promise<ActivityLogModel[]>;
+  /** Every log of the user, of all internships. */
+  getUserActivityLogs(userId: string): Promise<ActivityLogModel[]>;
   saveActivityLog(log: ActivityLogModel): Promise<void>;
   deleteActivityLog(logId: string): Promise<void>;
   uploadAvatar(
@@ -30,6 +34,12 @@ export interface BackendService {
   ): Promise<string>;
   updatePassword(newPassword: string): Promise<void>;
   signOut(): Promise<void>;
+  /** True once after a recovery link signed the student in. */
+  takePasswordRecovery(): boolean;
+  verifyPassword(email: string, password: string): Promise<void>;
+  /** Removes the user's avatar files; answers how many. */
+  removeAvatars(userId: string): Promise<number>;
+  deleteOwnAccount(): Promise<void>;
   createReviewRequest(
     rangeStart: Date,
     rangeEnd: Date,
@@ -60,14 +70,20 @@ export const supabaseBackend: BackendService = {
   getProfile: (userId) => SupabaseService.getProfile(userId),
   saveProfile: (profile) => SupabaseService.saveProfile(profile),
   getActiveInternship: (userId) => SupabaseService.getActiveInternship(userId),
+  getInternships: (userId) => SupabaseService.getInternships(userId),
   saveInternship: (internship) => SupabaseService.saveInternship(internship),
   getActivityLogs: (internshipId) => SupabaseService.getActivityLogs(internshipId),
+  getUserActivityLogs: (userId) => SupabaseService.getUserActivityLogs(userId),
   saveActivityLog: (log) => SupabaseService.saveActivityLog(log),
   deleteActivityLog: (logId) => SupabaseService.deleteActivityLog(logId),
   uploadAvatar: (extension, bytes, userId) =>
     SupabaseService.uploadAvatar(extension, bytes, userId),
   updatePassword: (newPassword) => SupabaseService.updatePassword(newPassword),
   signOut: () => SupabaseService.signOut(),
+  takePasswordRecovery: () => SupabaseService.takePasswordRecovery(),
+  verifyPassword: (email, password) => SupabaseService.verifyPassword(email, password),
+  removeAvatars: (userId) => SupabaseService.removeAvatars(userId),
+  deleteOwnAccount: () => SupabaseService.deleteOwnAccount(),
   createReviewRequest: (rangeStart, rangeEnd) =>
     SupabaseService.createReviewRequest(rangeStart, rangeEnd),
   getReviewRequests: (internshipId) => SupabaseService.getReviewRequests(internshipId),

@@ -12,6 +12,10 @@ export type ClientOptions = SupabaseClientOptions<'public'>;
 let client: SupabaseClient | null = null;
 let session: Session | null = null;
 let stopListening: (() => void) | null = null;
+// A recovery link opened the app: the home screen asks for a new password once.
+let passwordRecoveryPending = false;
+// A link from a mail that the service refused (used or expired), read from the address.
+let authLinkError: string | null = null;
 
 // supabase-js refuses an empty key at creation, while a configuration without a key must still
 // start and only make each request fail. The client is built with this stand-in, which is taken
@@ -59,8 +63,10 @@ export function createSupabaseClient(
   });
   client = created;
   // Keeps the latest session in memory so the current user can be read without waiting.
-  const { data } = created.auth.onAuthStateChange((_event, next) => {
+  const { data } = created.auth.onAuthStateChange((event, next) => {
     session = next;
+    if (event === 'PASSWORD_RECOVERY') passwordRecoveryPending = true;
+    if (event === 'SIGNED_OUT') passwordRecoveryPending = false;
   });
   stopListening = () => data.subscription.unsubscribe();
   return created;
@@ -72,6 +78,10 @@ export async function initSupabaseClient(
   anonKey: string,
   options: ClientOptions = {},
 ): Promise<SupabaseClient> {
+  if (typeof window !== 'undefined') {
+    const failed = new URLSearchParams(window.location.hash.slice(1));
+    if (failed.has('error_code')) authLinkError = failed.get('error_code');
+  }
   const created = createSupabaseClient(url, anonKey, options);
   const { data } = await created.auth.getSession();
   if (created === client) session = data.session;
@@ -113,6 +123,20 @@ export function currentSession(): Session | null {
   return session;
 }
 
+/** True once after a recovery link signed the student in. */
+export function takePasswordRecovery(): boolean {
+  const pending = passwordRecoveryPending;
+  passwordRecoveryPending = false;
+  return pending;
+}
+
+/** The service's code for a mailed link it refused ("otp_expired"), once; null otherwise. */
+export function takeAuthLinkError(): string | null {
+  const code = authLinkError;
+  authLinkError = null;
+  return code;
+}
+
 /** Drops the client so another can be created (tests start each backend afresh). */
 export async function disposeSupabaseClient(): Promise<void> {
   const old = client;
@@ -120,6 +144,8 @@ export async function disposeSupabaseClient(): Promise<void> {
   stopListening = null;
   client = null;
   session = null;
+  passwordRecoveryPending = false;
+  authLinkError = null;
   if (old) {
     await old.auth.stopAutoRefresh();
     await old.removeAllChannels();

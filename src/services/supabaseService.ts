@@ -19,7 +19,12 @@ import {
   reviewRequestFromJson,
 } from '../models/reviewModels';
 import { INTERNSHIP_STATUS_ACTIVE } from '../models/vocabularies';
-import { currentSession, getSupabaseClient } from './supabaseClient';
+import {
+  currentSession,
+  getSupabaseClient,
+  takeAuthLinkError,
+  takePasswordRecovery,
+} from './supabaseClient';
 
 /** The answer of sign-in and sign-up: either may be absent (sign-up awaiting confirmation). */
 export interface AuthResult {
@@ -102,6 +107,52 @@ export class SupabaseService {
     if (error) throw error;
   }
 
+  /**
+   * Asks for a recovery mail. The answer is the same whether or not the address has an account;
+   * the link brings the browser back to `redirectTo`, where the client signs in for recovery.
+   */
+  static async resetPasswordForEmail(email: string, redirectTo: string): Promise<void> {
+    const { error } = await SupabaseService.client.auth.resetPasswordForEmail(email, {
+      redirectTo,
+    });
+    if (error) throw error;
+  }
+
+  /** True once after a recovery link signed the student in: a new password is due. */
+  static takePasswordRecovery(): boolean {
+    return takePasswordRecovery();
+  }
+
+  /** The service's code for a mailed link it refused on the way in, once. */
+  static takeAuthLinkError(): string | null {
+    return takeAuthLinkError();
+  }
+
+  /**
+   * Proves the password by signing in with it; the new session replaces the current one, so
+   * the student stays signed in either way. Fails with the client's error.
+   */
+  static async verifyPassword(email: string, password: string): Promise<void> {
+    await SupabaseService.signIn(email, password);
+  }
+
+  /** Removes every object in the user's avatar folder; answers how many there were. */
+  static async removeAvatars(userId: string): Promise<number> {
+    const bucket = SupabaseService.client.storage.from(AVATAR_BUCKET);
+    const { data, error } = await bucket.list(userId, { limit: 1000 });
+    if (error) throw error;
+    const paths = data.filter((o) => o.id !== null).map((o) => `${userId}/${o.name}`);
+    if (paths.length === 0) return 0;
+    const removed = await bucket.remove(paths);
+    if (removed.error) throw removed.error;
+    return paths.length;
+  }
+
+  /** Deletes the signed-in user with everything the database holds of them. */
+  static async deleteOwnAccount(): Promise<void> {
+    await SupabaseService.client.rpc('delete_own_account').throwOnError();
+  }
+
   static async getProfile(userId: string): Promise<ProfileModel | null> {
     const { data } = await SupabaseService.client
       .from(PROFILES)
@@ -128,6 +179,17 @@ export class SupabaseService {
     return data === null ? null : InternshipModel.fromJson(data);
   }
 
+  /** Every internship of the user, the newest start first. */
+  static async getInternships(userId: string): Promise<InternshipModel[]> {
+    const { data } = await SupabaseService.client
+      .from(INTERNSHIPS)
+      .select('*')
+      .eq('user_id', userId)
+      .order('start_date', { ascending: false })
+      .throwOnError();
+    return data.map((row) => InternshipModel.fromJson(row));
+  }
+
   static async saveInternship(internship: InternshipModel): Promise<void> {
     await SupabaseService.client.from(INTERNSHIPS).upsert(internship.toJson()).throwOnError();
   }
@@ -138,6 +200,17 @@ export class SupabaseService {
       .from(ACTIVITY_LOGS)
       .select('*')
       .eq('internship_id', internshipId)
+      .order('activity_date', { ascending: false, nullsFirst: false })
+      .throwOnError();
+    return data.map((row) => ActivityLogModel.fromJson(row));
+  }
+
+  /** Every log of the user, of all internships, newest day first. */
+  static async getUserActivityLogs(userId: string): Promise<ActivityLogModel[]> {
+    const { data } = await SupabaseService.client
+      .from(ACTIVITY_LOGS)
+      .select('*')
+      .eq('user_id', userId)
       .order('activity_date', { ascending: false, nullsFirst: false })
       .throwOnError();
     return data.map((row) => ActivityLogModel.fromJson(row));

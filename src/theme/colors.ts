@@ -14,6 +14,8 @@ export const DARK_ORANGE = '#9A3412';
 export const ORANGE_SCALE = ['#FFEDD5', '#FDBA74', '#FB923C', '#EA580C'] as const;
 
 export const ERROR_ACCENT = '#FF5252';
+/** A danger button's pressed and hovered shade. */
+export const ERROR_ACCENT_DARK = '#E53935';
 export const ERROR_BG = '#FEE2E2';
 export const ERROR_TEXT = '#991B1B';
 

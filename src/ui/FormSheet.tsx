@@ -1,6 +1,6 @@
 import { Box, Button, CircularProgress, Typography } from '@mui/material';
 import type { ReactNode } from 'react';
-import { INTER } from '../theme';
+import { ERROR_ACCENT, ERROR_ACCENT_DARK, INTER } from '../theme';
 import { BottomSheet } from './BottomSheet';
 import { ACCENT } from './FieldLabel';
 
@@ -17,6 +17,8 @@ export interface FormSheetProps {
   isSubmitting: boolean;
   children: ReactNode;
   testId?: string;
+  /** The save button in red, for an action that destroys data. */
+  danger?: boolean;
 }
 
 /** The bottom sheet shared by every form of the home screen. */
@@ -30,7 +32,9 @@ export function FormSheet({
   isSubmitting,
   children,
   testId,
+  danger = false,
 }: FormSheetProps) {
+  const colour = danger ? ERROR_ACCENT : ACCENT;
   return (
     <BottomSheet open={open} onClose={onClose} title={title} testId={testId}>
       <Typography
@@ -57,15 +61,15 @@ export function FormSheet({
           mt: 3,
           height: 52,
           borderRadius: '14px',
-          bgcolor: ACCENT,
+          bgcolor: colour,
           color: '#FFFFFF',
           fontFamily: INTER,
           fontSize: 15,
           fontWeight: 700,
-          boxShadow: '0 8px 20px rgba(255, 109, 0, 0.28)',
-          '&:hover': { bgcolor: '#F06400' },
+          boxShadow: danger ? 'none' : '0 8px 20px rgba(255, 109, 0, 0.28)',
+          '&:hover': { bgcolor: danger ? ERROR_ACCENT_DARK : '#F06400' },
           '&.Mui-disabled': {
-            bgcolor: ACCENT,
+            bgcolor: colour,
             color: '#FFFFFF',
             opacity: 0.85,
             boxShadow: 'none',

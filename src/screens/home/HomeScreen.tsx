@@ -4,7 +4,7 @@ import { Outlet, useMatch, useNavigate } from 'react-router';
 import { sheetProps } from '../../forms/useFormSheet';
 import { LogbookProvider, useLogbook } from '../../logbook/LogbookProvider';
 import type { ActivityLogModel } from '../../models/activityLogModel';
-import { ACTIVITY_DETAIL_ROUTE } from '../../routes/paths';
+import { ACTIVITY_DETAIL_ROUTE, LOGIN_ROUTE } from '../../routes/paths';
 import { ACCENT, INTER, PAGE_BG } from '../../theme';
 import { useIsFramed } from '../../ui/PhoneFrame';
 import { PullToRefresh } from '../../ui/PullToRefresh';
@@ -17,6 +17,7 @@ import { DashboardTab } from './dashboard/DashboardTab';
 import { HistoryTab } from './history/HistoryTab';
 import { type HistoryFilters, useHistoryFilters } from './history/historyFilters';
 import { ProfileTab } from './profile/ProfileTab';
+import { type AccountActions, useAccountActions } from './profile/useAccountActions';
 import { ReportsTab } from './reports/ReportsTab';
 import { type ReportRangeChoice, useReportRange } from './reports/reportRange';
 import { type ReportExport, useReportExport } from './reports/useReportExport';
@@ -33,6 +34,7 @@ const importHelpSheet = () => import('./profile/HelpSupportSheet');
 // The calendar brings the holiday table, the reminder sheet the calendar-file library.
 const importCalendarSheet = () => import('./calendar/CalendarSheet');
 const importReminderSheet = () => import('./profile/ReminderSheet');
+const importDeleteAccountSheet = () => import('./profile/DeleteAccountSheet');
 const InternshipFormSheet = lazy(importInternshipSheet);
 const ActivityLogFormSheet = lazy(importLogSheet);
 const ProfileFormSheet = lazy(importProfileSheet);
@@ -40,6 +42,7 @@ const PasswordFormSheet = lazy(importPasswordSheet);
 const HelpSupportSheet = lazy(importHelpSheet);
 const CalendarSheet = lazy(importCalendarSheet);
 const ReminderSheet = lazy(importReminderSheet);
+const DeleteAccountSheet = lazy(importDeleteAccountSheet);
 const SHEET_IMPORTS = [
   importInternshipSheet,
   importLogSheet,
@@ -48,6 +51,7 @@ const SHEET_IMPORTS = [
   importHelpSheet,
   importCalendarSheet,
   importReminderSheet,
+  importDeleteAccountSheet,
 ];
 const PREFETCH_DELAY_MS = 1200;
 
@@ -88,6 +92,9 @@ function HomeScreenView() {
   const reportExport = useReportExport();
   const framed = useIsFramed();
   const navigate = useNavigate();
+  const account = useAccountActions(logbook, notify, sheets.busy, () =>
+    navigate(LOGIN_ROUTE, { replace: true, state: { accountDeleted: true } }),
+  );
   // "/activity-detail" is drawn over this screen, which stays mounted and keeps its state.
   const covered = useMatch(ACTIVITY_DETAIL_ROUTE) !== null;
   useActivityDetailClosed(() => void logbook.reload());
@@ -98,22 +105,32 @@ function HomeScreenView() {
     log: sheets.log.isOpen,
     profile: sheets.profile.isOpen,
     password: sheets.password.isOpen,
+    newPassword: sheets.newPassword.isOpen,
     help: sheets.help.isOpen,
     calendar: sheets.calendar.isOpen,
     reminder: sheets.reminder.isOpen,
+    deleteAccount: account.deletion.isOpen,
   };
   const opened = useRef({
     internship: false,
     log: false,
     profile: false,
     password: false,
+    newPassword: false,
     help: false,
     calendar: false,
     reminder: false,
+    deleteAccount: false,
   });
   for (const key of Object.keys(open) as (keyof typeof open)[]) {
     if (open[key]) opened.current[key] = true;
   }
+
+  // A recovery link signed the student in: a new password is asked for once.
+  const { showNewPasswordSheet } = sheets;
+  useEffect(() => {
+    if (logbook.takePasswordRecovery()) showNewPasswordSheet();
+  }, [logbook, showNewPasswordSheet]);
 
   useEffect(() => {
     const timer = setTimeout(() => {
@@ -153,6 +170,7 @@ function HomeScreenView() {
           <TabArea
             index={currentIndex}
             sheets={sheets}
+            account={account}
             historyFilters={historyFilters}
             reportRange={reportRange}
             reportExport={reportExport}
@@ -197,6 +215,15 @@ function HomeScreenView() {
           />
         )}
         {opened.current.password && <PasswordFormSheet {...sheetProps(sheets.password)} />}
+        {opened.current.newPassword && (
+          <PasswordFormSheet {...sheetProps(sheets.newPassword)} recovery />
+        )}
+        {opened.current.deleteAccount && (
+          <DeleteAccountSheet
+            {...sheetProps(account.deletion)}
+            email={logbook.currentUserEmail()}
+          />
+        )}
         {opened.current.help && (
           <HelpSupportSheet open={open.help} onClose={sheets.help.close} notify={notify} />
         )}
@@ -228,6 +255,7 @@ function LoadingIndicator() {
 interface TabAreaProps {
   index: number;
   sheets: HomeSheets;
+  account: AccountActions;
   historyFilters: HistoryFilters;
   reportRange: ReportRangeChoice;
   reportExport: ReportExport;
@@ -237,6 +265,7 @@ interface TabAreaProps {
 function TabArea({
   index,
   sheets,
+  account,
   historyFilters,
   reportRange,
   reportExport,
@@ -254,6 +283,9 @@ function TabArea({
           onChangePassword={sheets.showChangePasswordSheet}
           onHelp={sheets.showHelpSupportSheet}
           onNotificationSettings={sheets.showReminderSheet}
+          onDownloadData={account.downloadData}
+          isDownloading={account.isDownloading}
+          onDeleteAccount={account.showDeleteAccountSheet}
         />
       );
     }

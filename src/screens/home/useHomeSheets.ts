@@ -78,6 +78,16 @@ export function useHomeSheets(logbook: Logbook, notify: Notify) {
     busy,
   });
 
+  // After a recovery link: the same rules; the student is already signed in by the link.
+  const newPassword = useFormSheet(EMPTY_PASSWORD_FORM, {
+    rules: passwordRules,
+    save: (values) => logbook.updatePassword(passwordToSend(values)).then(() => true),
+    failurePrefix: 'Gagal memperbarui sandi: ',
+    successMessage: 'Kata sandi baru tersimpan. Kamu sudah masuk.',
+    notify,
+    busy,
+  });
+
   const [helpOpen, setHelpOpen] = useState(false);
   const [calendarOpen, setCalendarOpen] = useState(false);
   const [reminderOpen, setReminderOpen] = useState(false);
@@ -89,6 +99,7 @@ export function useHomeSheets(logbook: Logbook, notify: Notify) {
     profile,
     avatar,
     password,
+    newPassword,
     help: { isOpen: helpOpen, close: () => setHelpOpen(false) },
     calendar: { isOpen: calendarOpen, close: () => setCalendarOpen(false) },
     reminder: { isOpen: reminderOpen, close: () => setReminderOpen(false) },
@@ -105,6 +116,7 @@ export function useHomeSheets(logbook: Logbook, notify: Notify) {
     },
     // Emptied at every opening: nothing typed earlier is kept.
     showChangePasswordSheet: () => password.open(EMPTY_PASSWORD_FORM),
+    showNewPasswordSheet: () => newPassword.open(EMPTY_PASSWORD_FORM),
     showHelpSupportSheet: () => setHelpOpen(true),
     showAddInternshipSheet: () => internship.open(internshipFormFor(logbook.internship)),
     /**

@@ -1,5 +1,5 @@
 import { ThemeProvider } from '@mui/material';
-import { cleanup, render, screen } from '@testing-library/react';
+import { cleanup, render, screen, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { MemoryRouter, useLocation } from 'react-router';
 import { afterAll, afterEach, beforeAll, describe, expect, test } from 'vitest';
@@ -58,7 +58,7 @@ describe('LoginScreen form', () => {
     expect(helperTexts()).toEqual(['Format email tidak valid', 'Password tidak boleh kosong']);
   });
 
-  test('"Ingat saya" toggles only its box; "Lupa password?" does nothing', async () => {
+  test('"Ingat saya" toggles only its box', async () => {
     const user = renderScreen();
     await user.type(screen.getByLabelText('EMAIL'), 'budi@kampus.id');
     const box = screen.getByRole('checkbox', { name: 'Ingat saya' });
@@ -67,10 +67,21 @@ describe('LoginScreen form', () => {
     expect(box).toHaveAttribute('aria-checked', 'true');
     await user.click(box);
     expect(box).toHaveAttribute('aria-checked', 'false');
-    await user.click(screen.getByRole('button', { name: 'Lupa password?' }));
-    expect(screen.getByTestId('where')).toHaveTextContent('/login');
     expect(screen.getByLabelText('EMAIL')).toHaveValue('budi@kampus.id');
     expect(helperTexts()).toEqual([]);
+  });
+
+  test('"Lupa password?" opens the reset sheet with the typed address; a bad one sends nothing', async () => {
+    const user = renderScreen();
+    await user.type(screen.getByLabelText('EMAIL'), 'budi@kam-pus.id');
+    await user.click(screen.getByRole('button', { name: 'Lupa password?' }));
+    const sheet = await screen.findByTestId('forgot-password-sheet');
+    const field = within(sheet).getByLabelText('EMAIL');
+    expect(field).toHaveValue('budi@kam-pus.id');
+    await user.click(within(sheet).getByRole('button', { name: 'Kirim Link Reset' }));
+    expect(within(sheet).getByText('Format email tidak valid')).toBeInTheDocument();
+    expect(within(sheet).queryByTestId('reset-sent')).toBeNull();
+    expect(screen.getByTestId('where')).toHaveTextContent('/login');
   });
 
   test('the eye button shows and hides the password', async () => {

@@ -19,6 +19,7 @@ import { useMessageBar } from '../auth/MessageBar';
 import { PasswordToggle } from '../auth/PasswordToggle';
 import { useMountedRef } from '../auth/useMountedRef';
 import { validateLoginEmail, validateLoginPassword } from '../auth/validation';
+import { ForgotPasswordSheet } from './ForgotPasswordSheet';
 import { SocialButton } from './SocialButton';
 import { useSignedInRedirect } from './useSignedInRedirect';
 
@@ -32,7 +33,7 @@ const NO_ERRORS: LoginErrors = { email: null, password: null };
 /** Enter without an open IME composition (a composing Enter only confirms the candidate). */
 export function LoginScreen() {
   const navigate = useNavigate();
-  const { pathname } = useLocation();
+  const { pathname, state } = useLocation();
   const mounted = useMountedRef();
   const { show: showMessage, bar } = useMessageBar();
 
@@ -44,6 +45,18 @@ export function LoginScreen() {
   // Messages appear when a login starts and stay until the next attempt.
   const [errors, setErrors] = useState<LoginErrors>(NO_ERRORS);
   const passwordRef = useRef<HTMLInputElement>(null);
+  const [forgotOpen, setForgotOpen] = useState(false);
+
+  // What brought the student here: a deleted account, or a mailed link the service refused.
+  const accountDeleted = (state as { accountDeleted?: boolean } | null)?.accountDeleted === true;
+  useEffect(() => {
+    if (accountDeleted) showMessage('Akunmu sudah dihapus.', false);
+    else if (SupabaseService.takeAuthLinkError()) {
+      showMessage(
+        'Link dari email sudah tidak berlaku atau sudah dipakai. Minta link baru lewat "Lupa password?".',
+      );
+    }
+  }, [accountDeleted, showMessage]);
 
   // The auth listener outlives renders, so it reads the route through a ref.
   const pathnameRef = useRef(pathname);
@@ -226,8 +239,7 @@ export function LoginScreen() {
           <Button
             type="button"
             variant="text"
-            // Present and enabled, but there is no reset flow yet.
-            onClick={() => {}}
+            onClick={() => setForgotOpen(true)}
             sx={{
               fontFamily: FONT,
               fontWeight: 600,
@@ -282,6 +294,13 @@ export function LoginScreen() {
           </Link>
         </Typography>
       </Box>
+      <ForgotPasswordSheet
+        open={forgotOpen}
+        initialEmail={email}
+        onClose={() => setForgotOpen(false)}
+        showMessage={showMessage}
+        mounted={mounted}
+      />
       {bar}
       {/* The registration screen, drawn over this one while it stays mounted beneath. */}
       <Outlet />

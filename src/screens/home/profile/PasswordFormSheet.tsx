@@ -3,6 +3,11 @@ import type { SheetProps } from '../../../forms/useFormSheet';
 import { FormSheet } from '../../../ui/FormSheet';
 import { FormTextField } from '../../../ui/TextInput';
 
+export interface PasswordFormSheetProps extends SheetProps<PasswordValues, PasswordField> {
+  /** The new password after a recovery link, instead of a change from the profile menu. */
+  recovery?: boolean;
+}
+
 /** The password form. Both fields always hide what is typed. */
 export default function PasswordFormSheet({
   open,
@@ -12,14 +17,19 @@ export default function PasswordFormSheet({
   onChange: edit,
   onSave,
   onClose,
-}: SheetProps<PasswordValues, PasswordField>) {
+  recovery = false,
+}: PasswordFormSheetProps) {
   return (
     <FormSheet
-      testId="password-sheet"
+      testId={recovery ? 'new-password-sheet' : 'password-sheet'}
       open={open}
       onClose={onClose}
-      title="Ubah Kata Sandi"
-      explanation="Masukkan kata sandi baru Anda."
+      title={recovery ? 'Buat Kata Sandi Baru' : 'Ubah Kata Sandi'}
+      explanation={
+        recovery
+          ? 'Link reset berhasil dibuka. Buat kata sandi baru untuk akunmu.'
+          : 'Masukkan kata sandi baru Anda.'
+      }
       saveLabel="Simpan Kata Sandi"
       onSave={onSave}
       isSubmitting={isSubmitting}

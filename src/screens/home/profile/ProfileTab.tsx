@@ -1,6 +1,8 @@
 import BadgeOutlined from '@mui/icons-material/BadgeOutlined';
 import CalendarMonthOutlined from '@mui/icons-material/CalendarMonthOutlined';
 import DateRangeOutlined from '@mui/icons-material/DateRangeOutlined';
+import DeleteForeverOutlined from '@mui/icons-material/DeleteForeverOutlined';
+import DownloadRounded from '@mui/icons-material/DownloadRounded';
 import EditOutlined from '@mui/icons-material/EditOutlined';
 import HelpOutlineRounded from '@mui/icons-material/HelpOutlineRounded';
 import KeyRounded from '@mui/icons-material/KeyRounded';
@@ -37,6 +39,10 @@ export interface ProfileTabProps {
   onChangePassword(): void;
   onHelp(): void;
   onNotificationSettings(): void;
+  onDownloadData(): void;
+  /** The data download is being prepared. */
+  isDownloading: boolean;
+  onDeleteAccount(): void;
 }
 
 /** The Profile tab: the student's data, the internship, and the account menu. */
@@ -46,6 +52,9 @@ export function ProfileTab({
   onChangePassword,
   onHelp,
   onNotificationSettings,
+  onDownloadData,
+  isDownloading,
+  onDeleteAccount,
 }: ProfileTabProps) {
   const logbook = useLogbook();
   const navigate = useNavigate();
@@ -194,9 +203,20 @@ export function ProfileTab({
           <MenuRow icon={<LockOutlined />} label="Change Password" onTap={onChangePassword} />
           <MenuRow icon={<HelpOutlineRounded />} label="Help & Support" onTap={onHelp} />
           <MenuRow
+            icon={<DownloadRounded />}
+            label={isDownloading ? 'Menyiapkan data…' : 'Download My Data'}
+            onTap={onDownloadData}
+          />
+          <MenuRow
             icon={<LogoutRounded />}
             label="Logout"
             onTap={() => void handleLogout()}
+            isDanger
+          />
+          <MenuRow
+            icon={<DeleteForeverOutlined />}
+            label="Hapus Akun"
+            onTap={onDeleteAccount}
             isDanger
           />
         </MenuCard>

@@ -1,0 +1,38 @@
+// The student's own copy of everything the app holds of them: one JSON file with the profile,
+// every internship and every log, each in its record's JSON form.
+import type { ActivityLogModel } from '../models/activityLogModel';
+import type { InternshipModel } from '../models/internshipModel';
+import type { ProfileModel } from '../models/profileModel';
+
+export interface AccountData {
+  user: { id: string; email: string | null };
+  profile: ProfileModel | null;
+  internships: readonly InternshipModel[];
+  logs: readonly ActivityLogModel[];
+}
+
+export interface AccountExport {
+  fileName: string;
+  json: string;
+}
+
+/** "Data_Jejakarya_<full name, spaces as _>.json", or without the name when it is empty. */
+export function accountExportFileName(profile: ProfileModel | null): string {
+  const name = profile?.full_name.trim().replace(/ /g, '_') ?? '';
+  return name ? `Data_Jejakarya_${name}.json` : 'Data_Jejakarya.json';
+}
+
+export function buildAccountExport(data: AccountData, now: Date): AccountExport {
+  const document = {
+    app: 'Jejakarya',
+    exported_at: now.toISOString(),
+    user: data.user,
+    profile: data.profile?.toJson() ?? null,
+    internships: data.internships.map((i) => i.toJson()),
+    activity_logs: data.logs.map((l) => l.toJson()),
+  };
+  return {
+    fileName: accountExportFileName(data.profile),
+    json: `${JSON.stringify(document, null, 2)}\n`,
+  };
+}

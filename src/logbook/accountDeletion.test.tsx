@@ -1,0 +1,95 @@
+// Deleting the account in steps over a fake backend: a failing step stops everything after it,
+// and the message says what failed and that the account is still there.
+
+import { AuthApiError } from '@supabase/supabase-js';
+import { render, waitFor } from '@testing-library/react';
+import { describe, expect, test } from 'vitest';
+import type { BackendService } from '../services/backendService';
+import { UNUSED_BACKEND } from '../test/unusedBackend';
+import { TopNotificationProvider } from '../ui/TopNotification';
+import { deletionFailureText } from './accountDeletion';
+import { BackendServiceContext, LogbookProvider, useLogbook } from './LogbookProvider';
+import type { Logbook } from './useLogbookStore';
+
+type Step = 'verifyPassword' | 'removeAvatars' | 'deleteOwnAccount' | 'signOut';
+
+function fakeBackend(failing: Step | null, failure: unknown) {
+  const calls: string[] = [];
+  const step =
+    <T,>(name: Step, value: T) =>
+    async () => {
+      calls.push(name);
+      if (name === failing) throw failure;
+      return value;
+    };
+  const service: BackendService = {
+    ...UNUSED_BACKEND,
+    currentUser: { id: 'u1', email: 'sari@kampus.id', user_metadata: {} },
+    getProfile: async () => null,
+    saveProfile: async () => undefined,
+    getActiveInternship: async () => null,
+    verifyPassword: step('verifyPassword', undefined),
+    removeAvatars: step('removeAvatars', 2),
+    deleteOwnAccount: step('deleteOwnAccount', undefined),
+    signOut: step('signOut', undefined),
+  };
+  return { service, calls };
+}
+
+let seen: Logbook | null = null;
+function Probe() {
+  seen = useLogbook();
+  return null;
+}
+
+async function logbookOver(service: BackendService): Promise<Logbook> {
+  seen = null;
+  render(
+    <TopNotificationProvider>
+      <BackendServiceContext.Provider value={service}>
+        <LogbookProvider>
+          <Probe />
+        </LogbookProvider>
+      </BackendServiceContext.Provider>
+    </TopNotificationProvider>,
+  );
+  await waitFor(() => expect(seen?.isLoading).toBe(false));
+  return seen as unknown as Logbook;
+}
+
+const wrongPassword = new AuthApiError('Invalid login credentials', 400, 'invalid_credentials');
+
+describe('deleting the account', () => {
+  test.each<[Step | null, unknown, Step[], string | null]>([
+    [null, null, ['verifyPassword', 'removeAvatars', 'deleteOwnAccount', 'signOut'], null],
+    // Signing out after the deletion may fail: the account is gone all the same.
+    [
+      'signOut',
+      new Error('offline'),
+      ['verifyPassword', 'removeAvatars', 'deleteOwnAccount', 'signOut'],
+      null,
+    ],
+    ['verifyPassword', wrongPassword, ['verifyPassword'], 'Password salah. Akunmu tidak dihapus.'],
+    [
+      'removeAvatars',
+      new Error('Failed to fetch'),
+      ['verifyPassword', 'removeAvatars'],
+      'Gagal menghapus foto profil: Failed to fetch. Akunmu tidak dihapus dan tetap bisa dipakai.',
+    ],
+    [
+      'deleteOwnAccount',
+      new Error('Failed to fetch'),
+      ['verifyPassword', 'removeAvatars', 'deleteOwnAccount'],
+      'Gagal menghapus akun: Failed to fetch. Akunmu tetap bisa dipakai, tetapi foto profil sudah terhapus.',
+    ],
+  ])('failing at %s runs %j and tells %j', async (failing, failure, expectedCalls, message) => {
+    const { service, calls } = fakeBackend(failing, failure);
+    const logbook = await logbookOver(service);
+    const outcome = await logbook.deleteAccount('rahasia123').then(
+      () => null,
+      (error: unknown) => deletionFailureText(error),
+    );
+    expect(calls).toEqual(expectedCalls);
+    expect(outcome).toBe(message);
+  });
+});

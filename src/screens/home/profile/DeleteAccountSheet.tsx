@@ -1,0 +1,78 @@
+import { Box, Typography } from '@mui/material';
+import type { DeletionField, DeletionValues } from '../../../forms/accountDeletion';
+import type { SheetProps } from '../../../forms/useFormSheet';
+import { ERROR_BG, ERROR_TEXT, INTER, SLATE_DARK } from '../../../theme';
+import { FormSheet } from '../../../ui/FormSheet';
+import { FormTextField } from '../../../ui/TextInput';
+
+const DELETED = [
+  'Profil dan foto profil',
+  'Semua data magang',
+  'Semua log aktivitas harian',
+  'Permintaan dan komentar peninjauan mentor',
+];
+
+export interface DeleteAccountSheetProps extends SheetProps<DeletionValues, DeletionField> {
+  email: string | null;
+}
+
+/** The confirmation before the account is deleted: what goes, and the password again. */
+export default function DeleteAccountSheet({
+  open,
+  values,
+  errors,
+  isSubmitting,
+  onChange,
+  onSave,
+  onClose,
+  email,
+}: DeleteAccountSheetProps) {
+  return (
+    <FormSheet
+      testId="delete-account-sheet"
+      open={open}
+      onClose={onClose}
+      title="Hapus Akun"
+      explanation="Ketik ulang password untuk memastikan ini benar-benar kamu."
+      saveLabel="Hapus Akun Permanen"
+      onSave={onSave}
+      isSubmitting={isSubmitting}
+      danger
+    >
+      <Box sx={{ fontFamily: INTER, fontSize: 13.5, color: SLATE_DARK, lineHeight: 1.5 }}>
+        <Typography sx={{ font: 'inherit' }}>
+          Akun <b>{email ?? 'ini'}</b> akan dihapus permanen beserta:
+        </Typography>
+        <Box component="ul" sx={{ m: 0, mt: 0.75, pl: 2.5 }}>
+          {DELETED.map((item) => (
+            <li key={item}>{item}</li>
+          ))}
+        </Box>
+      </Box>
+      <Box
+        sx={{
+          p: 1.5,
+          borderRadius: '12px',
+          bgcolor: ERROR_BG,
+          color: ERROR_TEXT,
+          fontFamily: INTER,
+          fontSize: 12.5,
+          lineHeight: 1.45,
+        }}
+      >
+        Tindakan ini tidak dapat dibatalkan. Simpan salinan datamu dulu lewat "Download My Data"
+        jika masih diperlukan.
+      </Box>
+      <FormTextField
+        label="PASSWORD *"
+        hint="Ketik ulang password kamu"
+        type="password"
+        value={values.password}
+        onChange={(password) => onChange({ password })}
+        onEnter={onSave}
+        error={errors.password}
+        htmlInput={{ autoComplete: 'current-password' }}
+      />
+    </FormSheet>
+  );
+}
