@@ -2,7 +2,7 @@ import Check from '@mui/icons-material/Check';
 import LockOutlined from '@mui/icons-material/LockOutlined';
 import MailOutlined from '@mui/icons-material/MailOutlined';
 import { Box, Button, ButtonBase, Link, Typography } from '@mui/material';
-import { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
+import { lazy, Suspense, useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { Outlet, useLocation, useNavigate } from 'react-router';
 import { whenIdle } from '../../lib/idle';
 import { prefetchLogbook } from '../../logbook/loadLogbook';
@@ -19,9 +19,13 @@ import { useMessageBar } from '../auth/MessageBar';
 import { PasswordToggle } from '../auth/PasswordToggle';
 import { useMountedRef } from '../auth/useMountedRef';
 import { validateLoginEmail, validateLoginPassword } from '../auth/validation';
-import { ForgotPasswordSheet } from './ForgotPasswordSheet';
 import { SocialButton } from './SocialButton';
 import { useSignedInRedirect } from './useSignedInRedirect';
+
+// The sheet and its drawer are not needed to sign in: they load at the first tap on the link.
+const ForgotPasswordSheet = lazy(() =>
+  import('./ForgotPasswordSheet').then((m) => ({ default: m.ForgotPasswordSheet })),
+);
 
 interface LoginErrors {
   email: string | null;
@@ -46,6 +50,9 @@ export function LoginScreen() {
   const [errors, setErrors] = useState<LoginErrors>(NO_ERRORS);
   const passwordRef = useRef<HTMLInputElement>(null);
   const [forgotOpen, setForgotOpen] = useState(false);
+  // Once opened it stays mounted, so it can close with its animation.
+  const [forgotUsed, setForgotUsed] = useState(false);
+  if (forgotOpen && !forgotUsed) setForgotUsed(true);
 
   // What brought the student here: a deleted account, or a mailed link the service refused.
   const accountDeleted = (state as { accountDeleted?: boolean } | null)?.accountDeleted === true;
@@ -294,13 +301,17 @@ export function LoginScreen() {
           </Link>
         </Typography>
       </Box>
-      <ForgotPasswordSheet
-        open={forgotOpen}
-        initialEmail={email}
-        onClose={() => setForgotOpen(false)}
-        showMessage={showMessage}
-        mounted={mounted}
-      />
+      {forgotUsed && (
+        <Suspense fallback={null}>
+          <ForgotPasswordSheet
+            open={forgotOpen}
+            initialEmail={email}
+            onClose={() => setForgotOpen(false)}
+            showMessage={showMessage}
+            mounted={mounted}
+          />
+        </Suspense>
+      )}
       {bar}
       {/* The registration screen, drawn over this one while it stays mounted beneath. */}
       <Outlet />
