@@ -1,4 +1,4 @@
-import { useState } from 'react';
+import { lazy, Suspense, useState } from 'react';
 import {
   createBrowserRouter,
   Navigate,
@@ -16,9 +16,14 @@ import {
   ACTIVITY_DETAIL_ROUTE,
   HOME_ROUTE,
   type InitialRoute,
+  isReviewPath,
   LOGIN_ROUTE,
   REGISTER_ROUTE,
+  REVIEW_ROUTE,
 } from './paths';
+
+// The mentor's page, for people without an account: loaded only when a review link is opened.
+const ReviewScreen = lazy(() => import('../screens/review/ReviewScreen'));
 
 /** The base screen's own route: nothing is pushed on top of it. */
 function NothingOnTop() {
@@ -66,15 +71,24 @@ export function appRoutes(initialRoute: InitialRoute): RouteObject[] {
         { path: ACTIVITY_DETAIL_ROUTE, element: <ActivityDetailRoute /> },
       ],
     },
+    {
+      path: REVIEW_ROUTE,
+      element: (
+        <Suspense fallback={null}>
+          <ReviewScreen />
+        </Suspense>
+      ),
+    },
     { path: '*', element: <Navigate to={initialRoute} replace /> },
   ];
 }
 
 /**
  * A start is a fresh run of the app: whatever address it was opened at (a typed one, a reload,
- * the Google sign-in return), the current history entry becomes the initial route.
+ * the Google sign-in return), the current history entry becomes the initial route. A review
+ * link is the exception: it opens the mentor's page, signed in or not.
  */
 export function createAppRouter(initialRoute: InitialRoute) {
-  window.history.replaceState(null, '', initialRoute);
+  if (!isReviewPath(window.location.pathname)) window.history.replaceState(null, '', initialRoute);
   return createBrowserRouter(appRoutes(initialRoute));
 }

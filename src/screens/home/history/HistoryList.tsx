@@ -92,7 +92,7 @@ export function HistoryList({
 }
 
 // Memoised: a keystroke draws only the cards that come into view.
-const DayHeading = memo(function DayHeading({ label }: { label: string }) {
+export const DayHeading = memo(function DayHeading({ label }: { label: string }) {
   return (
     <Box
       component="h2"
