@@ -5,6 +5,7 @@ import { errorText } from '../lib/errors';
 import type { ActivityLogModel } from '../models/activityLogModel';
 import type { InternshipModel } from '../models/internshipModel';
 import type { ProfileModel } from '../models/profileModel';
+import type { ReviewComment, ReviewRequest } from '../models/reviewModels';
 import type { BackendService } from '../services/backendService';
 import type { ShowTopNotification } from '../ui/TopNotification';
 import type { AccountData } from './accountData';
@@ -18,7 +19,18 @@ export interface LogbookData {
   logs: readonly ActivityLogModel[];
   /** A load is running. */
   isLoading: boolean;
+  /** The internship's mentor review requests and their comments, loaded after the logs. */
+  reviews: LogbookReviews;
 }
+
+export interface LogbookReviews {
+  /** Newest first. */
+  requests: readonly ReviewRequest[];
+  /** Oldest first. */
+  comments: readonly ReviewComment[];
+}
+
+export const NO_REVIEWS: LogbookReviews = { requests: [], comments: [] };
 
 export interface LogbookActions {
   /** The signed-in user's id when asked, or null. */
@@ -47,6 +59,14 @@ export interface LogbookActions {
    * throws an AccountDeletionError naming the step; nothing after it has run.
    */
   deleteAccount(password: string): Promise<void>;
+  /** A review link for the range; its token is given out this once. */
+  createReviewRequest(
+    rangeStart: Date,
+    rangeEnd: Date,
+  ): Promise<{ request: ReviewRequest; token: string }>;
+  revokeReviewRequest(requestId: string): Promise<void>;
+  /** Reloads the review requests and comments alone (no loading state); passes failures on. */
+  reloadReviews(internshipId: string): Promise<void>;
 }
 
 export type Logbook = LogbookData & LogbookActions;
@@ -56,6 +76,7 @@ export const INITIAL_LOGBOOK: LogbookData = {
   internship: null,
   logs: [],
   isLoading: true,
+  reviews: NO_REVIEWS,
 };
 
 /**
@@ -92,10 +113,17 @@ export function useLogbookStore(service: BackendService, notify: ShowTopNotifica
         const { profile, internship, logs } = await (takePrefetchedLogbook(service, user.id) ??
           loadLogbook(service, user));
         update({ profile, internship, logs, isLoading: false });
+        update({ reviews: internship?.id ? await loadReviews(internship.id) : NO_REVIEWS });
       } catch (error) {
         update({ isLoading: false });
         if (mounted.current) notify(`Gagal memuat data: ${errorText(error)}`, true);
       }
+    };
+    // After the logs, so they show at once; the locks follow a moment later.
+    const loadReviews = async (internshipId: string): Promise<LogbookReviews> => {
+      const requests = await service.getReviewRequests(internshipId);
+      const comments = await service.getReviewComments(requests.map((r) => r.id));
+      return { requests, comments };
     };
 
     return {
@@ -140,6 +168,10 @@ export function useLogbookStore(service: BackendService, notify: ShowTopNotifica
         // The account is gone; the session on this device goes too, whatever the answer.
         await service.signOut().catch(() => undefined);
       },
+      createReviewRequest: (rangeStart, rangeEnd) =>
+        service.createReviewRequest(rangeStart, rangeEnd),
+      revokeReviewRequest: (requestId) => service.revokeReviewRequest(requestId),
+      reloadReviews: async (internshipId) => update({ reviews: await loadReviews(internshipId) }),
     };
   }, [service, notify]);
 

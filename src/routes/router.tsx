@@ -1,4 +1,4 @@
-import { type ReactNode, Suspense, useState } from 'react';
+import { lazy, type ReactNode, Suspense, useState } from 'react';
 import {
   BrowserRouter,
   Navigate,
@@ -15,13 +15,18 @@ import {
   ACTIVITY_DETAIL_ROUTE,
   HOME_ROUTE,
   type InitialRoute,
+  isReviewPath,
   LOGIN_ROUTE,
   REGISTER_ROUTE,
+  REVIEW_ROUTE,
 } from './paths';
 
 // Only the login screen is in the first bundle; the others load when first shown, and nothing
 // is drawn meanwhile (navigations wait for them in a transition).
 const whenLoaded = (screen: ReactNode) => <Suspense fallback={null}>{screen}</Suspense>;
+
+// The mentor's page, for people without an account: loaded only when a review link is opened.
+const ReviewScreen = lazy(() => import('../screens/review/ReviewScreen'));
 
 /** The base screen's own route: nothing is pushed on top of it. */
 function NothingOnTop() {
@@ -72,6 +77,14 @@ export function appRoutes(initialRoute: InitialRoute): RouteObject[] {
         },
       ],
     },
+    {
+      path: REVIEW_ROUTE,
+      element: (
+        <Suspense fallback={null}>
+          <ReviewScreen />
+        </Suspense>
+      ),
+    },
     { path: '*', element: <Navigate to={initialRoute} replace /> },
   ];
 }
@@ -84,10 +97,15 @@ function AppRoutes({ initialRoute }: { initialRoute: InitialRoute }) {
 /**
  * The app's router. A start is a fresh run of the app: whatever address it was opened at (a
  * typed one, a reload, the Google sign-in return), the current history entry becomes the
- * initial route. Plain history routing: the app uses no loaders or actions.
+ * initial route. A review link is the exception: it opens the mentor's page, signed in or not.
+ * Plain history routing: the app uses no loaders or actions.
  */
 export function AppRouter({ initialRoute }: { initialRoute: InitialRoute }) {
-  useState(() => window.history.replaceState(null, '', initialRoute));
+  useState(() => {
+    if (!isReviewPath(window.location.pathname)) {
+      window.history.replaceState(null, '', initialRoute);
+    }
+  });
   return (
     <BrowserRouter>
       <AppRoutes initialRoute={initialRoute} />

@@ -1,5 +1,7 @@
 import AccessTimeIcon from '@mui/icons-material/AccessTime';
+import ChatBubbleOutlineRoundedIcon from '@mui/icons-material/ChatBubbleOutlineRounded';
 import CheckCircleOutlineRoundedIcon from '@mui/icons-material/CheckCircleOutlineRounded';
+import LockOutlinedIcon from '@mui/icons-material/LockOutlined';
 import WorkOutlineOutlinedIcon from '@mui/icons-material/WorkOutlineOutlined';
 import { Box, ButtonBase } from '@mui/material';
 import type { ReactNode } from 'react';
@@ -15,6 +17,7 @@ import {
   GREEN_TEXT,
   INTER,
   PALE_ORANGE,
+  PEACH,
   pill,
   TEXT_DARK,
   TEXT_GREY,
@@ -37,14 +40,22 @@ function Item({ icon, children }: { icon: ReactNode; children: ReactNode }) {
 
 const smallIcon = { fontSize: 14, color: TEXT_GREY } as const;
 
+/** What the mentor's review left on a log: approved (so locked), and comments. */
+export interface ReviewMarkProps {
+  locked?: boolean;
+  commentCount?: number;
+}
+
 /** One log as a card; tapping it (or Enter / Space on it) opens the log. */
 export function ActivityCard({
   log,
   onOpen,
+  locked = false,
+  commentCount = 0,
 }: {
   log: ActivityLogModel;
   onOpen(log: ActivityLogModel): void;
-}) {
+} & ReviewMarkProps) {
   return (
     <ButtonBase
       onClick={() => onOpen(log)}
@@ -130,6 +141,18 @@ export function ActivityCard({
             sx={{ ...pill, color: DARK_ORANGE, bgcolor: PALE_ORANGE, whiteSpace: 'normal' }}
           >
             {log.category}
+          </Box>
+        ) : null}
+        {locked ? (
+          <Box component="span" sx={{ ...pill, color: TEXT_DARK, bgcolor: BORDER_GREY }}>
+            <LockOutlinedIcon sx={{ fontSize: 13 }} />
+            Disetujui mentor
+          </Box>
+        ) : null}
+        {commentCount > 0 ? (
+          <Box component="span" sx={{ ...pill, color: DARK_ORANGE, bgcolor: PEACH }}>
+            <ChatBubbleOutlineRoundedIcon sx={{ fontSize: 13 }} />
+            {commentCount} komentar mentor
           </Box>
         ) : null}
       </Box>

@@ -1,6 +1,7 @@
 import ArrowBackIcon from '@mui/icons-material/ArrowBack';
 import DeleteOutlineRoundedIcon from '@mui/icons-material/DeleteOutlineRounded';
 import EditOutlinedIcon from '@mui/icons-material/EditOutlined';
+import LockOutlinedIcon from '@mui/icons-material/LockOutlined';
 import {
   Box,
   Button,
@@ -15,8 +16,18 @@ import { lazy, Suspense, useRef } from 'react';
 import { useNavigate } from 'react-router';
 import { END_OPENS_AT, START_OPENS_AT } from '../../forms/log';
 import { sheetProps } from '../../forms/useFormSheet';
+import { useReviewMarks } from '../../logbook/useReviewMarks';
 import type { ActivityLogModel } from '../../models/activityLogModel';
-import { ACCENT, ERROR_ACCENT, INTER, PAGE_BG, SLATE_BORDER, SLATE_DARK } from '../../theme';
+import {
+  ACCENT,
+  ERROR_ACCENT,
+  INTER,
+  PAGE_BG,
+  SLATE_BORDER,
+  SLATE_DARK,
+  SLATE_GREY,
+} from '../../theme';
+import { ReviewComments } from '../../ui/ReviewComments';
 import { DeleteLogDialog } from './DeleteLogDialog';
 import { DetailContent } from './DetailContent';
 import { closeActivityDetail } from './route';
@@ -49,6 +60,8 @@ export function ActivityDetailScreen({ log: routeLog }: { log: ActivityLogModel 
   // Stays mounted once opened, so it can close with its animation.
   const sheetOpened = useRef(false);
   if (edit.isOpen) sheetOpened.current = true;
+  // An approved log offers no edit or delete; the database would refuse them anyway.
+  const mark = useReviewMarks()(log);
 
   return (
     <Box sx={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column', bgcolor: PAGE_BG }}>
@@ -78,52 +91,85 @@ export function ActivityDetailScreen({ log: routeLog }: { log: ActivityLogModel 
 
       <Box component="main" sx={{ flex: 1, minHeight: 0, overflowY: 'auto' }}>
         <DetailContent log={log} />
+        {mark && mark.comments.length > 0 && (
+          <Box component="section" aria-label="Komentar Mentor" sx={{ px: 2.5, pb: 3 }}>
+            <Typography
+              component="h3"
+              sx={{ fontFamily: INTER, fontSize: 15, fontWeight: 700, color: SLATE_DARK, mb: 1 }}
+            >
+              Komentar Mentor
+            </Typography>
+            <ReviewComments comments={mark.comments} />
+          </Box>
+        )}
       </Box>
 
-      <Box
-        sx={{
-          display: 'flex',
-          gap: 1.5,
-          px: 2.5,
-          pt: 1.5,
-          pb: 'calc(env(safe-area-inset-bottom, 0px) + 12px)',
-          bgcolor: '#FFFFFF',
-          borderTop: `1px solid ${SLATE_BORDER}`,
-        }}
-      >
-        <Button
-          variant="contained"
-          disableElevation
-          startIcon={<EditOutlinedIcon />}
-          onClick={showEditLogSheet}
-          sx={{ ...barButton, flex: 2, bgcolor: ACCENT, '&:hover': { bgcolor: '#F06400' } }}
-        >
-          Edit Activity
-        </Button>
-        <Button
-          variant="contained"
-          disableElevation
-          disabled={isDeleting}
-          aria-busy={isDeleting}
-          startIcon={
-            isDeleting ? (
-              <CircularProgress size={18} thickness={5} sx={{ color: '#FFFFFF' }} />
-            ) : (
-              <DeleteOutlineRoundedIcon />
-            )
-          }
-          onClick={handleDeleteLog}
+      {mark?.locked ? (
+        <Box
+          role="note"
           sx={{
-            ...barButton,
-            flex: 1,
-            bgcolor: ERROR_ACCENT,
-            '&:hover': { bgcolor: '#E54848' },
-            '&.Mui-disabled': { ...barButton['&.Mui-disabled'], bgcolor: ERROR_ACCENT },
+            display: 'flex',
+            alignItems: 'center',
+            gap: 1,
+            px: 2.5,
+            pt: 1.5,
+            pb: 'calc(env(safe-area-inset-bottom, 0px) + 12px)',
+            bgcolor: '#FFFFFF',
+            borderTop: `1px solid ${SLATE_BORDER}`,
+            fontFamily: INTER,
+            fontSize: 13,
+            color: SLATE_GREY,
           }}
         >
-          Delete
-        </Button>
-      </Box>
+          <LockOutlinedIcon aria-hidden sx={{ color: SLATE_DARK }} />
+          Log ini sudah disetujui mentor dan tidak dapat diubah
+        </Box>
+      ) : (
+        <Box
+          sx={{
+            display: 'flex',
+            gap: 1.5,
+            px: 2.5,
+            pt: 1.5,
+            pb: 'calc(env(safe-area-inset-bottom, 0px) + 12px)',
+            bgcolor: '#FFFFFF',
+            borderTop: `1px solid ${SLATE_BORDER}`,
+          }}
+        >
+          <Button
+            variant="contained"
+            disableElevation
+            startIcon={<EditOutlinedIcon />}
+            onClick={showEditLogSheet}
+            sx={{ ...barButton, flex: 2, bgcolor: ACCENT, '&:hover': { bgcolor: '#F06400' } }}
+          >
+            Edit Activity
+          </Button>
+          <Button
+            variant="contained"
+            disableElevation
+            disabled={isDeleting}
+            aria-busy={isDeleting}
+            startIcon={
+              isDeleting ? (
+                <CircularProgress size={18} thickness={5} sx={{ color: '#FFFFFF' }} />
+              ) : (
+                <DeleteOutlineRoundedIcon />
+              )
+            }
+            onClick={handleDeleteLog}
+            sx={{
+              ...barButton,
+              flex: 1,
+              bgcolor: ERROR_ACCENT,
+              '&:hover': { bgcolor: '#E54848' },
+              '&.Mui-disabled': { ...barButton['&.Mui-disabled'], bgcolor: ERROR_ACCENT },
+            }}
+          >
+            Delete
+          </Button>
+        </Box>
+      )}
 
       <DeleteLogDialog {...deleteDialog} />
       <ThemeProvider theme={sheetAboveLayer}>

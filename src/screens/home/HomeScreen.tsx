@@ -3,6 +3,7 @@ import { lazy, Suspense, useEffect, useRef, useState } from 'react';
 import { Outlet, useMatch, useNavigate } from 'react-router';
 import { sheetProps } from '../../forms/useFormSheet';
 import { LogbookProvider, useLogbook } from '../../logbook/LogbookProvider';
+import { useReviewMarks } from '../../logbook/useReviewMarks';
 import type { ActivityLogModel } from '../../models/activityLogModel';
 import { ACTIVITY_DETAIL_ROUTE, LOGIN_ROUTE } from '../../routes/paths';
 import { ACCENT, INTER, PAGE_BG } from '../../theme';
@@ -272,6 +273,7 @@ function TabArea({
   onOpenLog,
 }: TabAreaProps) {
   const logbook = useLogbook();
+  const markOf = useReviewMarks();
 
   if (index === TAB_PROFILE || index === TAB_HISTORY || index === TAB_REPORTS) {
     if (logbook.isLoading) return <LoadingIndicator />;
@@ -312,6 +314,7 @@ function TabArea({
           onAddLog={sheets.showAddLogSheet}
           onOpenLog={onOpenLog}
           onOpenCalendar={sheets.showCalendar}
+          markOf={markOf}
         />
       )}
     </PullToRefresh>

@@ -78,6 +78,8 @@ function fakeBackend() {
       return d.promise;
     },
     deleteActivityLog: async () => {},
+    getReviewRequests: async () => [],
+    getReviewComments: async () => [],
     uploadAvatar: async () => '',
     updatePassword: async () => {},
     signOut: async () => {},

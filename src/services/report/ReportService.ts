@@ -2,6 +2,7 @@
 import type { ActivityLogModel } from '../../models/activityLogModel';
 import type { InternshipModel } from '../../models/internshipModel';
 import type { ProfileModel } from '../../models/profileModel';
+import type { ReviewRequest } from '../../models/reviewModels';
 import { buildReport } from './buildReport';
 import { reportFileName } from './fileName';
 import { type ProgressListener, type ReportKind, toReportInput } from './reportInput';
@@ -13,8 +14,10 @@ async function generate(
   logs: readonly ActivityLogModel[],
   profile: ProfileModel,
   onProgress?: ProgressListener,
+  approval: ReviewRequest | null = null,
 ): Promise<void> {
-  const bytes = await buildReport(kind, toReportInput(internship, logs, profile), onProgress);
+  const input = toReportInput(internship, logs, profile, new Date(), approval);
+  const bytes = await buildReport(kind, input, onProgress);
   // A writer that yields nothing ends the export quietly, without a file.
   if (bytes.length === 0) return;
   await ReportService.shareFile(bytes, reportFileName(profile.full_name, kind));
@@ -32,14 +35,18 @@ export class ReportService {
     return generate('xlsx', internship, logs, profile, onProgress);
   }
 
-  /** The printable report as "Laporan_Magang_<name>.pdf". */
+  /**
+   * The printable report as "Laporan_Magang_<name>.pdf"; `approval`, the mentor's approval
+   * holding the exported range, signs it off.
+   */
   static generatePdfReport(
     internship: InternshipModel | null,
     logs: readonly ActivityLogModel[],
     profile: ProfileModel,
     onProgress?: ProgressListener,
+    approval: ReviewRequest | null = null,
   ): Promise<void> {
-    return generate('pdf', internship, logs, profile, onProgress);
+    return generate('pdf', internship, logs, profile, onProgress, approval);
   }
 
   static shareFile(bytes: Uint8Array, fileName: string): Promise<void> {

@@ -161,4 +161,35 @@ describe('PDF report', () => {
     // "No" keeps four digits on one line.
     expect(pages.at(-1)?.map((i) => i.str)).toContain('1000');
   });
+
+  test.each([
+    [
+      'an approved range: who approved, when, the code and a box for signature and stamp',
+      { mentor_name: 'Budi Santoso', approved_on: '2025-10-02', verification_code: '7F3A9C01BE' },
+      [
+        'PENGESAHAN MENTOR',
+        'Disetujui oleh Budi Santoso',
+        'Tanggal persetujuan: 2 Okt 2025',
+        'Kode verifikasi: 7F3A9C01BE',
+        'Tanda tangan & cap perusahaan',
+      ],
+    ],
+    ['no approval: an empty signature box', null, ['PENGESAHAN MENTOR', 'Tanda tangan mentor']],
+  ])('the report ends with its sign-off block: %s', async (_, signOff, block) => {
+    for (const count of [1, 1000]) {
+      const { pages } = await extract(
+        reportInput(
+          Array.from({ length: count }, (_, i) => fullLog(i)),
+          { signOff },
+        ),
+      );
+      const last = pages.at(-1) ?? [];
+      const start = last.findIndex((i) => i.str === 'PENGESAHAN MENTOR');
+      // The block comes last, whole on one page, below everything else on it.
+      expect(last.slice(start).map((i) => i.str)).toEqual(block);
+      const table = Math.max(...last.slice(0, start).map((i) => i.y));
+      expect(last[start]?.y).toBeGreaterThan(table);
+      expect(pages.flat().filter((i) => i.str === 'PENGESAHAN MENTOR')).toHaveLength(1);
+    }
+  });
 });

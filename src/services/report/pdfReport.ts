@@ -24,6 +24,7 @@ import {
   totals,
   WIDE_DATES,
 } from './pdfContent';
+import { drawSignOff } from './pdfSignOff';
 import type { ProgressListener, ReportInput } from './reportInput';
 
 const MARGIN = 32;
@@ -172,5 +173,7 @@ export async function buildPdfReport(
         onProgress?.(data.row.index + 1, total);
     },
   });
+  const tableEnd = (doc as unknown as { lastAutoTable?: { finalY?: number } }).lastAutoTable;
+  drawSignOff(doc, (tableEnd?.finalY ?? y) + 24, MARGIN, input.signOff ?? null);
   return new Uint8Array(doc.output('arraybuffer'));
 }

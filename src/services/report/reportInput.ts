@@ -4,6 +4,7 @@ import { dateKey } from '../../lib/dates';
 import type { ActivityLogModel } from '../../models/activityLogModel';
 import type { InternshipModel } from '../../models/internshipModel';
 import type { ProfileModel } from '../../models/profileModel';
+import type { ReviewRequest } from '../../models/reviewModels';
 
 export interface ReportProfile {
   full_name: string;
@@ -34,6 +35,14 @@ export interface ReportLog {
   learning?: string;
 }
 
+/** The mentor's approval of the exported range. */
+export interface ReportSignOff {
+  mentor_name: string;
+  /** "YYYY-MM-DD" */
+  approved_on: string;
+  verification_code: string;
+}
+
 export interface ReportInput {
   profile: ReportProfile;
   internship: ReportInternship | null;
@@ -41,6 +50,8 @@ export interface ReportInput {
   logs: ReportLog[];
   /** The day the report is made, "YYYY-MM-DD". */
   generatedOn: string;
+  /** The approval holding the whole range; without one the report ends with an empty box. */
+  signOff?: ReportSignOff | null;
 }
 
 export type ReportKind = 'pdf' | 'xlsx';
@@ -50,6 +61,7 @@ export function toReportInput(
   logs: readonly ActivityLogModel[],
   profile: ProfileModel,
   now: Date = new Date(),
+  approval: ReviewRequest | null = null,
 ): ReportInput {
   return {
     profile: {
@@ -77,6 +89,11 @@ export function toReportInput(
       learning: log.learning,
     })),
     generatedOn: dateKey(now),
+    signOff: approval && {
+      mentor_name: approval.mentor_name ?? '',
+      approved_on: dateKey((approval.decided_at ?? approval.created_at).toDate()),
+      verification_code: approval.verification_code,
+    },
   };
 }
 

@@ -3,6 +3,7 @@ import AssignmentOutlinedIcon from '@mui/icons-material/AssignmentOutlined';
 import CalendarTodayOutlinedIcon from '@mui/icons-material/CalendarTodayOutlined';
 import { Box } from '@mui/material';
 import type { ReactNode } from 'react';
+import { markProps } from '../../../logbook/useReviewMarks';
 import type { ActivityLogModel } from '../../../models/activityLogModel';
 import type { InternshipModel } from '../../../models/internshipModel';
 import type { ProfileModel } from '../../../models/profileModel';
@@ -11,6 +12,7 @@ import {
   calculateWorkingHours,
   hasLogForToday,
 } from '../../../stats/dashboard';
+import type { LogReviewMark } from '../../../stats/review';
 import { ActivityCard } from '../../../ui/ActivityCard';
 import { INTER, TEXT_DARK, TEXT_GREY } from '../../../ui/cardStyles';
 import { reminderHint } from '../calendar/reminderHint';
@@ -32,6 +34,8 @@ export interface DashboardTabProps {
   onOpenLog(log: ActivityLogModel): void;
   /** Opens the internship calendar from the missing-days counter. */
   onOpenCalendar?(): void;
+  /** The mentor review's mark of a log (a lock, comments); none when not given. */
+  markOf?(log: ActivityLogModel): LogReviewMark | undefined;
 }
 
 function Heading({ children }: { children: ReactNode }) {
@@ -54,6 +58,7 @@ export function DashboardTab({
   onAddLog,
   onOpenLog,
   onOpenCalendar,
+  markOf = () => undefined,
 }: DashboardTabProps) {
   const calendar = useWorkCalendar(internship, logs);
   const reminder = reminderHint(calendar);
@@ -120,7 +125,12 @@ export function DashboardTab({
       ) : (
         <Box sx={{ display: 'flex', flexDirection: 'column', gap: 1.5 }}>
           {recent.map((log, i) => (
-            <ActivityCard key={log.id ?? `recent-${i}`} log={log} onOpen={onOpenLog} />
+            <ActivityCard
+              key={log.id ?? `recent-${i}`}
+              log={log}
+              onOpen={onOpenLog}
+              {...markProps(markOf(log))}
+            />
           ))}
         </Box>
       )}

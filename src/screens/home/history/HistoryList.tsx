@@ -1,9 +1,10 @@
 import { Box } from '@mui/material';
 import { useVirtualizer } from '@tanstack/react-virtual';
 import { memo, useCallback, useRef } from 'react';
+import { markProps, useReviewMarks } from '../../../logbook/useReviewMarks';
 import type { ActivityLogModel } from '../../../models/activityLogModel';
 import type { DayGroup } from '../../../stats/history';
-import { ActivityCard } from '../../../ui/ActivityCard';
+import { ActivityCard, type ReviewMarkProps } from '../../../ui/ActivityCard';
 import { INTER, TEXT_GREY } from '../../../ui/cardStyles';
 
 const CARD_GAP = 12;
@@ -26,6 +27,7 @@ export function HistoryList({
   onOpenLog(log: ActivityLogModel): void;
 }) {
   const scroller = useRef<HTMLDivElement>(null);
+  const markOf = useReviewMarks();
   // One callback for the life of the list, so cards that stay in view are not drawn again.
   const latestOpen = useRef(onOpenLog);
   latestOpen.current = onOpenLog;
@@ -74,7 +76,12 @@ export function HistoryList({
             >
               <DayHeading label={group.label} />
               {group.entries.map((entry) => (
-                <LogCard key={entry.key} log={entry.log} onOpenLog={open} />
+                <LogCard
+                  key={entry.key}
+                  log={entry.log}
+                  onOpenLog={open}
+                  {...markProps(markOf(entry.log))}
+                />
               ))}
             </Box>
           );
@@ -85,7 +92,7 @@ export function HistoryList({
 }
 
 // Memoised: a keystroke draws only the cards that come into view.
-const DayHeading = memo(function DayHeading({ label }: { label: string }) {
+export const DayHeading = memo(function DayHeading({ label }: { label: string }) {
   return (
     <Box
       component="h2"
@@ -107,13 +114,14 @@ const DayHeading = memo(function DayHeading({ label }: { label: string }) {
 const LogCard = memo(function LogCard({
   log,
   onOpenLog,
+  ...mark
 }: {
   log: ActivityLogModel;
   onOpenLog(log: ActivityLogModel): void;
-}) {
+} & ReviewMarkProps) {
   return (
     <Box sx={{ pb: `${CARD_GAP}px` }}>
-      <ActivityCard log={log} onOpen={onOpenLog} />
+      <ActivityCard log={log} onOpen={onOpenLog} {...mark} />
     </Box>
   );
 });

@@ -4,6 +4,7 @@ import TableChartOutlined from '@mui/icons-material/TableChartOutlined';
 import { Box, Button, CircularProgress, LinearProgress } from '@mui/material';
 import type { ReactNode } from 'react';
 import type { ActivityLogModel } from '../../../models/activityLogModel';
+import type { ReviewRequest } from '../../../models/reviewModels';
 import { ACCENT, ACCENT_DARK, INTER, PEACH, SLATE_GREY } from '../../../theme';
 import type { ExportKind, ReportExport } from './useReportExport';
 
@@ -22,9 +23,12 @@ const icon = (kind: ExportKind, running: ExportKind | null, idle: ReactNode) =>
 export function ExportSection({
   logs,
   exporter,
+  approval = null,
 }: {
   logs: readonly ActivityLogModel[];
   exporter: ReportExport;
+  /** The mentor's approval holding the range: the PDF carries its sign-off. */
+  approval?: ReviewRequest | null;
 }) {
   const { running, progress } = exporter;
   const busy = running !== null;
@@ -43,7 +47,7 @@ export function ExportSection({
         fullWidth
         disabled={busy}
         startIcon={<DescriptionOutlined />}
-        onClick={() => void exporter.handleDownloadPdf(logs)}
+        onClick={() => void exporter.handleDownloadPdf(logs, approval)}
         sx={{
           ...base,
           py: 1.4,
@@ -59,7 +63,7 @@ export function ExportSection({
           variant="outlined"
           disabled={busy}
           startIcon={icon('pdf', running, <PictureAsPdfOutlined />)}
-          onClick={() => void exporter.handleDownloadPdf(logs)}
+          onClick={() => void exporter.handleDownloadPdf(logs, approval)}
           sx={outlined}
         >
           PDF

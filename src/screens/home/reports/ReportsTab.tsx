@@ -4,12 +4,14 @@ import CheckCircleOutlineIcon from '@mui/icons-material/CheckCircleOutlineRounde
 import { Box } from '@mui/material';
 import { useLogbook } from '../../../logbook/LogbookProvider';
 import { logsInRange, reportFigures, reportRangeBounds } from '../../../stats/reports';
+import { approvalHolding } from '../../../stats/review';
 import { INTER } from '../../../theme';
 import { StatCard } from '../dashboard/StatCard';
 import { TabHeading } from '../TabHeading';
 import { ExportSection } from './ExportSection';
 import { RangeButtons } from './RangeButtons';
 import { ReportCharts } from './ReportCharts';
+import { ReviewRequestSection } from './ReviewRequestSection';
 import type { ReportRangeChoice } from './reportRange';
 import type { ReportExport } from './useReportExport';
 
@@ -21,11 +23,12 @@ export function ReportsTab({
   range: ReportRangeChoice;
   exporter: ReportExport;
 }) {
-  const { logs } = useLogbook();
+  const { logs, reviews } = useLogbook();
   // Read afresh at every render: today moves on, and so does the range.
   const bounds = reportRangeBounds(range.selectedRange, range.customRange);
   const rangeLogs = logsInRange(logs, bounds);
   const figures = reportFigures(rangeLogs);
+  const approval = approvalHolding(reviews.requests, bounds.first, bounds.last) ?? null;
 
   return (
     <Box sx={{ height: '100%', overflowY: 'auto', fontFamily: INTER }}>
@@ -46,7 +49,8 @@ export function ReportsTab({
           />
         </Box>
         <ReportCharts figures={figures} />
-        <ExportSection logs={rangeLogs} exporter={exporter} />
+        <ExportSection logs={rangeLogs} exporter={exporter} approval={approval} />
+        <ReviewRequestSection first={bounds.first} last={bounds.last} />
       </Box>
     </Box>
   );

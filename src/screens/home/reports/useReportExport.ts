@@ -4,6 +4,7 @@ import { useCallback, useMemo, useRef, useState } from 'react';
 import { errorText } from '../../../lib/errors';
 import { useLogbook } from '../../../logbook/LogbookProvider';
 import type { ActivityLogModel } from '../../../models/activityLogModel';
+import type { ReviewRequest } from '../../../models/reviewModels';
 // Light: the report libraries load only once an export starts, with the worker that uses them.
 import { ReportService } from '../../../services/report/ReportService';
 import { useTopNotification } from '../../../ui/TopNotification';
@@ -20,7 +21,11 @@ export interface ReportExport {
   running: ExportKind | null;
   /** Its share of rows laid out, 0 to 1, while known. */
   progress: number | null;
-  handleDownloadPdf(logs: readonly ActivityLogModel[]): Promise<void>;
+  /** `approval`: the mentor's approval holding the range, which signs the report off. */
+  handleDownloadPdf(
+    logs: readonly ActivityLogModel[],
+    approval?: ReviewRequest | null,
+  ): Promise<void>;
   handleDownloadExcel(logs: readonly ActivityLogModel[]): Promise<void>;
 }
 
@@ -35,7 +40,11 @@ export function useReportExport(): ReportExport {
   const busy = useRef(false);
 
   const run = useCallback(
-    async (kind: ExportKind, logs: readonly ActivityLogModel[]) => {
+    async (
+      kind: ExportKind,
+      logs: readonly ActivityLogModel[],
+      approval: ReviewRequest | null = null,
+    ) => {
       const { profile, internship, isActive } = latest.current;
       if (!profile) {
         notify('Data profil mahasiswa belum dimuat.', true);
@@ -52,7 +61,7 @@ export function useReportExport(): ReportExport {
       };
       try {
         if (kind === 'pdf')
-          await ReportService.generatePdfReport(internship, logs, profile, onProgress);
+          await ReportService.generatePdfReport(internship, logs, profile, onProgress, approval);
         else await ReportService.generateExcelReport(internship, logs, profile, onProgress);
       } catch (error) {
         if (isActive()) notify(`${WORDS[kind].failure}${errorText(error)}`, true);
@@ -71,7 +80,7 @@ export function useReportExport(): ReportExport {
     () => ({
       running,
       progress,
-      handleDownloadPdf: (logs) => run('pdf', logs),
+      handleDownloadPdf: (logs, approval) => run('pdf', logs, approval),
       handleDownloadExcel: (logs) => run('excel', logs),
     }),
     [running, progress, run],

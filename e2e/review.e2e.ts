@@ -1,0 +1,256 @@
+// The mentor review in a real Chromium against the local backend: the student makes a link, a
+// mentor without an account comments and approves it, the student's logs lock, the database
+// itself refuses a change, the PDF is signed off; unknown and expired links say so.
+import { randomBytes } from 'node:crypto';
+import { readFile } from 'node:fs/promises';
+import { join } from 'node:path';
+import { createClient } from '@supabase/supabase-js';
+import { getDocument } from 'pdfjs-dist/legacy/build/pdf.mjs';
+import type { Page } from 'playwright-core';
+import { afterAll, beforeAll, expect, test } from 'vitest';
+import WebSocket from 'ws';
+import { dateKey } from '../src/lib/dates';
+import { SCREENSHOTS, type Stack, startStack, type TestUser } from './harness';
+import { animationsSettled } from './waits';
+
+let stack: Stack;
+
+beforeAll(async () => {
+  stack = await startStack();
+});
+
+afterAll(async () => {
+  await stack?.stop();
+});
+
+const addDays = (days: number) => {
+  const d = new Date();
+  return new Date(d.getFullYear(), d.getMonth(), d.getDate() + days);
+};
+const monday = () => addDays(-((new Date().getDay() + 6) % 7));
+
+async function shot(page: Page, name: string) {
+  await animationsSettled(page);
+  await page.screenshot({ path: join(SCREENSHOTS, `review-${name}.png`) });
+}
+
+/** A page that records every CSP violation it meets. */
+async function watchedPage(): Promise<{ page: Page; violations: () => Promise<string[]> }> {
+  const page = await stack.newPage();
+  await page.addInitScript(() => {
+    const seen: string[] = [];
+    (window as unknown as { cspViolations: string[] }).cspViolations = seen;
+    document.addEventListener('securitypolicyviolation', (e) =>
+      seen.push(`${e.violatedDirective} ${e.blockedURI}`),
+    );
+  });
+  return {
+    page,
+    violations: () =>
+      page.evaluate(() => (window as unknown as { cspViolations: string[] }).cspViolations),
+  };
+}
+
+async function student() {
+  const user = await stack.createUser({ metadata: { full_name: 'Sari Dewi' } });
+  await stack.seed('profiles', {
+    id: user.id,
+    email: user.email,
+    full_name: 'Sari Dewi',
+    university: 'Universitas Gadjah Mada',
+  });
+  const [internship] = await stack.seed<{ id: string }>('internships', {
+    user_id: user.id,
+    company_name: 'PT Arunika Software',
+    position: 'Frontend Intern',
+    mentor_name: 'Budi Santoso',
+    start_date: dateKey(addDays(-40)),
+    end_date: dateKey(addDays(60)),
+    status: 'Active',
+  });
+  const logs = await stack.seed<{ id: string }>('activity_logs', [
+    {
+      internship_id: internship?.id,
+      user_id: user.id,
+      activity_date: dateKey(addDays(0)),
+      title: 'Membangun halaman laporan',
+      description: 'Grafik mingguan dan tombol ekspor',
+      duration_minutes: 120,
+      status: 'Completed',
+      category: 'Frontend Development',
+    },
+    {
+      internship_id: internship?.id,
+      user_id: user.id,
+      activity_date: dateKey(addDays(-20)),
+      title: 'Di luar rentang',
+      duration_minutes: 60,
+      status: 'Completed',
+    },
+  ]);
+  return { user, logId: String(logs[0]?.id) };
+}
+
+async function openTab(user: TestUser, tab: 'Reports' | 'Log Activity'): Promise<Page> {
+  const page = await stack.newPage();
+  await page.context().grantPermissions(['clipboard-read', 'clipboard-write'], {
+    origin: stack.appUrl,
+  });
+  await stack.storeSession(page, user.session);
+  await page.goto(`${stack.appUrl}/home`);
+  await page.getByText('Good Evening,').waitFor();
+  await page.getByRole('button', { name: tab, exact: true }).click();
+  return page;
+}
+
+/** The student's own client, as any script holding the session could use it. */
+function studentClient(user: TestUser) {
+  return createClient(stack.backend.url, stack.backend.anonKey, {
+    auth: { persistSession: false, autoRefreshToken: false },
+    realtime: { transport: WebSocket as never },
+    global: { headers: { Authorization: `Bearer ${user.session.access_token}` } },
+  });
+}
+
+async function pdfText(path: string): Promise<string[]> {
+  const pdf = await getDocument({ data: new Uint8Array(await readFile(path)), verbosity: 0 })
+    .promise;
+  const texts: string[] = [];
+  for (let n = 1; n <= pdf.numPages; n++) {
+    const content = await (await pdf.getPage(n)).getTextContent();
+    for (const item of content.items) if ('str' in item && item.str.trim()) texts.push(item.str);
+  }
+  return texts;
+}
+
+test('a link from the reports tab to the mentor approval, the lock and the signed PDF', async () => {
+  const { user, logId } = await student();
+  const page = await openTab(user, 'Reports');
+
+  // The student asks for this week.
+  await page.getByRole('button', { name: 'Minta Persetujuan Mentor' }).click();
+  const link = page.getByTestId('review-link');
+  await link.waitFor();
+  const url = String(await link.textContent());
+  expect(url).toMatch(new RegExp(`^${stack.appUrl}/review/[A-Za-z0-9_-]{43}$`));
+  await page.getByText('Link ini hanya ditampilkan sekarang').waitFor();
+  const list = page.getByRole('list', { name: 'Permintaan persetujuan' });
+  await list.getByText('Menunggu').waitFor();
+  await page.getByRole('button', { name: 'Salin Link' }).click();
+  await page.getByText('Link berhasil disalin!').waitFor();
+  expect(await page.evaluate(() => navigator.clipboard.readText())).toBe(url);
+  // No share sheet in this browser: the message and the link are copied instead.
+  await page.getByRole('button', { name: 'Bagikan' }).click();
+  await page.getByText('Link dan pesannya berhasil disalin!').waitFor();
+  const shared = await page.evaluate(() => navigator.clipboard.readText());
+  expect(shared).toContain('Sari Dewi meminta persetujuan logbook magang di PT Arunika Software');
+  expect(shared.endsWith(url)).toBe(true);
+  await page.getByRole('region', { name: 'Link persetujuan' }).scrollIntoViewIfNeeded();
+  await shot(page, 'request');
+
+  // The mentor: another browser, nobody signed in.
+  const mentor = await watchedPage();
+  await mentor.page.goto(url);
+  await mentor.page.getByText('Sari Dewi').waitFor();
+  for (const text of ['Universitas Gadjah Mada', 'PT Arunika Software', 'Frontend Intern']) {
+    await mentor.page.getByText(text, { exact: true }).waitFor();
+  }
+  await mentor.page.getByText('1 hari · 2h · 1 log').waitFor();
+  expect(await mentor.page.getByText('Di luar rentang').count()).toBe(0);
+  expect(await mentor.page.getByLabel('NAMA MENTOR *').inputValue()).toBe('Budi Santoso');
+  await shot(mentor.page, 'mentor-open');
+  await mentor.page.getByRole('button', { name: 'Komentari Membangun halaman laporan' }).click();
+  await mentor.page.getByLabel('KOMENTAR', { exact: true }).fill('Tambahkan tautan demo');
+  await mentor.page.getByRole('button', { name: 'Kirim Komentar' }).click();
+  await mentor.page
+    .getByRole('list', { name: 'Komentar untuk Membangun halaman laporan' })
+    .getByText('Tambahkan tautan demo')
+    .waitFor();
+  await mentor.page.getByLabel('KOMENTAR UMUM (OPSIONAL)').fill('Sudah rapi');
+  await mentor.page.getByRole('button', { name: 'Setujui', exact: true }).click();
+  await mentor.page.getByRole('dialog').getByRole('button', { name: 'Setujui' }).click();
+  const decision = mentor.page.getByRole('status').filter({ hasText: 'Disetujui' });
+  await decision.getByText(/Kode verifikasi: [0-9A-F]{10}/).waitFor();
+  // Decided: nothing more can be typed or chosen.
+  expect(
+    await mentor.page.getByRole('button', { name: /Komentari|Setujui|Minta Perbaikan/ }).count(),
+  ).toBe(0);
+  expect(await mentor.page.getByRole('textbox').count()).toBe(0);
+  await shot(mentor.page, 'mentor-decided');
+  expect(await mentor.violations()).toEqual([]);
+  expect(stack.pageErrors(mentor.page)).toEqual([]);
+  const code = /Kode verifikasi: ([0-9A-F]{10})/.exec(String(await decision.textContent()))?.[1];
+
+  // The student again: approved, with the comment, the lock and no way to change the log.
+  await page.reload();
+  await page.getByText('Good Evening,').waitFor();
+  await page.getByText('Disetujui mentor').first().waitFor();
+  await shot(page, 'lock-dashboard');
+  await page.getByRole('button', { name: 'Log Activity', exact: true }).click();
+  const card = page.getByTestId('history-list').getByRole('button', { name: /Membangun halaman/ });
+  await card.getByText('Disetujui mentor').waitFor();
+  await card.getByText('1 komentar mentor').waitFor();
+  const outside = page.getByTestId('history-list').getByRole('button', { name: /Di luar rentang/ });
+  expect(await outside.getByText('Disetujui mentor').count()).toBe(0);
+  await shot(page, 'lock-history');
+  await card.click();
+  await page.getByText('Tambahkan tautan demo').waitFor();
+  await page.getByText('Log ini sudah disetujui mentor dan tidak dapat diubah').waitFor();
+  expect(await page.getByRole('button', { name: 'Edit Activity' }).count()).toBe(0);
+  expect(await page.getByRole('button', { name: 'Delete' }).count()).toBe(0);
+  await shot(page, 'lock-detail');
+
+  // Past the app: the database refuses the change itself.
+  const { error } = await studentClient(user)
+    .from('activity_logs')
+    .update({ title: 'diubah' })
+    .eq('id', logId);
+  expect(error?.code).toBe('JR005');
+  expect(error?.message).toBe('Log ini sudah disetujui mentor dan tidak dapat diubah');
+  const { data } = await stack.admin.from('activity_logs').select('title').eq('id', logId);
+  expect(data).toEqual([{ title: 'Membangun halaman laporan' }]);
+
+  // The PDF of the week ends with the sign-off.
+  await page.getByRole('button', { name: 'Back' }).click();
+  await page.getByRole('button', { name: 'Reports', exact: true }).click();
+  await page.getByRole('list', { name: 'Permintaan persetujuan' }).getByText('Disetujui').waitFor();
+  const download = page.waitForEvent('download');
+  await page.getByRole('button', { name: 'PDF', exact: true }).click();
+  const texts = await pdfText(String(await (await download).path()));
+  expect(texts.slice(texts.indexOf('PENGESAHAN MENTOR'))).toEqual([
+    'PENGESAHAN MENTOR',
+    'Disetujui oleh Budi Santoso',
+    expect.stringMatching(/^Tanggal persetujuan: \d+ \w+ \d{4}$/),
+    `Kode verifikasi: ${code}`,
+    'Tanda tangan & cap perusahaan',
+  ]);
+  expect(stack.pageErrors(page)).toEqual([]);
+});
+
+test('an expired link and an unknown one say so and show nothing else', async () => {
+  const { user } = await student();
+  const { data, error } = await studentClient(user).rpc('review_create', {
+    range_start: dateKey(monday()),
+    range_end: dateKey(addDays(0)),
+  });
+  expect(error).toBeNull();
+  const { id, token } = data as { id: string; token: string };
+  const expired = await stack.admin
+    .from('review_requests')
+    .update({ expires_at: new Date(Date.now() - 1000).toISOString() })
+    .eq('id', id);
+  expect(expired.error).toBeNull();
+
+  const mentor = await watchedPage();
+  for (const [name, link, message] of [
+    ['expired', token, 'Link peninjauan ini sudah kedaluwarsa'],
+    ['unknown', randomBytes(32).toString('base64url'), 'Link peninjauan tidak dikenal'],
+  ] as const) {
+    await mentor.page.goto(`${stack.appUrl}/review/${link}`);
+    await mentor.page.getByRole('alert').getByText(message).waitFor();
+    expect(await mentor.page.getByText('Sari Dewi').count()).toBe(0);
+    expect(await mentor.page.getByRole('button').count()).toBe(0);
+    await shot(mentor.page, `mentor-${name}`);
+  }
+  expect(await mentor.violations()).toEqual([]);
+});

@@ -1,0 +1,216 @@
+import ContentCopyRounded from '@mui/icons-material/ContentCopyRounded';
+import HowToRegOutlined from '@mui/icons-material/HowToRegOutlined';
+import ShareRounded from '@mui/icons-material/ShareRounded';
+import { Box, Button, CircularProgress } from '@mui/material';
+import { formatDate } from '../../../lib/dates';
+import { useLogbook } from '../../../logbook/LogbookProvider';
+import type { ReviewRequest } from '../../../models/reviewModels';
+import { rangeText, requestStatus } from '../../../stats/review';
+import { ERROR_BG, ERROR_TEXT, SLATE_FAINT } from '../../../theme';
+import {
+  ACCENT,
+  ACCENT_DARK,
+  DARK_ORANGE,
+  GREEN_BG,
+  GREEN_TEXT,
+  INTER,
+  PALE_ORANGE,
+  PEACH,
+  pill,
+  TEXT_DARK,
+  TEXT_GREY,
+} from '../../../ui/cardStyles';
+import { useReviewRequests } from './useReviewRequests';
+
+const STATUS_COLOURS = {
+  Menunggu: { color: DARK_ORANGE, bgcolor: PEACH },
+  Disetujui: { color: GREEN_TEXT, bgcolor: GREEN_BG },
+  'Perlu Perbaikan': { color: ERROR_TEXT, bgcolor: ERROR_BG },
+  Dibatalkan: { color: TEXT_GREY, bgcolor: SLATE_FAINT },
+  Kedaluwarsa: { color: TEXT_GREY, bgcolor: SLATE_FAINT },
+} as const;
+
+const button = { fontFamily: INTER, textTransform: 'none', fontWeight: 600, borderRadius: '12px' };
+const outlined = {
+  ...button,
+  color: ACCENT_DARK,
+  borderColor: ACCENT,
+  '&:hover': { borderColor: ACCENT_DARK, bgcolor: PEACH },
+} as const;
+
+/** Asking the mentor to approve the range through a link, and the requests made so far. */
+export function ReviewRequestSection({ first, last }: { first: Date; last: Date }) {
+  const { internship, reviews } = useLogbook();
+  const review = useReviewRequests(first, last);
+  const { created } = review;
+
+  return (
+    <Box
+      component="section"
+      aria-labelledby="review-heading"
+      sx={{
+        p: 2,
+        bgcolor: '#FFFFFF',
+        borderRadius: '18px',
+        border: `1px solid ${SLATE_FAINT}`,
+        fontFamily: INTER,
+        display: 'flex',
+        flexDirection: 'column',
+        gap: 1.5,
+      }}
+    >
+      <Box
+        id="review-heading"
+        component="h2"
+        sx={{ m: 0, fontSize: 15, fontWeight: 700, color: TEXT_DARK }}
+      >
+        Persetujuan Mentor
+      </Box>
+      <Box sx={{ fontSize: 13, color: TEXT_GREY }}>
+        Kirim link kepada mentor untuk meninjau dan menyetujui log {rangeText(first, last)}. Log
+        yang disetujui terkunci dan laporan PDF memuat pengesahannya.
+      </Box>
+      <Button
+        variant="contained"
+        disableElevation
+        disabled={!internship || review.busy !== null}
+        startIcon={
+          review.busy === 'create' ? (
+            <CircularProgress size={16} sx={{ color: 'inherit' }} />
+          ) : (
+            <HowToRegOutlined />
+          )
+        }
+        onClick={review.create}
+        sx={{ ...button, py: 1.2, bgcolor: ACCENT, '&:hover': { bgcolor: ACCENT_DARK } }}
+      >
+        Minta Persetujuan Mentor
+      </Button>
+
+      {created && (
+        <Box
+          role="region"
+          aria-label="Link persetujuan"
+          sx={{
+            p: 1.5,
+            borderRadius: '12px',
+            bgcolor: PALE_ORANGE,
+            display: 'flex',
+            flexDirection: 'column',
+            gap: 1,
+          }}
+        >
+          <Box
+            data-testid="review-link"
+            sx={{
+              fontFamily: 'monospace',
+              fontSize: 12,
+              color: TEXT_DARK,
+              overflowWrap: 'anywhere',
+              userSelect: 'all',
+            }}
+          >
+            {created.url}
+          </Box>
+          <Box sx={{ fontSize: 12, color: DARK_ORANGE }}>
+            Link ini hanya ditampilkan sekarang: Jejakarya tidak menyimpannya, jadi salin atau
+            bagikan sebelum meninggalkan halaman ini. Link berlaku 30 hari.
+          </Box>
+          <Box sx={{ display: 'grid', gridTemplateColumns: '1fr 1fr', gap: 1 }}>
+            <Button
+              variant="outlined"
+              startIcon={<ContentCopyRounded />}
+              onClick={review.copyLink}
+              sx={outlined}
+            >
+              Salin Link
+            </Button>
+            <Button
+              variant="outlined"
+              startIcon={<ShareRounded />}
+              onClick={review.share}
+              sx={outlined}
+            >
+              Bagikan
+            </Button>
+          </Box>
+        </Box>
+      )}
+
+      {reviews.requests.length > 0 && (
+        <Box
+          component="ul"
+          aria-label="Permintaan persetujuan"
+          sx={{ listStyle: 'none', m: 0, p: 0, display: 'flex', flexDirection: 'column', gap: 1 }}
+        >
+          {reviews.requests.map((r) => (
+            <RequestRow
+              key={r.id}
+              request={r}
+              busy={review.busy === r.id}
+              onRevoke={() => review.revoke(r.id)}
+            />
+          ))}
+        </Box>
+      )}
+    </Box>
+  );
+}
+
+function RequestRow({
+  request,
+  busy,
+  onRevoke,
+}: {
+  request: ReviewRequest;
+  busy: boolean;
+  onRevoke(): void;
+}) {
+  const status = requestStatus(request);
+  const dates = request.decided_at
+    ? `Diputuskan ${formatDate(request.decided_at.toDate())}${request.mentor_name ? ` oleh ${request.mentor_name}` : ''}`
+    : request.revoked_at
+      ? `Dibatalkan ${formatDate(request.revoked_at.toDate())}`
+      : `Dibuat ${formatDate(request.created_at.toDate())} · berlaku sampai ${formatDate(request.expires_at.toDate())}`;
+  return (
+    <Box
+      component="li"
+      sx={{
+        p: 1.5,
+        borderRadius: '12px',
+        border: `1px solid ${SLATE_FAINT}`,
+        display: 'flex',
+        flexDirection: 'column',
+        gap: 0.5,
+      }}
+    >
+      <Box sx={{ display: 'flex', alignItems: 'center', justifyContent: 'space-between', gap: 1 }}>
+        <Box sx={{ fontSize: 13, fontWeight: 600, color: TEXT_DARK }}>
+          {rangeText(request.range_start, request.range_end)}
+        </Box>
+        <Box component="span" sx={{ ...pill, ...STATUS_COLOURS[status] }}>
+          {status}
+        </Box>
+      </Box>
+      <Box sx={{ fontSize: 12, color: TEXT_GREY }}>{dates}</Box>
+      {request.overall_comment && (
+        <Box
+          sx={{ fontSize: 13, color: TEXT_DARK, whiteSpace: 'pre-wrap', overflowWrap: 'anywhere' }}
+        >
+          “{request.overall_comment}”
+        </Box>
+      )}
+      {status === 'Menunggu' && (
+        <Button
+          size="small"
+          disabled={busy}
+          onClick={onRevoke}
+          aria-label={`Batalkan permintaan ${rangeText(request.range_start, request.range_end)}`}
+          sx={{ ...button, alignSelf: 'flex-start', color: ERROR_TEXT, px: 1 }}
+        >
+          Batalkan
+        </Button>
+      )}
+    </Box>
+  );
+}

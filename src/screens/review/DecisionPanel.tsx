@@ -1,0 +1,104 @@
+import { Box, Button, Dialog, DialogActions, DialogContent, DialogTitle } from '@mui/material';
+import { useState } from 'react';
+import type { ReviewDecisionChoice } from '../../models/reviewModels';
+import { ACCENT, ACCENT_DARK, INTER, TEXT_DARK, TEXT_GREY } from '../../ui/cardStyles';
+import { FormTextField } from '../../ui/TextInput';
+
+const WORDS = {
+  approved: {
+    title: 'Setujui log ini?',
+    body: 'Log pada rentang ini akan terkunci dan tidak dapat diubah lagi oleh mahasiswa.',
+    action: 'Setujui',
+  },
+  changes_requested: {
+    title: 'Minta perbaikan?',
+    body: 'Mahasiswa akan melihat komentar Anda dan dapat mengirim permintaan baru setelah memperbaiki lognya.',
+    action: 'Minta Perbaikan',
+  },
+} as const;
+
+const button = {
+  fontFamily: INTER,
+  textTransform: 'none',
+  fontWeight: 700,
+  borderRadius: '12px',
+  py: 1.2,
+} as const;
+
+/** The overall comment and the two decisions, each confirmed first: a decision is final. */
+export function DecisionPanel({
+  sending,
+  nameError,
+  onDecide,
+}: {
+  sending: boolean;
+  /** The mentor's name is missing: the decision waits for it. */
+  nameError(): boolean;
+  onDecide(decision: ReviewDecisionChoice, comment: string): void;
+}) {
+  const [comment, setComment] = useState('');
+  const [asking, setAsking] = useState<ReviewDecisionChoice | null>(null);
+  const ask = (decision: ReviewDecisionChoice) => {
+    if (!nameError()) setAsking(decision);
+  };
+  const words = asking ? WORDS[asking] : null;
+  return (
+    <Box
+      component="section"
+      aria-label="Keputusan"
+      sx={{ display: 'flex', flexDirection: 'column', gap: 1.5 }}
+    >
+      <FormTextField
+        label="KOMENTAR UMUM (OPSIONAL)"
+        value={comment}
+        onChange={setComment}
+        hint="Catatan untuk seluruh rentang ini"
+        rows={3}
+        htmlInput={{ maxLength: 2000 }}
+      />
+      <Box sx={{ display: 'grid', gridTemplateColumns: '1fr 1fr', gap: 1.5 }}>
+        <Button
+          variant="outlined"
+          disabled={sending}
+          onClick={() => ask('changes_requested')}
+          sx={{ ...button, color: ACCENT_DARK, borderColor: ACCENT }}
+        >
+          Minta Perbaikan
+        </Button>
+        <Button
+          variant="contained"
+          disableElevation
+          disabled={sending}
+          onClick={() => ask('approved')}
+          sx={{ ...button, bgcolor: ACCENT, '&:hover': { bgcolor: ACCENT_DARK } }}
+        >
+          Setujui
+        </Button>
+      </Box>
+      <Dialog open={asking !== null} onClose={() => setAsking(null)}>
+        <DialogTitle sx={{ fontFamily: INTER, fontWeight: 700, color: TEXT_DARK }}>
+          {words?.title}
+        </DialogTitle>
+        <DialogContent sx={{ fontFamily: INTER, fontSize: 14, color: TEXT_GREY }}>
+          {words?.body}
+        </DialogContent>
+        <DialogActions>
+          <Button onClick={() => setAsking(null)} sx={{ ...button, color: TEXT_GREY }}>
+            Batal
+          </Button>
+          <Button
+            variant="contained"
+            disableElevation
+            onClick={() => {
+              if (asking) onDecide(asking, comment);
+              setAsking(null);
+            }}
+            sx={{ ...button, bgcolor: ACCENT, '&:hover': { bgcolor: ACCENT_DARK } }}
+          >
+            {words?.action}
+          </Button>
+        </DialogActions>
+      </Dialog>
+    </Box>
+  );
+}

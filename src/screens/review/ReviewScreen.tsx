@@ -1,0 +1,222 @@
+import LinkOffRounded from '@mui/icons-material/LinkOffRounded';
+import { Box, Button, CircularProgress } from '@mui/material';
+import { type ReactNode, useEffect, useState } from 'react';
+import { useParams } from 'react-router';
+import { formatDate } from '../../lib/dates';
+import type { ReviewPage } from '../../models/reviewModels';
+import { calculateWorkingDays, calculateWorkingHours } from '../../stats/dashboard';
+import { rangeText } from '../../stats/review';
+import {
+  ACCENT,
+  BORDER_GREY,
+  CARD_RADIUS,
+  DARK_ORANGE,
+  GREEN_BG,
+  GREEN_TEXT,
+  INTER,
+  PALE_ORANGE,
+  TEXT_DARK,
+  TEXT_GREY,
+} from '../../ui/cardStyles';
+import { useIsFramed } from '../../ui/PhoneFrame';
+import { ReviewComments } from '../../ui/ReviewComments';
+import { FormTextField } from '../../ui/TextInput';
+import { useMessageBar } from '../auth/MessageBar';
+import { DecisionPanel } from './DecisionPanel';
+import { ReviewLogs } from './ReviewLogs';
+import { UNAVAILABLE_TEXTS } from './reviewPageState';
+import { useReviewPage } from './useReviewPage';
+
+export const REVIEW_TITLE = 'Peninjauan Logbook Magang';
+
+function Card({ children, label }: { children: ReactNode; label?: string }) {
+  return (
+    <Box
+      component="section"
+      aria-label={label}
+      sx={{
+        p: 2,
+        bgcolor: '#FFFFFF',
+        border: `1px solid ${BORDER_GREY}`,
+        borderRadius: CARD_RADIUS,
+        display: 'flex',
+        flexDirection: 'column',
+        gap: 0.5,
+      }}
+    >
+      {children}
+    </Box>
+  );
+}
+
+const line = { fontSize: 14, color: TEXT_DARK, overflowWrap: 'anywhere' } as const;
+const small = { fontSize: 12, color: TEXT_GREY } as const;
+
+/** "/review/<token>": the mentor reviews a range of the student's logs, without an account. */
+export default function ReviewScreen() {
+  const { token = '' } = useParams();
+  const { show, bar } = useMessageBar();
+  const review = useReviewPage(token, show);
+  const { state } = review;
+  const height = useIsFramed() ? '100%' : '100dvh';
+
+  useEffect(() => {
+    document.title = `${REVIEW_TITLE} · Jejakarya`;
+  }, []);
+
+  let body: ReactNode;
+  if (state.kind === 'loading') {
+    body = (
+      <Box sx={{ display: 'flex', justifyContent: 'center', py: 8 }}>
+        <CircularProgress sx={{ color: ACCENT }} aria-label="Memuat peninjauan" />
+      </Box>
+    );
+  } else if (state.kind === 'unavailable') {
+    const texts = UNAVAILABLE_TEXTS[state.reason];
+    body = (
+      <Box role="alert" sx={{ textAlign: 'center', py: 8, px: 2 }}>
+        <LinkOffRounded aria-hidden sx={{ fontSize: 48, color: TEXT_GREY }} />
+        <Box component="h2" sx={{ fontSize: 18, fontWeight: 700, color: TEXT_DARK, my: 1 }}>
+          {texts.title}
+        </Box>
+        <Box sx={{ fontSize: 14, color: TEXT_GREY }}>{texts.body}</Box>
+      </Box>
+    );
+  } else if (state.kind === 'failed') {
+    body = (
+      <Box role="alert" sx={{ textAlign: 'center', py: 8, px: 2, ...line }}>
+        {state.message}
+        <Box sx={{ mt: 2 }}>
+          <Button onClick={() => void review.reload()} sx={{ textTransform: 'none' }}>
+            Coba Lagi
+          </Button>
+        </Box>
+      </Box>
+    );
+  } else {
+    body = <OpenReview page={state.page} decided={state.kind === 'decided'} review={review} />;
+  }
+
+  return (
+    <Box sx={{ height, overflowY: 'auto', bgcolor: '#F8FAFC', fontFamily: INTER }}>
+      <Box
+        component="header"
+        sx={{
+          px: 2,
+          pt: 'calc(env(safe-area-inset-top) + 16px)',
+          pb: 1.5,
+          bgcolor: '#FFFFFF',
+          borderBottom: `1px solid ${BORDER_GREY}`,
+        }}
+      >
+        <Box sx={{ fontSize: 12, fontWeight: 700, color: ACCENT, letterSpacing: 0.5 }}>
+          JEJAKARYA
+        </Box>
+        <Box component="h1" sx={{ m: 0, fontSize: 18, fontWeight: 700, color: TEXT_DARK }}>
+          {REVIEW_TITLE}
+        </Box>
+      </Box>
+      <Box component="main" sx={{ p: 2, pb: 4, display: 'flex', flexDirection: 'column', gap: 2 }}>
+        {body}
+      </Box>
+      {bar}
+    </Box>
+  );
+}
+
+function OpenReview({
+  page,
+  decided,
+  review,
+}: {
+  page: ReviewPage;
+  decided: boolean;
+  review: ReturnType<typeof useReviewPage>;
+}) {
+  const { request, student, internship, logs, comments } = page;
+  const [name, setName] = useState(internship.mentor_name ?? '');
+  const [nameError, setNameError] = useState<string | undefined>();
+  const checkName = () => {
+    const missing = name.trim() === '';
+    setNameError(missing ? 'Nama mentor wajib diisi' : undefined);
+    return missing;
+  };
+  const overall = comments.filter((c) => c.log_id === undefined);
+  return (
+    <>
+      <Card label="Mahasiswa">
+        <Box sx={small}>Mahasiswa</Box>
+        <Box sx={{ ...line, fontWeight: 700, fontSize: 16 }}>{student.full_name || '-'}</Box>
+        <Box sx={line}>{student.university || '-'}</Box>
+        <Box sx={{ ...small, mt: 1 }}>Tempat magang</Box>
+        <Box sx={{ ...line, fontWeight: 600 }}>{internship.company_name}</Box>
+        <Box sx={line}>{internship.position}</Box>
+      </Card>
+      <Card label="Rentang">
+        <Box sx={small}>Rentang yang ditinjau</Box>
+        <Box sx={{ ...line, fontWeight: 700 }}>
+          {rangeText(request.range_start, request.range_end)}
+        </Box>
+        <Box sx={line}>
+          {calculateWorkingDays(logs)} hari · {calculateWorkingHours(logs)} · {logs.length} log
+        </Box>
+        {!decided && (
+          <Box sx={small}>Link berlaku sampai {formatDate(request.expires_at.toDate())}</Box>
+        )}
+      </Card>
+      {decided && (
+        <Box
+          role="status"
+          sx={{
+            p: 2,
+            borderRadius: CARD_RADIUS,
+            bgcolor: request.state === 'approved' ? GREEN_BG : PALE_ORANGE,
+            color: request.state === 'approved' ? GREEN_TEXT : DARK_ORANGE,
+            fontSize: 14,
+          }}
+        >
+          <Box sx={{ fontWeight: 700, fontSize: 16 }}>
+            {request.state === 'approved' ? 'Disetujui' : 'Perbaikan diminta'}
+          </Box>
+          oleh {request.mentor_name} pada{' '}
+          {request.decided_at ? formatDate(request.decided_at.toDate()) : '-'}
+          {request.verification_code && <Box>Kode verifikasi: {request.verification_code}</Box>}
+          {request.overall_comment && (
+            <Box sx={{ mt: 1, color: TEXT_DARK, whiteSpace: 'pre-wrap' }}>
+              “{request.overall_comment}”
+            </Box>
+          )}
+          <Box sx={{ mt: 1, fontSize: 12 }}>Keputusan ini sudah final dan tidak dapat diubah.</Box>
+        </Box>
+      )}
+      {!decided && (
+        <FormTextField
+          label="NAMA MENTOR *"
+          value={name}
+          onChange={setName}
+          hint="Nama Anda"
+          error={nameError}
+          name="mentor-name"
+          htmlInput={{ maxLength: 120, autoComplete: 'name' }}
+        />
+      )}
+      <ReviewLogs
+        logs={logs}
+        comments={comments}
+        canComment={!decided}
+        sending={review.sending}
+        onComment={(logId, text) =>
+          checkName() ? Promise.resolve(false) : review.comment(logId, text, name)
+        }
+      />
+      {overall.length > 0 && <ReviewComments comments={overall} label="Komentar umum" />}
+      {!decided && (
+        <DecisionPanel
+          sending={review.sending}
+          nameError={checkName}
+          onDecide={(decision, comment) => void review.decide(decision, name, comment)}
+        />
+      )}
+    </>
+  );
+}

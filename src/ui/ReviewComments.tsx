@@ -1,0 +1,58 @@
+import ChatBubbleOutlineRoundedIcon from '@mui/icons-material/ChatBubbleOutlineRounded';
+import { Box } from '@mui/material';
+import { formatDate } from '../lib/dates';
+import type { ReviewComment } from '../models/reviewModels';
+import { DARK_ORANGE, INTER, PALE_ORANGE, TEXT_DARK, TEXT_GREY } from './cardStyles';
+
+/** A mentor's comments, oldest first: who, when, what. */
+export function ReviewComments({
+  comments,
+  label = 'Komentar mentor',
+}: {
+  comments: readonly ReviewComment[];
+  label?: string;
+}) {
+  if (comments.length === 0) return null;
+  return (
+    <Box
+      component="ul"
+      aria-label={label}
+      sx={{ listStyle: 'none', m: 0, p: 0, display: 'flex', flexDirection: 'column', gap: 1 }}
+    >
+      {comments.map((c) => (
+        <Box
+          component="li"
+          key={c.id}
+          sx={{
+            display: 'flex',
+            gap: 1,
+            p: 1.25,
+            borderRadius: '12px',
+            bgcolor: PALE_ORANGE,
+            fontFamily: INTER,
+          }}
+        >
+          <ChatBubbleOutlineRoundedIcon
+            aria-hidden
+            sx={{ fontSize: 16, color: DARK_ORANGE, mt: '2px' }}
+          />
+          <Box sx={{ minWidth: 0 }}>
+            <Box sx={{ fontSize: 12, color: TEXT_GREY }}>
+              {c.author_name} · {formatDate(c.created_at.toDate())}
+            </Box>
+            <Box
+              sx={{
+                fontSize: 14,
+                color: TEXT_DARK,
+                whiteSpace: 'pre-wrap',
+                overflowWrap: 'anywhere',
+              }}
+            >
+              {c.body}
+            </Box>
+          </Box>
+        </Box>
+      ))}
+    </Box>
+  );
+}
