@@ -1,6 +1,6 @@
 import { Box, Button, CircularProgress, Typography } from '@mui/material';
 import type { ReactNode } from 'react';
-import { INTER } from '../theme';
+import { INTER, SUBTITLE_GREY } from '../theme';
 import { BottomSheet } from './BottomSheet';
 import { ACCENT } from './FieldLabel';
 
@@ -37,7 +37,7 @@ export function FormSheet({
         sx={{
           fontFamily: INTER,
           fontSize: 13,
-          color: '#8A8A99',
+          color: SUBTITLE_GREY,
           mt: 0.25,
           mb: 2.5,
           lineHeight: 1.45,

@@ -1,16 +1,25 @@
 // The app's text fields: a label above, the shared input look, and the validator's message
 // under the field. Account screens and form sheets alike use them.
 import { Box, InputAdornment, MenuItem, TextField } from '@mui/material';
-import type { KeyboardEvent, ReactNode, Ref } from 'react';
+import { type KeyboardEvent, type ReactNode, type Ref, useId } from 'react';
 import { HINT_GREY, JAKARTA } from '../theme';
 import { FieldLabel } from './FieldLabel';
 import { inputDecoration } from './inputDecoration';
 import { usePhoneFrameContainer } from './PhoneFrame';
 
-export function LabelledField({ label, children }: { label: string; children: ReactNode }) {
+export function LabelledField({
+  label,
+  htmlFor,
+  children,
+}: {
+  label: string;
+  /** the id of the field the label names */
+  htmlFor?: string;
+  children: ReactNode;
+}) {
   return (
     <Box sx={{ minWidth: 0 }}>
-      <FieldLabel text={label} />
+      <FieldLabel text={label} htmlFor={htmlFor} />
       {children}
     </Box>
   );
@@ -72,6 +81,8 @@ export function FormTextField({
   htmlInput,
   secret,
 }: FormTextFieldProps) {
+  // Ties the label and the validator's message to the input.
+  const id = useId();
   const adornments =
     icon !== undefined || endAdornment !== undefined
       ? {
@@ -83,8 +94,9 @@ export function FormTextField({
         }
       : undefined;
   return (
-    <LabelledField label={label}>
+    <LabelledField label={label} htmlFor={id}>
       <TextField
+        id={id}
         fullWidth
         name={name}
         type={type ?? (secret ? 'password' : undefined)}
@@ -107,6 +119,8 @@ export function FormTextField({
         sx={inputDecoration}
         slotProps={{
           input: adornments,
+          // Read out as soon as a save or sign-in shows it.
+          formHelperText: { role: 'alert' },
           htmlInput: {
             'aria-label': label,
             ...(inputMode === 'email' ? EMAIL_KEYBOARD : {}),

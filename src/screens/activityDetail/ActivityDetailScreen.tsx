@@ -16,7 +16,7 @@ import { useNavigate } from 'react-router';
 import { END_OPENS_AT, START_OPENS_AT } from '../../forms/log';
 import { sheetProps } from '../../forms/useFormSheet';
 import type { ActivityLogModel } from '../../models/activityLogModel';
-import { ACCENT, ERROR_ACCENT, INTER, PAGE_BG, SLATE_BORDER, SLATE_DARK } from '../../theme';
+import { ACCENT, ERROR_RED, INTER, PAGE_BG, SLATE_BORDER, SLATE_DARK } from '../../theme';
 import { DeleteLogDialog } from './DeleteLogDialog';
 import { DetailContent } from './DetailContent';
 import { closeActivityDetail } from './route';
@@ -116,9 +116,9 @@ export function ActivityDetailScreen({ log: routeLog }: { log: ActivityLogModel 
           sx={{
             ...barButton,
             flex: 1,
-            bgcolor: ERROR_ACCENT,
+            bgcolor: ERROR_RED,
             '&:hover': { bgcolor: '#E54848' },
-            '&.Mui-disabled': { ...barButton['&.Mui-disabled'], bgcolor: ERROR_ACCENT },
+            '&.Mui-disabled': { ...barButton['&.Mui-disabled'], bgcolor: ERROR_RED },
           }}
         >
           Delete
