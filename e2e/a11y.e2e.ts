@@ -1,10 +1,12 @@
 // Accessibility in a real Chromium at 360 x 800: axe-core on every screen, sheet, dialog and
 // picker (with and without a preference for more contrast), tap targets, and a keyboard-only day.
+
+import { join } from 'node:path';
 import AxeBuilder from '@axe-core/playwright';
 import type { Locator, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, test } from 'vitest';
 import { dateKey } from '../src/lib/dates';
-import { type Stack, startStack, type TestUser } from './harness';
+import { SCREENSHOTS, type Stack, startStack, type TestUser } from './harness';
 import { pickerDialog } from './pickers';
 import { animationsSettled } from './waits';
 
@@ -364,6 +366,8 @@ describe.each([
   test('axe-core finds nothing serious, nothing scrolls sideways, one main landmark', async () => {
     const found: Record<string, (Finding | string)[]> = {};
     await tour(contrast, async (page, name) => {
+      await animationsSettled(page);
+      await page.screenshot({ path: join(SCREENSHOTS, `a11y-${contrast}-${name}.png`) });
       const problems = [
         ...(await violations(page)).filter(counts),
         ...(await layoutProblems(page)),

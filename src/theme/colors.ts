@@ -13,6 +13,9 @@ export const CONTRAST_PAIRS = {
   'error-accent': { normal: '#FF5252', more: '#C62828' },
   'hint-grey': { normal: '#9E9E9E', more: '#6B6B78' },
   'slate-grey': { normal: '#64748B', more: '#475569' },
+  // The active internship card, white and light-orange text on an orange gradient.
+  'card-start': { normal: '#FF6900', more: '#B33F00' },
+  'card-end': { normal: '#FF8904', more: '#C2410C' },
 } as const;
 
 type Swapped = keyof typeof CONTRAST_PAIRS;
@@ -25,6 +28,8 @@ export const ACCENT_LIGHT = swapped('accent-light');
 /** The darker accent of selected navigation items and some buttons. */
 export const ACCENT_DARK = swapped('accent-dark');
 /** Plain values for canvas and PDF, which cannot read CSS variables. */
+/** Behind the active internship card's white texts. */
+export const INTERNSHIP_GRADIENT = `linear-gradient(to bottom right, ${swapped('card-start')}, ${swapped('card-end')})`;
 export const ACCENT_HEX = CONTRAST_PAIRS.accent.normal;
 export const ACCENT_LIGHT_HEX = CONTRAST_PAIRS['accent-light'].normal;
 /**

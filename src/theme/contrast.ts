@@ -19,9 +19,10 @@ const variables = (mode: 'normal' | 'more') =>
 export const globalStyles = {
   ':root': variables('normal'),
   [`@media ${CONTRAST_MORE_QUERY}`]: { ':root': variables('more') },
-  // Text fields show focus by their own outline turning the accent colour; everything else gets a
-  // ring. `:root` lifts the rule above the components' own `outline: 0`.
-  ':root :focus-visible:not(input, textarea, .MuiInputBase-input)': {
+  // Text fields show focus by their own outline turning the accent colour, and containers focused
+  // by script (a sheet, a dialog) need none; everything else gets a ring. `:root` lifts the rule
+  // above the components' own `outline: 0`.
+  ':root :focus-visible:not(input, textarea, .MuiInputBase-input, [tabindex="-1"])': {
     outline: `2px solid ${FOCUS_RING}`,
     outlineOffset: '2px',
   },
