@@ -119,8 +119,8 @@ test('the three ranges, the custom range dialog and its dismissal', async () => 
   await dialog.waitFor();
   await dialog.getByRole('combobox', { name: /year/i }).selectOption('2025');
   await dialog.getByRole('combobox', { name: /month/i }).selectOption({ label: 'March' });
-  await dialog.getByRole('button', { name: /March 10th, 2025/ }).click();
-  await dialog.getByRole('button', { name: /March 16th, 2025/ }).click();
+  await dialog.getByRole('button', { name: /March 10, 2025/ }).click();
+  await dialog.getByRole('button', { name: /March 16, 2025/ }).click();
   await dialog.getByText('Mar 10, 2025 - Mar 16, 2025').waitFor();
   await shot(page, 'custom-dialog');
   await dialog.getByRole('button', { name: 'Save' }).click();
@@ -135,7 +135,7 @@ test('the three ranges, the custom range dialog and its dismissal', async () => 
   // The picker opens on the kept range; dismissing it changes nothing.
   await custom.click();
   await dialog.getByText('Mar 10, 2025 - Mar 16, 2025').waitFor();
-  await dialog.getByRole('button', { name: /March 18th, 2025/ }).click();
+  await dialog.getByRole('button', { name: /March 18, 2025/ }).click();
   await dialog.getByRole('button', { name: 'Cancel' }).click();
   await dialog.waitFor({ state: 'hidden' });
   expect(await custom.getAttribute('aria-pressed')).toBe('true');

@@ -1,4 +1,4 @@
-import { ACCENT } from '../theme';
+import { ACCENT_HEX as ACCENT } from '../theme';
 import type { Painter, PaintSize } from './painter';
 import { drawGrid, drawWeekdayLabel, slotLeft, WEEKDAY_LABELS, weekFrame } from './weekFrame';
 

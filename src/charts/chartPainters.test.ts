@@ -1,6 +1,13 @@
 import { describe, expect, test } from 'vitest';
 import { recordingContext, stroked, textsOf } from '../test/recordingContext';
-import { ACCENT, CHART_COLORS, SLATE_BORDER, SLATE_FAINT, SLATE_GREY, SLATE_MUTED } from '../theme';
+import {
+  ACCENT_HEX as ACCENT,
+  CHART_COLORS,
+  SLATE_BORDER,
+  SLATE_FAINT,
+  SLATE_GREY_HEX as SLATE_GREY,
+  SLATE_MUTED,
+} from '../theme';
 import { BarChartPainter } from './BarChartPainter';
 import { DonutChartPainter } from './DonutChartPainter';
 import { LineChartPainter } from './LineChartPainter';

@@ -1,6 +1,6 @@
 // The frame the bar and line charts share: five grid lines with scale labels over a plot of
 // height H - 30, and seven weekday slots between x = 30 and x = W - 10.
-import { INTER, SLATE_FAINT, SLATE_GREY, SLATE_MUTED } from '../theme';
+import { INTER, SLATE_FAINT, SLATE_GREY_HEX as SLATE_GREY, SLATE_MUTED } from '../theme';
 import type { PaintSize } from './painter';
 
 export const WEEKDAY_LABELS = ['Mon', 'Tue', 'Wed', 'Thu', 'Fri', 'Sat', 'Sun'] as const;

@@ -1,7 +1,7 @@
 import { describe, expect, test } from 'vitest';
 import { ActivityLogModel } from '../models/activityLogModel';
 import { describeInTimeZones } from '../test/timeZones';
-import { ACCENT, ACCENT_LIGHT } from '../theme';
+import { ACCENT_HEX as ACCENT, ACCENT_LIGHT_HEX as ACCENT_LIGHT } from '../theme';
 import {
   categoryColor,
   logsInRange,

@@ -1,11 +1,42 @@
 // The app's colours, defined once. Screens, painters and the PDF report take them from here.
 
+/**
+ * The look's colours that fall short of AA contrast as text (or behind white text), each with the
+ * AA variant shown when the student asks for more contrast (`prefers-contrast: more`). Plain
+ * values, for the MUI theme, the canvas painters and the PDF report; styles take the CSS
+ * variables below, so the switch happens in one place (see contrast.ts).
+ */
+export const CONTRAST_PAIRS = {
+  accent: { normal: '#FF6D00', more: '#B33F00' },
+  'accent-light': { normal: '#FF9E00', more: '#C2410C' },
+  'accent-dark': { normal: '#EA580C', more: '#9A3412' },
+  'error-accent': { normal: '#FF5252', more: '#C62828' },
+  'hint-grey': { normal: '#9E9E9E', more: '#6B6B78' },
+  'slate-grey': { normal: '#64748B', more: '#475569' },
+  // The active internship card, white and light-orange text on an orange gradient.
+  'card-start': { normal: '#FF6900', more: '#B33F00' },
+  'card-end': { normal: '#FF8904', more: '#C2410C' },
+} as const;
+
+type Swapped = keyof typeof CONTRAST_PAIRS;
+const swapped = (name: Swapped) => `var(--jk-${name}, ${CONTRAST_PAIRS[name].normal})`;
+
 /** The brand accent. */
-export const ACCENT = '#FF6D00';
+export const ACCENT = swapped('accent');
 /** The lighter second brand colour (gradients, the second chart colour). */
-export const ACCENT_LIGHT = '#FF9E00';
+export const ACCENT_LIGHT = swapped('accent-light');
 /** The darker accent of selected navigation items and some buttons. */
-export const ACCENT_DARK = '#EA580C';
+export const ACCENT_DARK = swapped('accent-dark');
+/** Plain values for canvas and PDF, which cannot read CSS variables. */
+/** Behind the active internship card's white texts. */
+export const INTERNSHIP_GRADIENT = `linear-gradient(to bottom right, ${swapped('card-start')}, ${swapped('card-end')})`;
+export const ACCENT_HEX = CONTRAST_PAIRS.accent.normal;
+export const ACCENT_LIGHT_HEX = CONTRAST_PAIRS['accent-light'].normal;
+/**
+ * Orange text the look leaves open (text buttons, dialog actions): the accent darkened to AA
+ * contrast on white in every mode.
+ */
+export const ACCENT_TEXT = '#C2410C';
 export const LIGHT_ORANGE = '#FFE0B2';
 export const PALE_ORANGE = '#FFF7ED';
 export const DARK_ORANGE = '#9A3412';
@@ -13,7 +44,9 @@ export const DARK_ORANGE = '#9A3412';
 /** Four steps from light to deep orange: the calendar's hours logged per day. */
 export const ORANGE_SCALE = ['#FFEDD5', '#FDBA74', '#FB923C', '#EA580C'] as const;
 
-export const ERROR_ACCENT = '#FF5252';
+export const ERROR_ACCENT = swapped('error-accent');
+/** Validator messages and danger buttons: red at AA contrast in every mode. */
+export const ERROR_RED = '#C62828';
 /** A danger button's pressed and hovered shade. */
 export const ERROR_ACCENT_DARK = '#E53935';
 export const ERROR_BG = '#FEE2E2';
@@ -24,7 +57,10 @@ export const SUCCESS_GREEN = '#007A55';
 
 /** Texts of the home screen, the dashboard and the detail screen. */
 export const SLATE_DARK = '#1E293B';
-export const SLATE_GREY = '#64748B';
+export const SLATE_GREY = swapped('slate-grey');
+export const SLATE_GREY_HEX = CONTRAST_PAIRS['slate-grey'].normal;
+/** Slate text on the faint slate fill of badges (AA). */
+export const SLATE_TEXT = '#475569';
 export const SLATE_BORDER = '#E2E8F0';
 /** Unselected chips and buttons; the charts' grid lines. */
 export const SLATE_FAINT = '#F1F5F9';
@@ -42,18 +78,22 @@ export const GREY_600 = '#757575';
 
 /** Texts of the form fields and the account screens. */
 export const INK = '#1E1E2F';
-export const HINT_GREY = '#9E9E9E';
+export const HINT_GREY = swapped('hint-grey');
+/** Grey subtitles and explanations (AA on white). */
+export const SUBTITLE_GREY = '#6B6B7B';
+/** A visible keyboard focus ring, dark enough against white, grey and orange. */
+export const FOCUS_RING = INK;
 
 export const PAGE_BG = '#F8FAFC';
 export const SURFACE = '#FAFAFA';
 
 /** The chart palette: categories take these colours in turn. */
 export const CHART_COLORS = [
-  ACCENT,
-  ACCENT_LIGHT,
+  ACCENT_HEX,
+  ACCENT_LIGHT_HEX,
   '#3B82F6',
   '#10B981',
   '#8B5CF6',
   '#EC4899',
-  SLATE_GREY,
+  SLATE_GREY_HEX,
 ] as const;

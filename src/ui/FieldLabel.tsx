@@ -4,10 +4,11 @@ import { ACCENT, JAKARTA } from '../theme';
 export { ACCENT } from '../theme';
 
 /** The small orange label above a form field; required fields pass a text ending in " *". */
-export function FieldLabel({ text }: { text: string }) {
+export function FieldLabel({ text, htmlFor }: { text: string; htmlFor?: string }) {
   return (
     <Typography
       component="label"
+      htmlFor={htmlFor}
       sx={{
         display: 'block',
         fontFamily: JAKARTA,

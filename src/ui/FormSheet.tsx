@@ -1,6 +1,6 @@
 import { Box, Button, CircularProgress, Typography } from '@mui/material';
 import type { ReactNode } from 'react';
-import { ERROR_ACCENT, ERROR_ACCENT_DARK, INTER } from '../theme';
+import { ERROR_ACCENT_DARK, ERROR_RED, INTER, SUBTITLE_GREY } from '../theme';
 import { BottomSheet } from './BottomSheet';
 import { ACCENT } from './FieldLabel';
 
@@ -34,14 +34,14 @@ export function FormSheet({
   testId,
   danger = false,
 }: FormSheetProps) {
-  const colour = danger ? ERROR_ACCENT : ACCENT;
+  const colour = danger ? ERROR_RED : ACCENT;
   return (
     <BottomSheet open={open} onClose={onClose} title={title} testId={testId}>
       <Typography
         sx={{
           fontFamily: INTER,
           fontSize: 13,
-          color: '#8A8A99',
+          color: SUBTITLE_GREY,
           mt: 0.25,
           mb: 2.5,
           lineHeight: 1.45,

@@ -7,10 +7,19 @@ import { type KeyboardEvent, type ReactNode, type Ref, useId } from 'react';
 import { FieldLabel } from './FieldLabel';
 import { inputDecoration } from './inputDecoration';
 
-export function LabelledField({ label, children }: { label: string; children: ReactNode }) {
+export function LabelledField({
+  label,
+  htmlFor,
+  children,
+}: {
+  label: string;
+  /** the id of the field the label names */
+  htmlFor?: string;
+  children: ReactNode;
+}) {
   return (
     <Box sx={{ minWidth: 0 }}>
-      <FieldLabel text={label} />
+      <FieldLabel text={label} htmlFor={htmlFor} />
       {children}
     </Box>
   );
@@ -72,12 +81,15 @@ export function FormTextField({
   htmlInput,
   secret,
 }: FormTextFieldProps) {
+  // Ties the label and the validator's message to the input.
+  const id = useId();
   const helperId = useId();
   const hasError = error !== undefined;
   return (
-    <LabelledField label={label}>
+    <LabelledField label={label} htmlFor={id}>
       <FormControl fullWidth error={hasError} sx={inputDecoration}>
         <OutlinedInput
+          id={id}
           name={name}
           type={type ?? (secret ? 'password' : undefined)}
           value={value}
@@ -110,7 +122,12 @@ export function FormTextField({
             ...htmlInput,
           }}
         />
-        {error ? <FormHelperText id={helperId}>{error}</FormHelperText> : null}
+        {/* Read out as soon as a save or sign-in shows it. */}
+        {error ? (
+          <FormHelperText id={helperId} role="alert">
+            {error}
+          </FormHelperText>
+        ) : null}
       </FormControl>
     </LabelledField>
   );

@@ -85,7 +85,8 @@ export function TopNotificationProvider({ children }: { children: ReactNode }) {
   return (
     <TopNotificationContext.Provider value={show}>
       {children}
-      {banners.length > 0 && <BannerLayer banners={banners} onClose={remove} />}
+      {/* Always mounted: a live region present before its message is what gets it read out. */}
+      <BannerLayer banners={banners} onClose={remove} />
     </TopNotificationContext.Provider>
   );
 }
@@ -153,10 +154,13 @@ export function TopLayer({
   children,
   zIndex = LAYER_Z_INDEX,
   testId,
+  live,
 }: {
   children: ReactNode;
   zIndex?: number;
   testId?: string;
+  /** announce what appears in the layer */
+  live?: boolean;
 }) {
   const area = useFrameArea();
   const place = area
@@ -164,7 +168,11 @@ export function TopLayer({
     : { left: 16, right: 16, top: 'calc(env(safe-area-inset-top, 0px) + 16px)' };
 
   return createPortal(
-    <Box data-testid={testId} sx={{ position: 'fixed', zIndex, pointerEvents: 'none', ...place }}>
+    <Box
+      data-testid={testId}
+      aria-live={live ? 'polite' : undefined}
+      sx={{ position: 'fixed', zIndex, pointerEvents: 'none', ...place }}
+    >
       {children}
     </Box>,
     document.body,
@@ -173,7 +181,7 @@ export function TopLayer({
 
 function BannerLayer({ banners, onClose }: { banners: Banner[]; onClose: (id: number) => void }) {
   return (
-    <TopLayer testId="top-notifications">
+    <TopLayer testId="top-notifications" live>
       {banners.map((b) => (
         <TopNotificationCard
           key={b.id}

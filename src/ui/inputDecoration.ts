@@ -1,7 +1,7 @@
 // The one look of every text field and picker box: light grey fill, rounded outline that turns
 // orange when focused and red on error (thicker while focused), grey hint, message underneath.
 import type { SxProps, Theme } from '@mui/material';
-import { ACCENT, ERROR_ACCENT, HINT_GREY, INK, JAKARTA } from '../theme';
+import { ACCENT, ERROR_ACCENT, ERROR_RED, HINT_GREY, INK, JAKARTA } from '../theme';
 
 export const inputDecoration: SxProps<Theme> = {
   '& .MuiOutlinedInput-root': {
@@ -19,5 +19,5 @@ export const inputDecoration: SxProps<Theme> = {
   '& .MuiInputBase-input::placeholder': { color: HINT_GREY, opacity: 1 },
   '& .MuiInputAdornment-root, & .MuiInputAdornment-root .MuiSvgIcon-root': { color: HINT_GREY },
   '& .MuiFormHelperText-root': { fontFamily: JAKARTA, mx: 0.5 },
-  '& .MuiFormHelperText-root.Mui-error': { color: ERROR_ACCENT },
+  '& .MuiFormHelperText-root.Mui-error': { color: ERROR_RED },
 };

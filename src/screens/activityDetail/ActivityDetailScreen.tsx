@@ -20,7 +20,7 @@ import { useReviewMarks } from '../../logbook/useReviewMarks';
 import type { ActivityLogModel } from '../../models/activityLogModel';
 import {
   ACCENT,
-  ERROR_ACCENT,
+  ERROR_RED,
   INTER,
   PAGE_BG,
   SLATE_BORDER,
@@ -161,9 +161,9 @@ export function ActivityDetailScreen({ log: routeLog }: { log: ActivityLogModel 
             sx={{
               ...barButton,
               flex: 1,
-              bgcolor: ERROR_ACCENT,
+              bgcolor: ERROR_RED,
               '&:hover': { bgcolor: '#E54848' },
-              '&.Mui-disabled': { ...barButton['&.Mui-disabled'], bgcolor: ERROR_ACCENT },
+              '&.Mui-disabled': { ...barButton['&.Mui-disabled'], bgcolor: ERROR_RED },
             }}
           >
             Delete

@@ -1,5 +1,5 @@
 import { Button, Dialog, DialogActions, DialogContent, DialogTitle } from '@mui/material';
-import { ERROR_ACCENT, INTER, SLATE_DARK, SLATE_GREY } from '../../theme';
+import { ERROR_RED, INTER, SLATE_DARK, SLATE_GREY } from '../../theme';
 import { usePhoneFrameContainer } from '../../ui/PhoneFrame';
 
 /** Asks before a log is deleted; anything but "Hapus" (a tap outside, Escape) answers no. */
@@ -44,7 +44,7 @@ export function DeleteLogDialog({
           disableElevation
           onClick={() => onAnswer(true)}
           sx={{
-            bgcolor: ERROR_ACCENT,
+            bgcolor: ERROR_RED,
             color: '#FFFFFF',
             borderRadius: '10px',
             fontFamily: INTER,

@@ -21,6 +21,7 @@ export function AuthScreen({
   return (
     <ThemeProvider theme={withAuthFont}>
       <Box
+        component="main"
         data-testid={testId}
         sx={{
           position: 'relative',

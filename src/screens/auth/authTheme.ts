@@ -1,10 +1,16 @@
 import { createTheme, type Theme } from '@mui/material';
 import { ACCENT, ACCENT_LIGHT, theme as appTheme, JAKARTA } from '../../theme';
 
-export { ACCENT, ACCENT_LIGHT, INK as TEXT_DARK, JAKARTA as FONT } from '../../theme';
+export {
+  ACCENT,
+  ACCENT_LIGHT,
+  ACCENT_TEXT,
+  INK as TEXT_DARK,
+  JAKARTA as FONT,
+  SUBTITLE_GREY as TEXT_GREY,
+} from '../../theme';
 
 export const GRADIENT = `linear-gradient(90deg, ${ACCENT} 0%, ${ACCENT_LIGHT} 100%)`;
-export const TEXT_GREY = '#7A7A8C';
 
 /**
  * The app theme with Plus Jakarta Sans as the type face, for the two account screens and

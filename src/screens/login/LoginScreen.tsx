@@ -9,10 +9,11 @@ import { prefetchLogbook } from '../../logbook/loadLogbook';
 import { homeScreen } from '../../routes/lazyScreens';
 import { HOME_ROUTE, LOGIN_CALLBACK_ROUTE, LOGIN_ROUTE, REGISTER_ROUTE } from '../../routes/paths';
 import { SupabaseService } from '../../services/supabaseService';
+import { hitArea } from '../../theme';
 import { FormTextField } from '../../ui/TextInput';
 import { AuthScreen } from '../auth/AuthScreen';
 import { loginErrorMessage, socialErrorMessage } from '../auth/authErrors';
-import { ACCENT, FONT, TEXT_DARK, TEXT_GREY } from '../auth/authTheme';
+import { ACCENT, ACCENT_TEXT, FONT, TEXT_DARK, TEXT_GREY } from '../auth/authTheme';
 import { GradientButton } from '../auth/GradientButton';
 import { GOOGLE_G_SVG } from '../auth/icons';
 import { useMessageBar } from '../auth/MessageBar';
@@ -221,7 +222,7 @@ export function LoginScreen() {
             role="checkbox"
             aria-checked={rememberMe}
             onClick={() => setRememberMe((v) => !v)}
-            sx={{ gap: 1, py: 0.75, pr: 1, borderRadius: '8px' }}
+            sx={{ gap: 1, py: 0.75, pr: 1, borderRadius: '8px', ...hitArea() }}
           >
             <Box
               data-testid="remember-box"
@@ -251,7 +252,7 @@ export function LoginScreen() {
               fontFamily: FONT,
               fontWeight: 600,
               fontSize: 13,
-              color: ACCENT,
+              color: ACCENT_TEXT,
               textTransform: 'none',
               px: 1,
               mr: -1,
@@ -272,7 +273,7 @@ export function LoginScreen() {
 
         <Box sx={{ my: 3, display: 'flex', alignItems: 'center', gap: 1.5 }}>
           <Box sx={{ flex: 1, height: '1px', bgcolor: '#ECECF0' }} />
-          <Typography sx={{ fontFamily: FONT, fontSize: 12, color: '#A0A0AE' }}>
+          <Typography sx={{ fontFamily: FONT, fontSize: 12, color: TEXT_GREY }}>
             atau masuk dengan
           </Typography>
           <Box sx={{ flex: 1, height: '1px', bgcolor: '#ECECF0' }} />

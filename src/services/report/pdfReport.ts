@@ -4,7 +4,7 @@
 import { jsPDF } from 'jspdf';
 import { autoTable, type UserOptions } from 'jspdf-autotable';
 import {
-  ACCENT,
+  ACCENT_HEX as ACCENT,
   DARK_ORANGE,
   GREY_600,
   GREY_700,

@@ -4,6 +4,7 @@ import { Box, Button } from '@mui/material';
 import { formatDate } from '../../../lib/dates';
 import type { InternshipModel } from '../../../models/internshipModel';
 import { calculateInternshipProgress, progressPercent } from '../../../stats/dashboard';
+import { INTERNSHIP_GRADIENT } from '../../../theme';
 import {
   ACCENT,
   ACCENT_DARK,
@@ -27,7 +28,7 @@ export function ActiveInternshipCard({ internship }: { internship: InternshipMod
       sx={{
         p: 2,
         borderRadius: CARD_RADIUS,
-        background: 'linear-gradient(to bottom right, #FF6900, #FF8904)',
+        background: INTERNSHIP_GRADIENT,
         boxShadow: '0 8px 20px rgba(255, 105, 0, 0.25)',
         color: '#FFFFFF',
         fontFamily: INTER,

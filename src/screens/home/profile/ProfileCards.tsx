@@ -2,7 +2,7 @@
 import ChevronRightRounded from '@mui/icons-material/ChevronRightRounded';
 import { Box, ButtonBase } from '@mui/material';
 import type { ReactNode } from 'react';
-import { ERROR_ACCENT, ERROR_BG } from '../../../theme';
+import { ERROR_ACCENT, ERROR_BG, ERROR_RED } from '../../../theme';
 import {
   ACCENT,
   BORDER_GREY,
@@ -122,7 +122,7 @@ export function MenuRow({ icon, label, onTap, isDanger = false }: MenuRowProps) 
           flex: 1,
           fontSize: 14,
           fontWeight: 500,
-          color: isDanger ? ERROR_ACCENT : TEXT_DARK,
+          color: isDanger ? ERROR_RED : TEXT_DARK,
         }}
       >
         {label}

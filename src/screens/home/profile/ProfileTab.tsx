@@ -20,6 +20,7 @@ import { useNavigate } from 'react-router';
 import { formatDate } from '../../../lib/dates';
 import { useLogbook } from '../../../logbook/LogbookProvider';
 import { LOGIN_ROUTE } from '../../../routes/paths';
+import { SLATE_TEXT } from '../../../theme';
 import { AvatarCircle, avatarLetter } from '../../../ui/AvatarCircle';
 import { INTER, TEXT_DARK, TEXT_GREY } from '../../../ui/cardStyles';
 import { InfoCardGroup, InfoRow, MenuCard, MenuRow } from './ProfileCards';
@@ -138,7 +139,7 @@ export function ProfileTab({
               py: 0.5,
               borderRadius: '999px',
               bgcolor: '#F1F5F9',
-              color: TEXT_GREY,
+              color: SLATE_TEXT,
               fontSize: 12,
               fontFamily: 'monospace',
             }}
@@ -221,7 +222,7 @@ export function ProfileTab({
           />
         </MenuCard>
 
-        <Box sx={{ textAlign: 'center', fontSize: 12, color: '#94A3B8' }}>Jejakarya v1.0.0</Box>
+        <Box sx={{ textAlign: 'center', fontSize: 12, color: TEXT_GREY }}>Jejakarya v1.0.0</Box>
       </Box>
     </Box>
   );

@@ -4,9 +4,13 @@ import { Box, Button, Dialog, DialogActions, DialogContent, DialogTitle } from '
 import { useState } from 'react';
 import { DayPicker } from 'react-day-picker';
 import 'react-day-picker/style.css';
-import { formatDate } from '../../../lib/dates';
+import { formatDate, formatDateLong } from '../../../lib/dates';
 import type { DayRange } from '../../../stats/reports';
-import { ACCENT, ACCENT_DARK, INTER, PEACH, SLATE_GREY } from '../../../theme';
+import { ACCENT_TEXT, INTER, PEACH, SLATE_GREY } from '../../../theme';
+
+// A day reads with its number as shown ("March 10, 2025"), so speech control finds it by name.
+const labelDayButton = (day: Date, modifiers: { today?: boolean; selected?: boolean }) =>
+  `${modifiers.today ? 'Today, ' : ''}${formatDateLong(day)}${modifiers.selected ? ', selected' : ''}`;
 
 export const FIRST_DAY = new Date(2020, 0, 1);
 export const LAST_DAY = new Date(2030, 0, 1);
@@ -77,7 +81,7 @@ function RangePicker({ initial, onConfirm, onDismiss }: Omit<DateRangeDialogProp
           pb: 0,
           fontFamily: INTER,
           '& .rdp-root': {
-            '--rdp-accent-color': ACCENT,
+            '--rdp-accent-color': ACCENT_TEXT,
             '--rdp-accent-background-color': PEACH,
             '--rdp-day-width': '38px',
             '--rdp-day-height': '38px',
@@ -97,6 +101,7 @@ function RangePicker({ initial, onConfirm, onDismiss }: Omit<DateRangeDialogProp
           disabled={[{ before: FIRST_DAY }, { after: LAST_DAY }]}
           weekStartsOn={1}
           captionLayout="dropdown"
+          labels={{ labelDayButton }}
         />
       </DialogContent>
       <DialogActions sx={{ px: 2, pb: 2 }}>
@@ -109,7 +114,7 @@ function RangePicker({ initial, onConfirm, onDismiss }: Omit<DateRangeDialogProp
         <Button
           disabled={!from}
           onClick={() => from && onConfirm({ start: from, end: to ?? from })}
-          sx={{ color: ACCENT_DARK, fontFamily: INTER, fontWeight: 700, textTransform: 'none' }}
+          sx={{ color: ACCENT_TEXT, fontFamily: INTER, fontWeight: 700, textTransform: 'none' }}
         >
           Save
         </Button>
