@@ -1,13 +1,19 @@
 // The logbook store: the loaded records and the operations on them. It is the app's only caller
 // of the backend service; tabs, sheets and the detail screen read it through `useLogbook`.
-import { useEffect, useMemo, useRef, useState } from 'react';
+import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { formatDate } from '../lib/dates';
 import { errorText } from '../lib/errors';
-import type { ActivityLogModel } from '../models/activityLogModel';
+import { newId } from '../lib/ids';
+import { formatTimeOfDay } from '../lib/timeFormat';
+import { ActivityLogModel } from '../models/activityLogModel';
 import type { InternshipModel } from '../models/internshipModel';
 import type { ProfileModel } from '../models/profileModel';
 import type { BackendService } from '../services/backendService';
 import type { ShowTopNotification } from '../ui/TopNotification';
 import { profileForNewUser } from './newProfile';
+import type { OfflineStore } from './offlineStore';
+import { type PendingMark, pendingMarks, withPending } from './outbox';
+import { useOfflineLogbook, useOutboxTriggers } from './useOfflineLogbook';
 
 export interface LogbookData {
   profile: ProfileModel | null;
@@ -16,6 +22,16 @@ export interface LogbookData {
   logs: readonly ActivityLogModel[];
   /** A load is running. */
   isLoading: boolean;
+}
+
+/** Log changes kept on the device and their sending. */
+export interface OutboxStatus {
+  online: boolean;
+  sending: boolean;
+  /** changes not yet accepted by the backend, refused ones included */
+  unsent: number;
+  /** the logs of those changes, by id */
+  marks: ReadonlyMap<string, PendingMark>;
 }
 
 export interface LogbookActions {
@@ -27,18 +43,22 @@ export interface LogbookActions {
   isActive(): boolean;
   /** Reloads profile, internship and logs together; never fails (a failure shows a banner). */
   reload(): Promise<void>;
-  // Writes pass the service's error on; none reloads by itself (callers decide when).
-  saveLog(log: ActivityLogModel): Promise<void>;
-  deleteLog(logId: string): Promise<void>;
+  // Writes pass the service's error on; none reloads by itself (callers decide when). A log
+  // change that gets no answer from the network is kept on the device ('queued') and sent later.
+  saveLog(log: ActivityLogModel): Promise<'saved' | 'queued'>;
+  deleteLog(logId: string): Promise<'deleted' | 'queued'>;
+  /** Drops the log's unsent change; the log is again as the backend has it. */
+  discardChange(logId: string): Promise<void>;
   saveInternship(internship: InternshipModel): Promise<void>;
   saveProfile(profile: ProfileModel): Promise<void>;
   /** Uploads the signed-in user's avatar and returns its public address. */
   uploadAvatar(extension: string, bytes: Blob | ArrayBuffer | Uint8Array): Promise<string>;
   updatePassword(newPassword: string): Promise<void>;
+  /** Signs out and removes the user's data from the device, unsent changes included. */
   signOut(): Promise<void>;
 }
 
-export type Logbook = LogbookData & LogbookActions;
+export type Logbook = LogbookData & LogbookActions & { outbox: OutboxStatus };
 
 export const INITIAL_LOGBOOK: LogbookData = {
   profile: null,
@@ -51,9 +71,17 @@ export const INITIAL_LOGBOOK: LogbookData = {
  * Holds the logbook for the life of the screen that calls it. The first load starts on mount;
  * anything that finishes after unmount (a load, a banner) changes nothing and shows nothing.
  */
-export function useLogbookStore(service: BackendService, notify: ShowTopNotification): Logbook {
+export function useLogbookStore(
+  service: BackendService,
+  notify: ShowTopNotification,
+  offlineStore: OfflineStore | null = null,
+): Logbook {
   const [data, setData] = useState<LogbookData>(INITIAL_LOGBOOK);
   const mounted = useRef(false);
+  const { offline, state: offlineState } = useOfflineLogbook(service, offlineStore);
+  // Something was loaded (or kept data shown) by this screen; when the kept data was shown.
+  const loaded = useRef(false);
+  const keptAt = useRef<Date | null>(null);
 
   const actions = useMemo<LogbookActions>(() => {
     const update = (change: Partial<LogbookData>) => {
@@ -76,6 +104,7 @@ export function useLogbookStore(service: BackendService, notify: ShowTopNotifica
         update({ isLoading: false });
         return;
       }
+      if (offline.isEnabled) await offline.syncIfWaiting(user.id);
       try {
         let profile = await service.getProfile(user.id);
         if (!profile) {
@@ -85,9 +114,24 @@ export function useLogbookStore(service: BackendService, notify: ShowTopNotifica
         const internship = await service.getActiveInternship(user.id);
         const logs = internship?.id ? await service.getActivityLogs(internship.id) : [];
         update({ profile, internship, logs, isLoading: false });
+        loaded.current = true;
+        keptAt.current = null;
+        void offline.remember(user.id, { profile, internship, logs });
       } catch (error) {
+        // Without a connection a first load shows what the last one kept.
+        const kept = loaded.current ? null : await offline.cachedAfter(user.id, error);
+        if (kept) {
+          const { savedAt, ...records } = kept;
+          update({ ...records, isLoading: false });
+          loaded.current = true;
+          keptAt.current = savedAt;
+          if (mounted.current) notify(keptDataNotice(savedAt), false);
+          return;
+        }
         update({ isLoading: false });
-        if (mounted.current) notify(`Gagal memuat data: ${errorText(error)}`, true);
+        // Offline with data on screen the header says so already.
+        const quiet = loaded.current && !offline.getState().online;
+        if (mounted.current && !quiet) notify(`Gagal memuat data: ${errorText(error)}`, true);
       }
     };
 
@@ -96,15 +140,27 @@ export function useLogbookStore(service: BackendService, notify: ShowTopNotifica
       currentUserEmail: () => service.currentUser?.email ?? null,
       isActive: () => mounted.current,
       reload,
-      saveLog: (log) => service.saveActivityLog(log),
-      deleteLog: (logId) => service.deleteActivityLog(logId),
+      // A new log gets its id here, so that sending it again can never make a second row.
+      saveLog: (log) =>
+        log.id
+          ? offline.saveLog(requireUser(), log, false)
+          : offline.saveLog(requireUser(), new ActivityLogModel({ ...log, id: newId() }), true),
+      deleteLog: (logId) => offline.deleteLog(requireUser(), logId),
+      discardChange: (logId) => offline.discard(requireUser(), logId),
       saveInternship: (internship) => service.saveInternship(internship),
       saveProfile: (profile) => service.saveProfile(profile),
       uploadAvatar: (extension, bytes) => service.uploadAvatar(extension, bytes, requireUser()),
       updatePassword: (newPassword) => service.updatePassword(newPassword),
-      signOut: () => service.signOut(),
+      signOut: async () => {
+        const id = userId();
+        await service.signOut();
+        if (id) await offline.forget(id);
+      },
     };
-  }, [service, notify]);
+  }, [service, notify, offline]);
+
+  const showsKeptData = useCallback(() => keptAt.current !== null, []);
+  useOutboxTriggers(offline, service.currentUser?.id ?? null, actions.reload, showsKeptData);
 
   useEffect(() => {
     mounted.current = true;
@@ -114,5 +170,17 @@ export function useLogbookStore(service: BackendService, notify: ShowTopNotifica
     };
   }, [actions]);
 
-  return useMemo(() => ({ ...data, ...actions }), [data, actions]);
+  return useMemo(() => {
+    const { entries, online, sending } = offlineState;
+    // The one place where unsent changes join the loaded logs.
+    const logs = withPending(data.logs, entries, data.internship?.id);
+    const outbox = { online, sending, unsent: entries.length, marks: pendingMarks(entries) };
+    return { ...data, logs, outbox, ...actions };
+  }, [data, offlineState, actions]);
+}
+
+/** "Data dari sinkronisasi terakhir, Mar 3, 2025 14:05" */
+export function keptDataNotice(savedAt: Date): string {
+  const time = formatTimeOfDay({ hour: savedAt.getHours(), minute: savedAt.getMinutes() });
+  return `Data dari sinkronisasi terakhir, ${formatDate(savedAt)} ${time}`;
 }

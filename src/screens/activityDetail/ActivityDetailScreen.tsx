@@ -17,8 +17,10 @@ import { END_OPENS_AT, START_OPENS_AT } from '../../forms/log';
 import { sheetProps } from '../../forms/useFormSheet';
 import type { ActivityLogModel } from '../../models/activityLogModel';
 import { ACCENT, ERROR_ACCENT, INTER, PAGE_BG, SLATE_BORDER, SLATE_DARK } from '../../theme';
+import { usePendingMark } from '../../ui/PendingMark';
 import { DeleteLogDialog } from './DeleteLogDialog';
 import { DetailContent } from './DetailContent';
+import { PendingNotice } from './PendingNotice';
 import { closeActivityDetail } from './route';
 import { useDetailActions } from './useDetailActions';
 
@@ -44,8 +46,9 @@ const barButton = {
 /** "/activity-detail": one log in full, with its edit and delete actions. */
 export function ActivityDetailScreen({ log: routeLog }: { log: ActivityLogModel }) {
   const navigate = useNavigate();
-  const { log, isDeleting, edit, showEditLogSheet, handleDeleteLog, deleteDialog } =
+  const { log, isDeleting, edit, showEditLogSheet, handleDeleteLog, deleteDialog, discardChange } =
     useDetailActions(routeLog);
+  const mark = usePendingMark(log.id);
   // Stays mounted once opened, so it can close with its animation.
   const sheetOpened = useRef(false);
   if (edit.isOpen) sheetOpened.current = true;
@@ -77,6 +80,7 @@ export function ActivityDetailScreen({ log: routeLog }: { log: ActivityLogModel 
       </Box>
 
       <Box component="main" sx={{ flex: 1, minHeight: 0, overflowY: 'auto' }}>
+        {mark && <PendingNotice mark={mark} onDiscard={discardChange} />}
         <DetailContent log={log} />
       </Box>
 

@@ -14,11 +14,13 @@ import SchoolOutlined from '@mui/icons-material/SchoolOutlined';
 import WorkOutlineRounded from '@mui/icons-material/WorkOutlineRounded';
 import WorkRounded from '@mui/icons-material/WorkRounded';
 import { Box } from '@mui/material';
+import { useState } from 'react';
 import { useNavigate } from 'react-router';
 import { formatDate } from '../../../lib/dates';
 import { useLogbook } from '../../../logbook/LogbookProvider';
 import { LOGIN_ROUTE } from '../../../routes/paths';
 import { AvatarCircle, avatarLetter } from '../../../ui/AvatarCircle';
+import { ConfirmDialog } from '../../../ui/ConfirmDialog';
 import { INTER, TEXT_DARK, TEXT_GREY } from '../../../ui/cardStyles';
 import { useTopNotification } from '../../../ui/TopNotification';
 import { InfoCardGroup, InfoRow, MenuCard, MenuRow } from './ProfileCards';
@@ -31,6 +33,9 @@ const NO_PROFILE = {
   semester: 1,
 };
 const ID_BADGE_LENGTH = 8;
+
+export const unsentLogoutQuestion = (count: number) =>
+  `Ada ${count} log yang belum terkirim. Keluar dan hapus dari perangkat?`;
 
 export interface ProfileTabProps {
   onEditProfile(): void;
@@ -60,6 +65,13 @@ export function ProfileTab({
       }
     : NO_PROFILE;
   const userId = logbook.currentUserId() ?? '';
+
+  // Unsent changes are removed with the rest of the device's data: ask first.
+  const [askingUnsent, setAskingUnsent] = useState<number | null>(null);
+  const requestLogout = () => {
+    if (logbook.outbox.unsent > 0) setAskingUnsent(logbook.outbox.unsent);
+    else void handleLogout();
+  };
 
   const handleLogout = async () => {
     try {
@@ -193,13 +205,19 @@ export function ProfileTab({
           />
           <MenuRow icon={<LockOutlined />} label="Change Password" onTap={onChangePassword} />
           <MenuRow icon={<HelpOutlineRounded />} label="Help & Support" onTap={onHelp} />
-          <MenuRow
-            icon={<LogoutRounded />}
-            label="Logout"
-            onTap={() => void handleLogout()}
-            isDanger
-          />
+          <MenuRow icon={<LogoutRounded />} label="Logout" onTap={requestLogout} isDanger />
         </MenuCard>
+        <ConfirmDialog
+          open={askingUnsent !== null}
+          id="unsent-logout"
+          title="Log belum terkirim"
+          text={unsentLogoutQuestion(askingUnsent ?? 0)}
+          confirmLabel="Keluar"
+          onAnswer={(yes) => {
+            setAskingUnsent(null);
+            if (yes) void handleLogout();
+          }}
+        />
 
         <Box sx={{ textAlign: 'center', fontSize: 12, color: '#94A3B8' }}>Jejakarya v1.0.0</Box>
       </Box>
