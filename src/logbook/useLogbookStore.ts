@@ -153,8 +153,12 @@ export function useLogbookStore(
       updatePassword: (newPassword) => service.updatePassword(newPassword),
       signOut: async () => {
         const id = userId();
-        await service.signOut();
-        if (id) await offline.forget(id);
+        try {
+          await service.signOut();
+        } finally {
+          // Also when only the request failed: the device's session is gone, so is its data.
+          if (id && service.currentUser?.id !== id) await offline.forget(id);
+        }
       },
     };
   }, [service, notify, offline]);
