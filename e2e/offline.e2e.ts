@@ -62,12 +62,13 @@ async function openHome(user: TestUser, page?: Page): Promise<Page> {
   await p.goto(`${stack.appUrl}/home`);
   await p.getByText('PT Arunika Software').first().waitFor();
   await expect
-    .poll(() =>
-      p.evaluate(
-        async () =>
-          navigator.serviceWorker.controller !== null &&
-          (await caches.match('/.env')) !== undefined,
-      ),
+    .poll(
+      () =>
+        p.evaluate(
+          async () =>
+            navigator.serviceWorker.controller !== null &&
+            (await caches.match('/.env')) !== undefined,
+        ),
       { timeout: 15_000 },
     )
     .toBe(true);
