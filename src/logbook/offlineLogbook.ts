@@ -31,6 +31,7 @@ export class OfflineLogbook {
   private state: OfflineState;
   private readonly listeners = new Set<() => void>();
   private shownUser: string | null = null;
+  private lastSeq = 0;
 
   constructor(
     private readonly backend: SyncBackend,
@@ -67,6 +68,7 @@ export class OfflineLogbook {
     if (!this.store) return;
     try {
       const entries = await this.store.entries(userId);
+      for (const e of entries) this.lastSeq = Math.max(this.lastSeq, e.seq);
       this.shownUser = userId;
       this.set({ entries });
     } catch {
@@ -202,17 +204,23 @@ export class OfflineLogbook {
         return 'done';
       } catch (error) {
         if (!isNetworkError(error)) throw error;
-        await this.queue(userId, logId, (c) => change(c, Date.now(), true), error);
+        await this.queue(userId, logId, (c) => change(c, this.nextSeq(), true), error);
         return 'queued';
       }
     }
-    const queued = await this.queue(userId, logId, (c) => change(c, Date.now(), false));
+    const queued = await this.queue(userId, logId, (c) => change(c, this.nextSeq(), false));
     if (!queued || !this.state.online) return queued ? 'queued' : 'done';
     await this.sync(userId);
     const after = await this.read(userId, logId);
     if (!after) return 'done';
     if (after.error !== null) throw new Error(after.error);
     return 'queued';
+  }
+
+  /** Queue places only grow, also for two changes within one millisecond. */
+  private nextSeq(): number {
+    this.lastSeq = Math.max(Date.now(), this.lastSeq + 1);
+    return this.lastSeq;
   }
 
   private async read(userId: string, logId: string): Promise<OutboxEntry | undefined> {
