@@ -318,11 +318,18 @@ describe('the activity log form', () => {
     await pickTime(page, /^JAM SELESAI/, 2, 0);
     await sheet.getByLabel('TANTANGAN & MASALAH (OPSIONAL)').fill('Ada sedikit error CORS');
 
-    // The network fails on the save.
+    // The backend fails the save. (A save that gets no answer at all is kept on the device:
+    // offline.e2e.ts.)
     const labels = ['JUDUL AKTIVITAS *', 'DESKRIPSI PEKERJAAN *', 'TANTANGAN & MASALAH (OPSIONAL)'];
     const before = await fieldValues(sheet, labels);
     await page.route('**/rest/v1/activity_logs*', (route) =>
-      route.request().method() === 'POST' ? route.abort('internetdisconnected') : route.fallback(),
+      route.request().method() === 'POST'
+        ? route.fulfill({
+            status: 503,
+            contentType: 'application/json',
+            body: '{"code":"PGRST000","message":"Layanan sedang tidak tersedia"}',
+          })
+        : route.fallback(),
     );
     await save.click();
     await banner(page, /^Gagal menyimpan log: \S/).waitFor();

@@ -88,13 +88,29 @@ describe('a visited app', () => {
       .toBe('Failed to fetch');
   });
 
-  test('offline, a signed-in student gets home and the usual loading failure', async () => {
+  test('offline, a signed-in student gets home with the data of the last load', async () => {
     const user = await stack.createUser();
     const page = await visitOnce(stack, '/home', (p) => stack.storeSession(p, user.session));
     await page.getByTestId('home-screen').waitFor();
+    await page.getByText('Sari Dewi').first().waitFor();
     await page.context().setOffline(true);
     await page.reload();
     await page.getByTestId('home-screen').waitFor();
+    await page
+      .getByTestId('top-notification')
+      .filter({ hasText: /^Data dari sinkronisasi terakhir, \S/ })
+      .waitFor({ timeout: 20_000 });
+    await page.getByText('Sari Dewi').first().waitFor();
+    expect(await page.getByTestId('sync-status').textContent()).toBe('Offline');
+    expect(await page.getByText(/^Gagal memuat data/).count()).toBe(0);
+  });
+
+  test('offline, a first start without kept data gets the usual loading failure', async () => {
+    const user = await stack.createUser();
+    const page = await visitOnce(stack, '/login');
+    await stack.storeSession(page, user.session);
+    await page.context().setOffline(true);
+    await page.goto(`${stack.appUrl}/home`);
     await page
       .getByTestId('top-notification')
       .filter({ hasText: /^Gagal memuat data: \S/ })

@@ -35,14 +35,17 @@ export interface FormSheetOptions<V, W, K extends string> {
   /**
    * Saves the completed values and throws the backend's error on failure. Resolving `false`
    * means there was nothing to save for (no signed-in user): the sheet stays as it is, quietly.
+   * Resolving a text closes the sheet as a success and shows that text instead of
+   * `successMessage` (a save kept on the device to be sent later).
    */
-  save(values: W): Promise<boolean | undefined>;
+  save(values: W): Promise<boolean | string | undefined>;
   /** Prefix of the error message after a failed save, e.g. "Gagal menyimpan log: ". */
   failurePrefix: string;
   /** Shown after a successful save, in the normal style. */
   successMessage?: string;
-  /** Runs after every successful save, whether or not the sheet was still open. */
-  onSaved?(): void;
+  /** Runs after every successful save, whether or not the sheet was still open; given the text
+   * the save resolved, if any. */
+  onSaved?(message?: string): void;
   notify: Notify;
   /** A flag shared with other sheets; by default the sheet has its own. */
   busy?: BusyFlag;
@@ -104,12 +107,14 @@ export function useFormSheet<V, W, K extends string>(
       try {
         const saved = await o.save(completed.values);
         if (saved === false) return;
+        const message = typeof saved === 'string' ? saved : undefined;
         // The student may have closed the sheet meanwhile; it then stays closed.
         ifMounted(() => {
           if (latest.current.isOpen) setOpen(false);
-          if (o.successMessage) o.notify(o.successMessage, false);
+          const shown = message ?? o.successMessage;
+          if (shown) o.notify(shown, false);
         });
-        o.onSaved?.();
+        o.onSaved?.(message);
       } catch (error) {
         ifMounted(() => o.notify(`${o.failurePrefix}${errorText(error)}`, true));
       } finally {

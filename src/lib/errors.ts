@@ -22,3 +22,20 @@ export function errorText(error: unknown): string {
   }
   return String(error);
 }
+
+// What browsers and Node say when a request got no answer at all.
+const NO_ANSWER = /fetch|network|load failed/i;
+
+/**
+ * The request never got an answer (no connection, refused, cut off): the browser's fetch
+ * TypeError, an abort or time-out, or the auth client's retryable fetch error. An answer of the
+ * backend, whatever its status (a PostgrestError, an AuthApiError), is not.
+ */
+export function isNetworkError(error: unknown): boolean {
+  if (typeof error !== 'object' || error === null) return false;
+  const { name, message } = error as { name?: unknown; message?: unknown };
+  if (name === 'AbortError' || name === 'TimeoutError' || name === 'AuthRetryableFetchError') {
+    return true;
+  }
+  return error instanceof TypeError && typeof message === 'string' && NO_ANSWER.test(message);
+}

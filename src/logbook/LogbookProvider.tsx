@@ -1,18 +1,33 @@
 import { createContext, type ReactNode, useContext } from 'react';
 import { type BackendService, supabaseBackend } from '../services/backendService';
+import { PendingMarksContext } from '../ui/PendingMark';
 import { useTopNotification } from '../ui/TopNotification';
+import { indexedDbOfflineStore } from './offlineDb';
+import type { OfflineStore } from './offlineStore';
 import { type Logbook, useLogbookStore } from './useLogbookStore';
 
 /** The backend the store talks to; tests provide a fake. */
 export const BackendServiceContext = createContext<BackendService>(supabaseBackend);
+
+/**
+ * Where the device keeps the last data and unsent changes: this browser's IndexedDB; none where
+ * there is no IndexedDB (the app then works online only). Tests provide an in-memory store.
+ */
+export const OfflineStoreContext = createContext<OfflineStore | null>(indexedDbOfflineStore());
 
 const LogbookContext = createContext<Logbook | null>(null);
 
 /** Holds the logbook for as long as it is mounted (the home screen and what is pushed on it). */
 export function LogbookProvider({ children }: { children: ReactNode }) {
   const service = useContext(BackendServiceContext);
-  const logbook = useLogbookStore(service, useTopNotification());
-  return <LogbookContext.Provider value={logbook}>{children}</LogbookContext.Provider>;
+  const logbook = useLogbookStore(service, useTopNotification(), useContext(OfflineStoreContext));
+  return (
+    <LogbookContext.Provider value={logbook}>
+      <PendingMarksContext.Provider value={logbook.outbox.marks}>
+        {children}
+      </PendingMarksContext.Provider>
+    </LogbookContext.Provider>
+  );
 }
 
 export function useLogbook(): Logbook {

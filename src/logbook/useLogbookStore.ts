@@ -1,8 +1,11 @@
 // The logbook store: the loaded records and the operations on them. It is the app's only caller
 // of the backend service; tabs, sheets and the detail screen read it through `useLogbook`.
-import { useEffect, useMemo, useRef, useState } from 'react';
+import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { formatDate } from '../lib/dates';
 import { errorText } from '../lib/errors';
-import type { ActivityLogModel } from '../models/activityLogModel';
+import { newId } from '../lib/ids';
+import { formatTimeOfDay } from '../lib/timeFormat';
+import { ActivityLogModel } from '../models/activityLogModel';
 import type { InternshipModel } from '../models/internshipModel';
 import type { ProfileModel } from '../models/profileModel';
 import type { ReviewComment, ReviewRequest } from '../models/reviewModels';
@@ -11,6 +14,9 @@ import type { ShowTopNotification } from '../ui/TopNotification';
 import type { AccountData } from './accountData';
 import { AccountDeletionError } from './accountDeletion';
 import { loadLogbook, takePrefetchedLogbook } from './loadLogbook';
+import type { OfflineStore } from './offlineStore';
+import { type PendingMark, pendingMarks, withPending } from './outbox';
+import { useOfflineLogbook, useOutboxTriggers } from './useOfflineLogbook';
 
 export interface LogbookData {
   profile: ProfileModel | null;
@@ -32,6 +38,16 @@ export interface LogbookReviews {
 
 export const NO_REVIEWS: LogbookReviews = { requests: [], comments: [] };
 
+/** Log changes kept on the device and their sending. */
+export interface OutboxStatus {
+  online: boolean;
+  sending: boolean;
+  /** changes not yet accepted by the backend, refused ones included */
+  unsent: number;
+  /** the logs of those changes, by id */
+  marks: ReadonlyMap<string, PendingMark>;
+}
+
 export interface LogbookActions {
   /** The signed-in user's id when asked, or null. */
   currentUserId(): string | null;
@@ -41,14 +57,18 @@ export interface LogbookActions {
   isActive(): boolean;
   /** Reloads profile, internship and logs together; never fails (a failure shows a banner). */
   reload(): Promise<void>;
-  // Writes pass the service's error on; none reloads by itself (callers decide when).
-  saveLog(log: ActivityLogModel): Promise<void>;
-  deleteLog(logId: string): Promise<void>;
+  // Writes pass the service's error on; none reloads by itself (callers decide when). A log
+  // change that gets no answer from the network is kept on the device ('queued') and sent later.
+  saveLog(log: ActivityLogModel): Promise<'saved' | 'queued'>;
+  deleteLog(logId: string): Promise<'deleted' | 'queued'>;
+  /** Drops the log's unsent change; the log is again as the backend has it. */
+  discardChange(logId: string): Promise<void>;
   saveInternship(internship: InternshipModel): Promise<void>;
   saveProfile(profile: ProfileModel): Promise<void>;
   /** Uploads the signed-in user's avatar and returns its public address. */
   uploadAvatar(extension: string, bytes: Blob | ArrayBuffer | Uint8Array): Promise<string>;
   updatePassword(newPassword: string): Promise<void>;
+  /** Signs out and removes the user's data from the device, unsent changes included. */
   signOut(): Promise<void>;
   /** True once after a recovery link signed the student in: a new password is due. */
   takePasswordRecovery(): boolean;
@@ -69,7 +89,7 @@ export interface LogbookActions {
   reloadReviews(internshipId: string): Promise<void>;
 }
 
-export type Logbook = LogbookData & LogbookActions;
+export type Logbook = LogbookData & LogbookActions & { outbox: OutboxStatus };
 
 export const INITIAL_LOGBOOK: LogbookData = {
   profile: null,
@@ -83,9 +103,17 @@ export const INITIAL_LOGBOOK: LogbookData = {
  * Holds the logbook for the life of the screen that calls it. The first load starts on mount;
  * anything that finishes after unmount (a load, a banner) changes nothing and shows nothing.
  */
-export function useLogbookStore(service: BackendService, notify: ShowTopNotification): Logbook {
+export function useLogbookStore(
+  service: BackendService,
+  notify: ShowTopNotification,
+  offlineStore: OfflineStore | null = null,
+): Logbook {
   const [data, setData] = useState<LogbookData>(INITIAL_LOGBOOK);
   const mounted = useRef(false);
+  const { offline, state: offlineState } = useOfflineLogbook(service, offlineStore);
+  // Something was loaded (or kept data shown) by this screen; when the kept data was shown.
+  const loaded = useRef(false);
+  const keptAt = useRef<Date | null>(null);
 
   const actions = useMemo<LogbookActions>(() => {
     const update = (change: Partial<LogbookData>) => {
@@ -108,15 +136,31 @@ export function useLogbookStore(service: BackendService, notify: ShowTopNotifica
         update({ isLoading: false });
         return;
       }
+      if (offline.isEnabled) await offline.syncIfWaiting(user.id);
       try {
         // The first load after a sign-in usually started already, on the login screen.
         const { profile, internship, logs } = await (takePrefetchedLogbook(service, user.id) ??
           loadLogbook(service, user));
         update({ profile, internship, logs, isLoading: false });
+        loaded.current = true;
+        keptAt.current = null;
+        void offline.remember(user.id, { profile, internship, logs });
         update({ reviews: internship?.id ? await loadReviews(internship.id) : NO_REVIEWS });
       } catch (error) {
+        // Without a connection a first load shows what the last one kept.
+        const kept = loaded.current ? null : await offline.cachedAfter(user.id, error);
+        if (kept) {
+          const { savedAt, ...records } = kept;
+          update({ ...records, isLoading: false });
+          loaded.current = true;
+          keptAt.current = savedAt;
+          if (mounted.current) notify(keptDataNotice(savedAt), false);
+          return;
+        }
         update({ isLoading: false });
-        if (mounted.current) notify(`Gagal memuat data: ${errorText(error)}`, true);
+        // Offline with data on screen the header says so already.
+        const quiet = loaded.current && !offline.getState().online;
+        if (mounted.current && !quiet) notify(`Gagal memuat data: ${errorText(error)}`, true);
       }
     };
     // After the logs, so they show at once; the locks follow a moment later.
@@ -131,13 +175,26 @@ export function useLogbookStore(service: BackendService, notify: ShowTopNotifica
       currentUserEmail: () => service.currentUser?.email ?? null,
       isActive: () => mounted.current,
       reload,
-      saveLog: (log) => service.saveActivityLog(log),
-      deleteLog: (logId) => service.deleteActivityLog(logId),
+      // A new log gets its id here, so that sending it again can never make a second row.
+      saveLog: (log) =>
+        log.id
+          ? offline.saveLog(requireUser(), log, false)
+          : offline.saveLog(requireUser(), new ActivityLogModel({ ...log, id: newId() }), true),
+      deleteLog: (logId) => offline.deleteLog(requireUser(), logId),
+      discardChange: (logId) => offline.discard(requireUser(), logId),
       saveInternship: (internship) => service.saveInternship(internship),
       saveProfile: (profile) => service.saveProfile(profile),
       uploadAvatar: (extension, bytes) => service.uploadAvatar(extension, bytes, requireUser()),
       updatePassword: (newPassword) => service.updatePassword(newPassword),
-      signOut: () => service.signOut(),
+      signOut: async () => {
+        const id = userId();
+        try {
+          await service.signOut();
+        } finally {
+          // Also when only the request failed: the device's session is gone, so is its data.
+          if (id && service.currentUser?.id !== id) await offline.forget(id);
+        }
+      },
       takePasswordRecovery: () => service.takePasswordRecovery(),
       loadAccountData: async () => {
         const id = requireUser();
@@ -165,15 +222,20 @@ export function useLogbookStore(service: BackendService, notify: ShowTopNotifica
         await service.deleteOwnAccount().catch((error: unknown) => {
           throw new AccountDeletionError('account', error, removed);
         });
-        // The account is gone; the session on this device goes too, whatever the answer.
+        // The account is gone; the session on this device goes too, whatever the answer, and
+        // with it the data kept for offline use.
         await service.signOut().catch(() => undefined);
+        await offline.forget(id);
       },
       createReviewRequest: (rangeStart, rangeEnd) =>
         service.createReviewRequest(rangeStart, rangeEnd),
       revokeReviewRequest: (requestId) => service.revokeReviewRequest(requestId),
       reloadReviews: async (internshipId) => update({ reviews: await loadReviews(internshipId) }),
     };
-  }, [service, notify]);
+  }, [service, notify, offline]);
+
+  const showsKeptData = useCallback(() => keptAt.current !== null, []);
+  useOutboxTriggers(offline, service.currentUser?.id ?? null, actions.reload, showsKeptData);
 
   useEffect(() => {
     mounted.current = true;
@@ -183,5 +245,17 @@ export function useLogbookStore(service: BackendService, notify: ShowTopNotifica
     };
   }, [actions]);
 
-  return useMemo(() => ({ ...data, ...actions }), [data, actions]);
+  return useMemo(() => {
+    const { entries, online, sending } = offlineState;
+    // The one place where unsent changes join the loaded logs.
+    const logs = withPending(data.logs, entries, data.internship?.id);
+    const outbox = { online, sending, unsent: entries.length, marks: pendingMarks(entries) };
+    return { ...data, logs, outbox, ...actions };
+  }, [data, offlineState, actions]);
+}
+
+/** "Data dari sinkronisasi terakhir, Mar 3, 2025 14:05" */
+export function keptDataNotice(savedAt: Date): string {
+  const time = formatTimeOfDay({ hour: savedAt.getHours(), minute: savedAt.getMinutes() });
+  return `Data dari sinkronisasi terakhir, ${formatDate(savedAt)} ${time}`;
 }

@@ -16,6 +16,8 @@ import { SupabaseService } from './supabaseService';
 export interface BackendService {
   /** The signed-in user, read when asked. */
   readonly currentUser: Pick<User, 'id' | 'email' | 'user_metadata'> | null;
+  /** The user of a usable session, refreshed first when expired; null without one. */
+  sessionUserId(): Promise<string | null>;
   getProfile(userId: string): Promise<ProfileModel | null>;
   saveProfile(profile: ProfileModel): Promise<void>;
   getActiveInternship(userId: string): Promise<InternshipModel | null>;
@@ -67,6 +69,7 @@ export const supabaseBackend: BackendService = {
   get currentUser() {
     return SupabaseService.currentUser;
   },
+  sessionUserId: () => SupabaseService.sessionUserId(),
   getProfile: (userId) => SupabaseService.getProfile(userId),
   saveProfile: (profile) => SupabaseService.saveProfile(profile),
   getActiveInternship: (userId) => SupabaseService.getActiveInternship(userId),

@@ -102,6 +102,16 @@ export class SupabaseService {
     if (error) throw error;
   }
 
+  /**
+   * The user of a usable session: the client refreshes an expired one first. Null without a
+   * session or when it cannot be refreshed now (no network, refused).
+   */
+  static async sessionUserId(): Promise<string | null> {
+    const { data, error } = await SupabaseService.client.auth.getSession();
+    if (error || !data.session) return null;
+    return data.session.user.id;
+  }
+
   static async updatePassword(newPassword: string): Promise<void> {
     const { error } = await SupabaseService.client.auth.updateUser({ password: newPassword });
     if (error) throw error;
@@ -216,9 +226,16 @@ export class SupabaseService {
     return data.map((row) => ActivityLogModel.fromJson(row));
   }
 
-  /** Without an id the backend creates the row; with one it updates the columns sent. */
+  /**
+   * An upsert keyed by id: without an id the backend creates the row; with one it creates the
+   * row of that id (an id made on the device) or updates the columns sent, so a retry of a
+   * request whose answer was lost never makes a second row.
+   */
   static async saveActivityLog(log: ActivityLogModel): Promise<void> {
-    await SupabaseService.client.from(ACTIVITY_LOGS).upsert(log.toJson()).throwOnError();
+    await SupabaseService.client
+      .from(ACTIVITY_LOGS)
+      .upsert(log.toJson(), { onConflict: 'id' })
+      .throwOnError();
   }
 
   static async deleteActivityLog(logId: string): Promise<void> {

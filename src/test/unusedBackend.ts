@@ -8,6 +8,7 @@ const unused = (name: string) => async (): Promise<never> => {
 
 export const UNUSED_BACKEND: BackendService = {
   currentUser: null,
+  sessionUserId: unused('sessionUserId'),
   getProfile: unused('getProfile'),
   saveProfile: unused('saveProfile'),
   getActiveInternship: unused('getActiveInternship'),

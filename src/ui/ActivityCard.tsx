@@ -22,6 +22,7 @@ import {
   TEXT_DARK,
   TEXT_GREY,
 } from './cardStyles';
+import { PendingMarkPill, usePendingMark } from './PendingMark';
 
 // Inside a <button> only phrasing content is valid, so the card is built from spans.
 function Item({ icon, children }: { icon: ReactNode; children: ReactNode }) {
@@ -56,6 +57,7 @@ export function ActivityCard({
   log: ActivityLogModel;
   onOpen(log: ActivityLogModel): void;
 } & ReviewMarkProps) {
+  const mark = usePendingMark(log.id);
   return (
     <ButtonBase
       onClick={() => onOpen(log)}
@@ -83,9 +85,12 @@ export function ActivityCard({
         <Box component="span" sx={{ fontSize: 12, color: TEXT_GREY }}>
           {formatDate(log.activity_date)}
         </Box>
-        <Box component="span" sx={{ ...pill, color: GREEN_TEXT, bgcolor: GREEN_BG }}>
-          <CheckCircleOutlineRoundedIcon sx={{ fontSize: 13 }} />
-          {log.status}
+        <Box component="span" sx={{ display: 'inline-flex', gap: '6px' }}>
+          {mark && <PendingMarkPill mark={mark} />}
+          <Box component="span" sx={{ ...pill, color: GREEN_TEXT, bgcolor: GREEN_BG }}>
+            <CheckCircleOutlineRoundedIcon sx={{ fontSize: 13 }} />
+            {log.status}
+          </Box>
         </Box>
       </Box>
 

@@ -290,6 +290,28 @@ describe('activity logs', () => {
     await expect(SupabaseService.deleteActivityLog(randomUUID())).resolves.toBeUndefined();
   });
 
+  test('a log with an id made on the device is created once, however often it is sent', async () => {
+    const { id } = await freshUser();
+    const internship = String((await internshipFor(id)).id);
+    const made = new ActivityLogModel({
+      ...newLog(id, internship, new Date(2025, 2, 3), 'Offline'),
+      id: randomUUID(),
+    });
+    await SupabaseService.saveActivityLog(made);
+    await SupabaseService.saveActivityLog(made.copyWith({ title: 'Offline, again' }));
+    const logs = await SupabaseService.getActivityLogs(internship);
+    expect(logs.map((l) => [l.id, l.title])).toEqual([[made.id, 'Offline, again']]);
+
+    // The same id sent by another user changes nothing of the owner's row.
+    const other = await freshUser();
+    const theirs = String((await internshipFor(other.id)).id);
+    const taken = new ActivityLogModel({ ...made, user_id: other.id, internship_id: theirs });
+    const error = await SupabaseService.saveActivityLog(taken).catch((e: unknown) => e);
+    expect(error).toBeInstanceOf(PostgrestError);
+    const { data } = await admin.from('activity_logs').select('user_id, title').eq('id', made.id);
+    expect(data).toEqual([{ user_id: id, title: 'Offline, again' }]);
+  });
+
   test.each([
     ['an internship id that is not a uuid', 'not-a-uuid', '22P02'],
     ["another user's internship", 'OTHER', '42501'],

@@ -27,9 +27,11 @@ import {
   SLATE_DARK,
   SLATE_GREY,
 } from '../../theme';
+import { usePendingMark } from '../../ui/PendingMark';
 import { ReviewComments } from '../../ui/ReviewComments';
 import { DeleteLogDialog } from './DeleteLogDialog';
 import { DetailContent } from './DetailContent';
+import { PendingNotice } from './PendingNotice';
 import { closeActivityDetail } from './route';
 import { useDetailActions } from './useDetailActions';
 
@@ -55,8 +57,9 @@ const barButton = {
 /** "/activity-detail": one log in full, with its edit and delete actions. */
 export function ActivityDetailScreen({ log: routeLog }: { log: ActivityLogModel }) {
   const navigate = useNavigate();
-  const { log, isDeleting, edit, showEditLogSheet, handleDeleteLog, deleteDialog } =
+  const { log, isDeleting, edit, showEditLogSheet, handleDeleteLog, deleteDialog, discardChange } =
     useDetailActions(routeLog);
+  const pending = usePendingMark(log.id);
   // Stays mounted once opened, so it can close with its animation.
   const sheetOpened = useRef(false);
   if (edit.isOpen) sheetOpened.current = true;
@@ -90,6 +93,7 @@ export function ActivityDetailScreen({ log: routeLog }: { log: ActivityLogModel 
       </Box>
 
       <Box component="main" sx={{ flex: 1, minHeight: 0, overflowY: 'auto' }}>
+        {pending && <PendingNotice mark={pending} onDiscard={discardChange} />}
         <DetailContent log={log} />
         {mark && mark.comments.length > 0 && (
           <Box component="section" aria-label="Komentar Mentor" sx={{ px: 2.5, pb: 3 }}>

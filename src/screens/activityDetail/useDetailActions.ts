@@ -6,10 +6,14 @@ import { buildEditedLog, editLogFormFor, editLogRules } from '../../forms/editLo
 import { useFormSheet } from '../../forms/useFormSheet';
 import { errorText } from '../../lib/errors';
 import { useLogbook } from '../../logbook/LogbookProvider';
+import { QUEUED_MESSAGE } from '../../logbook/outbox';
 import type { ActivityLogModel } from '../../models/activityLogModel';
 import { useMountedRef } from '../auth/useMountedRef';
 import { useDetailMessageBar } from './DetailMessageBar';
 import { closeActivityDetail } from './route';
+
+export const QUEUED_DELETE_MESSAGE = 'Log dihapus di perangkat, akan dikirim saat online';
+export const DISCARDED_MESSAGE = 'Perubahan yang belum terkirim dibuang';
 
 export function useDetailActions(initial: ActivityLogModel) {
   const logbook = useLogbook();
@@ -25,9 +29,9 @@ export function useDetailActions(initial: ActivityLogModel) {
     rules: editLogRules,
     save: async (values) => {
       const updated = buildEditedLog(log, values);
-      await logbook.saveLog(updated);
+      const saved = await logbook.saveLog(updated);
       if (mounted.current) setLog(updated);
-      return true;
+      return saved === 'queued' ? QUEUED_MESSAGE : true;
     },
     failurePrefix: 'Gagal memperbarui log: ',
     notify: showMessage,
@@ -38,8 +42,9 @@ export function useDetailActions(initial: ActivityLogModel) {
     const id = log.id;
     if (!confirmed || id === undefined || isDeleting) return;
     setIsDeleting(true);
+    let deleted: 'deleted' | 'queued';
     try {
-      await logbook.deleteLog(id);
+      deleted = await logbook.deleteLog(id);
     } catch (error) {
       if (!mounted.current) return;
       setIsDeleting(false);
@@ -48,7 +53,21 @@ export function useDetailActions(initial: ActivityLogModel) {
     }
     if (!mounted.current) return;
     // The bar lives beneath this screen and stays up on the one it returns to.
-    showMessage('Log berhasil dihapus', false);
+    showMessage(deleted === 'queued' ? QUEUED_DELETE_MESSAGE : 'Log berhasil dihapus', false);
+    closeActivityDetail(navigate);
+  };
+
+  // Back to the log as the backend has it (or gone, when it was made on this device).
+  const discardChange = async () => {
+    if (log.id === undefined) return;
+    try {
+      await logbook.discardChange(log.id);
+    } catch (error) {
+      if (mounted.current) showMessage(`Gagal membuang perubahan: ${errorText(error)}`);
+      return;
+    }
+    if (!mounted.current) return;
+    showMessage(DISCARDED_MESSAGE, false);
     closeActivityDetail(navigate);
   };
 
@@ -59,6 +78,7 @@ export function useDetailActions(initial: ActivityLogModel) {
     /** Every opening fills the form afresh from the shown log. */
     showEditLogSheet: () => edit.open(editLogFormFor(log)),
     handleDeleteLog: () => setConfirming(true),
+    discardChange: () => void discardChange(),
     deleteDialog: { open: confirming, onAnswer: (yes: boolean) => void answerDelete(yes) },
   };
 }

@@ -22,6 +22,7 @@ import { type AccountActions, useAccountActions } from './profile/useAccountActi
 import { ReportsTab } from './reports/ReportsTab';
 import { type ReportRangeChoice, useReportRange } from './reports/reportRange';
 import { type ReportExport, useReportExport } from './reports/useReportExport';
+import { SyncStatus } from './SyncStatus';
 import { TAB_HISTORY, TAB_HOME, TAB_PROFILE, TAB_REPORTS } from './tabs';
 import { type HomeSheets, useHomeSheets } from './useHomeSheets';
 
@@ -158,13 +159,15 @@ function HomeScreenView() {
           overflow: 'hidden',
         }}
       >
+        <Box sx={{ pt: 'env(safe-area-inset-top, 0px)' }}>
+          <SyncStatus outbox={logbook.outbox} />
+        </Box>
         <Box
           component="main"
           sx={{
             position: 'relative',
             flex: 1,
             minHeight: 0,
-            pt: 'env(safe-area-inset-top, 0px)',
             overflow: 'hidden',
           }}
         >

@@ -16,6 +16,7 @@ import {
   profileRules,
 } from '../../forms/profile';
 import { type Notify, useBusyFlag, useFormSheet } from '../../forms/useFormSheet';
+import { QUEUED_MESSAGE } from '../../logbook/outbox';
 import type { Logbook } from '../../logbook/useLogbookStore';
 import { useAvatarUpload } from './profile/useAvatarUpload';
 
@@ -44,10 +45,14 @@ export function useHomeSheets(logbook: Logbook, notify: Notify) {
       const userId = logbook.currentUserId();
       const internshipId = logbook.internship?.id;
       if (!userId || !internshipId) return false;
-      await logbook.saveLog(buildNewLog(values, userId, internshipId, new Date()));
+      const saved = await logbook.saveLog(buildNewLog(values, userId, internshipId, new Date()));
+      return saved === 'queued' ? QUEUED_MESSAGE : true;
     },
     failurePrefix: 'Gagal menyimpan log: ',
-    onSaved: reload,
+    // A log kept on the device shows at once; the backend has nothing new to load yet.
+    onSaved: (queued) => {
+      if (!queued) reload();
+    },
     notify,
     busy,
   });

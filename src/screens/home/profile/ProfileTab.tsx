@@ -16,12 +16,14 @@ import SchoolOutlined from '@mui/icons-material/SchoolOutlined';
 import WorkOutlineRounded from '@mui/icons-material/WorkOutlineRounded';
 import WorkRounded from '@mui/icons-material/WorkRounded';
 import { Box } from '@mui/material';
+import { useState } from 'react';
 import { useNavigate } from 'react-router';
 import { formatDate } from '../../../lib/dates';
 import { useLogbook } from '../../../logbook/LogbookProvider';
 import { LOGIN_ROUTE } from '../../../routes/paths';
 import { SLATE_TEXT } from '../../../theme';
 import { AvatarCircle, avatarLetter } from '../../../ui/AvatarCircle';
+import { ConfirmDialog } from '../../../ui/ConfirmDialog';
 import { INTER, TEXT_DARK, TEXT_GREY } from '../../../ui/cardStyles';
 import { InfoCardGroup, InfoRow, MenuCard, MenuRow } from './ProfileCards';
 
@@ -33,6 +35,9 @@ const NO_PROFILE = {
   semester: 1,
 };
 const ID_BADGE_LENGTH = 8;
+
+export const unsentLogoutQuestion = (count: number) =>
+  `Ada ${count} log yang belum terkirim. Keluar dan hapus dari perangkat?`;
 
 export interface ProfileTabProps {
   onEditProfile(): void;
@@ -70,6 +75,13 @@ export function ProfileTab({
       }
     : NO_PROFILE;
   const userId = logbook.currentUserId() ?? '';
+
+  // Unsent changes are removed with the rest of the device's data: ask first.
+  const [askingUnsent, setAskingUnsent] = useState<number | null>(null);
+  const requestLogout = () => {
+    if (logbook.outbox.unsent > 0) setAskingUnsent(logbook.outbox.unsent);
+    else void handleLogout();
+  };
 
   const handleLogout = async () => {
     try {
@@ -208,12 +220,7 @@ export function ProfileTab({
             label={isDownloading ? 'Menyiapkan data…' : 'Download My Data'}
             onTap={onDownloadData}
           />
-          <MenuRow
-            icon={<LogoutRounded />}
-            label="Logout"
-            onTap={() => void handleLogout()}
-            isDanger
-          />
+          <MenuRow icon={<LogoutRounded />} label="Logout" onTap={requestLogout} isDanger />
           <MenuRow
             icon={<DeleteForeverOutlined />}
             label="Hapus Akun"
@@ -221,6 +228,17 @@ export function ProfileTab({
             isDanger
           />
         </MenuCard>
+        <ConfirmDialog
+          open={askingUnsent !== null}
+          id="unsent-logout"
+          title="Log belum terkirim"
+          text={unsentLogoutQuestion(askingUnsent ?? 0)}
+          confirmLabel="Keluar"
+          onAnswer={(yes) => {
+            setAskingUnsent(null);
+            if (yes) void handleLogout();
+          }}
+        />
 
         <Box sx={{ textAlign: 'center', fontSize: 12, color: TEXT_GREY }}>Jejakarya v1.0.0</Box>
       </Box>

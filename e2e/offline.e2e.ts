@@ -1,0 +1,277 @@
+// Offline capture in a real Chromium against the local backend: logs kept on the device while
+// offline, shown marked across a reload, sent exactly once when the connection returns (also
+// with two tabs open), refusals kept with their error, and a sign-out that asks first.
+import { join } from 'node:path';
+import type { BrowserContext, Page } from 'playwright-core';
+import { afterAll, beforeAll, describe, expect, test } from 'vitest';
+import { dateKey } from '../src/lib/dates';
+import { SCREENSHOTS, type Stack, startStack, type TestUser } from './harness';
+import { pickTime } from './pickers';
+import { animationsSettled } from './waits';
+
+const QUEUED = 'Tersimpan di perangkat, akan dikirim saat online';
+
+let stack: Stack;
+
+beforeAll(async () => {
+  stack = await startStack();
+  // The backend refuses one title, as a locked or invalid log would be refused.
+  for (const sql of [
+    `create function public.refuse_forbidden_log() returns trigger language plpgsql as
+       $$ begin if new.title = 'Log terlarang' then raise exception 'judul ini ditolak'; end if;
+       return new; end $$`,
+    `create trigger refuse_forbidden_log before insert or update on public.activity_logs
+       for each row execute function public.refuse_forbidden_log()`,
+  ]) {
+    await stack.backend.db.transaction((tx) => tx.query(sql));
+  }
+});
+
+afterAll(async () => {
+  await stack?.stop();
+});
+
+async function shot(page: Page, name: string) {
+  // The three-second banners would cover the status line.
+  await expect.poll(() => page.getByTestId('top-notification').count(), { timeout: 6000 }).toBe(0);
+  await animationsSettled(page);
+  await page.screenshot({ path: join(SCREENSHOTS, `offline-${name}.png`) });
+}
+
+async function student(): Promise<TestUser> {
+  const user = await stack.createUser();
+  const day = (n: number) => {
+    const d = new Date();
+    return dateKey(new Date(d.getFullYear(), d.getMonth(), d.getDate() + n));
+  };
+  await stack.seed('internships', {
+    user_id: user.id,
+    company_name: 'PT Arunika Software',
+    position: 'Frontend Intern',
+    start_date: day(-30),
+    end_date: day(60),
+    status: 'Active',
+  });
+  return user;
+}
+
+/** Home with the service worker in control, so that a reload offline still opens the app. */
+async function openHome(user: TestUser, page?: Page): Promise<Page> {
+  const p = page ?? (await stack.newPage(undefined, { serviceWorkers: 'allow' }));
+  await stack.storeSession(p, user.session);
+  await p.goto(`${stack.appUrl}/home`);
+  await p.getByText('PT Arunika Software').first().waitFor();
+  await expect
+    .poll(
+      () =>
+        p.evaluate(
+          async () =>
+            navigator.serviceWorker.controller !== null &&
+            (await caches.match('/.env')) !== undefined,
+        ),
+      { timeout: 15_000 },
+    )
+    .toBe(true);
+  return p;
+}
+
+const banner = (page: Page, text: string | RegExp) =>
+  page.getByTestId('top-notification').filter({ hasText: text });
+const status = (page: Page) => page.getByTestId('sync-status');
+
+async function addLog(page: Page, title: string) {
+  await page.getByRole('button', { name: "Add Today's Log" }).click();
+  const sheet = page.getByTestId('log-sheet');
+  await sheet.getByLabel('JUDUL AKTIVITAS *').fill(title);
+  await sheet.getByLabel('DESKRIPSI PEKERJAAN *').fill(`Deskripsi ${title}`);
+  await pickTime(page, /^JAM MULAI/, 9, 0);
+  await pickTime(page, /^JAM SELESAI/, 10, 30);
+  await sheet.getByRole('button', { name: 'Simpan Log Aktivitas' }).click();
+  await sheet.waitFor({ state: 'hidden' });
+}
+
+async function openHistory(page: Page) {
+  await page.getByRole('button', { name: 'Log Activity' }).click();
+  await page.getByRole('heading', { name: 'Activity History' }).waitFor();
+}
+
+/** The row of three counters, such as "1Working Days1Activities1.5hWorking Hours". */
+const counters = (page: Page) =>
+  page
+    .getByText('Working Days', { exact: true })
+    .locator('xpath=ancestor::*[contains(., "Working Hours")][1]')
+    .textContent();
+
+const historyCards = (page: Page) => page.getByTestId('history-list').getByRole('button');
+
+async function rows(user: TestUser) {
+  const { data, error } = await stack.admin
+    .from('activity_logs')
+    .select('id, title, duration_minutes')
+    .eq('user_id', user.id)
+    .order('title');
+  if (error) throw error;
+  return data;
+}
+
+/** Counts the writes of logs the context sends to the backend. */
+function countWrites(context: BrowserContext) {
+  const writes: string[] = [];
+  context.on('request', (r) => {
+    if (r.url().includes('/rest/v1/activity_logs') && r.method() !== 'GET') writes.push(r.method());
+  });
+  return writes;
+}
+
+describe('offline capture', () => {
+  test('three logs and an edit kept offline survive a reload and are sent once', async () => {
+    const user = await student();
+    const page = await openHome(user);
+    expect(await status(page).count()).toBe(0);
+    await page.context().setOffline(true);
+    await status(page)
+      .filter({ hasText: /^Offline$/ })
+      .waitFor();
+    await shot(page, 'status-offline');
+
+    for (const title of ['Rapat pagi', 'Menulis tes', 'Merapikan UI']) {
+      await addLog(page, title);
+      await banner(page, QUEUED).first().waitFor();
+    }
+    // Counted at once, marked as not sent.
+    expect(await counters(page)).toBe('1Working Days3Activities4.5hWorking Hours');
+    await status(page).filter({ hasText: 'Offline · 3 belum terkirim' }).waitFor();
+
+    // Edit one on its detail screen.
+    await page.getByRole('button', { name: /Menulis tes/ }).click();
+    await page.getByTestId('pending-notice').waitFor();
+    await page.getByRole('button', { name: 'Edit Activity' }).click();
+    const edit = page.getByTestId('edit-log-sheet');
+    await edit.getByLabel('JUDUL AKTIVITAS *').fill('Menulis tes unit');
+    await edit.getByRole('button', { name: 'Perbarui Log' }).click();
+    await page.getByTestId('message-bar').filter({ hasText: QUEUED }).waitFor();
+    await page.getByRole('button', { name: 'Back' }).click();
+
+    await page.reload();
+    await banner(page, /^Data dari sinkronisasi terakhir, \S/).waitFor();
+    await openHistory(page);
+    await expect.poll(() => historyCards(page).count()).toBe(3);
+    expect(await page.getByTestId('pending-mark').allTextContents()).toEqual(
+      Array(3).fill('Belum terkirim'),
+    );
+    expect(await page.getByText('Menulis tes unit').count()).toBe(1);
+    await shot(page, 'marked-logs');
+
+    // Held on its way, so the sending state can be seen.
+    let release = () => {};
+    const held = new Promise<void>((done) => {
+      release = done;
+    });
+    await page.route('**/rest/v1/activity_logs*', async (route) => {
+      if (route.request().method() === 'POST') await held;
+      await route.fallback();
+    });
+    await page.context().setOffline(false);
+    await status(page).filter({ hasText: 'Mengirim…' }).waitFor();
+    await shot(page, 'status-sending');
+    release();
+    await status(page).waitFor({ state: 'detached' });
+    await expect.poll(() => historyCards(page).count()).toBe(3);
+    expect(await page.getByTestId('pending-mark').count()).toBe(0);
+    expect((await rows(user)).map((r) => r.title)).toEqual([
+      'Menulis tes unit',
+      'Merapikan UI',
+      'Rapat pagi',
+    ]);
+    expect((await rows(user)).every((r) => r.duration_minutes === 90)).toBe(true);
+  });
+
+  test('two tabs online at once send each log once', async () => {
+    const user = await student();
+    const first = await openHome(user);
+    const context = first.context();
+    const second = await context.newPage();
+    await openHome(user, second);
+    const writes = countWrites(context);
+    await context.setOffline(true);
+    await addLog(first, 'Dari tab pertama');
+    await addLog(first, 'Juga dari tab pertama');
+    await context.setOffline(false);
+    await expect.poll(async () => (await rows(user)).length).toBe(2);
+    for (const page of [first, second]) {
+      await page.reload();
+      await page.getByText('Juga dari tab pertama', { exact: true }).waitFor();
+      expect(await status(page).count()).toBe(0);
+    }
+    expect(writes).toEqual(['POST', 'POST']);
+  });
+
+  test('a log the backend refuses stays with its error until discarded', async () => {
+    const user = await student();
+    const page = await openHome(user);
+    await page.context().setOffline(true);
+    await addLog(page, 'Log terlarang');
+    await addLog(page, 'Log biasa');
+    await page.context().setOffline(false);
+    await status(page)
+      .filter({ hasText: /^1 belum terkirim$/ })
+      .waitFor();
+    expect((await rows(user)).map((r) => r.title)).toEqual(['Log biasa']);
+    await shot(page, 'status-unsent');
+
+    await page.reload();
+    await page.getByTestId('pending-mark').filter({ hasText: 'Ditolak' }).waitFor();
+    await page.getByRole('button', { name: /Log terlarang/ }).click();
+    const notice = page.getByTestId('pending-notice');
+    await notice.filter({ hasText: 'Ditolak server: judul ini ditolak' }).waitFor();
+    await shot(page, 'refused-detail');
+    await notice.getByRole('button', { name: 'Buang' }).click();
+    await page.getByText('Log biasa', { exact: true }).waitFor();
+    await expect.poll(() => page.getByText('Log terlarang', { exact: true }).count()).toBe(0);
+    await status(page).waitFor({ state: 'detached' });
+  });
+
+  test('signing out with unsent logs asks first, and removes them only when told', async () => {
+    const user = await student();
+    const page = await openHome(user);
+    await page.context().setOffline(true);
+    await addLog(page, 'Belum dikirim');
+    await page.getByRole('button', { name: 'Profile', exact: true }).click();
+    const logout = page.getByRole('button', { name: 'Logout' });
+    const dialog = page.getByRole('dialog');
+    const question = 'Ada 1 log yang belum terkirim. Keluar dan hapus dari perangkat?';
+
+    await logout.click();
+    await dialog.filter({ hasText: question }).waitFor();
+    await shot(page, 'logout-question');
+    await dialog.getByRole('button', { name: 'Batal' }).click();
+    await dialog.waitFor({ state: 'hidden' });
+    expect(await page.getByTestId('profile-tab').isVisible()).toBe(true);
+
+    // Back online, with the log still unsent (its request gets no answer).
+    await page.route('**/rest/v1/activity_logs*', (route) =>
+      route.request().method() === 'POST' ? route.abort('internetdisconnected') : route.fallback(),
+    );
+    await page.context().setOffline(false);
+    await status(page)
+      .filter({ hasText: /^1 belum terkirim$/ })
+      .waitFor();
+    await logout.click();
+    await dialog.getByRole('button', { name: 'Keluar' }).click();
+    await page.getByTestId('login-screen').waitFor();
+    const kept = await page.evaluate(async () => {
+      const request = indexedDB.open('jejakarya-offline');
+      const db = await new Promise<IDBDatabase>((done) => {
+        request.onsuccess = () => done(request.result);
+      });
+      const count = (store: string) =>
+        new Promise<number>((done) => {
+          const r = db.transaction(store).objectStore(store).count();
+          r.onsuccess = () => done(r.result);
+        });
+      return [await count('outbox'), await count('snapshots')];
+    });
+    expect(kept).toEqual([0, 0]);
+    expect(await rows(user)).toEqual([]);
+  });
+});

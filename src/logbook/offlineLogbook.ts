@@ -1,0 +1,245 @@
+// The logbook's life without a connection: the last loaded data kept per user, log changes
+// queued on the device when they cannot be sent, and the sending of that queue. The logbook store
+// owns one of these and stays the only caller of the backend.
+import { isNetworkError } from '../lib/errors';
+import { ActivityLogModel } from '../models/activityLogModel';
+import { InternshipModel } from '../models/internshipModel';
+import { ProfileModel } from '../models/profileModel';
+import type { EntryChange, OfflineStore, OutboxEntry } from './offlineStore';
+import { afterDelete, afterSave } from './outbox';
+import { isWaiting, NOTHING_SENT, type SyncBackend, type SyncResult, sendOutbox } from './sync';
+
+export interface OfflineState {
+  /** the browser reports a connection */
+  online: boolean;
+  /** the outbox is being sent */
+  sending: boolean;
+  /** the shown user's entries, in queue order */
+  entries: readonly OutboxEntry[];
+}
+
+export interface CachedData {
+  savedAt: Date;
+  profile: ProfileModel | null;
+  internship: InternshipModel | null;
+  logs: ActivityLogModel[];
+}
+
+type Lock = <T>(work: () => Promise<T>) => Promise<T>;
+
+export class OfflineLogbook {
+  private state: OfflineState;
+  private readonly listeners = new Set<() => void>();
+  private shownUser: string | null = null;
+  private lastSeq = 0;
+
+  constructor(
+    private readonly backend: SyncBackend,
+    private readonly store: OfflineStore | null,
+    private readonly lock: Lock,
+    online: boolean,
+  ) {
+    this.state = { online, sending: false, entries: [] };
+  }
+
+  getState = (): OfflineState => this.state;
+
+  subscribe = (listener: () => void): (() => void) => {
+    this.listeners.add(listener);
+    return () => this.listeners.delete(listener);
+  };
+
+  private set(change: Partial<OfflineState>) {
+    this.state = { ...this.state, ...change };
+    for (const listener of this.listeners) listener();
+  }
+
+  setOnline(online: boolean): void {
+    if (online !== this.state.online) this.set({ online });
+  }
+
+  /** Whether the user has entries that the next sync would send (as last read). */
+  hasWaiting(userId: string): boolean {
+    return this.shownUser === userId && this.state.entries.some(isWaiting);
+  }
+
+  /** Reads the user's entries into the state. */
+  async show(userId: string): Promise<void> {
+    if (!this.store) return;
+    try {
+      const entries = await this.store.entries(userId);
+      for (const e of entries) this.lastSeq = Math.max(this.lastSeq, e.seq);
+      this.shownUser = userId;
+      this.set({ entries });
+    } catch {
+      // An unreadable store shows nothing queued; nothing is written either.
+    }
+  }
+
+  /** Keeps a successful load for the next start without a connection. */
+  async remember(
+    userId: string,
+    data: {
+      profile: ProfileModel | null;
+      internship: InternshipModel | null;
+      logs: readonly ActivityLogModel[];
+    },
+  ): Promise<void> {
+    try {
+      await this.store?.writeSnapshot({
+        userId,
+        savedAt: Date.now(),
+        profile: data.profile?.toJson() ?? null,
+        internship: data.internship?.toJson() ?? null,
+        logs: data.logs.map((l) => l.toJson()),
+      });
+    } catch {
+      // Not kept: the next start without a connection has nothing to show, as before.
+    }
+  }
+
+  /** The user's last kept load, when the failure was the network's; null otherwise. */
+  async cachedAfter(userId: string, error: unknown): Promise<CachedData | null> {
+    if (!this.store || !isNetworkError(error)) return null;
+    try {
+      const snapshot = await this.store.readSnapshot(userId);
+      if (!snapshot) return null;
+      return {
+        savedAt: new Date(snapshot.savedAt),
+        profile: snapshot.profile ? ProfileModel.fromJson(snapshot.profile) : null,
+        internship: snapshot.internship ? InternshipModel.fromJson(snapshot.internship) : null,
+        logs: snapshot.logs.map((l) => ActivityLogModel.fromJson(l)),
+      };
+    } catch {
+      return null;
+    }
+  }
+
+  /**
+   * Saves the log (which has its id): sent at once when possible, queued on the device when
+   * the network gives no answer. A refusal of the backend is thrown, as without an outbox.
+   */
+  saveLog(userId: string, log: ActivityLogModel, isNew: boolean): Promise<'saved' | 'queued'> {
+    const logId = log.id as string;
+    return this.write(
+      userId,
+      logId,
+      () => this.backend.saveActivityLog(log),
+      (c, seq, sent) => afterSave(c, userId, log, isNew && !sent, seq),
+    ).then((r) => (r === 'done' ? 'saved' : 'queued'));
+  }
+
+  deleteLog(userId: string, logId: string): Promise<'deleted' | 'queued'> {
+    return this.write(
+      userId,
+      logId,
+      () => this.backend.deleteActivityLog(logId),
+      (c, seq) => afterDelete(c, userId, logId, seq),
+    ).then((r) => (r === 'done' ? 'deleted' : 'queued'));
+  }
+
+  /** Drops the log's waiting change: the log is again as the backend has it. */
+  async discard(userId: string, logId: string): Promise<void> {
+    await this.store?.update(userId, logId, () => null);
+    await this.show(userId);
+  }
+
+  /** Whether changes are kept on this device at all (not where the browser has no store). */
+  get isEnabled(): boolean {
+    return this.store !== null;
+  }
+
+  /** Before a load: reads the queue afresh and, online, sends what waits in it. */
+  async syncIfWaiting(userId: string): Promise<void> {
+    await this.show(userId);
+    if (this.state.online && this.hasWaiting(userId)) await this.sync(userId);
+  }
+
+  /** Sends the user's waiting entries; never fails. */
+  async sync(userId: string): Promise<SyncResult> {
+    const store = this.store;
+    if (!store) return NOTHING_SENT;
+    if (!this.hasWaiting(userId)) await this.show(userId);
+    if (!this.hasWaiting(userId)) return NOTHING_SENT;
+    this.set({ sending: true });
+    try {
+      return await this.lock(() => sendOutbox(store, this.backend, userId));
+    } catch {
+      return NOTHING_SENT;
+    } finally {
+      this.set({ sending: false });
+      await this.show(userId);
+    }
+  }
+
+  /** Removes all the user's data from the device (at sign-out). */
+  async forget(userId: string): Promise<void> {
+    try {
+      await this.store?.forget(userId);
+    } catch {
+      // Kept under the user's id, which no one else reads.
+    }
+    if (this.shownUser === userId) this.set({ entries: [] });
+  }
+
+  /**
+   * One write: with no change of this log waiting and a connection, sent at once as before;
+   * otherwise folded into the log's entry and, when online, sent with the rest of the queue.
+   */
+  private async write(
+    userId: string,
+    logId: string,
+    send: () => Promise<void>,
+    change: (current: OutboxEntry | undefined, seq: number, sent: boolean) => OutboxEntry | null,
+  ): Promise<'done' | 'queued'> {
+    const store = this.store;
+    if (!store) {
+      await send();
+      return 'done';
+    }
+    const current = await this.read(userId, logId);
+    if (!current && this.state.online) {
+      try {
+        await send();
+        return 'done';
+      } catch (error) {
+        if (!isNetworkError(error)) throw error;
+        await this.queue(userId, logId, (c) => change(c, this.nextSeq(), true), error);
+        return 'queued';
+      }
+    }
+    const queued = await this.queue(userId, logId, (c) => change(c, this.nextSeq(), false));
+    if (!queued || !this.state.online) return queued ? 'queued' : 'done';
+    await this.sync(userId);
+    const after = await this.read(userId, logId);
+    if (!after) return 'done';
+    if (after.error !== null) throw new Error(after.error);
+    return 'queued';
+  }
+
+  /** Queue places only grow, also for two changes within one millisecond. */
+  private nextSeq(): number {
+    this.lastSeq = Math.max(Date.now(), this.lastSeq + 1);
+    return this.lastSeq;
+  }
+
+  private async read(userId: string, logId: string): Promise<OutboxEntry | undefined> {
+    return (await this.store?.update(userId, logId, () => undefined)) ?? undefined;
+  }
+
+  /** Writes the change; a store that cannot keep it lets the original failure through. */
+  private async queue(
+    userId: string,
+    logId: string,
+    change: EntryChange,
+    failure?: unknown,
+  ): Promise<OutboxEntry | null> {
+    try {
+      const entry = await (this.store as OfflineStore).update(userId, logId, change);
+      await this.show(userId);
+      return entry;
+    } catch (storeError) {
+      throw failure ?? storeError;
+    }
+  }
+}

@@ -1,0 +1,50 @@
+import CloudOffOutlinedIcon from '@mui/icons-material/CloudOffOutlined';
+import CloudUploadOutlinedIcon from '@mui/icons-material/CloudUploadOutlined';
+import { Box, CircularProgress } from '@mui/material';
+import type { OutboxStatus } from '../../logbook/useLogbookStore';
+import { DARK_ORANGE, INTER, PALE_ORANGE, SLATE_FAINT, SLATE_GREY } from '../../theme';
+
+/** The indicator's text, or null when there is nothing to tell (online, everything sent). */
+export function syncStatusText({ online, sending, unsent }: OutboxStatus): string | null {
+  const waiting = unsent > 0 ? `${unsent} belum terkirim` : null;
+  if (!online) return waiting ? `Offline · ${waiting}` : 'Offline';
+  if (sending) return 'Mengirim…';
+  return waiting;
+}
+
+/** A slim line at the top of the home screen: offline, sending, or how many changes wait. */
+export function SyncStatus({ outbox }: { outbox: OutboxStatus }) {
+  const text = syncStatusText(outbox);
+  if (text === null) return null;
+  const icon = !outbox.online ? (
+    <CloudOffOutlinedIcon sx={{ fontSize: 15 }} />
+  ) : outbox.sending ? (
+    <CircularProgress size={12} thickness={5} sx={{ color: 'inherit' }} />
+  ) : (
+    <CloudUploadOutlinedIcon sx={{ fontSize: 15 }} />
+  );
+  return (
+    <Box sx={{ display: 'flex', justifyContent: 'flex-end', px: 2, pt: 1 }}>
+      <Box
+        role="status"
+        data-testid="sync-status"
+        sx={{
+          display: 'inline-flex',
+          alignItems: 'center',
+          gap: 0.75,
+          px: 1.25,
+          py: 0.4,
+          borderRadius: '999px',
+          fontFamily: INTER,
+          fontSize: 12,
+          fontWeight: 600,
+          color: outbox.online ? DARK_ORANGE : SLATE_GREY,
+          bgcolor: outbox.online ? PALE_ORANGE : SLATE_FAINT,
+        }}
+      >
+        {icon}
+        {text}
+      </Box>
+    </Box>
+  );
+}
