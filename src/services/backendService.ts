@@ -11,6 +11,7 @@ import type {
   ReviewPage,
   ReviewRequest,
 } from '../models/reviewModels';
+import { ReviewService } from './reviewService';
 import { SupabaseService } from './supabaseService';
 
 export interface BackendService {
@@ -88,13 +89,13 @@ export const supabaseBackend: BackendService = {
   removeAvatars: (userId) => SupabaseService.removeAvatars(userId),
   deleteOwnAccount: () => SupabaseService.deleteOwnAccount(),
   createReviewRequest: (rangeStart, rangeEnd) =>
-    SupabaseService.createReviewRequest(rangeStart, rangeEnd),
-  getReviewRequests: (internshipId) => SupabaseService.getReviewRequests(internshipId),
-  revokeReviewRequest: (requestId) => SupabaseService.revokeReviewRequest(requestId),
-  getReviewComments: (requestIds) => SupabaseService.getReviewComments(requestIds),
-  getReview: (token) => SupabaseService.getReview(token),
+    ReviewService.createReviewRequest(rangeStart, rangeEnd),
+  getReviewRequests: (internshipId) => ReviewService.getReviewRequests(internshipId),
+  revokeReviewRequest: (requestId) => ReviewService.revokeReviewRequest(requestId),
+  getReviewComments: (requestIds) => ReviewService.getReviewComments(requestIds),
+  getReview: (token) => ReviewService.getReview(token),
   addReviewComment: (token, logId, body, author) =>
-    SupabaseService.addReviewComment(token, logId, body, author),
+    ReviewService.addReviewComment(token, logId, body, author),
   decideReview: (token, decision, mentorName, comment) =>
-    SupabaseService.decideReview(token, decision, mentorName, comment),
+    ReviewService.decideReview(token, decision, mentorName, comment),
 };

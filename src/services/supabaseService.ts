@@ -2,22 +2,9 @@
 // as is: auth and storage calls answer { error }, which is thrown; table requests let the client
 // throw its PostgrestError itself (a real Error carrying the service's code, message, details).
 import type { Session, SupabaseClient, User } from '@supabase/supabase-js';
-import { dateKey } from '../lib/dates';
 import { ActivityLogModel } from '../models/activityLogModel';
 import { InternshipModel } from '../models/internshipModel';
 import { ProfileModel } from '../models/profileModel';
-import {
-  REVIEW_REQUEST_COLUMNS,
-  type ReviewComment,
-  type ReviewDecision,
-  type ReviewDecisionChoice,
-  type ReviewPage,
-  type ReviewRequest,
-  reviewCommentFromJson,
-  reviewDecisionFromJson,
-  reviewPageFromJson,
-  reviewRequestFromJson,
-} from '../models/reviewModels';
 import { INTERNSHIP_STATUS_ACTIVE } from '../models/vocabularies';
 import {
   currentSession,
@@ -36,8 +23,6 @@ const PROFILES = 'profiles';
 const INTERNSHIPS = 'internships';
 const ACTIVITY_LOGS = 'activity_logs';
 const AVATAR_BUCKET = 'avatar';
-const REVIEW_REQUESTS = 'review_requests';
-const REVIEW_COMMENTS = 'review_comments';
 
 function avatarPath(userId: string, extension: string): string {
   return `${userId}/avatar.${extension}`;
@@ -260,93 +245,5 @@ export class SupabaseService {
     const { error } = await bucket.upload(path, file, { cacheControl: '3600', upsert: true });
     if (error) throw error;
     return `${bucket.getPublicUrl(path).data.publicUrl}?v=${nextAvatarVersion()}`;
-  }
-
-  // Mentor review: the student's side -------------------------------------------------------
-
-  /**
-   * A review link for the active internship and the range. The token is made by the database
-   * and given out this once (only its hash is stored): the link is `<origin>/review/<token>`.
-   */
-  static async createReviewRequest(
-    rangeStart: Date,
-    rangeEnd: Date,
-  ): Promise<{ request: ReviewRequest; token: string }> {
-    const { data } = await SupabaseService.client
-      .rpc('review_create', { range_start: dateKey(rangeStart), range_end: dateKey(rangeEnd) })
-      .throwOnError();
-    const token = (data as { token?: unknown } | null)?.token;
-    if (typeof token !== 'string') throw new TypeError('review_create: no token in the answer');
-    return { request: reviewRequestFromJson(data), token };
-  }
-
-  /** The internship's review requests, newest first. */
-  static async getReviewRequests(internshipId: string): Promise<ReviewRequest[]> {
-    const { data } = await SupabaseService.client
-      .from(REVIEW_REQUESTS)
-      .select(REVIEW_REQUEST_COLUMNS)
-      .eq('internship_id', internshipId)
-      .order('created_at', { ascending: false })
-      .throwOnError();
-    return data.map(reviewRequestFromJson);
-  }
-
-  /** Revokes a pending request; one that is decided or already revoked fails with a message. */
-  static async revokeReviewRequest(requestId: string): Promise<void> {
-    const { data } = await SupabaseService.client
-      .from(REVIEW_REQUESTS)
-      .update({ revoked_at: new Date().toISOString() })
-      .eq('id', requestId)
-      .select('id')
-      .throwOnError();
-    if (data.length === 0) {
-      throw new Error(
-        'Permintaan ini sudah diputuskan atau dibatalkan, jadi tidak dapat dibatalkan',
-      );
-    }
-  }
-
-  /** The mentors' comments on these requests, oldest first. */
-  static async getReviewComments(requestIds: readonly string[]): Promise<ReviewComment[]> {
-    if (requestIds.length === 0) return [];
-    const { data } = await SupabaseService.client
-      .from(REVIEW_COMMENTS)
-      .select('*')
-      .in('request_id', [...requestIds])
-      .order('created_at', { ascending: true })
-      .throwOnError();
-    return data.map(reviewCommentFromJson);
-  }
-
-  // Mentor review: the mentor's page, signed out, with the link's token ---------------------
-
-  static async getReview(token: string): Promise<ReviewPage> {
-    const { data } = await SupabaseService.client.rpc('review_get', { token }).throwOnError();
-    return reviewPageFromJson(data);
-  }
-
-  /** `logId` null: a comment on the whole range. */
-  static async addReviewComment(
-    token: string,
-    logId: string | null,
-    body: string,
-    author: string,
-  ): Promise<ReviewComment> {
-    const { data } = await SupabaseService.client
-      .rpc('review_comment', { token, log_id: logId, body, author })
-      .throwOnError();
-    return reviewCommentFromJson(data);
-  }
-
-  static async decideReview(
-    token: string,
-    decision: ReviewDecisionChoice,
-    mentorName: string,
-    comment: string | null,
-  ): Promise<ReviewDecision> {
-    const { data } = await SupabaseService.client
-      .rpc('review_decide', { token, decision, mentor_name: mentorName, comment })
-      .throwOnError();
-    return reviewDecisionFromJson(data);
   }
 }

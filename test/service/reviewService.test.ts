@@ -1,4 +1,4 @@
-// The mentor review operations of SupabaseService through the real client against the local
+// The mentor review operations of ReviewService through the real client against the local
 // backend, on the embedded database and (with TEST_DATABASE_URL) on PostgreSQL.
 import { randomBytes, randomUUID } from 'node:crypto';
 import { PostgrestError } from '@supabase/supabase-js';
@@ -9,6 +9,7 @@ import { ActivityLogModel } from '../../src/models/activityLogModel';
 import { InternshipModel } from '../../src/models/internshipModel';
 import { ProfileModel } from '../../src/models/profileModel';
 import { approvalCovering, reviewErrorKind } from '../../src/models/reviewModels';
+import { ReviewService } from '../../src/services/reviewService';
 import { disposeSupabaseClient } from '../../src/services/supabaseClient';
 import { SupabaseService } from '../../src/services/supabaseService';
 import { startServiceBackend } from './localBackend';
@@ -73,7 +74,7 @@ describe.each(dbKinds())('mentor review through the service on %s', (kind) => {
   });
 
   test('a link from request to approval: comments reach the student, the range is locked', async () => {
-    const { request, token } = await SupabaseService.createReviewRequest(day(3), day(7));
+    const { request, token } = await ReviewService.createReviewRequest(day(3), day(7));
     expect(token).toMatch(/^[A-Za-z0-9_-]{43}$/);
     expect(request).toMatchObject({ internship_id: internshipId, state: 'pending' });
     const days = (request.expires_at.epochMs - request.created_at.epochMs) / 86_400_000;
@@ -81,7 +82,7 @@ describe.each(dbKinds())('mentor review through the service on %s', (kind) => {
 
     // The mentor, signed out.
     await SupabaseService.signOut();
-    const page = await SupabaseService.getReview(token);
+    const page = await ReviewService.getReview(token);
     expect(page.student).toEqual({ full_name: 'Sari Dewi', university: 'UGM' });
     expect(page.internship).toEqual({
       company_name: 'PT Maju',
@@ -90,31 +91,31 @@ describe.each(dbKinds())('mentor review through the service on %s', (kind) => {
     });
     expect(page.logs.map((l) => l.title)).toEqual(['Rabu', 'Senin']);
     expect(page.logs[0]).toBeInstanceOf(ActivityLogModel);
-    const onLog = await SupabaseService.addReviewComment(
+    const onLog = await ReviewService.addReviewComment(
       token,
       String(logIds.Senin),
       'Tambahkan hasilnya',
       'Pak Budi',
     );
     expect(onLog).toMatchObject({ log_id: logIds.Senin, author_name: 'Pak Budi' });
-    await SupabaseService.addReviewComment(token, null, 'Sudah rapi', 'Pak Budi');
-    const decision = await SupabaseService.decideReview(token, 'approved', ' Pak Budi ', 'Bagus');
+    await ReviewService.addReviewComment(token, null, 'Sudah rapi', 'Pak Budi');
+    const decision = await ReviewService.decideReview(token, 'approved', ' Pak Budi ', 'Bagus');
     expect(decision).toMatchObject({ state: 'approved', mentor_name: 'Pak Budi' });
     expect(decision.verification_code).toMatch(/^[0-9A-F]{10}$/);
-    expect((await SupabaseService.getReview(token)).comments).toHaveLength(2);
-    const late = await SupabaseService.addReviewComment(token, null, 'lagi', 'B').catch((e) => e);
+    expect((await ReviewService.getReview(token)).comments).toHaveLength(2);
+    const late = await ReviewService.addReviewComment(token, null, 'lagi', 'B').catch((e) => e);
     expect(reviewErrorKind(late)).toBe('decided');
 
     // The student again.
     await signInStudent();
-    const requests = await SupabaseService.getReviewRequests(internshipId);
+    const requests = await ReviewService.getReviewRequests(internshipId);
     expect(requests[0]).toMatchObject({
       id: request.id,
       state: 'approved',
       overall_comment: 'Bagus',
     });
     expect(requests[0]).not.toHaveProperty('token_hash');
-    const comments = await SupabaseService.getReviewComments([request.id]);
+    const comments = await ReviewService.getReviewComments([request.id]);
     expect(comments.map((c) => [c.log_id, c.body])).toEqual([
       [logIds.Senin, 'Tambahkan hasilnya'],
       [undefined, 'Sudah rapi'],
@@ -143,19 +144,19 @@ describe.each(dbKinds())('mentor review through the service on %s', (kind) => {
 
   test('a pending request can be revoked once; a decided one cannot', async () => {
     await signInStudent();
-    const { request } = await SupabaseService.createReviewRequest(day(10), day(14));
-    await SupabaseService.revokeReviewRequest(request.id);
-    const revoked = (await SupabaseService.getReviewRequests(internshipId)).find(
+    const { request } = await ReviewService.createReviewRequest(day(10), day(14));
+    await ReviewService.revokeReviewRequest(request.id);
+    const revoked = (await ReviewService.getReviewRequests(internshipId)).find(
       (r) => r.id === request.id,
     );
     expect(revoked?.revoked_at).toBeDefined();
-    await expect(SupabaseService.revokeReviewRequest(request.id)).rejects.toThrow(
+    await expect(ReviewService.revokeReviewRequest(request.id)).rejects.toThrow(
       /tidak dapat dibatalkan/,
     );
-    const approved = (await SupabaseService.getReviewRequests(internshipId)).find(
+    const approved = (await ReviewService.getReviewRequests(internshipId)).find(
       (r) => r.state === 'approved',
     );
-    await expect(SupabaseService.revokeReviewRequest(String(approved?.id))).rejects.toThrow(
+    await expect(ReviewService.revokeReviewRequest(String(approved?.id))).rejects.toThrow(
       /tidak dapat dibatalkan/,
     );
   });
@@ -165,15 +166,15 @@ describe.each(dbKinds())('mentor review through the service on %s', (kind) => {
     [
       'revoked',
       async () => {
-        const { request, token } = await SupabaseService.createReviewRequest(day(3), day(4));
-        await SupabaseService.revokeReviewRequest(request.id);
+        const { request, token } = await ReviewService.createReviewRequest(day(3), day(4));
+        await ReviewService.revokeReviewRequest(request.id);
         return token;
       },
     ],
     [
       'expired',
       async () => {
-        const { request, token } = await SupabaseService.createReviewRequest(day(3), day(4));
+        const { request, token } = await ReviewService.createReviewRequest(day(3), day(4));
         await ownerSql(
           "update public.review_requests set expires_at = now() - interval '1 second' where id = $1",
           [request.id],
@@ -185,7 +186,7 @@ describe.each(dbKinds())('mentor review through the service on %s', (kind) => {
     await signInStudent();
     const token = await makeToken();
     await SupabaseService.signOut();
-    const error = await SupabaseService.getReview(token).catch((e) => e);
+    const error = await ReviewService.getReview(token).catch((e) => e);
     expect(reviewErrorKind(error)).toBe(kindOfLink);
     expect(error.message).not.toBe('');
   });
