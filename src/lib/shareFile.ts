@@ -1,18 +1,13 @@
-// Hands one file to the platform's share sheet, or downloads it where there is none (desktop
-// browsers) or the share is refused (e.g. the tap's activation ran out during slow work).
+// Hands one file made in the app to the student: the share sheet (Web Share API) where the
+// browser can share files, and otherwise a download. The file exists only in memory until then;
+// the browser's download folder is where a downloaded copy stays.
 
 export type ShareOutcome = 'shared' | 'downloaded' | 'cancelled';
 
-export async function shareFile(file: File): Promise<ShareOutcome> {
-  const nav = navigator as Navigator & { canShare?: (data: ShareData) => boolean };
-  if (typeof nav.share === 'function' && nav.canShare?.({ files: [file] })) {
-    try {
-      await nav.share({ files: [file], title: file.name });
-      return 'shared';
-    } catch (error) {
-      if (error instanceof DOMException && error.name === 'AbortError') return 'cancelled';
-    }
-  }
+// Long enough for the browser to have started reading the file before its address is revoked.
+const REVOKE_AFTER_MS = 60_000;
+
+function download(file: File): void {
   const url = URL.createObjectURL(file);
   const link = document.createElement('a');
   link.href = url;
@@ -22,7 +17,27 @@ export async function shareFile(file: File): Promise<ShareOutcome> {
   document.body.append(link);
   link.click();
   link.remove();
-  // The download has started from the address by now; give slow browsers a while all the same.
-  setTimeout(() => URL.revokeObjectURL(url), 60_000);
+  setTimeout(() => URL.revokeObjectURL(url), REVOKE_AFTER_MS);
+}
+
+const isNamed = (error: unknown, name: string) =>
+  typeof error === 'object' && error !== null && (error as { name?: unknown }).name === name;
+
+/** `text` goes with the file to the share sheet; the file's name by default. */
+export async function shareFile(file: File, text = file.name): Promise<ShareOutcome> {
+  const data: ShareData = { files: [file], text };
+  const nav = typeof navigator === 'undefined' ? undefined : navigator;
+  if (typeof nav?.canShare === 'function' && nav.canShare(data)) {
+    try {
+      await nav.share(data);
+      return 'shared';
+    } catch (error) {
+      // The student closed the sheet: done, whatever was chosen.
+      if (isNamed(error, 'AbortError')) return 'cancelled';
+      // A long build can outlast the tap's permission to open the sheet: download instead.
+      if (!isNamed(error, 'NotAllowedError')) throw error;
+    }
+  }
+  download(file);
   return 'downloaded';
 }

@@ -2,9 +2,9 @@ import { Box } from '@mui/material';
 import { useMemo, useState } from 'react';
 import type { Notify } from '../../../forms/useFormSheet';
 import { formatDate } from '../../../lib/dates';
-import { shareOrDownload } from '../../../lib/download';
 import type { TimeOfDay } from '../../../lib/duration';
 import { errorText } from '../../../lib/errors';
+import { shareFile } from '../../../lib/shareFile';
 import { formatTimeOfDay, uses24HourClock } from '../../../lib/timeFormat';
 import { WEEKDAY_SHORT_ID, workDaysOrDefault } from '../../../lib/workDays';
 import type { InternshipModel } from '../../../models/internshipModel';
@@ -51,7 +51,7 @@ export default function ReminderSheet({
         appUrl: `${window.location.origin}/`,
       });
       const file = new File([text], REMINDER_FILE_NAME, { type: 'text/calendar' });
-      const handed = await shareOrDownload(file);
+      const handed = await shareFile(file);
       if (handed !== 'cancelled') notify('File kalender berhasil dibuat', false);
     } catch (error) {
       notify(`Gagal membuat file kalender: ${errorText(error)}`, true);
