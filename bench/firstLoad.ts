@@ -13,6 +13,7 @@ import { tmpdir } from 'node:os';
 import { extname, join, resolve } from 'node:path';
 import type { Page } from 'playwright-core';
 import { build } from 'vite';
+import { HASHED_ASSETS_DIR } from '../backend/appRules.js';
 import buildApp, { DIST_DIR } from '../e2e/globalSetup';
 import { type Stack, startStack, type TestUser } from '../e2e/harness';
 import { firstLoadFiles, gzipSize, totalGzip, withoutHash } from './firstLoadFiles';
@@ -305,8 +306,8 @@ async function dashboardLoad(stack: Stack) {
 /** Every chunk and style sheet of the build that the first load does not bring. */
 function lazyChunks() {
   const first = new Set(firstLoadFiles(DIST_DIR).map((f) => f.path));
-  return readdirSync(join(DIST_DIR, 'assets'))
-    .map((f) => `assets/${f}`)
+  return readdirSync(join(DIST_DIR, HASHED_ASSETS_DIR))
+    .map((f) => `${HASHED_ASSETS_DIR}/${f}`)
     .filter((p) => /\.(js|css)$/.test(p) && !first.has(p))
     .map((p) => ({ name: withoutHash(p), gzipBytes: gzipSize(readFileSync(join(DIST_DIR, p))) }))
     .sort((a, b) => b.gzipBytes - a.gzipBytes);

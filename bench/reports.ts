@@ -12,6 +12,7 @@ import { gzipSync } from 'node:zlib';
 import { jsPDF } from 'jspdf';
 import { autoTable } from 'jspdf-autotable';
 import writeXlsxFile from 'write-excel-file/universal';
+import { HASHED_ASSETS_DIR } from '../backend/appRules.js';
 import buildApp, { DIST_DIR } from '../e2e/globalSetup';
 import { startStack } from '../e2e/harness';
 import { dateKey } from '../src/lib/dates';
@@ -190,7 +191,7 @@ async function longestTask() {
 }
 
 function chunkSizes() {
-  const assets = join(DIST_DIR, 'assets');
+  const assets = join(DIST_DIR, HASHED_ASSETS_DIR);
   const files = readdirSync(assets).filter((f) => f.endsWith('.js'));
   const gz = (f: string) => gzipSync(readFileSync(join(assets, f))).length;
   const pick = (prefix: string) => files.find((f) => f.startsWith(prefix));
