@@ -2,7 +2,7 @@ import ContentCopyRounded from '@mui/icons-material/ContentCopyRounded';
 import EventRounded from '@mui/icons-material/EventRounded';
 import { Box, Button } from '@mui/material';
 import { formatDateLongId } from '../../../lib/dates';
-import { ACCENT, DARK_ORANGE, INTER, PALE_ORANGE } from '../../../theme';
+import { ACCENT_TEXT, DARK_ORANGE, INTER, PALE_ORANGE } from '../../../theme';
 
 /**
  * Above the new-log form's fields: the day chosen in the calendar, and "Salin log terakhir"
@@ -40,7 +40,7 @@ export function NewLogExtras({ day, onCopyLast }: { day?: Date; onCopyLast?: () 
           startIcon={<ContentCopyRounded sx={{ fontSize: 16 }} />}
           sx={{
             ml: 'auto',
-            color: ACCENT,
+            color: ACCENT_TEXT,
             fontFamily: INTER,
             fontWeight: 600,
             textTransform: 'none',

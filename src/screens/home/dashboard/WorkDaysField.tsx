@@ -1,6 +1,16 @@
 import { Box, ButtonBase } from '@mui/material';
 import { WEEKDAY_SHORT_ID } from '../../../lib/workDays';
-import { ACCENT, ERROR_ACCENT, INK, JAKARTA, PALE_ORANGE, SLATE_BORDER } from '../../../theme';
+import {
+  ACCENT,
+  ACCENT_TEXT,
+  ERROR_ACCENT,
+  ERROR_RED,
+  INK,
+  JAKARTA,
+  PALE_ORANGE,
+  SLATE_BORDER,
+} from '../../../theme';
+import { hitAreaPast } from '../../../ui/hitArea';
 import { LabelledField } from '../../../ui/TextInput';
 
 const LABEL = 'HARI KERJA *';
@@ -33,14 +43,16 @@ export function WorkDaysField({
               aria-pressed={on}
               onClick={() => toggle(day)}
               sx={{
-                height: 38,
+                height: 44,
                 borderRadius: '10px',
                 fontFamily: JAKARTA,
                 fontSize: 13,
                 fontWeight: on ? 700 : 500,
-                color: on ? ACCENT : INK,
+                color: on ? ACCENT_TEXT : INK,
                 bgcolor: on ? PALE_ORANGE : '#F9F9FB',
                 border: `1px solid ${on ? ACCENT : error ? ERROR_ACCENT : SLATE_BORDER}`,
+                // Half the 6 px gaps: 44 px wide at 360 px too.
+                '&::after': hitAreaPast(3, 1),
               }}
             >
               {name}
@@ -52,7 +64,7 @@ export function WorkDaysField({
         <Box
           component="p"
           role="alert"
-          sx={{ m: 0, mt: 0.75, ml: 1.75, fontSize: 12, color: ERROR_ACCENT, fontFamily: JAKARTA }}
+          sx={{ m: 0, mt: 0.75, ml: 1.75, fontSize: 12, color: ERROR_RED, fontFamily: JAKARTA }}
         >
           {error}
         </Box>
