@@ -36,7 +36,7 @@ const outlined = {
   ...button,
   color: ACCENT_TEXT,
   borderColor: ACCENT,
-  '&:hover': { borderColor: ACCENT_DARK, bgcolor: PEACH },
+  '&:hover': { borderColor: ACCENT_DARK, bgcolor: PALE_ORANGE },
 } as const;
 
 /** Asking the mentor to approve the range through a link, and the requests made so far. */
