@@ -1,14 +1,12 @@
 // Accessibility in a real Chromium at 360 x 800: axe-core on every screen, sheet, dialog and
 // picker (with and without a preference for more contrast), tap targets, and a keyboard-only day.
 
-import { join } from 'node:path';
-import AxeBuilder from '@axe-core/playwright';
 import type { Locator, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, test } from 'vitest';
 import { dateKey } from '../src/lib/dates';
-import { SCREENSHOTS, type Stack, startStack, type TestUser } from './harness';
+import { audit, type Contrast, hitsAround } from './axe';
+import { type Stack, startStack, type TestUser } from './harness';
 import { pickerDialog } from './pickers';
-import { animationsSettled } from './waits';
 
 let stack: Stack;
 
@@ -64,153 +62,11 @@ async function openHome(user: TestUser, contrast: Contrast): Promise<Page> {
   return page;
 }
 
-type Contrast = 'no-preference' | 'more';
-
 async function newPage(contrast: Contrast): Promise<Page> {
   const page = await stack.newPage();
   await page.emulateMedia({ contrast });
   return page;
 }
-
-interface Finding {
-  rule: string;
-  /** the axe target of the node, for the failure message */
-  target: string;
-  html: string;
-  /** foreground on background, for contrast findings */
-  colours: string;
-  /** the allow-list entries whose selector the node matches */
-  matches: string[];
-}
-
-/**
- * Contrast the look fixes and the default mode keeps: each entry is an axe rule, the elements it
- * covers (CSS selector, tested with `closest`), the colours found there, and why it stays. With
- * more contrast asked for, none of these may remain.
- */
-const KEPT_COLOURS = [
-  {
-    id: 'orange field labels',
-    rule: 'color-contrast',
-    selector: 'label',
-    colours: '#ff6d00 on #ffffff',
-    reason: 'form labels are drawn in the brand orange #FF6D00',
-  },
-  {
-    id: 'orange links',
-    rule: 'color-contrast',
-    selector: '.MuiLink-button',
-    colours: '#ff6d00 on #ffffff',
-    reason: '"Daftar Sekarang" and "Masuk" are orange bold links',
-  },
-  {
-    id: 'white on the accent',
-    rule: 'color-contrast',
-    selector: 'button',
-    colours: '#ffffff on #ff6d00',
-    reason: 'filled buttons and the picked day are white on the brand orange',
-  },
-  {
-    id: 'white on the dark accent',
-    rule: 'color-contrast',
-    selector: 'button',
-    colours: '#ffffff on #ea580c',
-    reason: '"Add Today\'s Log" is white on #EA580C',
-  },
-  {
-    id: 'selected navigation item',
-    rule: 'color-contrast',
-    selector: 'nav [aria-current="page"]',
-    colours: '#ea580c on #ffffff',
-    reason: 'the selected tab is drawn in #EA580C',
-  },
-  {
-    id: 'red message bar',
-    rule: 'color-contrast',
-    selector: '[data-testid="message-bar"]',
-    colours: '#ffffff on #ff5252',
-    reason: 'the bottom message bar is white on the red accent #FF5252',
-  },
-  {
-    id: 'picker placeholders',
-    rule: 'color-contrast',
-    selector: 'button[aria-haspopup="dialog"]',
-    colours: '#9e9e9e on #f9f9fb',
-    reason: 'an empty date or time box shows its placeholder in the hint grey #9E9E9E',
-  },
-  {
-    id: 'no-internship chip',
-    rule: 'color-contrast',
-    selector: '*',
-    colours: '#64748b on #f1f5f9',
-    reason: '"No Internship" and unselected range buttons are #64748B on #F1F5F9',
-  },
-  {
-    id: 'selected range button',
-    rule: 'color-contrast',
-    selector: 'button',
-    colours: '#ff6d00 on #ffead5',
-    reason: 'the selected range button is #FF6D00 on #FFEAD5',
-  },
-] as const;
-
-async function violations(page: Page): Promise<Finding[]> {
-  await animationsSettled(page);
-  const result = await new AxeBuilder({ page })
-    .withTags(['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa', 'wcag22aa', 'best-practice'])
-    .analyze();
-  const findings: Finding[] = [];
-  for (const v of result.violations) {
-    if (v.impact !== 'serious' && v.impact !== 'critical') continue;
-    for (const node of v.nodes) {
-      const data = node.any[0]?.data as { fgColor?: string; bgColor?: string } | undefined;
-      const target = node.target.join(' ');
-      const matches = await page.evaluate(
-        ([selector, entries]) => {
-          const el = document.querySelector(selector);
-          return entries.filter((e) => el?.closest(e.selector)).map((e) => e.id);
-        },
-        [target, KEPT_COLOURS.map(({ id, selector }) => ({ id, selector }))] as const,
-      );
-      findings.push({
-        rule: v.id,
-        target,
-        html: node.html.slice(0, 160),
-        colours: data?.fgColor ? `${data.fgColor} on ${data.bgColor}` : '',
-        matches,
-      });
-    }
-  }
-  return findings;
-}
-
-const kept = (f: Finding) =>
-  KEPT_COLOURS.some(
-    (e) => e.rule === f.rule && e.colours === f.colours && f.matches.includes(e.id),
-  );
-
-/** Layout problems axe does not see: a sideways scroll, or not exactly one main landmark. */
-const layoutProblems = (page: Page) =>
-  page.evaluate(() => {
-    const problems: string[] = [];
-    const root = document.documentElement;
-    if (root.scrollWidth > window.innerWidth) problems.push(`page is ${root.scrollWidth} px wide`);
-    for (const el of Array.from(document.querySelectorAll<HTMLElement>('body *'))) {
-      const { overflowX } = getComputedStyle(el);
-      if ((overflowX === 'auto' || overflowX === 'scroll') && el.scrollWidth > el.clientWidth + 1) {
-        problems.push(`${el.tagName}.${el.className} scrolls sideways`);
-      }
-    }
-    // Under a modal sheet or dialog the page beneath, its main landmark too, is hidden.
-    const modal = document.querySelector(
-      '[aria-modal="true"], [role="dialog"], [role="menu"], [role="listbox"]',
-    );
-    const mains = Array.from(document.querySelectorAll('main, [role="main"]')).filter(
-      (m) => !m.closest('[inert], [aria-hidden="true"]'),
-    );
-    if (!modal && mains.length !== 1) problems.push(`${mains.length} main landmarks`);
-    return problems;
-  });
 
 const sheetOf = (page: Page, testId: string) => page.getByTestId(testId);
 
@@ -359,42 +215,19 @@ async function tour(contrast: Contrast, check: (page: Page, name: string) => Pro
   }
 }
 
-describe.each([
-  ['no-preference', (f: Finding) => !kept(f)],
-  ['more', () => true],
-] as const)('every screen with contrast preference "%s"', (contrast, counts) => {
-  test('axe-core finds nothing serious, nothing scrolls sideways, one main landmark', async () => {
-    const found: Record<string, (Finding | string)[]> = {};
-    await tour(contrast, async (page, name) => {
-      await animationsSettled(page);
-      await page.screenshot({ path: join(SCREENSHOTS, `a11y-${contrast}-${name}.png`) });
-      const problems = [
-        ...(await violations(page)).filter(counts),
-        ...(await layoutProblems(page)),
-      ];
-      if (problems.length > 0) found[name] = problems;
-    });
-    expect(found).toEqual({});
-  }, 180_000);
-});
-
-/**
- * Whether a tap `reach` px left, right, above and below the control's centre still lands on it:
- * a hit area of at least twice `reach` square, whatever its drawn size.
- */
-const hitsAround = (control: Locator, reach = 21.5) =>
-  control.evaluate((el, r) => {
-    el.scrollIntoView({ block: 'center' });
-    const box = el.getBoundingClientRect();
-    const x = box.left + box.width / 2;
-    const y = box.top + box.height / 2;
-    return [
-      [x - r, y],
-      [x + r, y],
-      [x, y - r],
-      [x, y + r],
-    ].every(([px, py]) => el.contains(document.elementFromPoint(px, py)));
-  }, reach);
+describe.each(['no-preference', 'more'] as const)(
+  'every screen with contrast preference "%s"',
+  (contrast) => {
+    test('axe-core finds nothing serious, nothing scrolls sideways, one main landmark', async () => {
+      const found: Record<string, unknown[]> = {};
+      await tour(contrast, async (page, name) => {
+        const problems = await audit(page, contrast, name);
+        if (problems.length > 0) found[name] = problems;
+      });
+      expect(found).toEqual({});
+    }, 180_000);
+  },
+);
 
 describe('tap targets', () => {
   test('small icons and links keep a 44 x 44 hit area', async () => {
@@ -452,7 +285,7 @@ const ringWidth = (page: Page) =>
   });
 
 describe('keyboard only', () => {
-  test('sign in, add a log, open it, edit it, go back and visit every tab', async () => {
+  test('sign in, visit the calendar, add a log, open it, edit it, go back and visit every tab', async () => {
     const user = await studentWithLogs();
     const page = await newPage('no-preference');
     await page.goto(`${stack.appUrl}/login`);
@@ -471,6 +304,17 @@ describe('keyboard only', () => {
     await moveFocusTo(page, login.getByLabel('PASSWORD', { exact: true }), 'Shift+Tab');
     await page.keyboard.press('Enter');
     await page.getByText('Good Evening,').waitFor();
+
+    // The calendar from the dashboard's counter: into the days, and back to the counter.
+    const counter = page.getByTestId('missing-days');
+    await moveFocusTo(page, counter);
+    await page.keyboard.press('Enter');
+    const calendar = page.getByTestId('calendar');
+    await moveFocusTo(page, calendar.locator('[data-testid^="day-"][data-state]').first());
+    expect(await ringWidth(page)).toBeGreaterThanOrEqual(2);
+    await page.keyboard.press('Escape');
+    await calendar.waitFor({ state: 'hidden' });
+    expect(await counter.evaluate((el) => el === document.activeElement)).toBe(true);
 
     // A new log, from the dashboard's button to the save button.
     await moveFocusTo(page, page.getByRole('button', { name: "Add Today's Log" }));

@@ -7,6 +7,7 @@ import { afterAll, beforeAll, describe, expect, test } from 'vitest';
 import { dateKey } from '../src/lib/dates';
 import { SCREENSHOTS, type Stack, startStack, type TestUser } from './harness';
 import { pickTime } from './pickers';
+import { refuseOneTitle } from './refusal';
 import { animationsSettled } from './waits';
 
 const QUEUED = 'Tersimpan di perangkat, akan dikirim saat online';
@@ -15,16 +16,7 @@ let stack: Stack;
 
 beforeAll(async () => {
   stack = await startStack();
-  // The backend refuses one title, as a locked or invalid log would be refused.
-  for (const sql of [
-    `create function public.refuse_forbidden_log() returns trigger language plpgsql as
-       $$ begin if new.title = 'Log terlarang' then raise exception 'judul ini ditolak'; end if;
-       return new; end $$`,
-    `create trigger refuse_forbidden_log before insert or update on public.activity_logs
-       for each row execute function public.refuse_forbidden_log()`,
-  ]) {
-    await stack.backend.db.transaction((tx) => tx.query(sql));
-  }
+  await refuseOneTitle(stack);
 });
 
 afterAll(async () => {

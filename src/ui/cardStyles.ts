@@ -4,6 +4,7 @@ import { INTER } from '../theme';
 export {
   ACCENT,
   ACCENT_DARK,
+  ACCENT_TEXT,
   DARK_ORANGE,
   INTER,
   LIGHT_ORANGE,

@@ -1,6 +1,7 @@
 import { Box, Button, Dialog, DialogActions, DialogContent, DialogTitle } from '@mui/material';
 import { useState } from 'react';
 import type { ReviewDecisionChoice } from '../../models/reviewModels';
+import { ACCENT_TEXT } from '../../theme';
 import { ACCENT, ACCENT_DARK, INTER, TEXT_DARK, TEXT_GREY } from '../../ui/cardStyles';
 import { FormTextField } from '../../ui/TextInput';
 
@@ -61,7 +62,7 @@ export function DecisionPanel({
           variant="outlined"
           disabled={sending}
           onClick={() => ask('changes_requested')}
-          sx={{ ...button, color: ACCENT_DARK, borderColor: ACCENT }}
+          sx={{ ...button, color: ACCENT_TEXT, borderColor: ACCENT }}
         >
           Minta Perbaikan
         </Button>

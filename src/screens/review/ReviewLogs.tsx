@@ -3,8 +3,9 @@ import { useMemo, useState } from 'react';
 import type { ActivityLogModel } from '../../models/activityLogModel';
 import type { ReviewComment } from '../../models/reviewModels';
 import { groupByDay, prepareHistory } from '../../stats/history';
+import { ACCENT_TEXT } from '../../theme';
 import { ActivityCard } from '../../ui/ActivityCard';
-import { ACCENT_DARK, INTER, TEXT_GREY } from '../../ui/cardStyles';
+import { INTER, TEXT_GREY } from '../../ui/cardStyles';
 import { ReviewComments } from '../../ui/ReviewComments';
 import { FormTextField } from '../../ui/TextInput';
 import { DayHeading } from '../home/history/HistoryList';
@@ -61,7 +62,7 @@ export function ReviewLogs({
                     size="small"
                     onClick={() => setOpenFor(key)}
                     aria-label={`Komentari ${log.title}`}
-                    sx={{ ...textButton, alignSelf: 'flex-start', color: ACCENT_DARK }}
+                    sx={{ ...textButton, alignSelf: 'flex-start', color: ACCENT_TEXT }}
                   >
                     Komentari
                   </Button>

@@ -8,6 +8,7 @@ import { calculateWorkingDays, calculateWorkingHours } from '../../stats/dashboa
 import { rangeText } from '../../stats/review';
 import {
   ACCENT,
+  ACCENT_TEXT,
   BORDER_GREY,
   CARD_RADIUS,
   DARK_ORANGE,
@@ -109,7 +110,7 @@ export default function ReviewScreen() {
           borderBottom: `1px solid ${BORDER_GREY}`,
         }}
       >
-        <Box sx={{ fontSize: 12, fontWeight: 700, color: ACCENT, letterSpacing: 0.5 }}>
+        <Box sx={{ fontSize: 12, fontWeight: 700, color: ACCENT_TEXT, letterSpacing: 0.5 }}>
           JEJAKARYA
         </Box>
         <Box component="h1" sx={{ m: 0, fontSize: 18, fontWeight: 700, color: TEXT_DARK }}>

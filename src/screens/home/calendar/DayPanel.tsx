@@ -5,7 +5,7 @@ import { formatDateLongId } from '../../../lib/dates';
 import { hoursText } from '../../../lib/hours';
 import type { ActivityLogModel } from '../../../models/activityLogModel';
 import type { CalendarDay } from '../../../stats/calendar';
-import { ACCENT, INK, INTER, SLATE_GREY } from '../../../theme';
+import { ACCENT_TEXT, INK, INTER, SLATE_GREY } from '../../../theme';
 import { ActivityCard } from '../../../ui/ActivityCard';
 
 function summary(day: CalendarDay): string {
@@ -59,7 +59,7 @@ export function DayPanel({
             size="small"
             onClick={() => onFillDay(day.date)}
             startIcon={<AddRounded />}
-            sx={{ color: ACCENT, fontWeight: 600, textTransform: 'none', fontFamily: INTER }}
+            sx={{ color: ACCENT_TEXT, fontWeight: 600, textTransform: 'none', fontFamily: INTER }}
           >
             Tambah log
           </Button>
@@ -71,7 +71,7 @@ export function DayPanel({
       {shown.length < day.logs.length ? (
         <Button
           onClick={() => setAll(true)}
-          sx={{ color: ACCENT, fontWeight: 600, textTransform: 'none', fontFamily: INTER }}
+          sx={{ color: ACCENT_TEXT, fontWeight: 600, textTransform: 'none', fontFamily: INTER }}
         >
           Tampilkan semua ({day.logs.length} log)
         </Button>

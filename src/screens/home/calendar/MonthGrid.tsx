@@ -13,6 +13,7 @@ import {
   SLATE_GREY,
   SURFACE,
 } from '../../../theme';
+import { hitAreaPast } from '../../../ui/hitArea';
 
 const STATE_TEXT: Record<CalendarDay['state'], string> = {
   logged: 'sudah diisi',
@@ -61,6 +62,8 @@ const Grid = styled('div')({
     cursor: 'pointer',
     position: 'relative',
   },
+  // Half the 6 px gaps: 44 px and more around a drawn 40 px day.
+  '& button::after': hitAreaPast(3, 2),
   '& button:focus-visible': { outline: `2px solid ${INK}`, outlineOffset: 1 },
   '& button[data-state="off"], & button[data-state="holiday"]': {
     backgroundColor: 'transparent',
@@ -73,7 +76,8 @@ const Grid = styled('div')({
   '& button[data-step="2"]': { backgroundColor: ORANGE_SCALE[1] },
   '& button[data-step="3"]': { backgroundColor: ORANGE_SCALE[2], color: '#FFFFFF' },
   '& button[data-step="4"]': { backgroundColor: ORANGE_SCALE[3], color: '#FFFFFF' },
-  '& button[data-dimmed="true"]': { opacity: 0.38 },
+  // Days that cannot be filled yet: slate at AA contrast rather than faded.
+  '& button[data-dimmed="true"]': { color: SLATE_GREY, fontWeight: 400 },
   '& button[data-today="true"]': { fontWeight: 800, textDecoration: 'underline' },
   '& button[aria-pressed="true"]': { boxShadow: `0 0 0 2px #FFFFFF, 0 0 0 4px ${INK}` },
   '& .pad': { aspectRatio: '1' },

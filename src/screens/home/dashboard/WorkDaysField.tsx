@@ -10,6 +10,7 @@ import {
   PALE_ORANGE,
   SLATE_BORDER,
 } from '../../../theme';
+import { hitAreaPast } from '../../../ui/hitArea';
 import { LabelledField } from '../../../ui/TextInput';
 
 const LABEL = 'HARI KERJA *';
@@ -42,7 +43,7 @@ export function WorkDaysField({
               aria-pressed={on}
               onClick={() => toggle(day)}
               sx={{
-                height: 38,
+                height: 44,
                 borderRadius: '10px',
                 fontFamily: JAKARTA,
                 fontSize: 13,
@@ -50,6 +51,8 @@ export function WorkDaysField({
                 color: on ? ACCENT_TEXT : INK,
                 bgcolor: on ? PALE_ORANGE : '#F9F9FB',
                 border: `1px solid ${on ? ACCENT : error ? ERROR_ACCENT : SLATE_BORDER}`,
+                // Half the 6 px gaps: 44 px wide at 360 px too.
+                '&::after': hitAreaPast(3, 1),
               }}
             >
               {name}

@@ -5,7 +5,15 @@ import { Box, Button, CircularProgress, LinearProgress } from '@mui/material';
 import type { ReactNode } from 'react';
 import type { ActivityLogModel } from '../../../models/activityLogModel';
 import type { ReviewRequest } from '../../../models/reviewModels';
-import { ACCENT, ACCENT_DARK, INTER, PEACH, SLATE_GREY } from '../../../theme';
+import {
+  ACCENT,
+  ACCENT_DARK,
+  ACCENT_TEXT,
+  INTER,
+  PALE_ORANGE,
+  PEACH,
+  SLATE_GREY,
+} from '../../../theme';
 import type { ExportKind, ReportExport } from './useReportExport';
 
 const base = {
@@ -34,9 +42,9 @@ export function ExportSection({
   const busy = running !== null;
   const outlined = {
     ...base,
-    color: ACCENT_DARK,
+    color: ACCENT_TEXT,
     borderColor: ACCENT,
-    '&:hover': { borderColor: ACCENT_DARK, bgcolor: PEACH },
+    '&:hover': { borderColor: ACCENT_DARK, bgcolor: PALE_ORANGE },
   } as const;
 
   return (

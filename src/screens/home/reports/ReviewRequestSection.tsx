@@ -10,6 +10,7 @@ import { ERROR_BG, ERROR_TEXT, SLATE_FAINT } from '../../../theme';
 import {
   ACCENT,
   ACCENT_DARK,
+  ACCENT_TEXT,
   DARK_ORANGE,
   GREEN_BG,
   GREEN_TEXT,
@@ -33,9 +34,9 @@ const STATUS_COLOURS = {
 const button = { fontFamily: INTER, textTransform: 'none', fontWeight: 600, borderRadius: '12px' };
 const outlined = {
   ...button,
-  color: ACCENT_DARK,
+  color: ACCENT_TEXT,
   borderColor: ACCENT,
-  '&:hover': { borderColor: ACCENT_DARK, bgcolor: PEACH },
+  '&:hover': { borderColor: ACCENT_DARK, bgcolor: PALE_ORANGE },
 } as const;
 
 /** Asking the mentor to approve the range through a link, and the requests made so far. */
