@@ -1,6 +1,7 @@
 import { describe, expect, test } from 'vitest';
+import { timeOfDayFromText } from '../lib/duration';
 import { ActivityLogModel } from '../models/activityLogModel';
-import { buildEditedLog, editLogFormFor, editLogRules, parseStoredTime } from './editLog';
+import { buildEditedLog, editLogFormFor, editLogRules } from './editLog';
 import type { CompleteLogValues } from './log';
 
 const STORED = ActivityLogModel.fromJson({
@@ -74,7 +75,7 @@ describe('filling the edit form', () => {
     ['25:00:00', null],
     ['10:75', null],
   ])('the stored time %j reads as %j', (text, expected) => {
-    expect(parseStoredTime(text)).toEqual(expected);
+    expect(timeOfDayFromText(text)).toEqual(expected);
   });
 });
 

@@ -24,9 +24,12 @@ export function timeText(t: TimeOfDay): string {
   return `${String(t.hour).padStart(2, '0')}:${String(t.minute).padStart(2, '0')}:00`;
 }
 
-/** A stored time ("09:05:00" or "09:05") as hour and minute; null when it cannot be read. */
+/**
+ * A stored time ("09:05:00", "09:05", "8:5") as hour and minute; null when it cannot be read as a
+ * time of day (no colon, parts that are not whole numbers, 25:00).
+ */
 export function timeOfDayFromText(text: string | undefined): TimeOfDay | null {
-  const m = /^(\d{1,2}):(\d{2})(?::\d{2}(?:\.\d+)?)?$/.exec(text?.trim() ?? '');
+  const m = /^(\d{1,2}):(\d{1,2})(?::\d{2}(?:\.\d+)?)?$/.exec(text?.trim() ?? '');
   if (!m) return null;
   const hour = Number(m[1]);
   const minute = Number(m[2]);
