@@ -90,3 +90,6 @@ export function formatDateLongId(date: Date): string {
 export function addDays(date: Date, days: number): Date {
   return new Date(date.getFullYear(), date.getMonth(), date.getDate() + days);
 }
+
+/** The local calendar day of `date`, at midnight. */
+export const startOfDay = (date: Date): Date => addDays(date, 0);

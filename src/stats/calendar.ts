@@ -1,6 +1,6 @@
 // The internship calendar: which days are working days, which of them are logged or missing,
 // and the month grids. Pure; every day is a local calendar date, compared by its date key.
-import { addDays, dateKey, MONTHS_ID } from '../lib/dates';
+import { addDays, dateKey, MONTHS_ID, startOfDay } from '../lib/dates';
 import type { TimeOfDay } from '../lib/duration';
 import { isoWeekday, workDaysOrDefault } from '../lib/workDays';
 import type { ActivityLogModel } from '../models/activityLogModel';
@@ -56,8 +56,6 @@ export function heatStep(minutes: number): 1 | 2 | 3 | 4 {
   const below = STEP_LIMITS.findIndex((limit) => minutes < limit);
   return (below === -1 ? 4 : below + 1) as 1 | 2 | 3 | 4;
 }
-
-const startOfDay = (date: Date) => addDays(date, 0);
 
 /** Monday to Friday (or the internship's own week), less public holidays. */
 export function isWorkingDay(

@@ -1,6 +1,8 @@
 // The reports tab's range and figures, computed afresh from the loaded logs at every render.
 
+import { addDays, startOfDay } from '../lib/dates';
 import { hoursText } from '../lib/hours';
+import { isoWeekday } from '../lib/workDays';
 import type { ActivityLogModel } from '../models/activityLogModel';
 import { ACTIVITY_STATUS_COMPLETED, FALLBACK_CATEGORY } from '../models/vocabularies';
 import { CHART_COLORS } from '../theme';
@@ -20,11 +22,10 @@ export interface RangeBounds {
   last: Date;
 }
 
-const startOfDay = (d: Date) => new Date(d.getFullYear(), d.getMonth(), d.getDate());
 const endOfDay = (d: Date) => new Date(d.getFullYear(), d.getMonth(), d.getDate(), 23, 59, 59);
 
 /** Monday 0 … Sunday 6. */
-export const weekdayIndex = (d: Date) => (d.getDay() + 6) % 7;
+const weekdayIndex = (d: Date) => isoWeekday(d) - 1;
 
 /**
  * The week from Monday or the month from the 1st, both up to today 23:59:59, or the custom days.
@@ -43,7 +44,7 @@ export function reportRangeBounds(
   const first =
     selected === 'This Month'
       ? new Date(now.getFullYear(), now.getMonth(), 1)
-      : new Date(now.getFullYear(), now.getMonth(), now.getDate() - weekdayIndex(now));
+      : addDays(now, -weekdayIndex(now));
   return { first, last };
 }
 
