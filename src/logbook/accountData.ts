@@ -3,6 +3,7 @@
 import type { ActivityLogModel } from '../models/activityLogModel';
 import type { InternshipModel } from '../models/internshipModel';
 import type { ProfileModel } from '../models/profileModel';
+import { fileNamePart } from '../services/report/fileName';
 
 export interface AccountData {
   user: { id: string; email: string | null };
@@ -16,9 +17,12 @@ export interface AccountExport {
   json: string;
 }
 
-/** "Data_Jejakarya_<full name, spaces as _>.json", or without the name when it is empty. */
+/**
+ * "Data_Jejakarya_<full name, spaces as _>.json", or without the name when it is empty. Made safe
+ * as the report's name is, so a name can never change where the file goes.
+ */
 export function accountExportFileName(profile: ProfileModel | null): string {
-  const name = profile?.full_name.trim().replace(/ /g, '_') ?? '';
+  const name = fileNamePart(profile?.full_name.trim() ?? '');
   return name ? `Data_Jejakarya_${name}.json` : 'Data_Jejakarya.json';
 }
 

@@ -23,11 +23,15 @@ function cutToBytes(text: string, max: number): string {
 
 export type ReportExtension = 'pdf' | 'xlsx';
 
+/** The full name as a piece of a file name: spaces and unsafe characters as "_", cut to size. */
+export function fileNamePart(fullName: string): string {
+  return cutToBytes(fullName.replace(/ /g, '_').replace(UNSAFE, '_'), MAX_NAME_BYTES);
+}
+
 /** "Laporan_Magang_<full name, spaces as _>.<ext>" */
 export function reportFileName(fullName: string, extension: ReportExtension): string {
-  const name = cutToBytes(fullName.replace(/ /g, '_').replace(UNSAFE, '_'), MAX_NAME_BYTES);
   // The fixed prefix already keeps the name from being ".", "..", hidden or a device name (CON).
-  return `Laporan_Magang_${name}.${extension}`;
+  return `Laporan_Magang_${fileNamePart(fullName)}.${extension}`;
 }
 
 export const REPORT_TYPES: Record<ReportExtension, string> = {
