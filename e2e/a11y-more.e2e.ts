@@ -12,6 +12,7 @@ import { audit, type Contrast, hitsAround } from './axe';
 import { type Stack, startStack, type TestUser } from './harness';
 import { pickTime } from './pickers';
 import { refuseOneTitle } from './refusal';
+import { seedInternship } from './seed';
 
 let stack: Stack;
 
@@ -37,15 +38,7 @@ async function student(
     full_name: 'Sari Dewi',
     university: 'Universitas Gadjah Mada',
   });
-  const [stored] = await stack.seed<Record<string, unknown>>('internships', {
-    user_id: user.id,
-    company_name: 'PT Arunika Software',
-    position: 'Frontend Intern',
-    mentor_name: 'Budi Santoso',
-    start_date: dateKey(day(-21)),
-    end_date: dateKey(day(30)),
-    status: 'Active',
-  });
+  const stored = await seedInternship(stack, user.id, -21, 30, { mentor_name: 'Budi Santoso' });
   const calendar = new WorkCalendar(InternshipModel.fromJson(stored), [], holidays, new Date());
   const workingDays = calendar.missingDays();
   const logged = workingDays.at(-2) as string;

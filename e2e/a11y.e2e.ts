@@ -7,6 +7,7 @@ import { dateKey } from '../src/lib/dates';
 import { audit, type Contrast, hitsAround } from './axe';
 import { type Stack, startStack, type TestUser } from './harness';
 import { pickerDialog } from './pickers';
+import { fromToday, seedInternship } from './seed';
 
 let stack: Stack;
 
@@ -18,28 +19,16 @@ afterAll(async () => {
   await stack?.stop();
 });
 
-const addDays = (days: number) => {
-  const d = new Date();
-  return new Date(d.getFullYear(), d.getMonth(), d.getDate() + days);
-};
-
 type Row = Record<string, unknown>;
 
 async function studentWithLogs(): Promise<TestUser> {
   const user = await stack.createUser();
-  const [internship] = await stack.seed<Row>('internships', {
-    user_id: user.id,
-    company_name: 'PT Arunika Software',
-    position: 'Frontend Intern',
-    start_date: dateKey(addDays(-30)),
-    end_date: dateKey(addDays(60)),
-    status: 'Active',
-  });
+  const internship = await seedInternship<Row>(stack, user.id, -30, 60);
   await stack.seed('activity_logs', [
     {
       internship_id: internship?.id,
       user_id: user.id,
-      activity_date: dateKey(addDays(-1)),
+      activity_date: dateKey(fromToday(-1)),
       title: 'Integrasi API login',
       project_name: 'Portal Mahasiswa',
       category: 'Backend Development',
