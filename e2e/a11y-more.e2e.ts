@@ -8,7 +8,7 @@ import { addDays, dateKey } from '../src/lib/dates';
 import { InternshipModel } from '../src/models/internshipModel';
 import { WorkCalendar } from '../src/stats/calendar';
 import holidays from '../src/stats/holidaysId.json';
-import { audit, type Contrast, hitsAround } from './axe';
+import { audit, type Contrast, contrastPage, hitsAround } from './axe';
 import { type Stack, startStack, type TestUser } from './harness';
 import { pickTime } from './pickers';
 import { refuseOneTitle } from './refusal';
@@ -61,14 +61,8 @@ async function student(
   return { user, missed: workingDays.at(-1) as string, logged };
 }
 
-async function newPage(contrast: Contrast): Promise<Page> {
-  const page = await stack.newPage();
-  await page.emulateMedia({ contrast });
-  return page;
-}
-
 async function openHome(user: TestUser, contrast: Contrast): Promise<Page> {
-  const page = await newPage(contrast);
+  const page = await contrastPage(stack, contrast);
   await page.context().grantPermissions(['clipboard-read', 'clipboard-write'], {
     origin: stack.appUrl,
   });
@@ -141,7 +135,7 @@ async function reviewRequest(page: Page, check: Check): Promise<string> {
 }
 
 async function mentorPage(url: string, contrast: Contrast, check: Check) {
-  const mentor = await newPage(contrast);
+  const mentor = await contrastPage(stack, contrast);
   await mentor.goto(url);
   await mentor.getByLabel('NAMA MENTOR *').waitFor();
   await check(mentor, 'mentor page');
@@ -155,7 +149,7 @@ async function mentorPage(url: string, contrast: Contrast, check: Check) {
 }
 
 async function passwordRecovery(user: TestUser, contrast: Contrast, check: Check) {
-  const page = await newPage(contrast);
+  const page = await contrastPage(stack, contrast);
   await page.goto(`${stack.appUrl}/login`);
   await page.getByRole('button', { name: 'Lupa password?' }).click();
   const sheet = page.getByTestId('forgot-password-sheet');
