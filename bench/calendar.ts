@@ -5,12 +5,12 @@
 import { mkdirSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import type { Page } from 'playwright-core';
-import buildApp from '../e2e/globalSetup';
 import { startStack } from '../e2e/harness';
 import { addDays, dateKey } from '../src/lib/dates';
 import { InternshipModel } from '../src/models/internshipModel';
 import { workingDays } from '../src/stats/calendar';
 import holidays from '../src/stats/holidaysId.json';
+import { slowCpu } from './cpu';
 
 const LOGS = 5000;
 const CPU_SLOWDOWN = 4;
@@ -53,7 +53,6 @@ function timeClicks(page: Page, selector: string, rounds: number): Promise<numbe
 }
 
 export async function calendarBench() {
-  await buildApp();
   const stack = await startStack();
   try {
     const user = await stack.createUser();
@@ -89,8 +88,7 @@ export async function calendarBench() {
     await page.goto(`${stack.appUrl}/home`);
     const counter = page.getByTestId('missing-days').getByText(/^\d+ hari kerja belum diisi$/);
     await counter.waitFor({ timeout: 60_000 });
-    const cdp = await page.context().newCDPSession(page);
-    await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
+    const cdp = await slowCpu(page, CPU_SLOWDOWN);
 
     const t0 = Date.now();
     await page.getByTestId('missing-days').click();

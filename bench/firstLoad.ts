@@ -11,11 +11,11 @@ import { createServer, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { tmpdir } from 'node:os';
 import { extname, join, resolve } from 'node:path';
-import type { Page } from 'playwright-core';
 import { build } from 'vite';
 import { HASHED_ASSETS_DIR } from '../backend/appRules.js';
-import buildApp, { DIST_DIR } from '../e2e/globalSetup';
+import { DIST_DIR } from '../e2e/globalSetup';
 import { type Stack, startStack, type TestUser } from '../e2e/harness';
+import { slowCpu } from './cpu';
 import { firstLoadFiles, gzipSize, totalGzip, withoutHash } from './firstLoadFiles';
 import { logRow } from './logRows';
 import { type BenchRow, kb, ms } from './table';
@@ -96,11 +96,6 @@ const WATCH_USABLE = `
   obs.observe(document, { childList: true, subtree: true });
 `;
 
-async function throttle(page: Page, rate: number) {
-  const cdp = await page.context().newCDPSession(page);
-  await cdp.send('Emulation.setCPUThrottlingRate', { rate });
-}
-
 interface FirstLoad {
   ms: number;
   bytes: number;
@@ -124,7 +119,7 @@ async function loadOnce(stack: Stack, url: string, dist: string, cpu: number): P
       fetched.push(new URL(request.url()).pathname);
     }
   });
-  await throttle(page, cpu);
+  await slowCpu(page, cpu);
   await page.goto(url);
   await page.waitForFunction(() => (window as { __usable?: number }).__usable !== undefined);
   await page.waitForLoadState('load');
@@ -196,7 +191,7 @@ async function signInOnce(
   await page.waitForLoadState('networkidle');
   await page.locator('input[aria-label="EMAIL"]').fill(user.email);
   await page.locator('input[aria-label="PASSWORD"]').fill(user.password);
-  await throttle(page, cpu);
+  await slowCpu(page, cpu);
   await page.evaluate(() => {
     const w = window as unknown as Record<string, unknown>;
     const tasks: { start: number; duration: number }[] = [];
@@ -314,7 +309,6 @@ function lazyChunks() {
 }
 
 export async function firstLoadBench(): Promise<{ rows: BenchRow[]; result: unknown }> {
-  await buildApp();
   const bareDist = mkdtempSync(join(tmpdir(), 'jj-bare-'));
   await buildBare(bareDist);
   const stack = await startStack();

@@ -6,9 +6,9 @@
 // the microtask after its own listener, so a later window listener sees the new DOM). That is the
 // main-thread work of the keystroke, short of painting.
 
-import setupBuild from '../e2e/globalSetup';
 import { startStack } from '../e2e/harness';
 import { dateKey } from '../src/lib/dates';
+import { slowCpu } from './cpu';
 
 const LOGS = 5000;
 const CPU_SLOWDOWN = 4;
@@ -38,7 +38,6 @@ export interface HistoryBenchResult {
 }
 
 export async function historyKeystrokeBench(): Promise<HistoryBenchResult> {
-  await setupBuild();
   const stack = await startStack();
   try {
     const user = await stack.createUser();
@@ -72,8 +71,7 @@ export async function historyKeystrokeBench(): Promise<HistoryBenchResult> {
     await page.goto(`${stack.appUrl}/home`);
     await page.getByRole('button', { name: 'Log Activity' }).click();
     await page.getByTestId('history-list').waitFor();
-    const cdp = await page.context().newCDPSession(page);
-    await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
+    await slowCpu(page, CPU_SLOWDOWN);
 
     await page.evaluate(() => {
       const w = window as unknown as { keyTimes: number[] };

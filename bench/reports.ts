@@ -13,7 +13,7 @@ import { jsPDF } from 'jspdf';
 import { autoTable } from 'jspdf-autotable';
 import writeXlsxFile from 'write-excel-file/universal';
 import { HASHED_ASSETS_DIR } from '../backend/appRules.js';
-import buildApp, { DIST_DIR } from '../e2e/globalSetup';
+import { DIST_DIR } from '../e2e/globalSetup';
 import { startStack } from '../e2e/harness';
 import { dateKey } from '../src/lib/dates';
 import { ActivityLogModel } from '../src/models/activityLogModel';
@@ -25,6 +25,7 @@ import { TABLE_HEAD, tableBody } from '../src/services/report/pdfContent';
 import { TABLE_OPTIONS } from '../src/services/report/pdfReport';
 import { ReportService } from '../src/services/report/ReportService';
 import { toReportInput } from '../src/services/report/reportInput';
+import { slowCpu } from './cpu';
 
 const PDF_LOGS = 1000;
 const XLSX_LOGS = 10_000;
@@ -155,8 +156,7 @@ async function longestTask() {
       await page.getByText('Good Evening,').waitFor();
       await page.getByRole('button', { name: 'Reports', exact: true }).click();
       await page.getByRole('button', { name: 'PDF', exact: true }).waitFor();
-      const cdp = await page.context().newCDPSession(page);
-      await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
+      const cdp = await slowCpu(page, 4);
       const t0 = await page.evaluate(() => {
         const seen: { start: number; duration: number }[] = [];
         (window as unknown as { longTasks: typeof seen }).longTasks = seen;
@@ -206,7 +206,6 @@ function chunkSizes() {
 }
 
 export async function reportsBench() {
-  await buildApp();
   const chunks = chunkSizes();
   const service = await throughService();
   const mainThread = await longestTask();

@@ -14,6 +14,7 @@ import { performance } from 'node:perf_hooks';
 import { createClient, type SupabaseClient } from '@supabase/supabase-js';
 import WebSocket from 'ws';
 import { type RunningBackend, startBackend } from '../backend/server.js';
+import buildApp from '../e2e/globalSetup';
 import { firstLoadBench } from './firstLoad';
 import { historyKeystrokeBench } from './history.js';
 import { logRow } from './logRows';
@@ -238,6 +239,8 @@ async function main() {
     const list = await listBench(backend);
     const load = await concurrencyBench(backend);
     const throttle = await throttleBench();
+    // The browser benchmarks below all serve this one build.
+    await buildApp();
     const history = await historyKeystrokeBench();
     const firstLoad = await firstLoadBench();
     const result = {

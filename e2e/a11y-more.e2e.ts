@@ -8,10 +8,11 @@ import { addDays, dateKey } from '../src/lib/dates';
 import { InternshipModel } from '../src/models/internshipModel';
 import { WorkCalendar } from '../src/stats/calendar';
 import holidays from '../src/stats/holidaysId.json';
-import { audit, type Contrast, hitsAround } from './axe';
+import { audit, type Contrast, contrastPage, hitsAround } from './axe';
 import { type Stack, startStack, type TestUser } from './harness';
 import { pickTime } from './pickers';
 import { refuseOneTitle } from './refusal';
+import { seedInternship } from './seed';
 
 let stack: Stack;
 
@@ -37,15 +38,7 @@ async function student(
     full_name: 'Sari Dewi',
     university: 'Universitas Gadjah Mada',
   });
-  const [stored] = await stack.seed<Record<string, unknown>>('internships', {
-    user_id: user.id,
-    company_name: 'PT Arunika Software',
-    position: 'Frontend Intern',
-    mentor_name: 'Budi Santoso',
-    start_date: dateKey(day(-21)),
-    end_date: dateKey(day(30)),
-    status: 'Active',
-  });
+  const stored = await seedInternship(stack, user.id, -21, 30, { mentor_name: 'Budi Santoso' });
   const calendar = new WorkCalendar(InternshipModel.fromJson(stored), [], holidays, new Date());
   const workingDays = calendar.missingDays();
   const logged = workingDays.at(-2) as string;
@@ -68,14 +61,8 @@ async function student(
   return { user, missed: workingDays.at(-1) as string, logged };
 }
 
-async function newPage(contrast: Contrast): Promise<Page> {
-  const page = await stack.newPage();
-  await page.emulateMedia({ contrast });
-  return page;
-}
-
 async function openHome(user: TestUser, contrast: Contrast): Promise<Page> {
-  const page = await newPage(contrast);
+  const page = await contrastPage(stack, contrast);
   await page.context().grantPermissions(['clipboard-read', 'clipboard-write'], {
     origin: stack.appUrl,
   });
@@ -148,7 +135,7 @@ async function reviewRequest(page: Page, check: Check): Promise<string> {
 }
 
 async function mentorPage(url: string, contrast: Contrast, check: Check) {
-  const mentor = await newPage(contrast);
+  const mentor = await contrastPage(stack, contrast);
   await mentor.goto(url);
   await mentor.getByLabel('NAMA MENTOR *').waitFor();
   await check(mentor, 'mentor page');
@@ -162,7 +149,7 @@ async function mentorPage(url: string, contrast: Contrast, check: Check) {
 }
 
 async function passwordRecovery(user: TestUser, contrast: Contrast, check: Check) {
-  const page = await newPage(contrast);
+  const page = await contrastPage(stack, contrast);
   await page.goto(`${stack.appUrl}/login`);
   await page.getByRole('button', { name: 'Lupa password?' }).click();
   const sheet = page.getByTestId('forgot-password-sheet');

@@ -4,9 +4,10 @@
 import type { Locator, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, test } from 'vitest';
 import { dateKey } from '../src/lib/dates';
-import { audit, type Contrast, hitsAround } from './axe';
+import { audit, type Contrast, contrastPage, hitsAround } from './axe';
 import { type Stack, startStack, type TestUser } from './harness';
 import { pickerDialog } from './pickers';
+import { fromToday, seedInternship } from './seed';
 
 let stack: Stack;
 
@@ -18,28 +19,16 @@ afterAll(async () => {
   await stack?.stop();
 });
 
-const addDays = (days: number) => {
-  const d = new Date();
-  return new Date(d.getFullYear(), d.getMonth(), d.getDate() + days);
-};
-
 type Row = Record<string, unknown>;
 
 async function studentWithLogs(): Promise<TestUser> {
   const user = await stack.createUser();
-  const [internship] = await stack.seed<Row>('internships', {
-    user_id: user.id,
-    company_name: 'PT Arunika Software',
-    position: 'Frontend Intern',
-    start_date: dateKey(addDays(-30)),
-    end_date: dateKey(addDays(60)),
-    status: 'Active',
-  });
+  const internship = await seedInternship<Row>(stack, user.id, -30, 60);
   await stack.seed('activity_logs', [
     {
       internship_id: internship?.id,
       user_id: user.id,
-      activity_date: dateKey(addDays(-1)),
+      activity_date: dateKey(fromToday(-1)),
       title: 'Integrasi API login',
       project_name: 'Portal Mahasiswa',
       category: 'Backend Development',
@@ -55,16 +44,10 @@ async function studentWithLogs(): Promise<TestUser> {
 }
 
 async function openHome(user: TestUser, contrast: Contrast): Promise<Page> {
-  const page = await newPage(contrast);
+  const page = await contrastPage(stack, contrast);
   await stack.storeSession(page, user.session);
   await page.goto(`${stack.appUrl}/home`);
   await page.getByText('Good Evening,').waitFor();
-  return page;
-}
-
-async function newPage(contrast: Contrast): Promise<Page> {
-  const page = await stack.newPage();
-  await page.emulateMedia({ contrast });
   return page;
 }
 
@@ -77,7 +60,7 @@ async function closeWithEscape(page: Page, testId: string) {
 
 /** Every screen, sheet, dialog and picker a student meets; `check` audits each. */
 async function tour(contrast: Contrast, check: (page: Page, name: string) => Promise<void>) {
-  const page = await newPage(contrast);
+  const page = await contrastPage(stack, contrast);
   await page.goto(`${stack.appUrl}/login`);
   await page.getByTestId('login-screen').waitFor();
   // The preference reaches the look: the labels take the AA variant of the orange.
@@ -206,7 +189,7 @@ async function tour(contrast: Contrast, check: (page: Page, name: string) => Pro
 
   stack.setEnv(null);
   try {
-    const config = await newPage(contrast);
+    const config = await contrastPage(stack, contrast);
     await config.goto(stack.appUrl);
     await config.getByTestId('configuration-screen').waitFor();
     await check(config, 'configuration screen');
@@ -231,7 +214,7 @@ describe.each(['no-preference', 'more'] as const)(
 
 describe('tap targets', () => {
   test('small icons and links keep a 44 x 44 hit area', async () => {
-    const page = await newPage('no-preference');
+    const page = await contrastPage(stack, 'no-preference');
     await page.goto(`${stack.appUrl}/login`);
     const login = page.getByTestId('login-screen');
     await login.waitFor();
@@ -287,7 +270,7 @@ const ringWidth = (page: Page) =>
 describe('keyboard only', () => {
   test('sign in, visit the calendar, add a log, open it, edit it, go back and visit every tab', async () => {
     const user = await studentWithLogs();
-    const page = await newPage('no-preference');
+    const page = await contrastPage(stack, 'no-preference');
     await page.goto(`${stack.appUrl}/login`);
     const login = page.getByTestId('login-screen');
     await login.waitFor();

@@ -3,10 +3,17 @@
 import { join } from 'node:path';
 import AxeBuilder from '@axe-core/playwright';
 import type { Locator, Page } from 'playwright-core';
-import { SCREENSHOTS } from './harness';
+import { SCREENSHOTS, type Stack } from './harness';
 import { animationsSettled } from './waits';
 
 export type Contrast = 'no-preference' | 'more';
+
+/** A fresh phone page of the stack that prefers the given contrast. */
+export async function contrastPage(stack: Stack, contrast: Contrast): Promise<Page> {
+  const page = await stack.newPage();
+  await page.emulateMedia({ contrast });
+  return page;
+}
 
 export interface Finding {
   rule: string;

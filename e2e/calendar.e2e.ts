@@ -11,6 +11,7 @@ import { InternshipModel } from '../src/models/internshipModel';
 import { WorkCalendar } from '../src/stats/calendar';
 import holidays from '../src/stats/holidaysId.json';
 import { SCREENSHOTS, type Stack, startStack, type TestUser } from './harness';
+import { seedInternship as storeInternship } from './seed';
 import { animationsSettled } from './waits';
 
 let stack: Stack;
@@ -42,15 +43,7 @@ async function openHome(user: TestUser, at?: Date): Promise<Page> {
 
 /** An internship from three weeks ago to a month ahead, and its working days so far. */
 async function seedInternship(user: TestUser) {
-  const row = {
-    user_id: user.id,
-    company_name: 'PT Arunika Software',
-    position: 'Frontend Intern',
-    start_date: dateKey(addDays(today(), -21)),
-    end_date: dateKey(addDays(today(), 30)),
-    status: 'Active',
-  };
-  const [stored] = await stack.seed<Record<string, unknown>>('internships', row);
+  const stored = await storeInternship(stack, user.id, -21, 30);
   const internship = InternshipModel.fromJson(stored);
   const calendar = new WorkCalendar(internship, [], holidays, new Date());
   return { id: String(stored?.id), pastWorkingDays: calendar.missingDays() };

@@ -7,6 +7,7 @@ import { afterAll, beforeAll, describe, expect, test } from 'vitest';
 import { dateKey, formatDateLong } from '../src/lib/dates';
 import { SCREENSHOTS, type Stack, startStack, type TestUser } from './harness';
 import { pickTime } from './pickers';
+import { fromToday, seedInternship } from './seed';
 
 let stack: Stack;
 
@@ -17,11 +18,6 @@ beforeAll(async () => {
 afterAll(async () => {
   await stack?.stop();
 });
-
-const addDays = (days: number) => {
-  const d = new Date();
-  return new Date(d.getFullYear(), d.getMonth(), d.getDate() + days);
-};
 
 async function shot(page: Page, name: string) {
   // Sheets, dialogs and bars slide and fade in.
@@ -36,21 +32,14 @@ async function student(
   logs: (Row & { day: number })[],
 ): Promise<{ user: TestUser; ids: string[] }> {
   const user = await stack.createUser();
-  const [internship] = await stack.seed<Row>('internships', {
-    user_id: user.id,
-    company_name: 'PT Arunika Software',
-    position: 'Frontend Intern',
-    start_date: dateKey(addDays(-30)),
-    end_date: dateKey(addDays(60)),
-    status: 'Active',
-  });
+  const internship = await seedInternship<Row>(stack, user.id, -30, 60);
   const stored = logs.length
     ? await stack.seed<Row>(
         'activity_logs',
         logs.map(({ day, ...fields }) => ({
           internship_id: internship?.id,
           user_id: user.id,
-          activity_date: dateKey(addDays(day)),
+          activity_date: dateKey(fromToday(day)),
           status: 'Completed',
           duration_minutes: 60,
           technologies: [],
@@ -128,7 +117,7 @@ describe('the history tab', () => {
       { day: -4, title: 'Dokumentasi', project_name: 'Layanan API', category: 'Documentation' },
     ]);
     const page = await openHistory(user);
-    expect(await dayHeadings(page)).toEqual([-1, -3, -4].map((d) => formatDateLong(addDays(d))));
+    expect(await dayHeadings(page)).toEqual([-1, -3, -4].map((d) => formatDateLong(fromToday(d))));
     expect(await page.getByRole('button', { name: /^Category:/ }).textContent()).toBe(
       'All Categories',
     );
@@ -174,7 +163,7 @@ describe('the history tab', () => {
     await stack.seed('activity_logs', {
       internship_id: internship.data?.[0]?.id,
       user_id: user.id,
-      activity_date: dateKey(addDays(0)),
+      activity_date: dateKey(fromToday(0)),
       title: 'Log dari perangkat lain',
     });
     const area = await page.getByTestId('pull-to-refresh').boundingBox();
@@ -207,7 +196,7 @@ describe('a log from the history', () => {
     const page = await openHistory(user);
     await openLog(page, LOG.title);
     expect(await metaRows(page)).toEqual([
-      `Date: ${formatDateLong(addDays(-2))}`,
+      `Date: ${formatDateLong(fromToday(-2))}`,
       'Project: Portal Mahasiswa',
       'Category: Frontend Development',
       'Time: 08:00 – 09:30 · 1.5h',
@@ -242,7 +231,7 @@ describe('a log from the history', () => {
       end_time: '01:30:00',
       duration_minutes: 210,
       project_name: 'Portal Mahasiswa',
-      activity_date: dateKey(addDays(-2)),
+      activity_date: dateKey(fromToday(-2)),
       status: 'In Progress',
     });
 

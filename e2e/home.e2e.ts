@@ -3,7 +3,7 @@
 import { join } from 'node:path';
 import type { Locator, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, test } from 'vitest';
-import { dateKey } from '../src/lib/dates';
+import { addDays, dateKey } from '../src/lib/dates';
 import {
   DESKTOP,
   PHONE,
@@ -14,6 +14,7 @@ import {
   type Viewport,
 } from './harness';
 import { openedTime, pickerDialog, pickTime } from './pickers';
+import { seedInternship as storeInternship } from './seed';
 import { animationsSettled, nothingHappensFor } from './waits';
 
 let stack: Stack;
@@ -28,8 +29,6 @@ afterAll(async () => {
 
 const MONTHS = ['Jan', 'Feb', 'Mar', 'Apr', 'May', 'Jun', 'Jul', 'Aug', 'Sep', 'Oct', 'Nov', 'Dec'];
 const shortDate = (d: Date) => `${MONTHS[d.getMonth()]} ${d.getDate()}, ${d.getFullYear()}`;
-const addDays = (d: Date, days: number) =>
-  new Date(d.getFullYear(), d.getMonth(), d.getDate() + days);
 const today = () => addDays(new Date(), 0);
 
 /** A screenshot once sheets, dialogs and banners have finished sliding and fading in. */
@@ -47,15 +46,7 @@ async function openHome(user: TestUser, viewport: Viewport = PHONE): Promise<Pag
 }
 
 async function seedInternship(user: TestUser, fields: Record<string, unknown> = {}) {
-  const [row] = await stack.seed<Record<string, unknown>>('internships', {
-    user_id: user.id,
-    company_name: 'PT Arunika Software',
-    position: 'Frontend Intern',
-    start_date: dateKey(addDays(today(), -30)),
-    end_date: dateKey(addDays(today(), 60)),
-    status: 'Active',
-    ...fields,
-  });
+  const row = await storeInternship(stack, user.id, -30, 60, fields);
   return { id: row.id as string };
 }
 

@@ -4,10 +4,10 @@
 import { join } from 'node:path';
 import type { BrowserContext, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, test } from 'vitest';
-import { dateKey } from '../src/lib/dates';
 import { SCREENSHOTS, type Stack, startStack, type TestUser } from './harness';
 import { pickTime } from './pickers';
 import { refuseOneTitle } from './refusal';
+import { seedInternship } from './seed';
 import { animationsSettled } from './waits';
 
 const QUEUED = 'Tersimpan di perangkat, akan dikirim saat online';
@@ -32,18 +32,7 @@ async function shot(page: Page, name: string) {
 
 async function student(): Promise<TestUser> {
   const user = await stack.createUser();
-  const day = (n: number) => {
-    const d = new Date();
-    return dateKey(new Date(d.getFullYear(), d.getMonth(), d.getDate() + n));
-  };
-  await stack.seed('internships', {
-    user_id: user.id,
-    company_name: 'PT Arunika Software',
-    position: 'Frontend Intern',
-    start_date: day(-30),
-    end_date: day(60),
-    status: 'Active',
-  });
+  await seedInternship(stack, user.id, -30, 60);
   return user;
 }
 

@@ -5,8 +5,9 @@ import { join } from 'node:path';
 import ExcelJS from 'exceljs';
 import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, expect, test } from 'vitest';
-import { dateKey } from '../src/lib/dates';
+import { addDays, dateKey } from '../src/lib/dates';
 import { SCREENSHOTS, type Stack, startStack, type TestUser } from './harness';
+import { seedInternship } from './seed';
 
 let stack: Stack;
 
@@ -18,8 +19,6 @@ afterAll(async () => {
   await stack?.stop();
 });
 
-const addDays = (d: Date, days: number) =>
-  new Date(d.getFullYear(), d.getMonth(), d.getDate() + days);
 const today = () => addDays(new Date(), 0);
 const monday = () => addDays(today(), -((today().getDay() + 6) % 7));
 
@@ -41,13 +40,8 @@ async function openReports(user: TestUser): Promise<Page> {
 
 async function studentWithLogs() {
   const user = await stack.createUser({ metadata: { full_name: 'Sari Dewi' } });
-  const [internship] = await stack.seed<{ id: string }>('internships', {
-    user_id: user.id,
-    company_name: 'PT Arunika Software',
-    position: 'Frontend Intern',
+  const internship = await seedInternship<{ id: string }>(stack, user.id, 0, 60, {
     start_date: '2025-01-06',
-    end_date: dateKey(addDays(today(), 60)),
-    status: 'Active',
   });
   const log = (date: Date | string, minutes: number, fields: Record<string, unknown> = {}) => ({
     internship_id: internship?.id,

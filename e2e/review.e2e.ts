@@ -11,6 +11,7 @@ import { afterAll, beforeAll, expect, test } from 'vitest';
 import WebSocket from 'ws';
 import { dateKey } from '../src/lib/dates';
 import { SCREENSHOTS, type Stack, startStack, type TestUser } from './harness';
+import { fromToday, seedInternship } from './seed';
 import { animationsSettled } from './waits';
 
 let stack: Stack;
@@ -23,11 +24,7 @@ afterAll(async () => {
   await stack?.stop();
 });
 
-const addDays = (days: number) => {
-  const d = new Date();
-  return new Date(d.getFullYear(), d.getMonth(), d.getDate() + days);
-};
-const monday = () => addDays(-((new Date().getDay() + 6) % 7));
+const monday = () => fromToday(-((new Date().getDay() + 6) % 7));
 
 async function shot(page: Page, name: string) {
   await animationsSettled(page);
@@ -59,20 +56,14 @@ async function student() {
     full_name: 'Sari Dewi',
     university: 'Universitas Gadjah Mada',
   });
-  const [internship] = await stack.seed<{ id: string }>('internships', {
-    user_id: user.id,
-    company_name: 'PT Arunika Software',
-    position: 'Frontend Intern',
+  const internship = await seedInternship<{ id: string }>(stack, user.id, -40, 60, {
     mentor_name: 'Budi Santoso',
-    start_date: dateKey(addDays(-40)),
-    end_date: dateKey(addDays(60)),
-    status: 'Active',
   });
   const logs = await stack.seed<{ id: string }>('activity_logs', [
     {
       internship_id: internship?.id,
       user_id: user.id,
-      activity_date: dateKey(addDays(0)),
+      activity_date: dateKey(fromToday(0)),
       title: 'Membangun halaman laporan',
       description: 'Grafik mingguan dan tombol ekspor',
       duration_minutes: 120,
@@ -82,7 +73,7 @@ async function student() {
     {
       internship_id: internship?.id,
       user_id: user.id,
-      activity_date: dateKey(addDays(-20)),
+      activity_date: dateKey(fromToday(-20)),
       title: 'Di luar rentang',
       duration_minutes: 60,
       status: 'Completed',
@@ -231,7 +222,7 @@ test('an expired link and an unknown one say so and show nothing else', async ()
   const { user } = await student();
   const { data, error } = await studentClient(user).rpc('review_create', {
     range_start: dateKey(monday()),
-    range_end: dateKey(addDays(0)),
+    range_end: dateKey(fromToday(0)),
   });
   expect(error).toBeNull();
   const { id, token } = data as { id: string; token: string };
