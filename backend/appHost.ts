@@ -4,11 +4,10 @@ import type { Server } from 'node:http';
 import { networkInterfaces } from 'node:os';
 import { createAdaptorServer } from '@hono/node-server';
 import type { Hono } from 'hono';
+import { isWildcard, listSetting } from './config.js';
 import { listenFailure } from './startup.js';
 
 type Interfaces = ReturnType<typeof networkInterfaces>;
-
-const WILDCARDS = new Set(['0.0.0.0', '::', '']);
 
 /**
  * The origins the app answers at, the one to hand out first. A wildcard bind is reachable at
@@ -22,7 +21,7 @@ export function appOrigins(
   const at = (h: string) => `http://${h.includes(':') ? `[${h}]` : h}:${port}`;
   const loopback = [at('127.0.0.1'), at('localhost')];
   if (host === '127.0.0.1' || host === 'localhost') return loopback;
-  if (!WILDCARDS.has(host)) return [at(host)];
+  if (!isWildcard(host)) return [at(host)];
   const external = Object.values(interfaces)
     .flat()
     .filter((i) => i !== undefined && i.family === 'IPv4' && !i.internal)
@@ -45,10 +44,7 @@ export function hostedBackendSettings(
   env: Record<string, string | undefined>,
 ): HostedBackendSettings {
   const primary = origins[0] ?? 'http://127.0.0.1';
-  const configured = (env.ADDITIONAL_REDIRECT_URLS ?? '')
-    .split(',')
-    .map((s) => s.trim())
-    .filter((s) => s !== '');
+  const configured = listSetting(env.ADDITIONAL_REDIRECT_URLS);
   return {
     siteUrl: env.SITE_URL?.trim() || primary,
     publicUrl: primary,

@@ -65,10 +65,23 @@ async function drain(reader: ReadableStreamDefaultReader<Uint8Array>): Promise<v
 }
 
 /** A declared Content-Length, when it is a plain number. */
-export function declaredLength(headers: Headers): number | undefined {
+function declaredLength(headers: Headers): number | undefined {
   const raw = headers.get('content-length');
   if (raw === null || !/^\d+$/.test(raw.trim())) return undefined;
   return Number(raw.trim());
+}
+
+/**
+ * The whole body, within `limit` bytes: refused by its declared length before reading (the body
+ * is still read and dropped, so the client sees the answer), else while it streams.
+ */
+export async function readRequestBody(request: Request, limit: number): Promise<Buffer> {
+  const declared = declaredLength(request.headers);
+  if (declared !== undefined && declared > limit) {
+    await readLimited(request.body, 0).catch(() => undefined);
+    throw new BodyTooLarge();
+  }
+  return readLimited(request.body, limit);
 }
 
 /**
@@ -77,16 +90,10 @@ export function declaredLength(headers: Headers): number | undefined {
  */
 export function bodyLimit(limit: number, tooLarge: (c: Context) => Response): MiddlewareHandler {
   return async (c, next) => {
-    const declared = declaredLength(c.req.raw.headers);
-    const body = c.req.raw.body;
+    const hasBody = c.req.raw.body !== null;
     try {
-      if (declared !== undefined && declared > limit) {
-        await readLimited(body, 0).catch(() => undefined);
-        return tooLarge(c);
-      }
-      if (!body) return next();
-      const bytes = await readLimited(body, limit);
-      c.req.raw = new Request(c.req.raw, { body: new Uint8Array(bytes) });
+      const bytes = await readRequestBody(c.req.raw, limit);
+      if (hasBody) c.req.raw = new Request(c.req.raw, { body: new Uint8Array(bytes) });
     } catch (err) {
       if (err instanceof BodyTooLarge) return tooLarge(c);
       throw err;

@@ -67,9 +67,20 @@ export function loadOrCreateSecret(dataDir: string): string {
   return secret;
 }
 
+/** A bind to every address of the machine. */
+export const isWildcard = (host: string) => host === '0.0.0.0' || host === '' || host === '::';
+
+/** A comma-separated setting as its non-empty entries. */
+export function listSetting(value: string | undefined): string[] {
+  return (value ?? '')
+    .split(',')
+    .map((s) => s.trim())
+    .filter((s) => s !== '');
+}
+
 /** Host part for addresses handed to clients: a wildcard bind is reached on loopback. */
 function publicHost(host: string): string {
-  if (host === '0.0.0.0' || host === '' || host === '::') return '127.0.0.1';
+  if (isWildcard(host)) return '127.0.0.1';
   return host.includes(':') ? `[${host}]` : host;
 }
 
@@ -101,11 +112,7 @@ export function loadConfig(
     '',
   );
   const additionalRedirectUrls =
-    overrides.additionalRedirectUrls ??
-    (env.ADDITIONAL_REDIRECT_URLS ?? '')
-      .split(',')
-      .map((s) => s.trim())
-      .filter((s) => s !== '');
+    overrides.additionalRedirectUrls ?? listSetting(env.ADDITIONAL_REDIRECT_URLS);
 
   return {
     port,

@@ -3,6 +3,7 @@ import { buildDist, buildState, DIST_DIR } from './appBuild.js';
 import { appEnvFor, appOrigins, hostedBackendSettings, listenApp } from './appHost.js';
 import { originOf } from './appRules.js';
 import { createAppServer } from './appServer.js';
+import { DEFAULT_HOST } from './config.js';
 import { DEMO_EMAIL, demoPassword, seedDemo } from './seed.js';
 import { startBackend } from './server.js';
 import { exitOnStartupFailure, StartupError } from './startup.js';
@@ -25,7 +26,7 @@ try {
 } catch (err) {
   exitOnStartupFailure(err);
 }
-const host = process.env.HOST?.trim() || '127.0.0.1';
+const host = process.env.HOST?.trim() || DEFAULT_HOST;
 // SITE_URL names a further address, e.g. of an HTTPS proxy in front of this one.
 const siteOrigin = originOf(process.env.SITE_URL?.trim() ?? '');
 const origins = [...new Set([...appOrigins(host, port), ...(siteOrigin ? [siteOrigin] : [])])];

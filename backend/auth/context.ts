@@ -3,7 +3,6 @@
 import type { Context } from 'hono';
 import { AuthApiError } from '../errors.js';
 import { RequestAuthError, resolveRequestAuth } from '../keys.js';
-import { createMailer } from '../mail.js';
 import type { BackendConfig, Db } from '../types.js';
 import { DEFAULT_PASSWORD_COST, PasswordHasher } from './passwords.js';
 import { resolveRedirect } from './redirect.js';
@@ -27,6 +26,11 @@ export interface AuthOptions {
   mailer?: (mail: AuthMail) => void;
 }
 
+/** The start-up builds the one mailer (backend/mail.ts); the auth service only hands mail to it. */
+export type AuthDeps = { db: Db; config: BackendConfig } & AuthOptions & {
+    mailer: NonNullable<AuthOptions['mailer']>;
+  };
+
 export interface AuthContext {
   db: Db;
   config: BackendConfig;
@@ -44,7 +48,7 @@ export interface AuthContext {
   checkNotBanned: (user: UserRow) => void;
 }
 
-export function createAuthContext(deps: { db: Db; config: BackendConfig } & AuthOptions) {
+export function createAuthContext(deps: AuthDeps) {
   const { db, config } = deps;
   const now = deps.now ?? Date.now;
 
@@ -91,7 +95,7 @@ export function createAuthContext(deps: { db: Db; config: BackendConfig } & Auth
     iso: () => new Date(now()).toISOString(),
     hasher: new PasswordHasher(deps.passwordHashCost ?? DEFAULT_PASSWORD_COST),
     throttle: createThrottle(config.rateLimits, now),
-    mail: deps.mailer ?? createMailer({ env: {}, showLinks: config.devAuthHelpers }),
+    mail: deps.mailer,
     redirectTarget: (requested) =>
       resolveRedirect(requested, config.siteUrl, config.additionalRedirectUrls),
     verifyLink: (token, type, redirectTo) =>

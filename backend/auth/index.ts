@@ -4,8 +4,7 @@ import { Hono } from 'hono';
 import { bodyLimit, KiB } from '../body.js';
 import { API_VERSION, API_VERSION_HEADER, AuthApiError, authErrorResponse } from '../errors.js';
 import { RequestAuthError } from '../keys.js';
-import type { BackendConfig, Db } from '../types.js';
-import { type AuthOptions, createAuthContext } from './context.js';
+import { type AuthDeps, createAuthContext } from './context.js';
 import { googleRoutes } from './google.js';
 import { recoverRoutes } from './recover.js';
 import { MAX_AUTH_BODY } from './requests.js';
@@ -19,7 +18,7 @@ export { RECOVERY_INTERVAL_MS, RECOVERY_TTL_MS } from './recover.js';
 export { CONFIRMATION_TTL_MS } from './signup.js';
 export { AUTH_CODE_TTL_MS } from './token.js';
 
-export function createAuthRoutes(deps: { db: Db; config: BackendConfig } & AuthOptions): Hono {
+export function createAuthRoutes(deps: AuthDeps): Hono {
   const ctx = createAuthContext(deps);
   const { config } = ctx;
   const app = new Hono();

@@ -1,7 +1,7 @@
 // What an upload or a removal sends: the file (a raw body or a multipart form), its metadata,
 // and the list of names to remove.
 import type { Context } from 'hono';
-import { BodyTooLarge, declaredLength, decodeUtf8, MiB, parseJson, readLimited } from '../body.js';
+import { BodyTooLarge, decodeUtf8, MiB, parseJson, readLimited, readRequestBody } from '../body.js';
 import { entityTooLarge, invalidMimeType, invalidRequest } from './errors.js';
 import { checkObjectName } from './paths.js';
 
@@ -65,14 +65,8 @@ function cacheControlHeader(value: string | undefined): string {
 }
 
 async function readBody(c: Context, limit: number): Promise<Buffer> {
-  const declared = declaredLength(c.req.raw.headers);
   try {
-    if (declared !== undefined && declared > limit) {
-      // Refused by its declared length; still read and drop it so the client sees the answer.
-      await readLimited(c.req.raw.body, 0).catch(() => undefined);
-      throw entityTooLarge();
-    }
-    return await readLimited(c.req.raw.body, limit);
+    return await readRequestBody(c.req.raw, limit);
   } catch (err) {
     if (err instanceof BodyTooLarge) throw entityTooLarge();
     throw err;
