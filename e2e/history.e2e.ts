@@ -8,6 +8,7 @@ import { dateKey, formatDateLong } from '../src/lib/dates';
 import { SCREENSHOTS, type Stack, startStack, type TestUser } from './harness';
 import { pickTime } from './pickers';
 import { fromToday, seedInternship } from './seed';
+import { animationsSettled } from './waits';
 
 let stack: Stack;
 
@@ -21,7 +22,7 @@ afterAll(async () => {
 
 async function shot(page: Page, name: string) {
   // Sheets, dialogs and bars slide and fade in.
-  await page.waitForTimeout(450);
+  await animationsSettled(page);
   await page.screenshot({ path: join(SCREENSHOTS, `history-${name}.png`) });
 }
 

@@ -8,6 +8,7 @@ import { afterAll, beforeAll, describe, expect, test } from 'vitest';
 import WebSocket from 'ws';
 import { supportSettings } from '../src/config/supportSettings';
 import { SCREENSHOTS, type Stack, sessionStorageKey, startStack, type TestUser } from './harness';
+import { animationsSettled } from './waits';
 
 let stack: Stack;
 
@@ -43,7 +44,7 @@ function png(size: number, [r, g, b]: [number, number, number]): Buffer {
 }
 
 async function shot(page: Page, name: string) {
-  await page.waitForTimeout(450); // sheets and banners finish sliding in
+  await animationsSettled(page);
   await page.screenshot({ path: join(SCREENSHOTS, `profile-${name}.png`) });
 }
 

@@ -8,6 +8,7 @@ import { afterAll, beforeAll, expect, test } from 'vitest';
 import { addDays, dateKey } from '../src/lib/dates';
 import { SCREENSHOTS, type Stack, startStack, type TestUser } from './harness';
 import { seedInternship } from './seed';
+import { animationsSettled } from './waits';
 
 let stack: Stack;
 
@@ -24,7 +25,7 @@ const monday = () => addDays(today(), -((today().getDay() + 6) % 7));
 
 async function shot(page: Page, name: string) {
   // Dialogs and banners finish fading in first.
-  await page.waitForTimeout(450);
+  await animationsSettled(page);
   await page.screenshot({ path: join(SCREENSHOTS, `reports-${name}.png`) });
 }
 

@@ -95,7 +95,7 @@ export function parseRequest(c: Context, method: string): Parsed {
  * The query string's parameters. URLSearchParams would put U+FFFD in place of bytes that are no
  * UTF-8, and NUL can't be part of any name or value the database takes: both are refused.
  */
-function queryParams(url: string): URLSearchParams {
+export function queryParams(url: string): URLSearchParams {
   const query = new URL(url).search.slice(1);
   for (const part of query.split('&')) {
     let text: string;

@@ -8,7 +8,7 @@ import type { DbRole, Tx } from '../types.js';
 import { RestError, singularity, statusForSqlState } from './errors.js';
 import type { Answer, Run } from './operations.js';
 import { parseAccept, parsePrefer } from './query.js';
-import { readJson } from './request.js';
+import { queryParams, readJson } from './request.js';
 import { ident, jsonBody } from './sql.js';
 
 interface Arg {
@@ -148,7 +148,8 @@ async function argumentsOf(c: Context, method: string): Promise<Record<string, u
     return (await readJson(c, 'PATCH'))[0] ?? {};
   }
   const args: Record<string, unknown> = {};
-  for (const [key, value] of new URL(c.req.url).searchParams) {
+  // The same reader as the table routes: bad UTF-8 and NUL are refused before the database.
+  for (const [key, value] of queryParams(c.req.url)) {
     if (['select', 'order', 'limit', 'offset', 'on_conflict', 'columns'].includes(key)) {
       throw new RestError(
         400,

@@ -294,6 +294,18 @@ const cases: Case[] = [
     body: { code: 'PGRST100' },
   },
   {
+    name: 'NUL in a function argument',
+    path: '/rest/v1/rpc/review_get?token=a%00b',
+    status: 400,
+    body: { code: 'PGRST100' },
+  },
+  {
+    name: 'a function argument that is not UTF-8',
+    path: '/rest/v1/rpc/review_get?token=%FF',
+    status: 400,
+    body: { code: 'PGRST100' },
+  },
+  {
     name: 'a JSON body that is not UTF-8',
     path: '/rest/v1/activity_logs',
     init: (w) => ({
