@@ -83,7 +83,7 @@ const hasText = (text: string | undefined): text is string =>
   text !== undefined && text.trim() !== '';
 
 /** "08:00 – 10:30 · 2.5h" */
-export const timeRowText = (log: ActivityLogModel): string =>
+const timeRowText = (log: ActivityLogModel): string =>
   `${formatTimeStr(log.start_time)} – ${formatTimeStr(log.end_time)} · ${formatDuration(log.duration_minutes)}`;
 
 /** Everything the detail screen shows of one log, above its buttons. */

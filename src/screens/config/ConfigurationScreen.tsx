@@ -16,7 +16,7 @@ import { useIsFramed } from '../../ui/PhoneFrame';
 
 const CODE_FONT = 'ui-monospace, SFMono-Regular, Menlo, Consolas, monospace';
 
-export function problemText(problem: ConfigProblem): string {
+function problemText(problem: ConfigProblem): string {
   switch (problem.kind) {
     case 'missing':
       return 'File ".env" tidak ditemukan.';

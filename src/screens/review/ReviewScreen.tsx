@@ -29,7 +29,7 @@ import { ReviewLogs } from './ReviewLogs';
 import { UNAVAILABLE_TEXTS } from './reviewPageState';
 import { useReviewPage } from './useReviewPage';
 
-export const REVIEW_TITLE = 'Peninjauan Logbook Magang';
+const REVIEW_TITLE = 'Peninjauan Logbook Magang';
 
 function Card({ children, label }: { children: ReactNode; label?: string }) {
   return (

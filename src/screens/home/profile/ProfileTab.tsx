@@ -36,7 +36,7 @@ const NO_PROFILE = {
 };
 const ID_BADGE_LENGTH = 8;
 
-export const unsentLogoutQuestion = (count: number) =>
+const unsentLogoutQuestion = (count: number) =>
   `Ada ${count} log yang belum terkirim. Keluar dan hapus dari perangkat?`;
 
 export interface ProfileTabProps {
