@@ -7,7 +7,7 @@ const MIN_SCALE = 8;
 const DOT_RADIUS = 5;
 
 /** A scale value: one decimal (halves up) when it has a fraction, none otherwise. */
-export function scaleText(value: number): string {
+function scaleText(value: number): string {
   return Number.isInteger(value) ? String(value) : value.toFixed(1);
 }
 

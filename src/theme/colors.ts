@@ -27,6 +27,10 @@ export const ACCENT = swapped('accent');
 export const ACCENT_LIGHT = swapped('accent-light');
 /** The darker accent of selected navigation items and some buttons. */
 export const ACCENT_DARK = swapped('accent-dark');
+/** A filled orange button's hovered shade. */
+export const ACCENT_HOVER = '#F06400';
+/** The glow under a filled orange button. */
+export const ACCENT_SHADOW = '0 8px 20px rgba(255, 109, 0, 0.28)';
 /** Plain values for canvas and PDF, which cannot read CSS variables. */
 /** Behind the active internship card's white texts. */
 export const INTERNSHIP_GRADIENT = `linear-gradient(to bottom right, ${swapped('card-start')}, ${swapped('card-end')})`;

@@ -1,5 +1,5 @@
 import { Button, Dialog, DialogActions, DialogContent, DialogTitle } from '@mui/material';
-import { ERROR_RED, INTER, SLATE_DARK, SLATE_GREY } from '../theme';
+import { ERROR_ACCENT_DARK, ERROR_RED, INTER, SLATE_DARK, SLATE_GREY } from '../theme';
 import { usePhoneFrameContainer } from './PhoneFrame';
 
 export interface ConfirmDialogProps {
@@ -61,7 +61,7 @@ export function ConfirmDialog({
             fontFamily: INTER,
             fontWeight: 700,
             textTransform: 'none',
-            '&:hover': { bgcolor: '#E54848' },
+            '&:hover': { bgcolor: ERROR_ACCENT_DARK },
           }}
         >
           {confirmLabel}

@@ -1,8 +1,6 @@
 import { Typography } from '@mui/material';
 import { ACCENT, JAKARTA } from '../theme';
 
-export { ACCENT } from '../theme';
-
 /** The small orange label above a form field; required fields pass a text ending in " *". */
 export function FieldLabel({ text, htmlFor }: { text: string; htmlFor?: string }) {
   return (

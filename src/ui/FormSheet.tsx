@@ -1,8 +1,15 @@
 import { Box, Button, CircularProgress, Typography } from '@mui/material';
 import type { ReactNode } from 'react';
-import { ERROR_ACCENT_DARK, ERROR_RED, INTER, SUBTITLE_GREY } from '../theme';
+import {
+  ACCENT,
+  ACCENT_HOVER,
+  ACCENT_SHADOW,
+  ERROR_ACCENT_DARK,
+  ERROR_RED,
+  INTER,
+  SUBTITLE_GREY,
+} from '../theme';
 import { BottomSheet } from './BottomSheet';
-import { ACCENT } from './FieldLabel';
 
 export interface FormSheetProps {
   open: boolean;
@@ -66,8 +73,8 @@ export function FormSheet({
           fontFamily: INTER,
           fontSize: 15,
           fontWeight: 700,
-          boxShadow: danger ? 'none' : '0 8px 20px rgba(255, 109, 0, 0.28)',
-          '&:hover': { bgcolor: danger ? ERROR_ACCENT_DARK : '#F06400' },
+          boxShadow: danger ? 'none' : ACCENT_SHADOW,
+          '&:hover': { bgcolor: danger ? ERROR_ACCENT_DARK : ACCENT_HOVER },
           '&.Mui-disabled': {
             bgcolor: colour,
             color: '#FFFFFF',

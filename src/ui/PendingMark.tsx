@@ -19,8 +19,8 @@ export function usePendingMark(logId: string | undefined): LogMark | null {
   return (logId && marks.get(logId)) || null;
 }
 
-export const NOT_SENT_LABEL = 'Belum terkirim';
-export const REFUSED_LABEL = 'Ditolak';
+const NOT_SENT_LABEL = 'Belum terkirim';
+const REFUSED_LABEL = 'Ditolak';
 
 /** "Belum terkirim", or "Ditolak" in red once the backend has refused the change. */
 export function PendingMarkPill({ mark }: { mark: LogMark }) {

@@ -9,8 +9,7 @@ import { MobileTimePicker } from '@mui/x-date-pickers/MobileTimePicker';
 import dayjs, { type Dayjs } from 'dayjs';
 import { createContext, type ReactNode, useContext, useState } from 'react';
 import type { TimeOfDay } from '../lib/duration';
-import { HINT_GREY, INK, JAKARTA } from '../theme';
-import { ACCENT } from './FieldLabel';
+import { ACCENT, HINT_GREY, INK, JAKARTA } from '../theme';
 import { usePhoneFrameContainer } from './PhoneFrame';
 
 export interface PickerBoxProps {

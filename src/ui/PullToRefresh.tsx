@@ -3,7 +3,7 @@ import { type ReactNode, useEffect, useRef, useState } from 'react';
 import { ACCENT } from '../theme';
 
 /** Pull distance (after damping) at which a release refreshes. */
-export const REFRESH_THRESHOLD = 64;
+const REFRESH_THRESHOLD = 64;
 const MAX_PULL = 96;
 const DAMPING = 0.5;
 /** Movement below this is a tap, not a pull. */

@@ -25,7 +25,7 @@ import {
 import { useIsFramed, usePhoneFrameContainer } from './PhoneFrame';
 
 /** How long a banner stays when its close icon is not tapped. */
-export const TOP_NOTIFICATION_MS = 3000;
+const TOP_NOTIFICATION_MS = 3000;
 
 // Above every modal (sheets and pickers use 1300), so a form's errors show while it stays open.
 const LAYER_Z_INDEX = 1600;

@@ -1,5 +1,5 @@
 // Colours and type of the dashboard and the activity card (shared with the history tab).
-import { INTER } from '../theme';
+import { INTER, SUCCESS_GREEN } from '../theme';
 
 export {
   ACCENT,
@@ -15,7 +15,7 @@ export {
   SLATE_GREY as TEXT_GREY,
 } from '../theme';
 
-export const GREEN_TEXT = '#007A55';
+export const GREEN_TEXT = SUCCESS_GREEN;
 export const GREEN_BG = '#D0FAE5';
 export const GREEN_DOT = '#00BC7D';
 

@@ -20,6 +20,7 @@ import { useReviewMarks } from '../../logbook/useReviewMarks';
 import type { ActivityLogModel } from '../../models/activityLogModel';
 import {
   ACCENT,
+  ACCENT_HOVER,
   ERROR_RED,
   INTER,
   PAGE_BG,
@@ -145,7 +146,7 @@ export function ActivityDetailScreen({ log: routeLog }: { log: ActivityLogModel 
             disableElevation
             startIcon={<EditOutlinedIcon />}
             onClick={showEditLogSheet}
-            sx={{ ...barButton, flex: 2, bgcolor: ACCENT, '&:hover': { bgcolor: '#F06400' } }}
+            sx={{ ...barButton, flex: 2, bgcolor: ACCENT, '&:hover': { bgcolor: ACCENT_HOVER } }}
           >
             Edit Activity
           </Button>

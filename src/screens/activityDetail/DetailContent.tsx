@@ -7,6 +7,7 @@ import { Box, Divider } from '@mui/material';
 import type { ReactNode } from 'react';
 import { formatDateLong } from '../../lib/dates';
 import type { ActivityLogModel } from '../../models/activityLogModel';
+import { SLATE_FAINT } from '../../theme';
 import {
   BORDER_GREY,
   CARD_RADIUS,
@@ -82,7 +83,7 @@ const hasText = (text: string | undefined): text is string =>
   text !== undefined && text.trim() !== '';
 
 /** "08:00 – 10:30 · 2.5h" */
-export const timeRowText = (log: ActivityLogModel): string =>
+const timeRowText = (log: ActivityLogModel): string =>
   `${formatTimeStr(log.start_time)} – ${formatTimeStr(log.end_time)} · ${formatDuration(log.duration_minutes)}`;
 
 /** Everything the detail screen shows of one log, above its buttons. */
@@ -163,7 +164,7 @@ export function DetailContent({ log }: { log: ActivityLogModel }) {
                   px: 1.5,
                   py: 0.5,
                   borderRadius: '999px',
-                  bgcolor: '#F1F5F9',
+                  bgcolor: SLATE_FAINT,
                   color: TEXT_DARK,
                   fontSize: 12.5,
                   fontWeight: 500,

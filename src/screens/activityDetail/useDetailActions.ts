@@ -12,8 +12,8 @@ import { useMountedRef } from '../auth/useMountedRef';
 import { useDetailMessageBar } from './DetailMessageBar';
 import { closeActivityDetail } from './route';
 
-export const QUEUED_DELETE_MESSAGE = 'Log dihapus di perangkat, akan dikirim saat online';
-export const DISCARDED_MESSAGE = 'Perubahan yang belum terkirim dibuang';
+const QUEUED_DELETE_MESSAGE = 'Log dihapus di perangkat, akan dikirim saat online';
+const DISCARDED_MESSAGE = 'Perubahan yang belum terkirim dibuang';
 
 export function useDetailActions(initial: ActivityLogModel) {
   const logbook = useLogbook();

@@ -1,4 +1,5 @@
 import { ButtonBase, CircularProgress } from '@mui/material';
+import { ACCENT_SHADOW } from '../../theme';
 import { FONT, GRADIENT } from './authTheme';
 
 /** The full-width orange main button; while loading it is disabled and shows a spinner. */
@@ -30,7 +31,7 @@ export function GradientButton({
         fontWeight: 700,
         fontSize: 15,
         letterSpacing: '0.2px',
-        boxShadow: '0 8px 20px rgba(255, 109, 0, 0.28)',
+        boxShadow: ACCENT_SHADOW,
         transition: 'box-shadow 150ms, filter 150ms',
         '&:hover': { filter: 'brightness(1.03)' },
         '&:active': { boxShadow: '0 4px 12px rgba(255, 109, 0, 0.25)' },

@@ -2,12 +2,21 @@ import SettingsSuggestOutlinedIcon from '@mui/icons-material/SettingsSuggestOutl
 import { Box, Button, Typography } from '@mui/material';
 import { envAssetUrl, SUPABASE_ANON_KEY_KEY, SUPABASE_URL_KEY } from '../../config/env';
 import type { ConfigProblem } from '../../config/startup';
-import { ACCENT, DARK_ORANGE, INK, INTER, JAKARTA, PAGE_BG } from '../../theme';
+import {
+  ACCENT,
+  DARK_ORANGE,
+  INK,
+  INTER,
+  JAKARTA,
+  PAGE_BG,
+  SLATE_TEXT,
+  SURFACE,
+} from '../../theme';
 import { useIsFramed } from '../../ui/PhoneFrame';
 
 const CODE_FONT = 'ui-monospace, SFMono-Regular, Menlo, Consolas, monospace';
 
-export function problemText(problem: ConfigProblem): string {
+function problemText(problem: ConfigProblem): string {
   switch (problem.kind) {
     case 'missing':
       return 'File ".env" tidak ditemukan.';
@@ -36,7 +45,7 @@ function Code({ children }: { children: string }) {
 export function ConfigurationScreen({ problem }: { problem: ConfigProblem }) {
   const framed = useIsFramed();
   const assetUrl = new URL(envAssetUrl(), window.location.href).href;
-  const body = { fontFamily: INTER, fontSize: 13.5, lineHeight: 1.6, color: '#475569' };
+  const body = { fontFamily: INTER, fontSize: 13.5, lineHeight: 1.6, color: SLATE_TEXT };
   return (
     <Box
       component="main"
@@ -45,7 +54,7 @@ export function ConfigurationScreen({ problem }: { problem: ConfigProblem }) {
         height: '100%',
         minHeight: framed ? 0 : '100dvh',
         overflowY: 'auto',
-        bgcolor: '#FAFAFA',
+        bgcolor: SURFACE,
         px: 3,
         pt: 'calc(env(safe-area-inset-top) + 40px)',
         pb: 4,

@@ -1,6 +1,6 @@
 import AddRounded from '@mui/icons-material/AddRounded';
 import { Fab } from '@mui/material';
-import { ACCENT } from '../../theme';
+import { ACCENT, ACCENT_HOVER } from '../../theme';
 
 export interface AddLogFabProps {
   onClick: () => void;
@@ -23,7 +23,7 @@ export function AddLogFab({ onClick }: AddLogFabProps) {
         bgcolor: ACCENT,
         color: '#FFFFFF',
         boxShadow: '0 8px 22px rgba(255, 109, 0, 0.38)',
-        '&:hover': { bgcolor: '#F06400' },
+        '&:hover': { bgcolor: ACCENT_HOVER },
       }}
     >
       <AddRounded sx={{ fontSize: 30 }} />

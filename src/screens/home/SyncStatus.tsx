@@ -5,7 +5,7 @@ import type { OutboxStatus } from '../../logbook/useLogbookStore';
 import { DARK_ORANGE, INTER, PALE_ORANGE, SLATE_FAINT, SLATE_GREY } from '../../theme';
 
 /** The indicator's text, or null when there is nothing to tell (online, everything sent). */
-export function syncStatusText({ online, sending, unsent }: OutboxStatus): string | null {
+function syncStatusText({ online, sending, unsent }: OutboxStatus): string | null {
   const waiting = unsent > 0 ? `${unsent} belum terkirim` : null;
   if (!online) return waiting ? `Offline · ${waiting}` : 'Offline';
   if (sending) return 'Mengirim…';

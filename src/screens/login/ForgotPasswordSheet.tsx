@@ -22,7 +22,7 @@ export interface ForgotPasswordSheetProps {
 }
 
 /** The failure text of a reset request; the answer itself never says whether the address exists. */
-export function resetErrorMessage(error: unknown): string {
+function resetErrorMessage(error: unknown): string {
   if (isAuthError(error) && (error.code === 'over_email_send_rate_limit' || error.status === 429)) {
     return 'Terlalu sering meminta link. Coba lagi dalam 1 menit.';
   }

@@ -1,25 +1,22 @@
-import Check from '@mui/icons-material/Check';
 import LockOutlined from '@mui/icons-material/LockOutlined';
 import MailOutlined from '@mui/icons-material/MailOutlined';
-import { Box, Button, ButtonBase, Link, Typography } from '@mui/material';
-import { lazy, Suspense, useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
+import { Box, Button, Typography } from '@mui/material';
+import { lazy, Suspense, useEffect, useRef, useState } from 'react';
 import { Outlet, useLocation, useNavigate } from 'react-router';
-import { whenIdle } from '../../lib/idle';
-import { prefetchLogbook } from '../../logbook/loadLogbook';
-import { homeScreen } from '../../routes/lazyScreens';
-import { HOME_ROUTE, LOGIN_CALLBACK_ROUTE, LOGIN_ROUTE, REGISTER_ROUTE } from '../../routes/paths';
+import { LOGIN_CALLBACK_ROUTE, REGISTER_ROUTE } from '../../routes/paths';
 import { SupabaseService } from '../../services/supabaseService';
-import { hitArea } from '../../theme';
 import { FormTextField } from '../../ui/TextInput';
 import { AuthScreen } from '../auth/AuthScreen';
+import { AuthSwitchLink } from '../auth/AuthSwitchLink';
 import { loginErrorMessage, socialErrorMessage } from '../auth/authErrors';
-import { ACCENT, ACCENT_TEXT, FONT, TEXT_DARK, TEXT_GREY } from '../auth/authTheme';
+import { ACCENT_TEXT, FONT, TEXT_DARK, TEXT_GREY } from '../auth/authTheme';
 import { GradientButton } from '../auth/GradientButton';
 import { GOOGLE_G_SVG } from '../auth/icons';
 import { useMessageBar } from '../auth/MessageBar';
 import { PasswordToggle } from '../auth/PasswordToggle';
 import { useMountedRef } from '../auth/useMountedRef';
 import { validateLoginEmail, validateLoginPassword } from '../auth/validation';
+import { RememberMe } from './RememberMe';
 import { SocialButton } from './SocialButton';
 import { useSignedInRedirect } from './useSignedInRedirect';
 
@@ -35,10 +32,9 @@ interface LoginErrors {
 
 const NO_ERRORS: LoginErrors = { email: null, password: null };
 
-/** Enter without an open IME composition (a composing Enter only confirms the candidate). */
 export function LoginScreen() {
   const navigate = useNavigate();
-  const { pathname, state } = useLocation();
+  const { state } = useLocation();
   const mounted = useMountedRef();
   const { show: showMessage, bar } = useMessageBar();
 
@@ -66,28 +62,7 @@ export function LoginScreen() {
     }
   }, [accountDeleted, showMessage]);
 
-  // The auth listener outlives renders, so it reads the route through a ref.
-  const pathnameRef = useRef(pathname);
-  useLayoutEffect(() => {
-    pathnameRef.current = pathname;
-  }, [pathname]);
-  const isTopmost = useCallback(() => pathnameRef.current === LOGIN_ROUTE, []);
-
-  // A password login reaches "/home" both from handleLogin and from the listener: open it once.
-  const homeOpened = useRef(false);
-  const openHome = useCallback(() => {
-    if (homeOpened.current) return;
-    homeOpened.current = true;
-    // The dashboard's data is on its way while the home screen's code arrives and renders.
-    prefetchLogbook();
-    void homeScreen.load();
-    navigate(HOME_ROUTE, { replace: true });
-  }, [navigate]);
-
-  // Signing in is what comes next: have the home screen's code ready by then.
-  useEffect(() => whenIdle(() => void homeScreen.load()), []);
-
-  useSignedInRedirect(mounted, isTopmost, openHome);
+  const openHome = useSignedInRedirect(mounted);
 
   const handleLogin = async () => {
     const found = { email: validateLoginEmail(email), password: validateLoginPassword(password) };
@@ -218,32 +193,7 @@ export function LoginScreen() {
             justifyContent: 'space-between',
           }}
         >
-          <ButtonBase
-            role="checkbox"
-            aria-checked={rememberMe}
-            onClick={() => setRememberMe((v) => !v)}
-            sx={{ gap: 1, py: 0.75, pr: 1, borderRadius: '8px', ...hitArea() }}
-          >
-            <Box
-              data-testid="remember-box"
-              sx={{
-                width: 18,
-                height: 18,
-                borderRadius: '5px',
-                border: `1.5px solid ${rememberMe ? ACCENT : '#BDBDBD'}`,
-                display: 'flex',
-                alignItems: 'center',
-                justifyContent: 'center',
-                bgcolor: '#FFFFFF',
-                transition: 'border-color 120ms',
-              }}
-            >
-              {rememberMe && <Check sx={{ fontSize: 14, color: ACCENT }} />}
-            </Box>
-            <Typography component="span" sx={{ fontFamily: FONT, fontSize: 13, color: TEXT_GREY }}>
-              Ingat saya
-            </Typography>
-          </ButtonBase>
+          <RememberMe checked={rememberMe} onToggle={() => setRememberMe((v) => !v)} />
           <Button
             type="button"
             variant="text"
@@ -281,26 +231,11 @@ export function LoginScreen() {
 
         <SocialButton icon={GOOGLE_G_SVG} label="Google" onTap={() => void handleSocialLogin()} />
 
-        <Typography
-          sx={{ mt: 3, textAlign: 'center', fontFamily: FONT, fontSize: 13, color: TEXT_GREY }}
-        >
-          Belum punya akun?{' '}
-          <Link
-            component="button"
-            type="button"
-            underline="none"
-            onClick={() => navigate(REGISTER_ROUTE)}
-            sx={{
-              fontFamily: FONT,
-              fontWeight: 700,
-              fontSize: 13,
-              color: ACCENT,
-              verticalAlign: 'baseline',
-            }}
-          >
-            Daftar Sekarang
-          </Link>
-        </Typography>
+        <AuthSwitchLink
+          prompt="Belum punya akun?"
+          label="Daftar Sekarang"
+          onClick={() => navigate(REGISTER_ROUTE)}
+        />
       </Box>
       {forgotUsed && (
         <Suspense fallback={null}>

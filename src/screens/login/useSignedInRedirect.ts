@@ -1,4 +1,9 @@
-import { type RefObject, useEffect } from 'react';
+import { type RefObject, useCallback, useEffect, useLayoutEffect, useRef } from 'react';
+import { useLocation, useNavigate } from 'react-router';
+import { whenIdle } from '../../lib/idle';
+import { prefetchLogbook } from '../../logbook/loadLogbook';
+import { homeScreen } from '../../routes/lazyScreens';
+import { HOME_ROUTE, LOGIN_ROUTE } from '../../routes/paths';
 import { SupabaseService } from '../../services/supabaseService';
 
 /**
@@ -6,19 +11,42 @@ import { SupabaseService } from '../../services/supabaseService';
  * through the redirect, or a password login) while this screen is mounted and topmost. Other
  * events, e.g. the "INITIAL_SESSION" a late subscriber gets first, are ignored. The callback
  * must not await client calls: the client holds its lock while notifying.
+ *
+ * Returns the opener, for a password login to call itself.
  */
-export function useSignedInRedirect(
-  mounted: RefObject<boolean>,
-  isTopmost: () => boolean,
-  openHome: () => void,
-) {
+export function useSignedInRedirect(mounted: RefObject<boolean>): () => void {
+  const navigate = useNavigate();
+  const { pathname } = useLocation();
+
+  // The auth listener outlives renders, so it reads the route through a ref.
+  const pathnameRef = useRef(pathname);
+  useLayoutEffect(() => {
+    pathnameRef.current = pathname;
+  }, [pathname]);
+
+  // A password login reaches "/home" both from its own handler and from the listener: open it once.
+  const homeOpened = useRef(false);
+  const openHome = useCallback(() => {
+    if (homeOpened.current) return;
+    homeOpened.current = true;
+    // The dashboard's data is on its way while the home screen's code arrives and renders.
+    prefetchLogbook();
+    void homeScreen.load();
+    navigate(HOME_ROUTE, { replace: true });
+  }, [navigate]);
+
+  // Signing in is what comes next: have the home screen's code ready by then.
+  useEffect(() => whenIdle(() => void homeScreen.load()), []);
+
   useEffect(() => {
     const { data } = SupabaseService.client.auth.onAuthStateChange((event) => {
       if (event !== 'SIGNED_IN') return;
-      if (!mounted.current || !isTopmost()) return;
+      if (!mounted.current || pathnameRef.current !== LOGIN_ROUTE) return;
       openHome();
     });
     return () => data.subscription.unsubscribe();
-    // Subscribed once per mount; the callbacks read refs, so they never go stale.
-  }, [mounted, isTopmost, openHome]);
+    // Subscribed once per mount; the callback reads refs, so it never goes stale.
+  }, [mounted, openHome]);
+
+  return openHome;
 }

@@ -5,42 +5,28 @@ import MailOutlined from '@mui/icons-material/MailOutlined';
 import MenuBookOutlined from '@mui/icons-material/MenuBookOutlined';
 import PersonOutlined from '@mui/icons-material/PersonOutlined';
 import SchoolOutlined from '@mui/icons-material/SchoolOutlined';
-import { Box, IconButton, Link, Typography } from '@mui/material';
+import { Box, IconButton, Typography } from '@mui/material';
 import { type RefObject, useRef, useState } from 'react';
 import { useLocation, useNavigate } from 'react-router';
 import { HOME_ROUTE, LOGIN_ROUTE } from '../../routes/paths';
 import { FormTextField } from '../../ui/TextInput';
 import { AuthScreen } from '../auth/AuthScreen';
-import { ALREADY_REGISTERED, registerErrorMessage } from '../auth/authErrors';
-import { ACCENT, FONT, TEXT_DARK, TEXT_GREY } from '../auth/authTheme';
+import { AuthSwitchLink } from '../auth/AuthSwitchLink';
+import { FONT, TEXT_DARK, TEXT_GREY } from '../auth/authTheme';
 import { GradientButton } from '../auth/GradientButton';
-import { useMessageBar } from '../auth/MessageBar';
 import { PasswordToggle } from '../auth/PasswordToggle';
-import { useMountedRef } from '../auth/useMountedRef';
-import {
-  hasErrors,
-  type RegisterErrors,
-  type RegisterValues,
-  validateRegister,
-} from '../auth/validation';
-import { signUpStudent } from './registration';
 import { SemesterSelect } from './SemesterSelect';
 import { SuccessDialog } from './SuccessDialog';
+import { useRegisterSubmit } from './useRegisterSubmit';
 
 const ICON = { fontSize: 20 } as const;
 
 type Focusable = RefObject<{ focus: () => void } | null>;
 
-interface Registered {
-  values: RegisterValues;
-  hasSession: boolean;
-}
-
 export function RegisterScreen() {
   const navigate = useNavigate();
   const location = useLocation();
-  const mounted = useMountedRef();
-  const { show: showMessage, hide: hideMessage, bar } = useMessageBar();
+  const { loading, errors, registered, submit, dismissRegistered, bar } = useRegisterSubmit();
 
   const [fullName, setFullName] = useState('');
   const [email, setEmail] = useState('');
@@ -52,10 +38,6 @@ export function RegisterScreen() {
   const [semester, setSemester] = useState<string | null>(null);
   const [passwordHidden, setPasswordHidden] = useState(true);
   const [confirmationHidden, setConfirmationHidden] = useState(true);
-  const [loading, setLoading] = useState(false);
-  // Messages appear when a registration starts and stay until the next attempt.
-  const [errors, setErrors] = useState<RegisterErrors>({});
-  const [registered, setRegistered] = useState<Registered | null>(null);
 
   const emailRef = useRef<HTMLInputElement>(null);
   const nimRef = useRef<HTMLInputElement>(null);
@@ -73,8 +55,8 @@ export function RegisterScreen() {
     else navigate(-1);
   };
 
-  const handleRegister = async () => {
-    const values: RegisterValues = {
+  const handleRegister = () =>
+    submit({
       fullName,
       email,
       nim,
@@ -83,25 +65,7 @@ export function RegisterScreen() {
       studyProgram,
       password,
       confirmation,
-    };
-    const found = validateRegister(values);
-    setErrors(found);
-    if (hasErrors(found)) return;
-    // The bar of an earlier attempt would otherwise linger under the success dialog.
-    hideMessage();
-    setLoading(true);
-    try {
-      const outcome = await signUpStudent(values);
-      if (!mounted.current) return;
-      setLoading(false);
-      if (outcome === 'already-registered') showMessage(ALREADY_REGISTERED);
-      else setRegistered({ values, hasSession: outcome === 'signed-in' });
-    } catch (error) {
-      if (!mounted.current) return;
-      setLoading(false);
-      showMessage(registerErrorMessage(error));
-    }
-  };
+    });
 
   const passwordEnd = (hidden: boolean, toggle: () => void) => (
     <PasswordToggle hidden={hidden} size={15} onToggle={toggle} />
@@ -277,26 +241,7 @@ export function RegisterScreen() {
           />
         </Box>
 
-        <Typography
-          sx={{ mt: 3, textAlign: 'center', fontFamily: FONT, fontSize: 13, color: TEXT_GREY }}
-        >
-          Sudah memiliki akun?{' '}
-          <Link
-            component="button"
-            type="button"
-            underline="none"
-            onClick={close}
-            sx={{
-              fontFamily: FONT,
-              fontWeight: 700,
-              fontSize: 13,
-              color: ACCENT,
-              verticalAlign: 'baseline',
-            }}
-          >
-            Masuk
-          </Link>
-        </Typography>
+        <AuthSwitchLink prompt="Sudah memiliki akun?" label="Masuk" onClick={close} />
       </Box>
       {bar}
       {registered && (
@@ -306,7 +251,7 @@ export function RegisterScreen() {
           hasSession={registered.hasSession}
           onContinue={() => {
             const target = registered.hasSession ? HOME_ROUTE : LOGIN_ROUTE;
-            setRegistered(null);
+            dismissRegistered();
             navigate(target, { replace: true });
           }}
         />

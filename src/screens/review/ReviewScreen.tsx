@@ -6,6 +6,7 @@ import { formatDate } from '../../lib/dates';
 import type { ReviewPage } from '../../models/reviewModels';
 import { calculateWorkingDays, calculateWorkingHours } from '../../stats/dashboard';
 import { rangeText } from '../../stats/review';
+import { PAGE_BG } from '../../theme';
 import {
   ACCENT,
   ACCENT_TEXT,
@@ -28,7 +29,7 @@ import { ReviewLogs } from './ReviewLogs';
 import { UNAVAILABLE_TEXTS } from './reviewPageState';
 import { useReviewPage } from './useReviewPage';
 
-export const REVIEW_TITLE = 'Peninjauan Logbook Magang';
+const REVIEW_TITLE = 'Peninjauan Logbook Magang';
 
 function Card({ children, label }: { children: ReactNode; label?: string }) {
   return (
@@ -99,7 +100,7 @@ export default function ReviewScreen() {
   }
 
   return (
-    <Box sx={{ height, overflowY: 'auto', bgcolor: '#F8FAFC', fontFamily: INTER }}>
+    <Box sx={{ height, overflowY: 'auto', bgcolor: PAGE_BG, fontFamily: INTER }}>
       <Box
         component="header"
         sx={{

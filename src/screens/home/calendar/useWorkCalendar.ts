@@ -7,7 +7,7 @@ import { loadHolidays } from '../../../stats/holidays';
 const MINUTE_MS = 60_000;
 
 /** The holiday table once its chunk has loaded; null until then. */
-export function useHolidays(): HolidayTable | null {
+function useHolidays(): HolidayTable | null {
   const [holidays, setHolidays] = useState<HolidayTable | null>(null);
   useEffect(() => {
     let alive = true;
@@ -23,7 +23,7 @@ export function useHolidays(): HolidayTable | null {
 }
 
 /** The current time, renewed every minute, so that a reminder time that passes is noticed. */
-export function useMinuteClock(): Date {
+function useMinuteClock(): Date {
   const [now, setNow] = useState(() => new Date());
   useEffect(() => {
     const timer = setInterval(() => setNow(new Date()), MINUTE_MS);

@@ -28,13 +28,9 @@ export interface LogFormTexts {
  * texts, edits a stored log.
  */
 export default function ActivityLogFormSheet({
-  open,
   values: form,
   errors,
-  isSubmitting,
   onChange: edit,
-  onSave,
-  onClose,
   title = 'Catat Log Aktivitas',
   explanation = 'Tuliskan log pekerjaan dan detail pencapaian magang Anda hari ini.',
   saveLabel = 'Simpan Log Aktivitas',
@@ -42,6 +38,8 @@ export default function ActivityLogFormSheet({
   startOpensAt = START_OPENS_AT,
   endOpensAt = form.startTime ?? END_OPENS_AT,
   onCopyLastLog,
+  // open, isSubmitting, onSave and onClose go to the sheet as they are.
+  ...sheet
 }: SheetProps<LogValues, LogField> & LogFormTexts & { onCopyLastLog?: () => void }) {
   const twentyFourHour = useMemo(() => uses24HourClock(), []);
   const format = (t: TimeOfDay) => formatTimeOfDay(t, twentyFourHour);
@@ -52,14 +50,11 @@ export default function ActivityLogFormSheet({
 
   return (
     <FormSheet
+      {...sheet}
       testId={testId}
-      open={open}
-      onClose={onClose}
       title={title}
       explanation={explanation}
       saveLabel={saveLabel}
-      onSave={onSave}
-      isSubmitting={isSubmitting}
     >
       <NewLogExtras day={form.day} onCopyLast={onCopyLastLog} />
       <FormTextField

@@ -1,6 +1,6 @@
 import { Box } from '@mui/material';
 import type { ProfileModel } from '../../../models/profileModel';
-import { SLATE_GREY } from '../../../theme';
+import { SLATE_FAINT, SLATE_GREY, SLATE_MUTED } from '../../../theme';
 import { AvatarCircle, avatarLetter } from '../../../ui/AvatarCircle';
 import {
   GREEN_BG,
@@ -32,7 +32,7 @@ function Avatar({ name, photoUrl }: { name: string; photoUrl: string | undefined
 function StatusChip({ active }: { active: boolean }) {
   const [label, bg, dot, text] = active
     ? ['Active Internship', GREEN_BG, GREEN_DOT, GREEN_TEXT]
-    : ['No Internship', '#F1F5F9', '#94A3B8', SLATE_GREY];
+    : ['No Internship', SLATE_FAINT, SLATE_MUTED, SLATE_GREY];
   return (
     <Box
       sx={{

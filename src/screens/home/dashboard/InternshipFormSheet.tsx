@@ -18,25 +18,20 @@ const today = () => {
 
 /** The internship form: records a new internship or rewrites the loaded one. */
 export default function InternshipFormSheet({
-  open,
   values: form,
   errors,
-  isSubmitting,
   onChange: edit,
-  onSave,
-  onClose,
   hasInternship,
+  // open, isSubmitting, onSave and onClose go to the sheet as they are.
+  ...sheet
 }: SheetProps<InternshipValues, InternshipField> & { hasInternship: boolean }) {
   return (
     <FormSheet
+      {...sheet}
       testId="internship-sheet"
-      open={open}
-      onClose={onClose}
       title={hasInternship ? 'Edit Informasi Magang' : 'Mulai Magang Baru'}
       explanation="Masukkan informasi tempat Anda melakukan kerja magang."
       saveLabel="Simpan Magang"
-      onSave={onSave}
-      isSubmitting={isSubmitting}
     >
       <FormTextField
         label="NAMA PERUSAHAAN *"

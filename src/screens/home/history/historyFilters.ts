@@ -27,7 +27,7 @@ export interface HistoryFilters {
 
 export { ALL };
 
-export function createHistoryFilters(): HistoryFilters {
+function createHistoryFilters(): HistoryFilters {
   let state: HistoryFilterState = {
     searchText: '',
     searchQuery: '',

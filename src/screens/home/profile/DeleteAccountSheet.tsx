@@ -18,25 +18,20 @@ export interface DeleteAccountSheetProps extends SheetProps<DeletionValues, Dele
 
 /** The confirmation before the account is deleted: what goes, and the password again. */
 export default function DeleteAccountSheet({
-  open,
   values,
   errors,
-  isSubmitting,
   onChange,
-  onSave,
-  onClose,
   email,
+  // open, isSubmitting, onSave and onClose go to the sheet as they are.
+  ...sheet
 }: DeleteAccountSheetProps) {
   return (
     <FormSheet
+      {...sheet}
       testId="delete-account-sheet"
-      open={open}
-      onClose={onClose}
       title="Hapus Akun"
       explanation="Ketik ulang password untuk memastikan ini benar-benar kamu."
       saveLabel="Hapus Akun Permanen"
-      onSave={onSave}
-      isSubmitting={isSubmitting}
       danger
     >
       <Box sx={{ fontFamily: INTER, fontSize: 13.5, color: SLATE_DARK, lineHeight: 1.5 }}>
@@ -69,7 +64,7 @@ export default function DeleteAccountSheet({
         type="password"
         value={values.password}
         onChange={(password) => onChange({ password })}
-        onEnter={onSave}
+        onEnter={sheet.onSave}
         error={errors.password}
         htmlInput={{ autoComplete: 'current-password' }}
       />

@@ -10,20 +10,17 @@ export interface PasswordFormSheetProps extends SheetProps<PasswordValues, Passw
 
 /** The password form. Both fields always hide what is typed. */
 export default function PasswordFormSheet({
-  open,
   values: form,
   errors,
-  isSubmitting,
   onChange: edit,
-  onSave,
-  onClose,
   recovery = false,
+  // open, isSubmitting, onSave and onClose go to the sheet as they are.
+  ...sheet
 }: PasswordFormSheetProps) {
   return (
     <FormSheet
+      {...sheet}
       testId={recovery ? 'new-password-sheet' : 'password-sheet'}
-      open={open}
-      onClose={onClose}
       title={recovery ? 'Buat Kata Sandi Baru' : 'Ubah Kata Sandi'}
       explanation={
         recovery
@@ -31,8 +28,6 @@ export default function PasswordFormSheet({
           : 'Masukkan kata sandi baru Anda.'
       }
       saveLabel="Simpan Kata Sandi"
-      onSave={onSave}
-      isSubmitting={isSubmitting}
     >
       <FormTextField
         label="KATA SANDI BARU *"

@@ -3,7 +3,7 @@ import { Box, CircularProgress, IconButton } from '@mui/material';
 import { useRef } from 'react';
 import { type ProfileField, type ProfileValues, SEMESTERS } from '../../../forms/profile';
 import type { SheetProps } from '../../../forms/useFormSheet';
-import { ACCENT, PALE_ORANGE } from '../../../theme';
+import { ACCENT, ACCENT_HOVER, PALE_ORANGE } from '../../../theme';
 import { AvatarCircle, avatarLetter } from '../../../ui/AvatarCircle';
 import { FormSelectField } from '../../../ui/FormSelectField';
 import { FormSheet } from '../../../ui/FormSheet';
@@ -67,7 +67,7 @@ function ProfilePhoto({
             bgcolor: ACCENT,
             color: '#FFFFFF',
             border: '2px solid #FFFFFF',
-            '&:hover': { bgcolor: '#F06400' },
+            '&:hover': { bgcolor: ACCENT_HOVER },
           }}
         >
           <PhotoCameraRounded sx={{ fontSize: 17 }} />
@@ -92,27 +92,22 @@ function ProfilePhoto({
 
 /** The profile form: the student's personal and academic data and the avatar. */
 export default function ProfileFormSheet({
-  open,
   values: form,
   errors,
-  isSubmitting,
   onChange: edit,
-  onSave,
-  onClose,
   photo,
+  // open, isSubmitting, onSave and onClose go to the sheet as they are.
+  ...sheet
 }: SheetProps<ProfileValues, ProfileField> & { photo: ProfilePhotoProps }) {
   // A stored semester outside the list is offered as it is, so saving keeps it.
   const semesters = SEMESTERS.includes(form.semester) ? SEMESTERS : [...SEMESTERS, form.semester];
   return (
     <FormSheet
+      {...sheet}
       testId="profile-sheet"
-      open={open}
-      onClose={onClose}
       title="Edit Profil Mahasiswa"
       explanation="Ubah data diri dan informasi akademik Anda."
       saveLabel="Simpan Perubahan"
-      onSave={onSave}
-      isSubmitting={isSubmitting}
     >
       <ProfilePhoto {...photo} name={form.fullName} />
       <FormTextField

@@ -21,7 +21,7 @@ import { useNavigate } from 'react-router';
 import { formatDate } from '../../../lib/dates';
 import { useLogbook } from '../../../logbook/LogbookProvider';
 import { LOGIN_ROUTE } from '../../../routes/paths';
-import { SLATE_TEXT } from '../../../theme';
+import { SLATE_FAINT, SLATE_TEXT } from '../../../theme';
 import { AvatarCircle, avatarLetter } from '../../../ui/AvatarCircle';
 import { ConfirmDialog } from '../../../ui/ConfirmDialog';
 import { INTER, TEXT_DARK, TEXT_GREY } from '../../../ui/cardStyles';
@@ -36,7 +36,7 @@ const NO_PROFILE = {
 };
 const ID_BADGE_LENGTH = 8;
 
-export const unsentLogoutQuestion = (count: number) =>
+const unsentLogoutQuestion = (count: number) =>
   `Ada ${count} log yang belum terkirim. Keluar dan hapus dari perangkat?`;
 
 export interface ProfileTabProps {
@@ -150,7 +150,7 @@ export function ProfileTab({
               px: 1.25,
               py: 0.5,
               borderRadius: '999px',
-              bgcolor: '#F1F5F9',
+              bgcolor: SLATE_FAINT,
               color: SLATE_TEXT,
               fontSize: 12,
               fontFamily: 'monospace',

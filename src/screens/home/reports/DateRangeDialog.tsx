@@ -12,8 +12,8 @@ import { ACCENT_TEXT, INTER, PEACH, SLATE_GREY } from '../../../theme';
 const labelDayButton = (day: Date, modifiers: { today?: boolean; selected?: boolean }) =>
   `${modifiers.today ? 'Today, ' : ''}${formatDateLong(day)}${modifiers.selected ? ', selected' : ''}`;
 
-export const FIRST_DAY = new Date(2020, 0, 1);
-export const LAST_DAY = new Date(2030, 0, 1);
+const FIRST_DAY = new Date(2020, 0, 1);
+const LAST_DAY = new Date(2030, 0, 1);
 
 interface Picking {
   from?: Date;

@@ -15,7 +15,7 @@ import {
 } from '../../../ui/cardStyles';
 
 /** A white card with its title above the chart. */
-export function ChartCard({ title, children }: { title: string; children: ReactNode }) {
+function ChartCard({ title, children }: { title: string; children: ReactNode }) {
   return (
     <Box
       component="section"
