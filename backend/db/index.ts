@@ -7,6 +7,7 @@ import { pgcrypto } from '@electric-sql/pglite/contrib/pgcrypto';
 import pg from 'pg';
 import { dataDirFailure, StartupError } from '../startup.js';
 import type { Db, DbRole, QueryResult, TransactionOptions, Tx } from '../types.js';
+import { keepGenericWasmWrappers } from './wasmWrappers.js';
 
 export interface OpenDbOptions {
   dataDir: string;
@@ -65,6 +66,7 @@ async function openPglite(dataDir: string): Promise<Db> {
   }
   const parsers: Record<number, (x: string) => unknown> = { [INT8]: parseInt8 };
   for (const oid of TEXT_TYPES) parsers[oid] = (x) => x;
+  keepGenericWasmWrappers();
   // pgcrypto is part of every hosted project; migrations create it with `create extension`.
   const pgl = new PGlite(dir, { parsers, extensions: { pgcrypto } });
   try {
