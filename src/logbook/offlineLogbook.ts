@@ -2,8 +2,10 @@
 // queued on the device when they cannot be sent, and the sending of that queue. The logbook store
 // owns one of these and stays the only caller of the backend.
 import { isNetworkError } from '../lib/errors';
+import { jsonArrayInSlices } from '../lib/slices';
 import { ActivityLogModel } from '../models/activityLogModel';
 import { InternshipModel } from '../models/internshipModel';
+import type { JsonObject } from '../models/json';
 import { ProfileModel } from '../models/profileModel';
 import type { EntryChange, OfflineStore, OutboxEntry } from './offlineStore';
 import { afterDelete, afterSave } from './outbox';
@@ -32,6 +34,8 @@ export class OfflineLogbook {
   private readonly listeners = new Set<() => void>();
   private shownUser: string | null = null;
   private lastSeq = 0;
+  // Bumped by every snapshot started and by `forget`: a slower, older one is then not written.
+  private snapshotTurn = 0;
 
   constructor(
     private readonly backend: SyncBackend,
@@ -85,13 +89,19 @@ export class OfflineLogbook {
       logs: readonly ActivityLogModel[];
     },
   ): Promise<void> {
+    if (!this.store) return;
+    const turn = ++this.snapshotTurn;
+    const savedAt = Date.now();
     try {
-      await this.store?.writeSnapshot({
+      // Thousands of logs take long to write out: done in slices, after the screen has drawn.
+      const logsJson = await jsonArrayInSlices(data.logs, (l) => l.toJson());
+      if (turn !== this.snapshotTurn) return;
+      await this.store.writeSnapshot({
         userId,
-        savedAt: Date.now(),
+        savedAt,
         profile: data.profile?.toJson() ?? null,
         internship: data.internship?.toJson() ?? null,
-        logs: data.logs.map((l) => l.toJson()),
+        logsJson,
       });
     } catch {
       // Not kept: the next start without a connection has nothing to show, as before.
@@ -108,7 +118,10 @@ export class OfflineLogbook {
         savedAt: new Date(snapshot.savedAt),
         profile: snapshot.profile ? ProfileModel.fromJson(snapshot.profile) : null,
         internship: snapshot.internship ? InternshipModel.fromJson(snapshot.internship) : null,
-        logs: snapshot.logs.map((l) => ActivityLogModel.fromJson(l)),
+        logs: (snapshot.logsJson === undefined
+          ? (snapshot.logs ?? [])
+          : (JSON.parse(snapshot.logsJson) as JsonObject[])
+        ).map((l) => ActivityLogModel.fromJson(l)),
       };
     } catch {
       return null;
@@ -174,6 +187,7 @@ export class OfflineLogbook {
 
   /** Removes all the user's data from the device (at sign-out). */
   async forget(userId: string): Promise<void> {
+    this.snapshotTurn++;
     try {
       await this.store?.forget(userId);
     } catch {

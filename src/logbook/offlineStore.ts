@@ -10,7 +10,10 @@ export interface Snapshot {
   savedAt: number;
   profile: JsonObject | null;
   internship: JsonObject | null;
-  logs: JsonObject[];
+  /** the logs as one JSON array: a single string is stored far faster than thousands of objects */
+  logsJson?: string;
+  /** the logs, as snapshots written before `logsJson` hold them */
+  logs?: JsonObject[];
 }
 
 /** One log's change waiting to be sent; a log has at most one entry. */

@@ -230,6 +230,50 @@ describe.each(STORES)('the outbox %s', (_name, makeStore) => {
   });
 });
 
+describe.each(STORES)('the kept data %s', (_name, makeStore) => {
+  const logs = (n: number, tag: string) =>
+    Array.from({ length: n }, (_, i) => log(`${tag}${i}`, `${tag}${i}`));
+  const keptTitles = async (t: ReturnType<typeof setUp>) =>
+    (await t.offline.cachedAfter('u1', noAnswer()))?.logs.map((l) => l.title) ?? null;
+
+  test('a longer, older load finishing last does not replace a newer one', async () => {
+    const t = setUp(makeStore);
+    const older = t.offline.remember('u1', {
+      profile: null,
+      internship: null,
+      logs: logs(900, 'a'),
+    });
+    const newer = t.offline.remember('u1', { profile: null, internship: null, logs: logs(2, 'b') });
+    await Promise.all([older, newer]);
+    expect(await keptTitles(t)).toEqual(['b0', 'b1']);
+  });
+
+  test('data being kept while the user signs out is not written afterwards', async () => {
+    const t = setUp(makeStore);
+    const keeping = t.offline.remember('u1', {
+      profile: null,
+      internship: null,
+      logs: logs(600, 'a'),
+    });
+    await t.offline.forget('u1');
+    await keeping;
+    expect(await keptTitles(t)).toBeNull();
+  });
+
+  test('a snapshot kept by the earlier version (logs as objects) is still read', async () => {
+    const t = setUp(makeStore);
+    const stored = log('x', 'X').toJson();
+    await t.store.writeSnapshot({
+      userId: 'u1',
+      savedAt: 0,
+      profile: null,
+      internship: null,
+      logs: [stored],
+    });
+    expect(await keptTitles(t)).toEqual(['X']);
+  });
+});
+
 describe('unsent changes in the loaded list', () => {
   const entry = (logId: string, change: Partial<OutboxEntry>): OutboxEntry => ({
     userId: 'u1',

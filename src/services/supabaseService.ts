@@ -2,6 +2,7 @@
 // as is: auth and storage calls answer { error }, which is thrown; table requests let the client
 // throw its PostgrestError itself (a real Error carrying the service's code, message, details).
 import type { Session, SupabaseClient, User } from '@supabase/supabase-js';
+import { mapInSlices } from '../lib/slices';
 import { ActivityLogModel } from '../models/activityLogModel';
 import { InternshipModel } from '../models/internshipModel';
 import { ProfileModel } from '../models/profileModel';
@@ -197,7 +198,7 @@ export class SupabaseService {
       .eq('internship_id', internshipId)
       .order('activity_date', { ascending: false, nullsFirst: false })
       .throwOnError();
-    return data.map((row) => ActivityLogModel.fromJson(row));
+    return mapInSlices(data, (row) => ActivityLogModel.fromJson(row));
   }
 
   /** Every log of the user, of all internships, newest day first. */
@@ -208,7 +209,7 @@ export class SupabaseService {
       .eq('user_id', userId)
       .order('activity_date', { ascending: false, nullsFirst: false })
       .throwOnError();
-    return data.map((row) => ActivityLogModel.fromJson(row));
+    return mapInSlices(data, (row) => ActivityLogModel.fromJson(row));
   }
 
   /**
