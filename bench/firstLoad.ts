@@ -18,6 +18,7 @@ import { type Stack, startStack, type TestUser } from '../e2e/harness';
 import { slowCpu } from './cpu';
 import { firstLoadFiles, gzipSize, totalGzip, withoutHash } from './firstLoadFiles';
 import { logRow } from './logRows';
+import { tap } from './press';
 import { type BenchRow, kb, ms } from './table';
 
 const ROUNDS = Number(process.env.BENCH_ROUNDS ?? 7);
@@ -29,8 +30,6 @@ const CASES = [
 const GOALS = { bytes: 1.8, usable: 2, dashboard: 2.5 };
 /** Long tasks this long after the counters are drawn still belong to the load (a canvas). */
 const SETTLE_MS = 500;
-/** How long a tap holds the button down. */
-const PRESS_MS = 80;
 
 const median = (xs: number[]) => {
   const s = [...xs].sort((a, b) => a - b);
@@ -209,12 +208,7 @@ async function signInOnce(
     });
     obs.observe(document.body, { childList: true, subtree: true });
   });
-  // Pressed and released as a finger does: a scripted click sends the press and the release in
-  // one task, which would count the button's press effect and the submit as one long task.
-  await page.getByRole('button', { name: 'Masuk Sekarang' }).hover();
-  await page.mouse.down();
-  await page.waitForTimeout(PRESS_MS);
-  await page.mouse.up();
+  await tap(page.getByRole('button', { name: 'Masuk Sekarang' }));
   await page.waitForFunction(() => (window as { __drawn?: number }).__drawn !== undefined, null, {
     timeout: 60_000,
   });

@@ -26,6 +26,7 @@ import { TABLE_OPTIONS } from '../src/services/report/pdfReport';
 import { ReportService } from '../src/services/report/ReportService';
 import { toReportInput } from '../src/services/report/reportInput';
 import { slowCpu } from './cpu';
+import { tap } from './press';
 
 const PDF_LOGS = 1000;
 const XLSX_LOGS = 10_000;
@@ -167,7 +168,7 @@ async function longestTask() {
         return performance.now();
       });
       const download = page.waitForEvent('download', { timeout: 120_000 });
-      await page.getByRole('button', { name: 'PDF', exact: true }).click();
+      await tap(page.getByRole('button', { name: 'PDF', exact: true }));
       await download;
       const { t1, tasks } = await page.evaluate(() => ({
         t1: performance.now(),
