@@ -14,7 +14,7 @@ export const BACKEND_PATH_PREFIXES = ['/auth/v1', '/rest/v1', '/storage/v1'] as 
  * shell: the backend (sign-in pages, verification links) and any file ("/.env", "/sw.js").
  */
 export const NAVIGATION_FALLBACK_DENYLIST: RegExp[] = [
-  /^\/(auth|rest|storage)\/v1(\/|$)/,
+  new RegExp(`^(?:${BACKEND_PATH_PREFIXES.join('|')})(?:/|$)`),
   /\/[^/]*\.[^/]*$/,
 ];
 
