@@ -14,7 +14,7 @@ export const BACKEND_PATH_PREFIXES = ['/auth/v1', '/rest/v1', '/storage/v1'] as 
  * shell: the backend (sign-in pages, verification links) and any file ("/.env", "/sw.js").
  */
 export const NAVIGATION_FALLBACK_DENYLIST: RegExp[] = [
-  /^\/(auth|rest|storage)\/v1(\/|$)/,
+  new RegExp(`^(?:${BACKEND_PATH_PREFIXES.join('|')})(?:/|$)`),
   /\/[^/]*\.[^/]*$/,
 ];
 
@@ -22,7 +22,7 @@ export function isBackendPath(pathname: string): boolean {
   return BACKEND_PATH_PREFIXES.some((p) => pathname === p || pathname.startsWith(`${p}/`));
 }
 
-export const IMMUTABLE = 'public, max-age=31536000, immutable';
+const IMMUTABLE = 'public, max-age=31536000, immutable';
 export const REVALIDATE = 'no-cache';
 
 /**

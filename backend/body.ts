@@ -22,7 +22,7 @@ export const KiB = 1024;
 export const MiB = 1024 * KiB;
 
 /** Reads the whole body into memory; throws BodyTooLarge as soon as it passes `limit` bytes. */
-export async function readLimited(
+async function readLimited(
   body: ReadableStream<Uint8Array> | null,
   limit: number,
 ): Promise<Buffer> {
@@ -114,7 +114,7 @@ export function decodeUtf8(bytes: Uint8Array): string {
 }
 
 /** How deeply objects and arrays may nest in a JSON body. */
-export const MAX_JSON_DEPTH = 32;
+const MAX_JSON_DEPTH = 32;
 
 /**
  * JSON.parse, then refuses values nested deeper than MAX_JSON_DEPTH and strings or keys holding

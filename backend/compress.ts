@@ -7,7 +7,7 @@ import type { MiddlewareHandler } from 'hono';
 const gzipAsync = promisify(gzip);
 
 /** Answers smaller than this go as they are: gzip would save nothing worth its header. */
-export const COMPRESS_MIN_BYTES = 1024;
+const COMPRESS_MIN_BYTES = 1024;
 
 function acceptsGzip(header: string | undefined): boolean {
   if (!header) return false;

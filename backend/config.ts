@@ -22,7 +22,7 @@ function parsePort(value: string | undefined, fallback: number): number {
   return n;
 }
 
-export const DEFAULT_RATE_LIMITS: RateLimits = { signIn: 30, verify: 30, email: 10 };
+const DEFAULT_RATE_LIMITS: RateLimits = { signIn: 30, verify: 30, email: 10 };
 
 function parseLimit(env: Env, name: string, fallback: number): number {
   const value = env[name];

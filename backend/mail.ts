@@ -10,7 +10,7 @@ const APP_NAME = 'Jejakarya';
 export type Mailer = (mail: AuthMail) => Promise<void>;
 
 /** Subject and plain text of each mail, in Indonesian. */
-export function mailContent(mail: AuthMail): { subject: string; text: string } {
+function mailContent(mail: AuthMail): { subject: string; text: string } {
   const closing = `\n\nSalam,\nTim ${APP_NAME}\n`;
   switch (mail.kind) {
     case 'signup':

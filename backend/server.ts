@@ -87,13 +87,22 @@ export async function startBackend(options: StartOptions = {}): Promise<RunningB
     'databaseUrl' in overrides ? { ...source, DATABASE_URL: undefined } : source,
     overrides,
   );
-  // The embedded database has one writer; backends sharing a PostgreSQL server may run side by side.
-  const unlock = config.databaseUrl ? () => undefined : lockDataDir(config.dataDir);
   const mail = mailer ?? createMailer({ env: source, showLinks: config.devAuthHelpers, quiet });
+  // The embedded database has one writer; backends sharing a PostgreSQL server may run side by side.
+  // Taken last before the try below, which gives it up again on any failure.
+  const unlock = config.databaseUrl ? () => undefined : lockDataDir(config.dataDir);
 
   let db: Db | undefined;
   let server: ReturnType<typeof createAdaptorServer> | undefined;
-  let handle: RunningBackend['fetch'] = () => new Response(null, { status: 503 });
+  // Set once the services are built; until then every request hears that the backend starts.
+  let app: Hono | undefined;
+  const handle: RunningBackend['fetch'] = (req, bindings) =>
+    app
+      ? app.fetch(req, bindings)
+      : new Response(JSON.stringify({ code: 'starting', message: 'Starting up' }), {
+          status: 503,
+          headers: { 'content-type': 'application/json' },
+        });
   try {
     tightenModes(config.dataDir);
     db = await openDb({ dataDir: config.dataDir, databaseUrl: config.databaseUrl });
@@ -104,14 +113,6 @@ export async function startBackend(options: StartOptions = {}): Promise<RunningB
     await migrate(db, { dir: migrationsDir, log: quiet ? undefined : (l) => console.error(l) });
 
     // Listen first so that a requested port 0 is known before the services read publicUrl.
-    let app: Hono | undefined;
-    handle = (req: Request, bindings?: unknown) =>
-      app
-        ? app.fetch(req, bindings)
-        : new Response(JSON.stringify({ code: 'starting', message: 'Starting up' }), {
-            status: 503,
-            headers: { 'content-type': 'application/json' },
-          });
     server = createAdaptorServer({
       // Room for an access token that carries the largest user metadata allowed.
       serverOptions: { maxHeaderSize: MAX_HEADER_BYTES },
@@ -163,7 +164,7 @@ export async function startBackend(options: StartOptions = {}): Promise<RunningB
     anonKey: config.anonKey,
     serviceKey: config.serviceKey,
     db: database,
-    fetch: (req, bindings) => handle(req, bindings),
+    fetch: handle,
     close() {
       closing ??= (async () => {
         await new Promise<void>((resolve) => {

@@ -4,6 +4,7 @@ import { afterAll, beforeAll, describe, expect, test } from 'vitest';
 import WebSocket from 'ws';
 import { dbKinds, type TestPlace, testPlace } from '../db/testing.js';
 import { type RunningBackend, startBackend } from '../server.js';
+import { memoryStorage } from '../test/harness.js';
 import type { AuthMail } from './index.js';
 
 const SITE_URL = 'http://127.0.0.1:5173';
@@ -26,16 +27,6 @@ async function startTestBackend(place: TestPlace, confirmEmail: boolean) {
     mailer: (m) => mails.push(m),
   });
   return { backend, clock, mails };
-}
-
-function memoryStorage() {
-  const items = new Map<string, string>();
-  return {
-    items,
-    getItem: (k: string) => items.get(k) ?? null,
-    setItem: (k: string, v: string) => void items.set(k, v),
-    removeItem: (k: string) => void items.delete(k),
-  };
 }
 
 function clientFor(backend: RunningBackend, storage = memoryStorage()): SupabaseClient {

@@ -8,7 +8,7 @@ import { DEFAULT_PASSWORD_COST, PasswordHasher } from './passwords.js';
 import { resolveRedirect } from './redirect.js';
 import { findSession, type SessionRow } from './sessions.js';
 import { createThrottle, type Throttle } from './throttle.js';
-import { findUserById, timeMs, type UserRow } from './users.js';
+import { findUserById, isBanned, type UserRow } from './users.js';
 
 /** A message the hosted service would e-mail; locally see backend/mail.ts. */
 export interface AuthMail {
@@ -102,8 +102,7 @@ export function createAuthContext(deps: AuthDeps) {
       `${config.publicUrl}/auth/v1/verify?${new URLSearchParams({ token, type, redirect_to: redirectTo })}`,
     requireSession,
     checkNotBanned(user) {
-      const until = timeMs(user.banned_until);
-      if (until !== undefined && until > now()) {
+      if (isBanned(user, now())) {
         throw new AuthApiError(400, 'user_banned', 'User is banned');
       }
     },

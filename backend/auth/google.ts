@@ -1,7 +1,7 @@
 // Google sign-in, emulated: /authorize shows the stand-in's page, /callback takes its form and
 // ends the flow with an auth code (PKCE) or a session in the redirect's fragment.
 import { createHash } from 'node:crypto';
-import type { Hono } from 'hono';
+import type { Hono, MiddlewareHandler } from 'hono';
 import { AuthApiError } from '../errors.js';
 import type { Tx } from '../types.js';
 import type { AuthContext } from './context.js';
@@ -103,14 +103,12 @@ export function googleRoutes(app: Hono, ctx: AuthContext): void {
   const { db, config, now } = ctx;
 
   // The stand-in signs anyone into a Google-linked account by its address: loopback only.
-  app.use('/authorize', async (_c, next) => {
+  const enabledOnly: MiddlewareHandler = async (_c, next) => {
     if (!config.devAuthHelpers) throw providerDisabled();
     await next();
-  });
-  app.use('/callback', async (_c, next) => {
-    if (!config.devAuthHelpers) throw providerDisabled();
-    await next();
-  });
+  };
+  app.use('/authorize', enabledOnly);
+  app.use('/callback', enabledOnly);
 
   app.get('/authorize', async (c) => {
     const provider = c.req.query('provider');

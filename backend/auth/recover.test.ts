@@ -5,20 +5,12 @@ import { afterAll, beforeAll, describe, expect, test } from 'vitest';
 import WebSocket from 'ws';
 import { dbKinds, type TestPlace, testPlace } from '../db/testing.js';
 import { type RunningBackend, startBackend } from '../server.js';
+import { memoryStorage } from '../test/harness.js';
 import type { AuthMail } from './index.js';
 import { RECOVERY_INTERVAL_MS, RECOVERY_TTL_MS } from './recover.js';
 
 const SITE_URL = 'http://127.0.0.1:5173';
 const CALLBACK = `${SITE_URL}/login-callback`;
-
-function memoryStorage() {
-  const items = new Map<string, string>();
-  return {
-    getItem: (k: string) => items.get(k) ?? null,
-    setItem: (k: string, v: string) => void items.set(k, v),
-    removeItem: (k: string) => void items.delete(k),
-  };
-}
 
 let seq = 0;
 const uniqueEmail = (tag: string) => `${tag}.${Date.now()}.${seq++}@example.com`;

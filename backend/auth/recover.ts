@@ -9,41 +9,18 @@ import { withFragment, withQuery } from './redirect.js';
 import { readChallenge, readJson, requireEmail, sessionFragment } from './requests.js';
 import { randomToken, sha256Hex } from './secrets.js';
 import { createSession } from './sessions.js';
-import { findUserByEmail, findUserById, timeMs, type UserRow } from './users.js';
+import { Buckets } from './throttle.js';
+import { findUserByEmail, findUserById, isBanned, timeMs } from './users.js';
 
 /** How long a recovery link works. */
 export const RECOVERY_TTL_MS = 3600_000;
 /** One recovery mail per address in this time, as the hosted service's default. */
 export const RECOVERY_INTERVAL_MS = 60_000;
-const LIMITER_MAX_ENTRIES = 10_000;
-
-/**
- * The last accepted request per address, kept for addresses with and without an account
- * alike, so that a refusal tells nothing either.
- */
-export function recoveryLimiter(intervalMs = RECOVERY_INTERVAL_MS) {
-  const last = new Map<string, number>();
-  return {
-    /** Zero when the request may go ahead (and is counted), else the seconds left. */
-    take(email: string, now: number): number {
-      const before = last.get(email);
-      if (before !== undefined && now - before < intervalMs) {
-        return Math.ceil((intervalMs - (now - before)) / 1000);
-      }
-      if (last.size >= LIMITER_MAX_ENTRIES) {
-        for (const [key, at] of last) if (now - at >= intervalMs) last.delete(key);
-      }
-      last.set(email, now);
-      return 0;
-    },
-  };
-}
-
-const banned = (user: UserRow, now: number) => (timeMs(user.banned_until) ?? 0) > now;
 
 export function recoverRoutes(app: Hono, ctx: AuthContext): void {
   const { db, config, now } = ctx;
-  const limiter = recoveryLimiter();
+  // Kept for addresses with and without an account alike, so that a refusal tells nothing either.
+  const perEmail = new Buckets(1, now, RECOVERY_INTERVAL_MS);
 
   app.post('/recover', async (c) => {
     const body = await readJson(c);
@@ -53,20 +30,20 @@ export function recoverRoutes(app: Hono, ctx: AuthContext): void {
     const email = requireEmail(body.email);
     const pkce = readChallenge(body);
     const redirectTo = ctx.redirectTarget(c.req.query('redirect_to'));
-    const t = now();
-    const wait = limiter.take(email, t);
+    const wait = perEmail.take(email);
     if (wait > 0) {
       throw new AuthApiError(
         429,
         'over_email_send_rate_limit',
-        `For security purposes, you can only request this after ${wait} seconds.`,
+        `For security purposes, you can only request this after ${Math.ceil(wait / 1000)} seconds.`,
       );
     }
+    const t = now();
     const token = randomToken();
     const stamp = new Date(t).toISOString();
     const sent = await db.transaction(async (tx) => {
       const user = await findUserByEmail(tx, email);
-      if (!user || banned(user, t)) return false;
+      if (!user || isBanned(user, t)) return false;
       await tx.query(
         'update auth.users set recovery_token = $2, recovery_sent_at = $3 where id = $1',
         [user.id, sha256Hex(token), stamp],
@@ -120,7 +97,7 @@ export function recoverRoutes(app: Hono, ctx: AuthContext): void {
             [row.id, stamp],
           );
           const user = await findUserById(tx, row.id);
-          if (!user || banned(user, t)) return null;
+          if (!user || isBanned(user, t)) return null;
           const flow = await tx.query<{ id: string }>(
             `select id from auth.flow_state where user_id = $1
                and authentication_method = 'recovery' and auth_code_hash is null

@@ -36,7 +36,7 @@ export const invalidCredentials = () =>
 /** Bodies of the auth service, forms included, are refused beyond this. */
 export const MAX_AUTH_BODY = 64 * KiB;
 /** A user's metadata is copied into each of their access tokens, so it is kept small. */
-export const MAX_USER_METADATA = 16 * KiB;
+const MAX_USER_METADATA = 16 * KiB;
 
 const badJson = (why: string) =>
   new AuthApiError(400, 'bad_json', `Could not parse request body as JSON: ${why}`);

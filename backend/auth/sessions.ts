@@ -3,7 +3,7 @@ import { AuthApiError } from '../errors.js';
 import { signAccessToken } from '../keys.js';
 import type { BackendConfig, Tx } from '../types.js';
 import { randomToken, refreshTokenFor, sha256Hex } from './secrets.js';
-import { appMetadataOf, identitiesOf, timeMs, type UserRow, userJson } from './users.js';
+import { appMetadataOf, identitiesOf, isBanned, timeMs, type UserRow, userJson } from './users.js';
 
 export const ACCESS_TOKEN_TTL = 3600;
 /** A refresh token used again this soon after its rotation gets the session's current token. */
@@ -151,8 +151,7 @@ export async function refreshSession(
   const session = await findSession(tx, token.session_id);
   const user = await loadUser(token.user_id);
   if (!session || !user) return { ok: false, error: notFound() };
-  const bannedUntil = timeMs(user.banned_until);
-  if (bannedUntil !== undefined && bannedUntil > nowMs) {
+  if (isBanned(user, nowMs)) {
     return { ok: false, error: new AuthApiError(400, 'user_banned', 'User is banned') };
   }
   const now = new Date(nowMs).toISOString();

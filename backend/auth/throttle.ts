@@ -6,7 +6,7 @@ import type { Context } from 'hono';
 import { AuthApiError } from '../errors.js';
 import type { RateLimits } from '../types.js';
 
-export const RATE_WINDOW_MS = 5 * 60_000;
+const RATE_WINDOW_MS = 5 * 60_000;
 
 // Past this many tracked keys the full buckets are forgotten, then the oldest.
 const MAX_KEYS = 50_000;
@@ -54,7 +54,7 @@ export class Buckets {
 }
 
 /** The address the request came from (the socket's own: no forwarding header is believed). */
-export function clientAddress(c: Context): string {
+function clientAddress(c: Context): string {
   try {
     const address = getConnInfo(c).remote.address ?? 'unknown';
     return address.startsWith('::ffff:') ? address.slice(7) : address;

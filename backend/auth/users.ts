@@ -49,6 +49,9 @@ export function timeMs(value: string | null | undefined): number | undefined {
   return iso === undefined ? undefined : Date.parse(iso);
 }
 
+export const isBanned = (user: Pick<UserRow, 'banned_until'>, now: number) =>
+  (timeMs(user.banned_until) ?? 0) > now;
+
 export async function findUserById(tx: Tx, id: string): Promise<UserRow | null> {
   const r = await tx.query<UserRow>(`select ${USER_COLUMNS} from auth.users where id = $1`, [id]);
   return r.rows[0] ?? null;

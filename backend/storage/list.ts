@@ -2,11 +2,12 @@
 // them. Files carry their row; a deeper folder shows once, by name, with a null id. The rows are
 // read under the caller's role, so only what the select policies allow is listed.
 import type { Context } from 'hono';
-import { BadJson, BodyTooLarge, decodeUtf8, parseJson, readLimited } from '../body.js';
+import { BadJson, decodeUtf8, KiB, parseJson } from '../body.js';
 import type { Db, RequestAuth } from '../types.js';
-import { entityTooLarge, invalidRequest } from './errors.js';
+import { invalidRequest } from './errors.js';
+import { readBody } from './uploads.js';
 
-const MAX_BODY = 64 * 1024;
+const MAX_BODY = 64 * KiB;
 const MAX_LIMIT = 1000;
 
 interface ListRow {
@@ -26,10 +27,10 @@ interface ListRequest {
   descending: boolean;
 }
 
-function readRequest(raw: string): ListRequest {
+function readRequest(raw: Buffer): ListRequest {
   let body: Record<string, unknown>;
   try {
-    body = parseJson(raw || '{}') as Record<string, unknown>;
+    body = parseJson(decodeUtf8(raw) || '{}') as Record<string, unknown>;
   } catch (err) {
     throw invalidRequest(err instanceof BadJson ? err.message : 'body must be JSON');
   }
@@ -54,16 +55,7 @@ export async function listObjects(
   auth: RequestAuth,
   bucketId: string,
 ): Promise<Response> {
-  const raw = await readLimited(c.req.raw.body, MAX_BODY).catch((err: unknown) => {
-    throw err instanceof BodyTooLarge ? entityTooLarge() : err;
-  });
-  let text: string;
-  try {
-    text = decodeUtf8(raw);
-  } catch {
-    throw invalidRequest('the body is not valid UTF-8');
-  }
-  const req = readRequest(text);
+  const req = readRequest(await readBody(c, MAX_BODY));
   const head = req.prefix === '' ? '' : `${req.prefix}/`;
   const r = await db.transaction(
     (tx) =>

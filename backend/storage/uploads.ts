@@ -1,7 +1,7 @@
 // What an upload or a removal sends: the file (a raw body or a multipart form), its metadata,
 // and the list of names to remove.
 import type { Context } from 'hono';
-import { BodyTooLarge, decodeUtf8, MiB, parseJson, readLimited, readRequestBody } from '../body.js';
+import { BodyTooLarge, decodeUtf8, MiB, parseJson, readRequestBody } from '../body.js';
 import { entityTooLarge, invalidMimeType, invalidRequest } from './errors.js';
 import { checkObjectName } from './paths.js';
 
@@ -64,7 +64,8 @@ function cacheControlHeader(value: string | undefined): string {
   return value.trim();
 }
 
-async function readBody(c: Context, limit: number): Promise<Buffer> {
+/** The whole request body within `limit` bytes; EntityTooLarge past it. */
+export async function readBody(c: Context, limit: number): Promise<Buffer> {
   try {
     return await readRequestBody(c.req.raw, limit);
   } catch (err) {
@@ -121,12 +122,11 @@ function decodeMetadata(raw: string | undefined, base64: boolean): Record<string
 }
 
 export async function readPrefixes(c: Context): Promise<string[]> {
+  const raw = await readBody(c, MAX_JSON_BODY);
   let value: unknown;
   try {
-    const raw = await readLimited(c.req.raw.body, MAX_JSON_BODY);
     value = parseJson(decodeUtf8(raw));
-  } catch (err) {
-    if (err instanceof BodyTooLarge) throw entityTooLarge();
+  } catch {
     throw invalidRequest('body must be JSON: {"prefixes": [...]}');
   }
   const prefixes = (value as { prefixes?: unknown } | null)?.prefixes;

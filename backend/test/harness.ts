@@ -33,6 +33,17 @@ export const NO_RATE_LIMITS = {
   AUTH_RATE_LIMIT_EMAIL: '0',
 };
 
+/** The client's session storage in memory; `items` lets a test read or tamper with it. */
+export function memoryStorage() {
+  const items = new Map<string, string>();
+  return {
+    items,
+    getItem: (k: string) => items.get(k) ?? null,
+    setItem: (k: string, v: string) => void items.set(k, v),
+    removeItem: (k: string) => void items.delete(k),
+  };
+}
+
 export function clientFor(url: string, key: string): SupabaseClient {
   return createClient(url, key, {
     auth: { persistSession: false, autoRefreshToken: false, detectSessionInUrl: false },
