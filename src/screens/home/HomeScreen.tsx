@@ -2,6 +2,7 @@ import { Box, createTheme, type Theme, ThemeProvider } from '@mui/material';
 import { useEffect, useState } from 'react';
 import { Outlet, useMatch, useNavigate } from 'react-router';
 import { LogbookProvider, useLogbook } from '../../logbook/LogbookProvider';
+import type { ActivityLogModel } from '../../models/activityLogModel';
 import { ACTIVITY_DETAIL_ROUTE, LOGIN_ROUTE } from '../../routes/paths';
 import { INTER, PAGE_BG } from '../../theme';
 import { useIsFramed } from '../../ui/PhoneFrame';
@@ -63,6 +64,7 @@ function HomeScreenView() {
   // "/activity-detail" is drawn over this screen, which stays mounted and keeps its state.
   const covered = useMatch(ACTIVITY_DETAIL_ROUTE) !== null;
   useActivityDetailClosed(() => void logbook.reload());
+  const openLog = (log: ActivityLogModel) => openActivityDetail(navigate, log);
 
   // A recovery link signed the student in: a new password is asked for once.
   const { showNewPasswordSheet } = sheets;
@@ -107,22 +109,13 @@ function HomeScreenView() {
             historyFilters={historyFilters}
             reportRange={reportRange}
             reportExport={reportExport}
-            onOpenLog={(log) => openActivityDetail(navigate, log)}
+            onOpenLog={openLog}
           />
         </Box>
         <BottomNav currentIndex={currentIndex} onSelect={setCurrentIndex} />
         {showFab && <AddLogFab onClick={sheets.showAddLogSheet} />}
       </Box>
-      <HomeSheetsLayer
-        sheets={sheets}
-        account={account}
-        notify={notify}
-        onOpenLog={(log) => {
-          // The detail screen is drawn under the sheets: the calendar makes way for it.
-          sheets.calendar.close();
-          openActivityDetail(navigate, log);
-        }}
-      />
+      <HomeSheetsLayer sheets={sheets} account={account} notify={notify} onOpenLog={openLog} />
       <Outlet />
     </>
   );

@@ -8,7 +8,12 @@ import {
   internshipRules,
 } from '../../forms/internship';
 import { buildNewLog, copyFromLastLog, EMPTY_LOG_FORM, newLogRules } from '../../forms/log';
-import { EMPTY_PASSWORD_FORM, passwordRules, passwordToSend } from '../../forms/password';
+import {
+  EMPTY_PASSWORD_FORM,
+  type PasswordValues,
+  passwordRules,
+  passwordToSend,
+} from '../../forms/password';
 import {
   buildProfile,
   EMPTY_PROFILE_FORM,
@@ -74,24 +79,24 @@ export function useHomeSheets(logbook: Logbook, notify: Notify) {
     busy,
   });
 
-  const password = useFormSheet(EMPTY_PASSWORD_FORM, {
+  const passwordSheet = (successMessage: string) => ({
     rules: passwordRules,
-    save: (values) => logbook.updatePassword(passwordToSend(values)).then(() => true),
+    save: (values: PasswordValues) =>
+      logbook.updatePassword(passwordToSend(values)).then(() => true),
     failurePrefix: 'Gagal memperbarui sandi: ',
-    successMessage: 'Kata sandi berhasil diperbarui!',
+    successMessage,
     notify,
     busy,
   });
-
-  // After a recovery link: the same rules; the student is already signed in by the link.
-  const newPassword = useFormSheet(EMPTY_PASSWORD_FORM, {
-    rules: passwordRules,
-    save: (values) => logbook.updatePassword(passwordToSend(values)).then(() => true),
-    failurePrefix: 'Gagal memperbarui sandi: ',
-    successMessage: 'Kata sandi baru tersimpan. Kamu sudah masuk.',
-    notify,
-    busy,
-  });
+  const password = useFormSheet(
+    EMPTY_PASSWORD_FORM,
+    passwordSheet('Kata sandi berhasil diperbarui!'),
+  );
+  // After a recovery link: the same form; the student is already signed in by the link.
+  const newPassword = useFormSheet(
+    EMPTY_PASSWORD_FORM,
+    passwordSheet('Kata sandi baru tersimpan. Kamu sudah masuk.'),
+  );
 
   const [helpOpen, setHelpOpen] = useState(false);
   const [calendarOpen, setCalendarOpen] = useState(false);

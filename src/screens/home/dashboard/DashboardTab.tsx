@@ -2,7 +2,7 @@ import AccessTimeIcon from '@mui/icons-material/AccessTime';
 import AssignmentOutlinedIcon from '@mui/icons-material/AssignmentOutlined';
 import CalendarTodayOutlinedIcon from '@mui/icons-material/CalendarTodayOutlined';
 import { Box } from '@mui/material';
-import type { ReactNode } from 'react';
+import { type ReactNode, useMemo } from 'react';
 import { markProps } from '../../../logbook/useReviewMarks';
 import type { ActivityLogModel } from '../../../models/activityLogModel';
 import type { InternshipModel } from '../../../models/internshipModel';
@@ -61,6 +61,9 @@ export function DashboardTab({
   markOf = () => undefined,
 }: DashboardTabProps) {
   const calendar = useWorkCalendar(internship, logs);
+  // The shell redraws this tab at every keystroke in a sheet; the count changes only with the
+  // calendar.
+  const missing = useMemo(() => (calendar ? calendar.missingDays().length : null), [calendar]);
   const reminder = reminderHint(calendar);
   const stats = internship
     ? {
@@ -100,10 +103,7 @@ export function DashboardTab({
         <StatCard icon={<AccessTimeIcon />} label="Working Hours" value={stats.hours} />
       </Box>
       {internship && onOpenCalendar ? (
-        <MissingDaysCounter
-          missing={calendar ? calendar.missingDays().length : null}
-          onOpen={onOpenCalendar}
-        />
+        <MissingDaysCounter missing={missing} onOpen={onOpenCalendar} />
       ) : null}
 
       <Heading>Today&apos;s Activity</Heading>

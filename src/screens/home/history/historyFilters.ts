@@ -25,8 +25,6 @@ export interface HistoryFilters {
   setSelectedStatus(status: string): void;
 }
 
-export { ALL };
-
 function createHistoryFilters(): HistoryFilters {
   let state: HistoryFilterState = {
     searchText: '',

@@ -157,7 +157,7 @@ export function ProfileTab({
             }}
           >
             <KeyRounded sx={{ fontSize: 14 }} />
-            {userId.length > ID_BADGE_LENGTH ? userId.slice(0, ID_BADGE_LENGTH) : userId}
+            {userId.slice(0, ID_BADGE_LENGTH)}
           </Box>
         </Box>
 

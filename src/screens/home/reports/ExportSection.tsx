@@ -5,23 +5,9 @@ import { Box, Button, CircularProgress, LinearProgress } from '@mui/material';
 import type { ReactNode } from 'react';
 import type { ActivityLogModel } from '../../../models/activityLogModel';
 import type { ReviewRequest } from '../../../models/reviewModels';
-import {
-  ACCENT,
-  ACCENT_DARK,
-  ACCENT_TEXT,
-  INTER,
-  PALE_ORANGE,
-  PEACH,
-  SLATE_GREY,
-} from '../../../theme';
+import { ACCENT, ACCENT_DARK, PEACH, SLATE_GREY } from '../../../theme';
+import { buttonBase, outlinedButton } from './buttonStyles';
 import type { ExportKind, ReportExport } from './useReportExport';
-
-const base = {
-  fontFamily: INTER,
-  textTransform: 'none',
-  fontWeight: 600,
-  borderRadius: '12px',
-} as const;
 
 // A spinner in place of the icon of the export that runs.
 const icon = (kind: ExportKind, running: ExportKind | null, idle: ReactNode) =>
@@ -40,12 +26,7 @@ export function ExportSection({
 }) {
   const { running, progress } = exporter;
   const busy = running !== null;
-  const outlined = {
-    ...base,
-    color: ACCENT_TEXT,
-    borderColor: ACCENT,
-    '&:hover': { borderColor: ACCENT_DARK, bgcolor: PALE_ORANGE },
-  } as const;
+  const making = running === 'pdf' ? 'Membuat laporan PDF' : 'Membuat laporan Excel';
 
   return (
     <Box sx={{ display: 'flex', flexDirection: 'column', gap: 1.5 }}>
@@ -57,7 +38,7 @@ export function ExportSection({
         startIcon={<DescriptionOutlined />}
         onClick={() => void exporter.handleDownloadPdf(logs, approval)}
         sx={{
-          ...base,
+          ...buttonBase,
           py: 1.4,
           bgcolor: ACCENT,
           color: '#FFFFFF',
@@ -72,7 +53,7 @@ export function ExportSection({
           disabled={busy}
           startIcon={icon('pdf', running, <PictureAsPdfOutlined />)}
           onClick={() => void exporter.handleDownloadPdf(logs, approval)}
-          sx={outlined}
+          sx={outlinedButton}
         >
           PDF
         </Button>
@@ -81,7 +62,7 @@ export function ExportSection({
           disabled={busy}
           startIcon={icon('excel', running, <TableChartOutlined />)}
           onClick={() => void exporter.handleDownloadExcel(logs)}
-          sx={outlined}
+          sx={outlinedButton}
         >
           Excel
         </Button>
@@ -89,7 +70,7 @@ export function ExportSection({
       {busy && (
         <Box role="status" sx={{ fontSize: 12, color: SLATE_GREY }}>
           <LinearProgress
-            aria-label={running === 'pdf' ? 'Membuat laporan PDF' : 'Membuat laporan Excel'}
+            aria-label={making}
             variant={progress === null ? 'indeterminate' : 'determinate'}
             value={(progress ?? 0) * 100}
             sx={{
@@ -99,7 +80,7 @@ export function ExportSection({
               '& .MuiLinearProgress-bar': { bgcolor: ACCENT },
             }}
           />
-          {running === 'pdf' ? 'Membuat laporan PDF' : 'Membuat laporan Excel'}
+          {making}
           {progress === null ? '...' : ` ${Math.round(progress * 100)}%`}
         </Box>
       )}

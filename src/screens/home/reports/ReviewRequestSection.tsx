@@ -10,7 +10,6 @@ import { ERROR_BG, ERROR_TEXT, SLATE_FAINT } from '../../../theme';
 import {
   ACCENT,
   ACCENT_DARK,
-  ACCENT_TEXT,
   DARK_ORANGE,
   GREEN_BG,
   GREEN_TEXT,
@@ -21,6 +20,7 @@ import {
   TEXT_DARK,
   TEXT_GREY,
 } from '../../../ui/cardStyles';
+import { buttonBase, outlinedButton } from './buttonStyles';
 import { useReviewRequests } from './useReviewRequests';
 
 const STATUS_COLOURS = {
@@ -29,14 +29,6 @@ const STATUS_COLOURS = {
   'Perlu Perbaikan': { color: ERROR_TEXT, bgcolor: ERROR_BG },
   Dibatalkan: { color: TEXT_GREY, bgcolor: SLATE_FAINT },
   Kedaluwarsa: { color: TEXT_GREY, bgcolor: SLATE_FAINT },
-} as const;
-
-const button = { fontFamily: INTER, textTransform: 'none', fontWeight: 600, borderRadius: '12px' };
-const outlined = {
-  ...button,
-  color: ACCENT_TEXT,
-  borderColor: ACCENT,
-  '&:hover': { borderColor: ACCENT_DARK, bgcolor: PALE_ORANGE },
 } as const;
 
 /** Asking the mentor to approve the range through a link, and the requests made so far. */
@@ -83,7 +75,7 @@ export function ReviewRequestSection({ first, last }: { first: Date; last: Date 
           )
         }
         onClick={review.create}
-        sx={{ ...button, py: 1.2, bgcolor: ACCENT, '&:hover': { bgcolor: ACCENT_DARK } }}
+        sx={{ ...buttonBase, py: 1.2, bgcolor: ACCENT, '&:hover': { bgcolor: ACCENT_DARK } }}
       >
         Minta Persetujuan Mentor
       </Button>
@@ -122,7 +114,7 @@ export function ReviewRequestSection({ first, last }: { first: Date; last: Date 
               variant="outlined"
               startIcon={<ContentCopyRounded />}
               onClick={review.copyLink}
-              sx={outlined}
+              sx={outlinedButton}
             >
               Salin Link
             </Button>
@@ -130,7 +122,7 @@ export function ReviewRequestSection({ first, last }: { first: Date; last: Date 
               variant="outlined"
               startIcon={<ShareRounded />}
               onClick={review.share}
-              sx={outlined}
+              sx={outlinedButton}
             >
               Bagikan
             </Button>
@@ -207,7 +199,7 @@ function RequestRow({
           disabled={busy}
           onClick={onRevoke}
           aria-label={`Batalkan permintaan ${rangeText(request.range_start, request.range_end)}`}
-          sx={{ ...button, alignSelf: 'flex-start', color: ERROR_TEXT, px: 1 }}
+          sx={{ ...buttonBase, alignSelf: 'flex-start', color: ERROR_TEXT, px: 1 }}
         >
           Batalkan
         </Button>
