@@ -5,9 +5,10 @@ export const HOME_ROUTE = '/home';
 export const ACTIVITY_DETAIL_ROUTE = '/activity-detail';
 /** Where Google sign-in returns; the client exchanges the `?code=` there during start-up. */
 export const LOGIN_CALLBACK_ROUTE = '/login-callback';
+/** The full address mailed links and Google sign-in send the student back to. */
+export const loginCallbackUrl = () => `${window.location.origin}${LOGIN_CALLBACK_ROUTE}`;
 
 /** The mentor's review page, opened from a link without signing in: "/review/<token>". */
 export const REVIEW_ROUTE = '/review/:token';
-export const isReviewPath = (pathname: string) => /^\/review\/[^/]+\/?$/.test(pathname);
 
 export type InitialRoute = typeof LOGIN_ROUTE | typeof HOME_ROUTE;

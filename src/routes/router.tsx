@@ -1,6 +1,7 @@
 import { lazy, type ReactNode, Suspense, useState } from 'react';
 import {
   BrowserRouter,
+  matchPath,
   Navigate,
   NavigationType,
   type RouteObject,
@@ -15,7 +16,6 @@ import {
   ACTIVITY_DETAIL_ROUTE,
   HOME_ROUTE,
   type InitialRoute,
-  isReviewPath,
   LOGIN_ROUTE,
   REGISTER_ROUTE,
   REVIEW_ROUTE,
@@ -79,11 +79,7 @@ export function appRoutes(initialRoute: InitialRoute): RouteObject[] {
     },
     {
       path: REVIEW_ROUTE,
-      element: (
-        <Suspense fallback={null}>
-          <ReviewScreen />
-        </Suspense>
-      ),
+      element: whenLoaded(<ReviewScreen />),
     },
     { path: '*', element: <Navigate to={initialRoute} replace /> },
   ];
@@ -102,7 +98,7 @@ function AppRoutes({ initialRoute }: { initialRoute: InitialRoute }) {
  */
 export function AppRouter({ initialRoute }: { initialRoute: InitialRoute }) {
   useState(() => {
-    if (!isReviewPath(window.location.pathname)) {
+    if (!matchPath(REVIEW_ROUTE, window.location.pathname)) {
       window.history.replaceState(null, '', initialRoute);
     }
   });

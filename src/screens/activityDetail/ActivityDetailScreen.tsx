@@ -44,6 +44,16 @@ const ActivityLogFormSheet = lazy(() => import('../home/dashboard/ActivityLogFor
 const sheetAboveLayer = (outer: Theme) =>
   createTheme(outer, { zIndex: { drawer: outer.zIndex.modal } });
 
+// The strip under the content: the two actions, or why an approved log has none.
+const bottomBar = {
+  display: 'flex',
+  px: 2.5,
+  pt: 1.5,
+  pb: 'calc(env(safe-area-inset-bottom, 0px) + 12px)',
+  bgcolor: '#FFFFFF',
+  borderTop: `1px solid ${SLATE_BORDER}`,
+} as const;
+
 const barButton = {
   height: 50,
   borderRadius: '14px',
@@ -113,14 +123,9 @@ export function ActivityDetailScreen({ log: routeLog }: { log: ActivityLogModel 
         <Box
           role="note"
           sx={{
-            display: 'flex',
+            ...bottomBar,
             alignItems: 'center',
             gap: 1,
-            px: 2.5,
-            pt: 1.5,
-            pb: 'calc(env(safe-area-inset-bottom, 0px) + 12px)',
-            bgcolor: '#FFFFFF',
-            borderTop: `1px solid ${SLATE_BORDER}`,
             fontFamily: INTER,
             fontSize: 13,
             color: SLATE_GREY,
@@ -130,17 +135,7 @@ export function ActivityDetailScreen({ log: routeLog }: { log: ActivityLogModel 
           Log ini sudah disetujui mentor dan tidak dapat diubah
         </Box>
       ) : (
-        <Box
-          sx={{
-            display: 'flex',
-            gap: 1.5,
-            px: 2.5,
-            pt: 1.5,
-            pb: 'calc(env(safe-area-inset-bottom, 0px) + 12px)',
-            bgcolor: '#FFFFFF',
-            borderTop: `1px solid ${SLATE_BORDER}`,
-          }}
-        >
+        <Box sx={{ ...bottomBar, gap: 1.5 }}>
           <Button
             variant="contained"
             disableElevation

@@ -4,7 +4,7 @@ import { isAuthError } from '@supabase/supabase-js';
 import type { RefObject } from 'react';
 import { useState } from 'react';
 import { errorText } from '../../lib/errors';
-import { LOGIN_CALLBACK_ROUTE } from '../../routes/paths';
+import { loginCallbackUrl } from '../../routes/paths';
 import { SupabaseService } from '../../services/supabaseService';
 import { BottomSheet } from '../../ui/BottomSheet';
 import { FormTextField } from '../../ui/TextInput';
@@ -63,10 +63,7 @@ function ForgotPasswordForm({
     const address = email.trim();
     setSending(true);
     try {
-      await SupabaseService.resetPasswordForEmail(
-        address,
-        `${window.location.origin}${LOGIN_CALLBACK_ROUTE}`,
-      );
+      await SupabaseService.resetPasswordForEmail(address, loginCallbackUrl());
       if (mounted.current) setSentTo(address);
     } catch (failure) {
       if (mounted.current) showMessage(resetErrorMessage(failure));

@@ -3,7 +3,7 @@ import MailOutlined from '@mui/icons-material/MailOutlined';
 import { Box, Button, Typography } from '@mui/material';
 import { lazy, Suspense, useEffect, useRef, useState } from 'react';
 import { Outlet, useLocation, useNavigate } from 'react-router';
-import { LOGIN_CALLBACK_ROUTE, REGISTER_ROUTE } from '../../routes/paths';
+import { loginCallbackUrl, REGISTER_ROUTE } from '../../routes/paths';
 import { SupabaseService } from '../../services/supabaseService';
 import { FormTextField } from '../../ui/TextInput';
 import { AuthScreen } from '../auth/AuthScreen';
@@ -85,7 +85,7 @@ export function LoginScreen() {
     setLoading(true);
     try {
       // Hands the sign-in page to the browser; the session comes back through the redirect.
-      await SupabaseService.signInWithGoogle(`${window.location.origin}${LOGIN_CALLBACK_ROUTE}`);
+      await SupabaseService.signInWithGoogle(loginCallbackUrl());
     } catch (error) {
       if (!mounted.current) return;
       setLoading(false);

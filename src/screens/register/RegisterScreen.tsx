@@ -143,8 +143,8 @@ export function RegisterScreen() {
             hint="nama@mahasiswa.ac.id"
             inputRef={emailRef}
             onEnter={focus(nimRef)}
-            // Plain text with the e-mail keyboard: an email-type input trims its value itself.
-            htmlInput={{ inputMode: 'email', autoComplete: 'email', ...noAutoFix }}
+            inputMode="email"
+            htmlInput={{ autoComplete: 'email' }}
           />
 
           <Box sx={{ display: 'flex', gap: 1.5, alignItems: 'flex-start' }}>
@@ -160,7 +160,8 @@ export function RegisterScreen() {
                 hint="12345678"
                 inputRef={nimRef}
                 onEnter={focus(semesterRef)}
-                htmlInput={{ inputMode: 'numeric', autoComplete: 'off', ...noAutoFix }}
+                inputMode="numeric"
+                htmlInput={{ autoComplete: 'off', ...noAutoFix }}
               />
             </Box>
             <Box sx={{ flex: 2, minWidth: 0 }}>

@@ -1,7 +1,7 @@
 // What the mentor's page shows: loading, a link that opens nothing (and why), a load that
 // failed, the open review, or the decision once made.
 import { errorText } from '../../lib/errors';
-import { type ReviewPage, reviewErrorKind } from '../../models/reviewModels';
+import { type ReviewErrorKind, type ReviewPage, reviewErrorKind } from '../../models/reviewModels';
 
 export type UnavailableReason = 'unknown' | 'expired' | 'revoked';
 
@@ -27,6 +27,9 @@ export const UNAVAILABLE_TEXTS: Record<UnavailableReason, { title: string; body:
   },
 };
 
+const isUnavailable = (kind: ReviewErrorKind | undefined): kind is UnavailableReason =>
+  kind === 'unknown' || kind === 'expired' || kind === 'revoked';
+
 /** The page for what the backend answered. */
 export function stateOfPage(page: ReviewPage): ReviewPageState {
   return page.request.state === 'pending' ? { kind: 'open', page } : { kind: 'decided', page };
@@ -35,16 +38,12 @@ export function stateOfPage(page: ReviewPage): ReviewPageState {
 /** The page for a failed call: a link that opens nothing says why and nothing else. */
 export function stateOfError(error: unknown): ReviewPageState {
   const kind = reviewErrorKind(error);
-  if (kind === 'unknown' || kind === 'expired' || kind === 'revoked') {
-    return { kind: 'unavailable', reason: kind };
-  }
+  if (isUnavailable(kind)) return { kind: 'unavailable', reason: kind };
   return { kind: 'failed', message: `Gagal memuat peninjauan: ${errorText(error)}` };
 }
 
 /** A failed comment or decision on an open page: the link's own state now decides the page. */
 export function changeRefusal(error: unknown): 'reload' | 'show' {
   const kind = reviewErrorKind(error);
-  return kind === 'unknown' || kind === 'expired' || kind === 'revoked' || kind === 'decided'
-    ? 'reload'
-    : 'show';
+  return isUnavailable(kind) || kind === 'decided' ? 'reload' : 'show';
 }

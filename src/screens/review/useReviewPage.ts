@@ -4,6 +4,7 @@ import { useCallback, useContext, useEffect, useMemo, useRef, useState } from 'r
 import { errorText } from '../../lib/errors';
 import { BackendServiceContext } from '../../logbook/LogbookProvider';
 import type { ReviewDecisionChoice } from '../../models/reviewModels';
+import { useMountedRef } from '../auth/useMountedRef';
 import { changeRefusal, type ReviewPageState, stateOfError, stateOfPage } from './reviewPageState';
 
 export interface ReviewPageStore {
@@ -24,7 +25,7 @@ export function useReviewPage(token: string, onError: (message: string) => void)
   const service = useContext(BackendServiceContext);
   const [state, setState] = useState<ReviewPageState>({ kind: 'loading' });
   const [sending, setSending] = useState(false);
-  const mounted = useRef(true);
+  const mounted = useMountedRef();
   const latestError = useRef(onError);
   latestError.current = onError;
 
@@ -35,14 +36,10 @@ export function useReviewPage(token: string, onError: (message: string) => void)
     } catch (error) {
       if (mounted.current) setState(stateOfError(error));
     }
-  }, [service, token]);
+  }, [service, token, mounted]);
 
   useEffect(() => {
-    mounted.current = true;
     void reload();
-    return () => {
-      mounted.current = false;
-    };
   }, [reload]);
 
   // One change at a time; after it (or a refusal that says the link changed) the page is read again.
@@ -63,7 +60,7 @@ export function useReviewPage(token: string, onError: (message: string) => void)
         if (mounted.current) setSending(false);
       }
     },
-    [reload, sending],
+    [reload, sending, mounted],
   );
 
   return useMemo(
