@@ -10,12 +10,13 @@ import type { InternshipModel } from '../models/internshipModel';
 import type { ProfileModel } from '../models/profileModel';
 import type { ReviewComment, ReviewRequest } from '../models/reviewModels';
 import type { BackendService } from '../services/backendService';
+import type { LogMark } from '../ui/PendingMark';
 import type { ShowTopNotification } from '../ui/TopNotification';
 import type { AccountData } from './accountData';
 import { AccountDeletionError } from './accountDeletion';
 import { loadLogbook, takePrefetchedLogbook } from './loadLogbook';
 import type { OfflineStore } from './offlineStore';
-import { type PendingMark, pendingMarks, withPending } from './outbox';
+import { pendingMarks, withPending } from './outbox';
 import { useOfflineLogbook, useOutboxTriggers } from './useOfflineLogbook';
 
 export interface LogbookData {
@@ -45,7 +46,7 @@ export interface OutboxStatus {
   /** changes not yet accepted by the backend, refused ones included */
   unsent: number;
   /** the logs of those changes, by id */
-  marks: ReadonlyMap<string, PendingMark>;
+  marks: ReadonlyMap<string, LogMark>;
 }
 
 export interface LogbookActions {
