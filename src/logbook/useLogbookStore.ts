@@ -246,13 +246,15 @@ export function useLogbookStore(
     };
   }, [actions]);
 
+  // Kept while the queue is unchanged: every card reads the marks, so a new map redraws them all.
+  const marks = useMemo(() => pendingMarks(offlineState.entries), [offlineState.entries]);
   return useMemo(() => {
     const { entries, online, sending } = offlineState;
     // The one place where unsent changes join the loaded logs.
     const logs = withPending(data.logs, entries, data.internship?.id);
-    const outbox = { online, sending, unsent: entries.length, marks: pendingMarks(entries) };
+    const outbox = { online, sending, unsent: entries.length, marks };
     return { ...data, logs, outbox, ...actions };
-  }, [data, offlineState, actions]);
+  }, [data, offlineState, marks, actions]);
 }
 
 /** "Data dari sinkronisasi terakhir, Mar 3, 2025 14:05" */
