@@ -10,12 +10,13 @@ import type { InternshipModel } from '../models/internshipModel';
 import type { ProfileModel } from '../models/profileModel';
 import type { ReviewComment, ReviewRequest } from '../models/reviewModels';
 import type { BackendService } from '../services/backendService';
+import type { LogMark } from '../ui/PendingMark';
 import type { ShowTopNotification } from '../ui/TopNotification';
 import type { AccountData } from './accountData';
 import { AccountDeletionError } from './accountDeletion';
 import { loadLogbook, takePrefetchedLogbook } from './loadLogbook';
 import type { OfflineStore } from './offlineStore';
-import { type PendingMark, pendingMarks, withPending } from './outbox';
+import { pendingMarks, withPending } from './outbox';
 import { useOfflineLogbook, useOutboxTriggers } from './useOfflineLogbook';
 
 export interface LogbookData {
@@ -45,7 +46,7 @@ export interface OutboxStatus {
   /** changes not yet accepted by the backend, refused ones included */
   unsent: number;
   /** the logs of those changes, by id */
-  marks: ReadonlyMap<string, PendingMark>;
+  marks: ReadonlyMap<string, LogMark>;
 }
 
 export interface LogbookActions {
@@ -245,13 +246,15 @@ export function useLogbookStore(
     };
   }, [actions]);
 
+  // Kept while the queue is unchanged: every card reads the marks, so a new map redraws them all.
+  const marks = useMemo(() => pendingMarks(offlineState.entries), [offlineState.entries]);
   return useMemo(() => {
     const { entries, online, sending } = offlineState;
     // The one place where unsent changes join the loaded logs.
     const logs = withPending(data.logs, entries, data.internship?.id);
-    const outbox = { online, sending, unsent: entries.length, marks: pendingMarks(entries) };
+    const outbox = { online, sending, unsent: entries.length, marks };
     return { ...data, logs, outbox, ...actions };
-  }, [data, offlineState, actions]);
+  }, [data, offlineState, marks, actions]);
 }
 
 /** "Data dari sinkronisasi terakhir, Mar 3, 2025 14:05" */

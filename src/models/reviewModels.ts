@@ -93,16 +93,21 @@ export function reviewRequestFromJson(input: unknown): ReviewRequest {
   };
 }
 
-/** The approved request whose range holds `day`: a log of that day is locked. */
-export function approvalCovering(
+/** The approved request whose range holds every day from `first` to `last`, if any. */
+export function approvalHolding(
   requests: readonly ReviewRequest[],
-  day: Date,
+  first: Date,
+  last: Date,
 ): ReviewRequest | undefined {
-  const key = dateKey(day);
+  const [from, to] = [dateKey(first), dateKey(last)];
   return requests.find(
-    (r) => r.state === 'approved' && dateKey(r.range_start) <= key && key <= dateKey(r.range_end),
+    (r) => r.state === 'approved' && dateKey(r.range_start) <= from && to <= dateKey(r.range_end),
   );
 }
+
+/** The approved request whose range holds `day`: a log of that day is locked. */
+export const approvalCovering = (requests: readonly ReviewRequest[], day: Date) =>
+  approvalHolding(requests, day, day);
 
 /** A mentor's comment; without `log_id` it is about the whole range. */
 export interface ReviewComment {

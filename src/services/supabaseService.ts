@@ -37,6 +37,17 @@ function nextAvatarVersion(): number {
   return lastAvatarVersion;
 }
 
+/** The logs whose `column` is `value`, newest day first (logs without a day last). */
+async function logsWhere(column: 'internship_id' | 'user_id', value: string) {
+  const { data } = await SupabaseService.client
+    .from(ACTIVITY_LOGS)
+    .select('*')
+    .eq(column, value)
+    .order('activity_date', { ascending: false, nullsFirst: false })
+    .throwOnError();
+  return mapInSlices(data, (row) => ActivityLogModel.fromJson(row));
+}
+
 // biome-ignore lint/complexity/noStaticOnlyClass: screens call it as SupabaseService.<operation>
 export class SupabaseService {
   static get client(): SupabaseClient {
@@ -191,25 +202,13 @@ export class SupabaseService {
   }
 
   /** All logs of the internship, newest day first (logs without a day last), in one request. */
-  static async getActivityLogs(internshipId: string): Promise<ActivityLogModel[]> {
-    const { data } = await SupabaseService.client
-      .from(ACTIVITY_LOGS)
-      .select('*')
-      .eq('internship_id', internshipId)
-      .order('activity_date', { ascending: false, nullsFirst: false })
-      .throwOnError();
-    return mapInSlices(data, (row) => ActivityLogModel.fromJson(row));
+  static getActivityLogs(internshipId: string): Promise<ActivityLogModel[]> {
+    return logsWhere('internship_id', internshipId);
   }
 
   /** Every log of the user, of all internships, newest day first. */
-  static async getUserActivityLogs(userId: string): Promise<ActivityLogModel[]> {
-    const { data } = await SupabaseService.client
-      .from(ACTIVITY_LOGS)
-      .select('*')
-      .eq('user_id', userId)
-      .order('activity_date', { ascending: false, nullsFirst: false })
-      .throwOnError();
-    return mapInSlices(data, (row) => ActivityLogModel.fromJson(row));
+  static getUserActivityLogs(userId: string): Promise<ActivityLogModel[]> {
+    return logsWhere('user_id', userId);
   }
 
   /**

@@ -4,6 +4,9 @@ import { dateKey, formatDate } from '../lib/dates';
 import type { ActivityLogModel } from '../models/activityLogModel';
 import { approvalCovering, type ReviewComment, type ReviewRequest } from '../models/reviewModels';
 
+// The reports tab's sign-off asks for the approval of a whole range.
+export { approvalHolding } from '../models/reviewModels';
+
 /** What a log shows of the review: a lock once approved, the mentor's comments on it. */
 export interface LogReviewMark {
   locked: boolean;
@@ -37,18 +40,6 @@ export function reviewMarks(
     const comments = (log.id !== undefined && byLog.get(log.id)) || NO_MARK.comments;
     return locked || comments.length > 0 ? { locked, comments } : undefined;
   };
-}
-
-/** The approved request whose range holds every day from `first` to `last`, if any. */
-export function approvalHolding(
-  requests: readonly ReviewRequest[],
-  first: Date,
-  last: Date,
-): ReviewRequest | undefined {
-  const [from, to] = [dateKey(first), dateKey(last)];
-  return requests.find(
-    (r) => r.state === 'approved' && dateKey(r.range_start) <= from && to <= dateKey(r.range_end),
-  );
 }
 
 export type RequestStatus =
