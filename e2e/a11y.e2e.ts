@@ -5,7 +5,7 @@ import type { Locator, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, test } from 'vitest';
 import { dateKey } from '../src/lib/dates';
 import { audit, type Contrast, contrastPage, hitsAround } from './axe';
-import { type Stack, startStack, type TestUser } from './harness';
+import { openSignedIn, type Stack, startStack, type TestUser } from './harness';
 import { pickerDialog } from './pickers';
 import { fromToday, seedInternship } from './seed';
 
@@ -44,11 +44,7 @@ async function studentWithLogs(): Promise<TestUser> {
 }
 
 async function openHome(user: TestUser, contrast: Contrast): Promise<Page> {
-  const page = await contrastPage(stack, contrast);
-  await stack.storeSession(page, user.session);
-  await page.goto(`${stack.appUrl}/home`);
-  await page.getByText('Good Evening,').waitFor();
-  return page;
+  return openSignedIn(stack, await contrastPage(stack, contrast), user);
 }
 
 const sheetOf = (page: Page, testId: string) => page.getByTestId(testId);
