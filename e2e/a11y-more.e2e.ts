@@ -8,7 +8,7 @@ import { dateKey } from '../src/lib/dates';
 import { InternshipModel } from '../src/models/internshipModel';
 import { WorkCalendar } from '../src/stats/calendar';
 import holidays from '../src/stats/holidaysId.json';
-import { audit, type Contrast, contrastPage, hitsAround } from './axe';
+import { audit, type Contrast, closeWithEscape, contrastPage, hitsAround } from './axe';
 import { openSignedIn, type Stack, startStack, type TestUser } from './harness';
 import { pickTime } from './pickers';
 import { refuseOneTitle } from './refusal';
@@ -60,11 +60,6 @@ async function openHome(user: TestUser, contrast: Contrast): Promise<Page> {
     origin: stack.appUrl,
   });
   return openSignedIn(stack, page, user);
-}
-
-async function closeWithEscape(sheet: Locator) {
-  await sheet.page().keyboard.press('Escape');
-  await sheet.waitFor({ state: 'hidden' });
 }
 
 type Check = (page: Page, name: string) => Promise<void>;

@@ -4,7 +4,7 @@
 import type { Locator, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, test } from 'vitest';
 import { dateKey } from '../src/lib/dates';
-import { audit, type Contrast, contrastPage, hitsAround } from './axe';
+import { audit, type Contrast, closeWithEscape, contrastPage, hitsAround } from './axe';
 import { openSignedIn, type Stack, startStack, type TestUser } from './harness';
 import { pickerDialog } from './pickers';
 import { fromToday, seedInternship } from './seed';
@@ -48,11 +48,6 @@ async function openHome(user: TestUser, contrast: Contrast): Promise<Page> {
 }
 
 const sheetOf = (page: Page, testId: string) => page.getByTestId(testId);
-
-async function closeWithEscape(page: Page, testId: string) {
-  await page.keyboard.press('Escape');
-  await sheetOf(page, testId).waitFor({ state: 'hidden' });
-}
 
 /** Every screen, sheet, dialog and picker a student meets; `check` audits each. */
 async function tour(contrast: Contrast, check: (page: Page, name: string) => Promise<void>) {
@@ -118,7 +113,7 @@ async function tour(contrast: Contrast, check: (page: Page, name: string) => Pro
   await check(page, 'date picker');
   await pickerDialog(page).getByRole('button', { name: 'Cancel', exact: true }).click();
   await pickerDialog(page).waitFor({ state: 'hidden' });
-  await closeWithEscape(page, 'internship-sheet');
+  await closeWithEscape(sheetOf(page, 'internship-sheet'));
 
   const home = await openHome(await studentWithLogs(), contrast);
   await home.getByText('Integrasi API login').waitFor();
@@ -132,7 +127,7 @@ async function tour(contrast: Contrast, check: (page: Page, name: string) => Pro
   await check(home, 'time picker');
   await pickerDialog(home).getByRole('button', { name: 'Cancel', exact: true }).click();
   await pickerDialog(home).waitFor({ state: 'hidden' });
-  await closeWithEscape(home, 'log-sheet');
+  await closeWithEscape(sheetOf(home, 'log-sheet'));
 
   await home.getByRole('button', { name: 'Log Activity' }).click();
   await home.getByRole('heading', { name: 'Activity History' }).waitFor();
@@ -149,7 +144,7 @@ async function tour(contrast: Contrast, check: (page: Page, name: string) => Pro
   await home.getByRole('button', { name: 'Edit Activity' }).click();
   await sheetOf(home, 'edit-log-sheet').getByRole('heading').waitFor();
   await check(home, 'edit sheet');
-  await closeWithEscape(home, 'edit-log-sheet');
+  await closeWithEscape(sheetOf(home, 'edit-log-sheet'));
   await home.getByRole('button', { name: 'Delete' }).click();
   const deleteDialog = home.getByRole('dialog', { name: 'Hapus Log' });
   await deleteDialog.waitFor();
@@ -180,7 +175,7 @@ async function tour(contrast: Contrast, check: (page: Page, name: string) => Pro
     await home.getByRole('button', { name: button }).click();
     await sheetOf(home, testId).getByRole('heading').waitFor();
     await check(home, `${button} sheet`);
-    await closeWithEscape(home, testId);
+    await closeWithEscape(sheetOf(home, testId));
   }
 
   stack.setEnv(null);
