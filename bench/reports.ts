@@ -14,7 +14,7 @@ import { autoTable } from 'jspdf-autotable';
 import writeXlsxFile from 'write-excel-file/universal';
 import { HASHED_ASSETS_DIR } from '../backend/appRules.js';
 import { DIST_DIR } from '../e2e/globalSetup';
-import { startStack } from '../e2e/harness';
+import { openSignedIn, startStack } from '../e2e/harness';
 import { dateKey } from '../src/lib/dates';
 import { ActivityLogModel } from '../src/models/activityLogModel';
 import { InternshipModel } from '../src/models/internshipModel';
@@ -152,9 +152,7 @@ async function longestTask() {
     const run = async (workers: boolean) => {
       const page = await stack.newPage();
       if (!workers) await page.addInitScript(() => Reflect.deleteProperty(window, 'Worker'));
-      await stack.storeSession(page, user.session);
-      await page.goto(`${stack.appUrl}/home`);
-      await page.getByText('Good Evening,').waitFor();
+      await openSignedIn(stack, page, user);
       await page.getByRole('button', { name: 'Reports', exact: true }).click();
       await page.getByRole('button', { name: 'PDF', exact: true }).waitFor();
       const cdp = await slowCpu(page, 4);

@@ -4,15 +4,15 @@
 // sides, and the offline status line with its marks.
 import type { Locator, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, test } from 'vitest';
-import { addDays, dateKey } from '../src/lib/dates';
+import { dateKey } from '../src/lib/dates';
 import { InternshipModel } from '../src/models/internshipModel';
 import { WorkCalendar } from '../src/stats/calendar';
 import holidays from '../src/stats/holidaysId.json';
-import { audit, type Contrast, contrastPage, hitsAround } from './axe';
-import { type Stack, startStack, type TestUser } from './harness';
+import { audit, type Contrast, closeWithEscape, contrastPage, hitsAround } from './axe';
+import { openSignedIn, type Stack, startStack, type TestUser } from './harness';
 import { pickTime } from './pickers';
 import { refuseOneTitle } from './refusal';
-import { seedInternship } from './seed';
+import { fromToday, seedInternship, seedProfile } from './seed';
 
 let stack: Stack;
 
@@ -25,26 +25,19 @@ afterAll(async () => {
   await stack?.stop();
 });
 
-const day = (n: number) => addDays(new Date(), n);
-
 /** A student three weeks into an internship with a mentor: a logged day (and today), missed days. */
 async function student(
   logToday = true,
 ): Promise<{ user: TestUser; missed: string; logged: string }> {
   const user = await stack.createUser({ metadata: { full_name: 'Sari Dewi' } });
-  await stack.seed('profiles', {
-    id: user.id,
-    email: user.email,
-    full_name: 'Sari Dewi',
-    university: 'Universitas Gadjah Mada',
-  });
+  await seedProfile(stack, user);
   const stored = await seedInternship(stack, user.id, -21, 30, { mentor_name: 'Budi Santoso' });
   const calendar = new WorkCalendar(InternshipModel.fromJson(stored), [], holidays, new Date());
   const workingDays = calendar.missingDays();
   const logged = workingDays.at(-2) as string;
   await stack.seed(
     'activity_logs',
-    (logToday ? [logged, dateKey(day(0))] : [logged]).map((activity_date) => ({
+    (logToday ? [logged, dateKey(fromToday(0))] : [logged]).map((activity_date) => ({
       user_id: user.id,
       internship_id: stored?.id,
       activity_date,
@@ -66,15 +59,7 @@ async function openHome(user: TestUser, contrast: Contrast): Promise<Page> {
   await page.context().grantPermissions(['clipboard-read', 'clipboard-write'], {
     origin: stack.appUrl,
   });
-  await stack.storeSession(page, user.session);
-  await page.goto(`${stack.appUrl}/home`);
-  await page.getByText('Good Evening,').waitFor();
-  return page;
-}
-
-async function closeWithEscape(sheet: Locator) {
-  await sheet.page().keyboard.press('Escape');
-  await sheet.waitFor({ state: 'hidden' });
+  return openSignedIn(stack, page, user);
 }
 
 type Check = (page: Page, name: string) => Promise<void>;

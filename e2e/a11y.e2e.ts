@@ -4,8 +4,8 @@
 import type { Locator, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, test } from 'vitest';
 import { dateKey } from '../src/lib/dates';
-import { audit, type Contrast, contrastPage, hitsAround } from './axe';
-import { type Stack, startStack, type TestUser } from './harness';
+import { audit, type Contrast, closeWithEscape, contrastPage, hitsAround } from './axe';
+import { openSignedIn, type Stack, startStack, type TestUser } from './harness';
 import { pickerDialog } from './pickers';
 import { fromToday, seedInternship } from './seed';
 
@@ -44,19 +44,10 @@ async function studentWithLogs(): Promise<TestUser> {
 }
 
 async function openHome(user: TestUser, contrast: Contrast): Promise<Page> {
-  const page = await contrastPage(stack, contrast);
-  await stack.storeSession(page, user.session);
-  await page.goto(`${stack.appUrl}/home`);
-  await page.getByText('Good Evening,').waitFor();
-  return page;
+  return openSignedIn(stack, await contrastPage(stack, contrast), user);
 }
 
 const sheetOf = (page: Page, testId: string) => page.getByTestId(testId);
-
-async function closeWithEscape(page: Page, testId: string) {
-  await page.keyboard.press('Escape');
-  await sheetOf(page, testId).waitFor({ state: 'hidden' });
-}
 
 /** Every screen, sheet, dialog and picker a student meets; `check` audits each. */
 async function tour(contrast: Contrast, check: (page: Page, name: string) => Promise<void>) {
@@ -122,7 +113,7 @@ async function tour(contrast: Contrast, check: (page: Page, name: string) => Pro
   await check(page, 'date picker');
   await pickerDialog(page).getByRole('button', { name: 'Cancel', exact: true }).click();
   await pickerDialog(page).waitFor({ state: 'hidden' });
-  await closeWithEscape(page, 'internship-sheet');
+  await closeWithEscape(sheetOf(page, 'internship-sheet'));
 
   const home = await openHome(await studentWithLogs(), contrast);
   await home.getByText('Integrasi API login').waitFor();
@@ -136,7 +127,7 @@ async function tour(contrast: Contrast, check: (page: Page, name: string) => Pro
   await check(home, 'time picker');
   await pickerDialog(home).getByRole('button', { name: 'Cancel', exact: true }).click();
   await pickerDialog(home).waitFor({ state: 'hidden' });
-  await closeWithEscape(home, 'log-sheet');
+  await closeWithEscape(sheetOf(home, 'log-sheet'));
 
   await home.getByRole('button', { name: 'Log Activity' }).click();
   await home.getByRole('heading', { name: 'Activity History' }).waitFor();
@@ -153,7 +144,7 @@ async function tour(contrast: Contrast, check: (page: Page, name: string) => Pro
   await home.getByRole('button', { name: 'Edit Activity' }).click();
   await sheetOf(home, 'edit-log-sheet').getByRole('heading').waitFor();
   await check(home, 'edit sheet');
-  await closeWithEscape(home, 'edit-log-sheet');
+  await closeWithEscape(sheetOf(home, 'edit-log-sheet'));
   await home.getByRole('button', { name: 'Delete' }).click();
   const deleteDialog = home.getByRole('dialog', { name: 'Hapus Log' });
   await deleteDialog.waitFor();
@@ -184,7 +175,7 @@ async function tour(contrast: Contrast, check: (page: Page, name: string) => Pro
     await home.getByRole('button', { name: button }).click();
     await sheetOf(home, testId).getByRole('heading').waitFor();
     await check(home, `${button} sheet`);
-    await closeWithEscape(home, testId);
+    await closeWithEscape(sheetOf(home, testId));
   }
 
   stack.setEnv(null);

@@ -1,13 +1,11 @@
 // The account's life cycle in a real Chromium against the local backend: a forgotten password
 // reset through the mailed link, deleting the account, and downloading all of its data.
 import { readFile } from 'node:fs/promises';
-import { join } from 'node:path';
 import { createClient } from '@supabase/supabase-js';
 import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, test } from 'vitest';
 import WebSocket from 'ws';
-import { SCREENSHOTS, type Stack, startStack, type TestUser } from './harness';
-import { animationsSettled } from './waits';
+import { openSignedIn, type Stack, screenshots, startStack, type TestUser } from './harness';
 
 let stack: Stack;
 
@@ -19,19 +17,13 @@ afterAll(async () => {
   await stack?.stop();
 });
 
-async function shot(page: Page, name: string) {
-  await animationsSettled(page);
-  await page.screenshot({ path: join(SCREENSHOTS, `account-${name}.png`) });
-}
+const shot = screenshots('account');
 
 const banner = (page: Page, text: string | RegExp) =>
   page.getByTestId('top-notification').filter({ hasText: text });
 
 async function openProfileTab(user: TestUser): Promise<Page> {
-  const page = await stack.newPage();
-  await stack.storeSession(page, user.session);
-  await page.goto(`${stack.appUrl}/home`);
-  await page.getByTestId('home-screen').waitFor();
+  const page = await openSignedIn(stack, await stack.newPage(), user);
   await page.getByRole('button', { name: 'Profile' }).click();
   await page.getByTestId('profile-tab').waitFor();
   return page;

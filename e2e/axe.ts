@@ -1,12 +1,17 @@
 // The accessibility checks the browser tests share: axe-core's serious findings less the listed
 // colours the look keeps, layout problems axe does not see, and tap-target reach.
-import { join } from 'node:path';
 import AxeBuilder from '@axe-core/playwright';
 import type { Locator, Page } from 'playwright-core';
-import { SCREENSHOTS, type Stack } from './harness';
+import { type Stack, screenshots } from './harness';
 import { animationsSettled } from './waits';
 
 export type Contrast = 'no-preference' | 'more';
+
+/** Closes a sheet or dialog from the keyboard, as a keyboard user leaves it. */
+export async function closeWithEscape(sheet: Locator): Promise<void> {
+  await sheet.page().keyboard.press('Escape');
+  await sheet.waitFor({ state: 'hidden' });
+}
 
 /** A fresh phone page of the stack that prefers the given contrast. */
 export async function contrastPage(stack: Stack, contrast: Contrast): Promise<Page> {
@@ -185,8 +190,7 @@ export const hitsAround = (control: Locator, reach = 21.5) =>
  * (in the default mode the kept colours are let through; with more contrast nothing is).
  */
 export async function audit(page: Page, contrast: Contrast, name: string): Promise<unknown[]> {
-  await animationsSettled(page);
-  await page.screenshot({ path: join(SCREENSHOTS, `a11y-${contrast}-${name}.png`) });
+  await screenshots(`a11y-${contrast}`)(page, name);
   const counts = contrast === 'more' ? () => true : (f: Finding) => !kept(f);
   return [...(await violations(page)).filter(counts), ...(await layoutProblems(page))];
 }

@@ -2,7 +2,6 @@
 // a real Chromium against the local backend. Expected days come from the app's own calendar
 // rules and holiday table, so the tests hold on any day they run.
 import { readFile } from 'node:fs/promises';
-import { join } from 'node:path';
 import ICAL from 'ical.js';
 import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, test } from 'vitest';
@@ -10,9 +9,8 @@ import { addDays, dateKey, formatDateLongId } from '../src/lib/dates';
 import { InternshipModel } from '../src/models/internshipModel';
 import { WorkCalendar } from '../src/stats/calendar';
 import holidays from '../src/stats/holidaysId.json';
-import { SCREENSHOTS, type Stack, startStack, type TestUser } from './harness';
+import { openSignedIn, type Stack, screenshots, startStack, type TestUser } from './harness';
 import { seedInternship as storeInternship } from './seed';
-import { animationsSettled } from './waits';
 
 let stack: Stack;
 
@@ -26,19 +24,13 @@ afterAll(async () => {
 
 const today = () => addDays(new Date(), 0);
 
-async function shot(page: Page, name: string) {
-  await animationsSettled(page);
-  await page.screenshot({ path: join(SCREENSHOTS, `calendar-${name}.png`) });
-}
+const shot = screenshots('calendar');
 
 async function openHome(user: TestUser, at?: Date): Promise<Page> {
   const page = await stack.newPage();
   // A moment in the past keeps the session's tokens valid while the page's clock stands there.
   if (at) await page.clock.setFixedTime(at);
-  await stack.storeSession(page, user.session);
-  await page.goto(`${stack.appUrl}/home`);
-  await page.getByText('Good Evening,').waitFor();
-  return page;
+  return openSignedIn(stack, page, user);
 }
 
 /** An internship from three weeks ago to a month ahead, and its working days so far. */

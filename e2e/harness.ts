@@ -15,6 +15,7 @@ import { createAppServer } from '../backend/appServer';
 import type { AuthMail } from '../backend/auth/index';
 import { type RunningBackend, startBackend } from '../backend/server';
 import { DIST_DIR } from './globalSetup';
+import { animationsSettled } from './waits';
 
 export interface StackOptions {
   /** sign-up waits for the e-mailed link (default: instant confirmation) */
@@ -73,6 +74,25 @@ export interface Stack {
 
 /** Where the browser tests leave their screenshots (not committed). */
 export const SCREENSHOTS = join(import.meta.dirname, 'screenshots');
+
+/**
+ * A test file's screenshot taker: saves "<prefix>-<name>.png" once sheets, dialogs and banners
+ * have finished sliding and fading in.
+ */
+export const screenshots =
+  (prefix: string) =>
+  async (page: Page, name: string): Promise<void> => {
+    await animationsSettled(page);
+    await page.screenshot({ path: join(SCREENSHOTS, `${prefix}-${name}.png`) });
+  };
+
+/** Opens the home screen on `page` signed in as `user`, once the dashboard's greeting is drawn. */
+export async function openSignedIn(stack: Stack, page: Page, user: TestUser): Promise<Page> {
+  await stack.storeSession(page, user.session);
+  await page.goto(`${stack.appUrl}/home`);
+  await page.getByText('Good Evening,').waitFor();
+  return page;
+}
 
 export const PHONE: Viewport = { width: 360, height: 800 };
 export const DESKTOP: Viewport = { width: 1280, height: 900 };

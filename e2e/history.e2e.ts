@@ -1,14 +1,12 @@
 // The history tab and a log's detail screen in a real Chromium against the local backend:
 // search and filters, opening, editing and deleting a log, and what a refusing backend leaves.
-import { join } from 'node:path';
 import AxeBuilder from '@axe-core/playwright';
 import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, test } from 'vitest';
 import { dateKey, formatDateLong } from '../src/lib/dates';
-import { SCREENSHOTS, type Stack, startStack, type TestUser } from './harness';
+import { openSignedIn, type Stack, screenshots, startStack, type TestUser } from './harness';
 import { pickTime } from './pickers';
 import { fromToday, seedInternship } from './seed';
-import { animationsSettled } from './waits';
 
 let stack: Stack;
 
@@ -20,11 +18,7 @@ afterAll(async () => {
   await stack?.stop();
 });
 
-async function shot(page: Page, name: string) {
-  // Sheets, dialogs and bars slide and fade in.
-  await animationsSettled(page);
-  await page.screenshot({ path: join(SCREENSHOTS, `history-${name}.png`) });
-}
+const shot = screenshots('history');
 
 type Row = Record<string, unknown>;
 
@@ -52,10 +46,7 @@ async function student(
 }
 
 async function openHistory(user: TestUser): Promise<Page> {
-  const page = await stack.newPage();
-  await stack.storeSession(page, user.session);
-  await page.goto(`${stack.appUrl}/home`);
-  await page.getByText('Good Evening,').waitFor();
+  const page = await openSignedIn(stack, await stack.newPage(), user);
   await page.getByRole('button', { name: 'Log Activity' }).click();
   await page.getByRole('heading', { name: 'Activity History' }).waitFor();
   return page;

@@ -1,14 +1,14 @@
 // The home screen in a real Chromium against the local backend: a student's day through the
 // form sheets, the banners, loading and reloading, and the two layouts.
-import { join } from 'node:path';
 import type { Locator, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, test } from 'vitest';
 import { addDays, dateKey } from '../src/lib/dates';
 import {
   DESKTOP,
+  openSignedIn,
   PHONE,
-  SCREENSHOTS,
   type Stack,
+  screenshots,
   startStack,
   type TestUser,
   type Viewport,
@@ -31,18 +31,10 @@ const MONTHS = ['Jan', 'Feb', 'Mar', 'Apr', 'May', 'Jun', 'Jul', 'Aug', 'Sep', '
 const shortDate = (d: Date) => `${MONTHS[d.getMonth()]} ${d.getDate()}, ${d.getFullYear()}`;
 const today = () => addDays(new Date(), 0);
 
-/** A screenshot once sheets, dialogs and banners have finished sliding and fading in. */
-async function shot(page: Page, name: string) {
-  await animationsSettled(page);
-  await page.screenshot({ path: join(SCREENSHOTS, `home-${name}.png`) });
-}
+const shot = screenshots('home');
 
 async function openHome(user: TestUser, viewport: Viewport = PHONE): Promise<Page> {
-  const page = await stack.newPage(viewport);
-  await stack.storeSession(page, user.session);
-  await page.goto(`${stack.appUrl}/home`);
-  await page.getByText('Good Evening,').waitFor();
-  return page;
+  return openSignedIn(stack, await stack.newPage(viewport), user);
 }
 
 async function seedInternship(user: TestUser, fields: Record<string, unknown> = {}) {

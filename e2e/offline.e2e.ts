@@ -1,14 +1,12 @@
 // Offline capture in a real Chromium against the local backend: logs kept on the device while
 // offline, shown marked across a reload, sent exactly once when the connection returns (also
 // with two tabs open), refusals kept with their error, and a sign-out that asks first.
-import { join } from 'node:path';
 import type { BrowserContext, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, test } from 'vitest';
-import { SCREENSHOTS, type Stack, startStack, type TestUser } from './harness';
+import { type Stack, screenshots, startStack, type TestUser } from './harness';
 import { pickTime } from './pickers';
 import { refuseOneTitle } from './refusal';
 import { seedInternship } from './seed';
-import { animationsSettled } from './waits';
 
 const QUEUED = 'Tersimpan di perangkat, akan dikirim saat online';
 
@@ -23,11 +21,12 @@ afterAll(async () => {
   await stack?.stop();
 });
 
+const offlineShot = screenshots('offline');
+
 async function shot(page: Page, name: string) {
   // The three-second banners would cover the status line.
   await expect.poll(() => page.getByTestId('top-notification').count(), { timeout: 6000 }).toBe(0);
-  await animationsSettled(page);
-  await page.screenshot({ path: join(SCREENSHOTS, `offline-${name}.png`) });
+  await offlineShot(page, name);
 }
 
 async function student(): Promise<TestUser> {

@@ -1,14 +1,19 @@
 // The profile tab and its sheets in a real Chromium against the local backend: editing the
 // profile with an avatar upload, the password change, the support contacts and logout.
-import { join } from 'node:path';
 import { crc32, deflateSync } from 'node:zlib';
 import { createClient } from '@supabase/supabase-js';
 import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, test } from 'vitest';
 import WebSocket from 'ws';
 import { supportSettings } from '../src/config/supportSettings';
-import { SCREENSHOTS, type Stack, sessionStorageKey, startStack, type TestUser } from './harness';
-import { animationsSettled } from './waits';
+import {
+  openSignedIn,
+  type Stack,
+  screenshots,
+  sessionStorageKey,
+  startStack,
+  type TestUser,
+} from './harness';
 
 let stack: Stack;
 
@@ -43,16 +48,10 @@ function png(size: number, [r, g, b]: [number, number, number]): Buffer {
   ]);
 }
 
-async function shot(page: Page, name: string) {
-  await animationsSettled(page);
-  await page.screenshot({ path: join(SCREENSHOTS, `profile-${name}.png`) });
-}
+const shot = screenshots('profile');
 
 async function openProfileTab(user: TestUser): Promise<Page> {
-  const page = await stack.newPage();
-  await stack.storeSession(page, user.session);
-  await page.goto(`${stack.appUrl}/home`);
-  await page.getByText('Good Evening,').waitFor();
+  const page = await openSignedIn(stack, await stack.newPage(), user);
   await page.getByRole('button', { name: 'Profile' }).click();
   await page.getByTestId('profile-tab').waitFor();
   return page;

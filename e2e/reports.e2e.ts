@@ -1,14 +1,12 @@
 // The reports tab in a real Chromium against the local backend: the ranges and their figures,
 // the custom range dialog, the downloads of both reports, and a tab without a profile.
 import { readFile } from 'node:fs/promises';
-import { join } from 'node:path';
 import ExcelJS from 'exceljs';
 import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, expect, test } from 'vitest';
 import { addDays, dateKey } from '../src/lib/dates';
-import { SCREENSHOTS, type Stack, startStack, type TestUser } from './harness';
+import { openSignedIn, type Stack, screenshots, startStack, type TestUser } from './harness';
 import { seedInternship } from './seed';
-import { animationsSettled } from './waits';
 
 let stack: Stack;
 
@@ -23,17 +21,10 @@ afterAll(async () => {
 const today = () => addDays(new Date(), 0);
 const monday = () => addDays(today(), -((today().getDay() + 6) % 7));
 
-async function shot(page: Page, name: string) {
-  // Dialogs and banners finish fading in first.
-  await animationsSettled(page);
-  await page.screenshot({ path: join(SCREENSHOTS, `reports-${name}.png`) });
-}
+const shot = screenshots('reports');
 
 async function openReports(user: TestUser): Promise<Page> {
-  const page = await stack.newPage();
-  await stack.storeSession(page, user.session);
-  await page.goto(`${stack.appUrl}/home`);
-  await page.getByText('Good Evening,').waitFor();
+  const page = await openSignedIn(stack, await stack.newPage(), user);
   await page.getByRole('button', { name: 'Reports', exact: true }).click();
   await page.getByRole('heading', { name: 'Reports' }).waitFor();
   return page;

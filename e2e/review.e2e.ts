@@ -3,16 +3,14 @@
 // itself refuses a change, the PDF is signed off; unknown and expired links say so.
 import { randomBytes } from 'node:crypto';
 import { readFile } from 'node:fs/promises';
-import { join } from 'node:path';
 import { createClient } from '@supabase/supabase-js';
 import { getDocument } from 'pdfjs-dist/legacy/build/pdf.mjs';
 import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, expect, test } from 'vitest';
 import WebSocket from 'ws';
 import { dateKey } from '../src/lib/dates';
-import { SCREENSHOTS, type Stack, startStack, type TestUser } from './harness';
-import { fromToday, seedInternship } from './seed';
-import { animationsSettled } from './waits';
+import { openSignedIn, type Stack, screenshots, startStack, type TestUser } from './harness';
+import { fromToday, seedInternship, seedProfile } from './seed';
 
 let stack: Stack;
 
@@ -26,10 +24,7 @@ afterAll(async () => {
 
 const monday = () => fromToday(-((new Date().getDay() + 6) % 7));
 
-async function shot(page: Page, name: string) {
-  await animationsSettled(page);
-  await page.screenshot({ path: join(SCREENSHOTS, `review-${name}.png`) });
-}
+const shot = screenshots('review');
 
 /** A page that records every CSP violation it meets. */
 async function watchedPage(): Promise<{ page: Page; violations: () => Promise<string[]> }> {
@@ -50,12 +45,7 @@ async function watchedPage(): Promise<{ page: Page; violations: () => Promise<st
 
 async function student() {
   const user = await stack.createUser({ metadata: { full_name: 'Sari Dewi' } });
-  await stack.seed('profiles', {
-    id: user.id,
-    email: user.email,
-    full_name: 'Sari Dewi',
-    university: 'Universitas Gadjah Mada',
-  });
+  await seedProfile(stack, user);
   const internship = await seedInternship<{ id: string }>(stack, user.id, -40, 60, {
     mentor_name: 'Budi Santoso',
   });
@@ -87,9 +77,7 @@ async function openTab(user: TestUser, tab: 'Reports' | 'Log Activity'): Promise
   await page.context().grantPermissions(['clipboard-read', 'clipboard-write'], {
     origin: stack.appUrl,
   });
-  await stack.storeSession(page, user.session);
-  await page.goto(`${stack.appUrl}/home`);
-  await page.getByText('Good Evening,').waitFor();
+  await openSignedIn(stack, page, user);
   await page.getByRole('button', { name: tab, exact: true }).click();
   return page;
 }

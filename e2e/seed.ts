@@ -1,9 +1,19 @@
 // Rows the browser tests seed for their students.
 import { addDays, dateKey } from '../src/lib/dates';
-import type { Stack } from './harness';
+import type { Stack, TestUser } from './harness';
 
 /** The day `days` from today (negative: past), at local midnight. */
 export const fromToday = (days: number): Date => addDays(new Date(), days);
+
+/** The profile row of the usual student, Sari Dewi of Universitas Gadjah Mada. */
+export async function seedProfile(stack: Stack, user: TestUser): Promise<void> {
+  await stack.seed('profiles', {
+    id: user.id,
+    email: user.email,
+    full_name: 'Sari Dewi',
+    university: 'Universitas Gadjah Mada',
+  });
+}
 
 /**
  * An active internship of the user at the usual company, from `start` to `end` days from today;
