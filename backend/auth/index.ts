@@ -73,6 +73,11 @@ export function createAuthRoutes(deps: AuthDeps): Hono {
     }),
   );
 
+  // Every e-mail link check counts, whichever kind of link it is.
+  app.get('/verify', (c, next) => {
+    ctx.throttle.check(c, 'verify');
+    return next();
+  });
   // Before the sign-up routes: it answers GET /verify for type=recovery only.
   recoverRoutes(app, ctx);
   signupRoutes(app, ctx);

@@ -167,7 +167,6 @@ export function signupRoutes(app: Hono, ctx: AuthContext): void {
   });
 
   app.get('/verify', async (c) => {
-    ctx.throttle.check(c, 'verify');
     const token = c.req.query('token') ?? '';
     const type = c.req.query('type');
     const redirectTo = ctx.redirectTarget(c.req.query('redirect_to'));

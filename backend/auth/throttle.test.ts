@@ -62,15 +62,19 @@ describe.each(dbKinds())('sign-in throttling on %s', (kind) => {
     expect((await login('sari@example.com', 'rahasia-123')).status).toBe(200);
   });
 
-  test('e-mail link verification has its own per-client limit', async () => {
-    const verify = () =>
-      fetch(`${b.url}/auth/v1/verify?type=signup&token=${randomUUID()}`, { redirect: 'manual' });
-    expect((await verify()).status).toBe(303);
-    expect((await verify()).status).toBe(303);
-    const limited = await verify();
-    expect(limited.status).toBe(429);
-    expect(limited.headers.get('retry-after')).toMatch(/^\d+$/);
-  });
+  test.each(['signup', 'recovery'])(
+    'e-mail link verification (%s) has its own per-client limit',
+    async (type) => {
+      clock.ms += 5 * 60_000;
+      const verify = () =>
+        fetch(`${b.url}/auth/v1/verify?type=${type}&token=${randomUUID()}`, { redirect: 'manual' });
+      expect((await verify()).status).toBe(303);
+      expect((await verify()).status).toBe(303);
+      const limited = await verify();
+      expect(limited.status).toBe(429);
+      expect(limited.headers.get('retry-after')).toMatch(/^\d+$/);
+    },
+  );
 });
 
 describe('settings of the limits and of the development helpers', () => {
