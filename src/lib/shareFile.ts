@@ -23,21 +23,32 @@ function download(file: File): void {
 const isNamed = (error: unknown, name: string) =>
   typeof error === 'object' && error !== null && (error as { name?: unknown }).name === name;
 
-/** `text` goes with the file to the share sheet; the file's name by default. */
-export async function shareFile(file: File, text = file.name): Promise<ShareOutcome> {
-  const data: ShareData = { files: [file], text };
+/**
+ * Offers `data` to the share sheet; where the browser cannot share it, or may no longer open the
+ * sheet, runs `otherwise` instead. A browser without `canShare` is trusted with text, not files.
+ */
+export async function shareOr(
+  data: ShareData,
+  otherwise: () => void | Promise<void>,
+): Promise<'shared' | 'otherwise' | 'cancelled'> {
   const nav = typeof navigator === 'undefined' ? undefined : navigator;
-  if (typeof nav?.canShare === 'function' && nav.canShare(data)) {
+  if (typeof nav?.share === 'function' && (nav.canShare?.(data) ?? !data.files)) {
     try {
       await nav.share(data);
       return 'shared';
     } catch (error) {
       // The student closed the sheet: done, whatever was chosen.
       if (isNamed(error, 'AbortError')) return 'cancelled';
-      // A long build can outlast the tap's permission to open the sheet: download instead.
+      // A long build can outlast the tap's permission to open the sheet.
       if (!isNamed(error, 'NotAllowedError')) throw error;
     }
   }
-  download(file);
-  return 'downloaded';
+  await otherwise();
+  return 'otherwise';
+}
+
+/** `text` goes with the file to the share sheet; the file's name by default. */
+export async function shareFile(file: File, text = file.name): Promise<ShareOutcome> {
+  const outcome = await shareOr({ files: [file], text }, () => download(file));
+  return outcome === 'otherwise' ? 'downloaded' : outcome;
 }
