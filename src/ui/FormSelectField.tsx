@@ -25,6 +25,8 @@ export function FormSelectField({
   optionLabel = (option) => option,
 }: FormSelectFieldProps) {
   const container = usePhoneFrameContainer();
+  // A stored value outside the list is offered as it is: it stays chosen until another is.
+  const choices = options.includes(value) ? options : [...options, value];
   return (
     <LabelledField label={label}>
       <TextField
@@ -46,7 +48,7 @@ export function FormSelectField({
           },
         }}
       >
-        {options.map((option) => (
+        {choices.map((option) => (
           <MenuItem key={option} value={option} sx={{ fontFamily: JAKARTA, fontSize: 14 }}>
             {optionLabel(option)}
           </MenuItem>

@@ -43,10 +43,6 @@ export default function ActivityLogFormSheet({
 }: SheetProps<LogValues, LogField> & LogFormTexts & { onCopyLastLog?: () => void }) {
   const twentyFourHour = useMemo(() => uses24HourClock(), []);
   const format = (t: TimeOfDay) => formatTimeOfDay(t, twentyFourHour);
-  // A stored log may carry a category outside the nine; it stays chosen until another is.
-  const categories = (ACTIVITY_CATEGORIES as readonly string[]).includes(form.category)
-    ? ACTIVITY_CATEGORIES
-    : [...ACTIVITY_CATEGORIES, form.category];
 
   return (
     <FormSheet
@@ -74,7 +70,7 @@ export default function ActivityLogFormSheet({
         label="KATEGORI AKTIVITAS *"
         hint="Pilih Kategori"
         value={form.category}
-        options={categories}
+        options={ACTIVITY_CATEGORIES}
         onChange={(category) => edit({ category })}
       />
       <Box sx={{ display: 'grid', gridTemplateColumns: '1fr 1fr', gap: 1.5 }}>

@@ -99,8 +99,6 @@ export default function ProfileFormSheet({
   // open, isSubmitting, onSave and onClose go to the sheet as they are.
   ...sheet
 }: SheetProps<ProfileValues, ProfileField> & { photo: ProfilePhotoProps }) {
-  // A stored semester outside the list is offered as it is, so saving keeps it.
-  const semesters = SEMESTERS.includes(form.semester) ? SEMESTERS : [...SEMESTERS, form.semester];
   return (
     <FormSheet
       {...sheet}
@@ -143,7 +141,7 @@ export default function ProfileFormSheet({
         label="SEMESTER *"
         hint="Pilih Semester"
         value={form.semester || '1'}
-        options={semesters}
+        options={SEMESTERS}
         optionLabel={semesterLabel}
         onChange={(semester) => edit({ semester })}
       />
