@@ -1,6 +1,5 @@
 import AccessTimeIcon from '@mui/icons-material/AccessTime';
 import ChatBubbleOutlineRoundedIcon from '@mui/icons-material/ChatBubbleOutlineRounded';
-import CheckCircleOutlineRoundedIcon from '@mui/icons-material/CheckCircleOutlineRounded';
 import LockOutlinedIcon from '@mui/icons-material/LockOutlined';
 import WorkOutlineOutlinedIcon from '@mui/icons-material/WorkOutlineOutlined';
 import { Box, ButtonBase } from '@mui/material';
@@ -13,8 +12,6 @@ import {
   CARD_RADIUS,
   DARK_ORANGE,
   FAINT_SHADOW,
-  GREEN_BG,
-  GREEN_TEXT,
   INTER,
   PALE_ORANGE,
   PEACH,
@@ -23,6 +20,7 @@ import {
   TEXT_GREY,
 } from './cardStyles';
 import { PendingMarkPill, usePendingMark } from './PendingMark';
+import { StatusPill } from './StatusPill';
 
 // Inside a <button> only phrasing content is valid, so the card is built from spans.
 function Item({ icon, children }: { icon: ReactNode; children: ReactNode }) {
@@ -87,10 +85,7 @@ export function ActivityCard({
         </Box>
         <Box component="span" sx={{ display: 'inline-flex', gap: '6px' }}>
           {mark && <PendingMarkPill mark={mark} />}
-          <Box component="span" sx={{ ...pill, color: GREEN_TEXT, bgcolor: GREEN_BG }}>
-            <CheckCircleOutlineRoundedIcon sx={{ fontSize: 13 }} />
-            {log.status}
-          </Box>
+          <StatusPill status={log.status} />
         </Box>
       </Box>
 

@@ -1,7 +1,6 @@
 import AccessTimeIcon from '@mui/icons-material/AccessTime';
 import AssignmentOutlinedIcon from '@mui/icons-material/AssignmentOutlined';
 import CalendarTodayOutlinedIcon from '@mui/icons-material/CalendarTodayOutlined';
-import CheckCircleOutlineRoundedIcon from '@mui/icons-material/CheckCircleOutlineRounded';
 import WorkOutlineOutlinedIcon from '@mui/icons-material/WorkOutlineOutlined';
 import { Box, Divider } from '@mui/material';
 import type { ReactNode } from 'react';
@@ -13,14 +12,12 @@ import {
   CARD_RADIUS,
   DARK_ORANGE,
   FAINT_SHADOW,
-  GREEN_BG,
-  GREEN_TEXT,
   INTER,
   PALE_ORANGE,
-  pill,
   TEXT_DARK,
   TEXT_GREY,
 } from '../../ui/cardStyles';
+import { StatusPill } from '../../ui/StatusPill';
 import { formatDuration, formatTimeStr } from './format';
 
 /** One row of the detail card: icon tile, grey label, value. */
@@ -106,13 +103,7 @@ export function DetailContent({ log }: { log: ActivityLogModel }) {
         >
           {log.title}
         </Box>
-        <Box
-          data-testid="activity-detail-status"
-          sx={{ ...pill, mt: 0.5, color: GREEN_TEXT, bgcolor: GREEN_BG }}
-        >
-          <CheckCircleOutlineRoundedIcon sx={{ fontSize: 13 }} />
-          {log.status}
-        </Box>
+        <StatusPill status={log.status} testId="activity-detail-status" sx={{ mt: 0.5 }} />
       </Box>
 
       <Box
