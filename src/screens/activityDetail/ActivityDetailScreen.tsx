@@ -12,7 +12,7 @@ import {
   ThemeProvider,
   Typography,
 } from '@mui/material';
-import { lazy, Suspense, useRef } from 'react';
+import { lazy, Suspense } from 'react';
 import { useNavigate } from 'react-router';
 import { END_OPENS_AT, START_OPENS_AT } from '../../forms/log';
 import { sheetProps } from '../../forms/useFormSheet';
@@ -30,6 +30,7 @@ import {
 } from '../../theme';
 import { usePendingMark } from '../../ui/PendingMark';
 import { ReviewComments } from '../../ui/ReviewComments';
+import { useOpenedOnce } from '../../ui/useOpenedOnce';
 import { DeleteLogDialog } from './DeleteLogDialog';
 import { DetailContent } from './DetailContent';
 import { PendingNotice } from './PendingNotice';
@@ -71,9 +72,7 @@ export function ActivityDetailScreen({ log: routeLog }: { log: ActivityLogModel 
   const { log, isDeleting, edit, showEditLogSheet, handleDeleteLog, deleteDialog, discardChange } =
     useDetailActions(routeLog);
   const pending = usePendingMark(log.id);
-  // Stays mounted once opened, so it can close with its animation.
-  const sheetOpened = useRef(false);
-  if (edit.isOpen) sheetOpened.current = true;
+  const sheetOpened = useOpenedOnce(edit.isOpen);
   // An approved log offers no edit or delete; the database would refuse them anyway.
   const mark = useReviewMarks()(log);
 
@@ -174,7 +173,7 @@ export function ActivityDetailScreen({ log: routeLog }: { log: ActivityLogModel 
       <DeleteLogDialog {...deleteDialog} />
       <ThemeProvider theme={sheetAboveLayer}>
         <Suspense fallback={null}>
-          {sheetOpened.current && (
+          {sheetOpened && (
             <ActivityLogFormSheet
               {...sheetProps(edit)}
               testId="edit-log-sheet"

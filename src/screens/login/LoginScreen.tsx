@@ -6,6 +6,7 @@ import { Outlet, useLocation, useNavigate } from 'react-router';
 import { loginCallbackUrl, REGISTER_ROUTE } from '../../routes/paths';
 import { SupabaseService } from '../../services/supabaseService';
 import { FormTextField } from '../../ui/TextInput';
+import { useOpenedOnce } from '../../ui/useOpenedOnce';
 import { AuthScreen } from '../auth/AuthScreen';
 import { AuthSwitchLink } from '../auth/AuthSwitchLink';
 import { loginErrorMessage, socialErrorMessage } from '../auth/authErrors';
@@ -47,9 +48,7 @@ export function LoginScreen() {
   const [errors, setErrors] = useState<LoginErrors>(NO_ERRORS);
   const passwordRef = useRef<HTMLInputElement>(null);
   const [forgotOpen, setForgotOpen] = useState(false);
-  // Once opened it stays mounted, so it can close with its animation.
-  const [forgotUsed, setForgotUsed] = useState(false);
-  if (forgotOpen && !forgotUsed) setForgotUsed(true);
+  const forgotUsed = useOpenedOnce(forgotOpen);
 
   // What brought the student here: a deleted account, or a mailed link the service refused.
   const accountDeleted = (state as { accountDeleted?: boolean } | null)?.accountDeleted === true;
