@@ -11,6 +11,7 @@ import { createContext, type ReactNode, useContext, useState } from 'react';
 import type { TimeOfDay } from '../lib/duration';
 import { ACCENT, HINT_GREY, INK, JAKARTA } from '../theme';
 import { usePhoneFrameContainer } from './PhoneFrame';
+import { LabelledField } from './TextInput';
 
 export interface PickerBoxProps {
   /** The picked value as text, or null while nothing is picked. */
@@ -18,7 +19,7 @@ export interface PickerBoxProps {
   placeholder: string;
   icon: 'date' | 'time';
   onClick: () => void;
-  /** Names the box for assistive technology (the field's label). */
+  /** The field's label: shown above the box and naming it for assistive technology. */
   label?: string;
 }
 
@@ -136,8 +137,8 @@ function PickerShell({
     setSession((s) => ({ key: (s?.key ?? 0) + 1, start: openAt() }));
     setOpen(true);
   };
-  return (
-    <LocalizationProvider dateAdapter={AdapterDayjs} adapterLocale="en">
+  const field = (
+    <>
       <PickerBox {...box} onClick={show} />
       {session && (
         <ConfirmContext.Provider value={confirm}>
@@ -151,6 +152,11 @@ function PickerShell({
           })}
         </ConfirmContext.Provider>
       )}
+    </>
+  );
+  return (
+    <LocalizationProvider dateAdapter={AdapterDayjs} adapterLocale="en">
+      {box.label ? <LabelledField label={box.label}>{field}</LabelledField> : field}
     </LocalizationProvider>
   );
 }

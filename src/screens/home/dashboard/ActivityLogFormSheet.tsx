@@ -8,7 +8,7 @@ import { ACTIVITY_CATEGORIES } from '../../../models/vocabularies';
 import { FormSelectField } from '../../../ui/FormSelectField';
 import { FormSheet } from '../../../ui/FormSheet';
 import { TimePickerBox } from '../../../ui/PickerBox';
-import { FormTextField, LabelledField } from '../../../ui/TextInput';
+import { FormTextField } from '../../../ui/TextInput';
 import { NewLogExtras } from './NewLogExtras';
 
 /** The texts and picker starts of one use of the form; the new-log form's by default. */
@@ -74,28 +74,24 @@ export default function ActivityLogFormSheet({
         onChange={(category) => edit({ category })}
       />
       <Box sx={{ display: 'grid', gridTemplateColumns: '1fr 1fr', gap: 1.5 }}>
-        <LabelledField label="JAM MULAI *">
-          <TimePickerBox
-            label="JAM MULAI *"
-            placeholder="Jam Mulai"
-            value={form.startTime}
-            format={format}
-            openAt={startOpensAt}
-            twentyFourHour={twentyFourHour}
-            onChange={(startTime) => edit({ startTime })}
-          />
-        </LabelledField>
-        <LabelledField label="JAM SELESAI *">
-          <TimePickerBox
-            label="JAM SELESAI *"
-            placeholder="Jam Selesai"
-            value={form.endTime}
-            format={format}
-            openAt={endOpensAt}
-            twentyFourHour={twentyFourHour}
-            onChange={(endTime) => edit({ endTime })}
-          />
-        </LabelledField>
+        <TimePickerBox
+          label="JAM MULAI *"
+          placeholder="Jam Mulai"
+          value={form.startTime}
+          format={format}
+          openAt={startOpensAt}
+          twentyFourHour={twentyFourHour}
+          onChange={(startTime) => edit({ startTime })}
+        />
+        <TimePickerBox
+          label="JAM SELESAI *"
+          placeholder="Jam Selesai"
+          value={form.endTime}
+          format={format}
+          openAt={endOpensAt}
+          twentyFourHour={twentyFourHour}
+          onChange={(endTime) => edit({ endTime })}
+        />
       </Box>
       <FormTextField
         label="DESKRIPSI PEKERJAAN *"

@@ -4,7 +4,7 @@ import type { SheetProps } from '../../../forms/useFormSheet';
 import { formatDate } from '../../../lib/dates';
 import { FormSheet } from '../../../ui/FormSheet';
 import { DatePickerBox } from '../../../ui/PickerBox';
-import { FormTextField, LabelledField } from '../../../ui/TextInput';
+import { FormTextField } from '../../../ui/TextInput';
 import { WorkDaysField } from './WorkDaysField';
 
 // The range of both calendars.
@@ -48,30 +48,26 @@ export default function InternshipFormSheet({
         error={errors.position}
       />
       <Box sx={{ display: 'grid', gridTemplateColumns: '1fr 1fr', gap: 1.5 }}>
-        <LabelledField label="TANGGAL MULAI *">
-          <DatePickerBox
-            label="TANGGAL MULAI *"
-            placeholder="Pilih Mulai"
-            value={form.startDate}
-            format={formatDate}
-            openAt={form.startDate ?? today()}
-            minDate={FIRST_DATE}
-            maxDate={LAST_DATE}
-            onChange={(startDate) => edit({ startDate })}
-          />
-        </LabelledField>
-        <LabelledField label="TANGGAL SELESAI *">
-          <DatePickerBox
-            label="TANGGAL SELESAI *"
-            placeholder="Pilih Selesai"
-            value={form.endDate}
-            format={formatDate}
-            openAt={form.endDate ?? form.startDate ?? today()}
-            minDate={form.startDate ?? today()}
-            maxDate={LAST_DATE}
-            onChange={(endDate) => edit({ endDate })}
-          />
-        </LabelledField>
+        <DatePickerBox
+          label="TANGGAL MULAI *"
+          placeholder="Pilih Mulai"
+          value={form.startDate}
+          format={formatDate}
+          openAt={form.startDate ?? today()}
+          minDate={FIRST_DATE}
+          maxDate={LAST_DATE}
+          onChange={(startDate) => edit({ startDate })}
+        />
+        <DatePickerBox
+          label="TANGGAL SELESAI *"
+          placeholder="Pilih Selesai"
+          value={form.endDate}
+          format={formatDate}
+          openAt={form.endDate ?? form.startDate ?? today()}
+          minDate={form.startDate ?? today()}
+          maxDate={LAST_DATE}
+          onChange={(endDate) => edit({ endDate })}
+        />
       </Box>
       <WorkDaysField
         value={form.workDays}

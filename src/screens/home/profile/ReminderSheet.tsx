@@ -14,7 +14,6 @@ import { loadHolidays } from '../../../stats/holidays';
 import { INTER, SLATE_GREY } from '../../../theme';
 import { FormSheet } from '../../../ui/FormSheet';
 import { TimePickerBox } from '../../../ui/PickerBox';
-import { LabelledField } from '../../../ui/TextInput';
 
 /** Daily reminders as a calendar file the phone's calendar imports; no push server needed. */
 export default function ReminderSheet({
@@ -75,17 +74,15 @@ export default function ReminderSheet({
       onSave={() => void makeFile()}
       isSubmitting={busy}
     >
-      <LabelledField label="JAM PENGINGAT">
-        <TimePickerBox
-          label="JAM PENGINGAT"
-          placeholder="Jam Pengingat"
-          value={time}
-          format={(t) => formatTimeOfDay(t, twentyFourHour)}
-          openAt={time}
-          twentyFourHour={twentyFourHour}
-          onChange={choose}
-        />
-      </LabelledField>
+      <TimePickerBox
+        label="JAM PENGINGAT"
+        placeholder="Jam Pengingat"
+        value={time}
+        format={(t) => formatTimeOfDay(t, twentyFourHour)}
+        openAt={time}
+        twentyFourHour={twentyFourHour}
+        onChange={choose}
+      />
       <Box
         component="p"
         data-testid="reminder-summary"
