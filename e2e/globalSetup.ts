@@ -3,10 +3,15 @@
 import { existsSync } from 'node:fs';
 import { join } from 'node:path';
 import { buildDist, DIST_DIR } from '../backend/appBuild';
+import { findChromium } from './chromium';
 
 export { DIST_DIR };
 
 export default async function setup(): Promise<void> {
+  // Once here rather than in each worker: the shipped build is unpacked on first use.
+  const browser = findChromium();
+  if (browser.source !== 'PATH')
+    console.log(`Chromium: ${browser.executablePath} (${browser.source})`);
   if (process.env.E2E_SKIP_BUILD === '1' && existsSync(join(DIST_DIR, 'index.html'))) return;
   await buildDist({ logLevel: 'warn' });
 }

@@ -1,5 +1,4 @@
 // One test stack: a fresh local backend, the built app served beside it, and a real Chromium.
-import { execFileSync } from 'node:child_process';
 import { randomUUID } from 'node:crypto';
 import { existsSync } from 'node:fs';
 import { mkdir, mkdtemp, rm } from 'node:fs/promises';
@@ -14,6 +13,7 @@ import WebSocket from 'ws';
 import { createAppServer } from '../backend/appServer';
 import type { AuthMail } from '../backend/auth/index';
 import { type RunningBackend, startBackend } from '../backend/server';
+import { chromiumEnv, findChromium } from './chromium';
 import { DIST_DIR } from './globalSetup';
 import { animationsSettled } from './waits';
 
@@ -97,13 +97,9 @@ export async function openSignedIn(stack: Stack, page: Page, user: TestUser): Pr
 export const PHONE: Viewport = { width: 360, height: 800 };
 export const DESKTOP: Viewport = { width: 1280, height: 900 };
 
+/** The Chromium to drive (see e2e/chromium.ts for the order it is looked for in). */
 export function chromiumPath(): string {
-  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
-  try {
-    return execFileSync('which', ['chromium'], { encoding: 'utf8' }).trim();
-  } catch {
-    throw new Error('Chromium not found: install it or set CHROMIUM_PATH');
-  }
+  return findChromium().executablePath;
 }
 
 /** Where supabase-js keeps the session for a backend address: sb-<first host label>-auth-token. */
@@ -183,6 +179,7 @@ export async function startStack(opts: StackOptions = {}): Promise<Stack> {
     });
     browser = await chromium.launch({
       executablePath: chromiumPath(),
+      env: chromiumEnv(),
       headless: true,
       args: [
         '--disable-gpu',
