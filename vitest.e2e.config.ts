@@ -1,4 +1,5 @@
 import { defineConfig } from 'vitest/config';
+import { E2E_WORKERS, TIMEOUTS } from './e2e/timeouts';
 
 // Browser tests: real Chromium against the local backend and a built app.
 export default defineConfig({
@@ -6,9 +7,10 @@ export default defineConfig({
     environment: 'node',
     include: ['e2e/**/*.e2e.ts'],
     globalSetup: ['e2e/globalSetup.ts'],
-    testTimeout: 60_000,
-    hookTimeout: 120_000,
+    testTimeout: TIMEOUTS.test,
+    hookTimeout: TIMEOUTS.hook,
+    expect: { poll: { timeout: TIMEOUTS.poll } },
     fileParallelism: true,
-    maxWorkers: 4,
+    maxWorkers: E2E_WORKERS,
   },
 });

@@ -1,4 +1,5 @@
 // `npm start`: the built app and the local backend on one origin, with the demo account.
+import { createRequire } from 'node:module';
 import { buildDist, buildState, DIST_DIR } from './appBuild.js';
 import { appEnvFor, appOrigins, hostedBackendSettings, listenApp } from './appHost.js';
 import { originOf } from './appRules.js';
@@ -15,6 +16,16 @@ function appPort(value: string | undefined): number {
     throw new StartupError(`invalid APP_PORT: ${value}`);
   return n;
 }
+
+// The official client declares a newer Node than this project needs: say so once, since npm's
+// warnings scroll away.
+const clientNode = createRequire(import.meta.url)('@supabase/supabase-js/package.json').engines
+  ?.node;
+const clientMajor = Number(/\d+/.exec(clientNode ?? '')?.[0]);
+if (Number(process.versions.node.split('.')[0]) < clientMajor)
+  console.log(
+    `Node ${process.versions.node}: the Supabase client asks for Node ${clientNode}; Node 24 is preferred.`,
+  );
 
 process.on('unhandledRejection', (err) => {
   console.error('[backend] unhandled rejection:', err);

@@ -30,7 +30,7 @@ test('the Google button leads through the provider page back to home', async () 
 
   await page.waitForURL('**/home');
   expect(pathOf(page)).toBe('/home');
-  expect(await page.getByTestId('login-screen').count()).toBe(0);
+  await page.getByTestId('login-screen').waitFor({ state: 'detached' });
   // The home screen's first load creates the profile from the provider's name.
   await expect
     .poll(async () => (await stack.admin.from('profiles').select('*').eq('email', email)).data, {

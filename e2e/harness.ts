@@ -15,6 +15,7 @@ import type { AuthMail } from '../backend/auth/index';
 import { type RunningBackend, startBackend } from '../backend/server';
 import { chromiumEnv, findChromium } from './chromium';
 import { DIST_DIR } from './globalSetup';
+import { TIMEOUTS } from './timeouts';
 import { animationsSettled } from './waits';
 
 export interface StackOptions {
@@ -211,6 +212,7 @@ export async function startStack(opts: StackOptions = {}): Promise<Stack> {
     mails,
     async newPage(viewport = PHONE, { serviceWorkers = 'block' } = {}) {
       const context = await openBrowser.newContext({ viewport, serviceWorkers });
+      context.setDefaultTimeout(TIMEOUTS.action);
       contexts.push(context);
       const page = await context.newPage();
       const seen: string[] = [];

@@ -179,7 +179,9 @@ describe('with a session at sign-up', () => {
 
     await dialog(page).getByRole('button', { name: 'Mulai Sekarang' }).click();
     await page.waitForURL('**/home');
-    expect(await registerScreen(page).count()).toBe(0);
+    // The address changes before the screen does: wait for the one to replace the other.
+    await page.getByTestId('home-screen').waitFor();
+    await registerScreen(page).waitFor({ state: 'detached' });
     expect(stack.pageErrors(page)).toEqual([]);
   });
 
@@ -271,7 +273,7 @@ describe('with a session at sign-up', () => {
     await field(registerScreen(page), 'NAMA LENGKAP').fill('Budi');
     await control(page).click();
     await page.waitForURL('**/login');
-    expect(await registerScreen(page).count()).toBe(0);
+    await registerScreen(page).waitFor({ state: 'detached' });
     expect(await field(login, 'EMAIL').inputValue()).toBe('budi@kampus.ac.id');
     // The registration was closed, not hidden: opening it again starts empty.
     await login.getByRole('button', { name: 'Daftar Sekarang' }).click();
@@ -328,7 +330,7 @@ describe('with e-mail confirmation required', () => {
     await dialog(page).getByRole('button', { name: 'Masuk Sekarang' }).click();
     await page.waitForURL('**/login');
     await page.getByTestId('login-screen').waitFor();
-    expect(await registerScreen(page).count()).toBe(0);
+    await registerScreen(page).waitFor({ state: 'detached' });
     expect(await field(page.getByTestId('login-screen'), 'EMAIL').inputValue()).toBe('');
 
     // No session yet, so no row could be written; the metadata carries the data meanwhile.

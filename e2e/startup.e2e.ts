@@ -120,7 +120,8 @@ describe('navigation', () => {
     ).toBe(true);
     await page.goBack();
     await page.waitForURL('**/login');
-    expect(await page.getByTestId('register-screen').count()).toBe(0);
+    // The address changes before the screen does.
+    await page.getByTestId('register-screen').waitFor({ state: 'detached' });
     expect(
       await page.getByTestId('login-screen').evaluate((el) => el.closest('[inert]')),
     ).toBeNull();
@@ -174,7 +175,7 @@ describe('navigation', () => {
       expect(await page.getByTestId('activity-detail-title').textContent()).toBe(LOG.title);
       await page.getByRole('button', { name: 'Back' }).click();
       await page.waitForURL('**/home');
-      expect(await page.getByTestId('activity-detail-title').count()).toBe(0);
+      await page.getByTestId('activity-detail-title').waitFor({ state: 'detached' });
       expect(stack.pageErrors(page)).toEqual([]);
     });
 

@@ -1,0 +1,28 @@
+// The one timeout policy of the browser tests. Every wait ends on its condition; a timeout only
+// bounds how long a broken test hangs, so the bounds are generous, and they grow on machines
+// with few cores or when E2E_TIMEOUT_SCALE says so (a busy CI machine: E2E_TIMEOUT_SCALE=2).
+import { availableParallelism } from 'node:os';
+
+const cores = availableParallelism();
+
+function scale(): number {
+  const set = Number(process.env.E2E_TIMEOUT_SCALE);
+  if (Number.isFinite(set) && set > 0) return set;
+  return Math.max(1, 8 / cores);
+}
+
+export const TIMEOUT_SCALE = scale();
+
+export const TIMEOUTS = {
+  /** one test, from its first step to its last */
+  test: 120_000 * TIMEOUT_SCALE,
+  /** a file's beforeAll/afterAll: a backend, a browser and seeded accounts */
+  hook: 180_000 * TIMEOUT_SCALE,
+  /** one Playwright action, wait or navigation */
+  action: 30_000 * TIMEOUT_SCALE,
+  /** `expect.poll` without a timeout of its own */
+  poll: 15_000 * TIMEOUT_SCALE,
+};
+
+/** Test files run side by side, each with its own backend and browser: two cores for each. */
+export const E2E_WORKERS = Math.min(4, Math.max(1, Math.floor(cores / 2)));
