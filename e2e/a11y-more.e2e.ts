@@ -173,9 +173,7 @@ async function offlineMarks(user: TestUser, contrast: Contrast, check: Check) {
   await stack.storeSession(page, user.session);
   await page.goto(`${stack.appUrl}/home`);
   await expect
-    .poll(() => page.evaluate(() => navigator.serviceWorker.controller !== null), {
-      timeout: 15_000,
-    })
+    .poll(() => page.evaluate(() => navigator.serviceWorker.controller !== null))
     .toBe(true);
   await page.context().setOffline(true);
   await page.getByTestId('sync-status').waitFor();

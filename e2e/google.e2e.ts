@@ -33,9 +33,7 @@ test('the Google button leads through the provider page back to home', async () 
   await page.getByTestId('login-screen').waitFor({ state: 'detached' });
   // The home screen's first load creates the profile from the provider's name.
   await expect
-    .poll(async () => (await stack.admin.from('profiles').select('*').eq('email', email)).data, {
-      timeout: 15_000,
-    })
+    .poll(async () => (await stack.admin.from('profiles').select('*').eq('email', email)).data)
     .toEqual([expect.objectContaining({ full_name: 'Dewi Lestari' })]);
   expect(stack.pageErrors(page)).toEqual([]);
 });

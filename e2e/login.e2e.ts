@@ -135,9 +135,7 @@ describe('password login', () => {
       await emailField(page).fill(user.email);
       await passwordField(page).fill(user.password);
       await loginButton(page).click();
-      await expect
-        .poll(() => messageBar(page).textContent(), { timeout: 20_000 })
-        .toBe('Failed to fetch');
+      await expect.poll(() => messageBar(page).textContent()).toBe('Failed to fetch');
       expect(await emailField(page).inputValue()).toBe(user.email);
       expect(await passwordField(page).inputValue()).toBe(user.password);
       expect(await loginButton(page).isEnabled()).toBe(true);

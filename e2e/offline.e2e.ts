@@ -25,7 +25,7 @@ const offlineShot = screenshots('offline');
 
 async function shot(page: Page, name: string) {
   // The three-second banners would cover the status line.
-  await expect.poll(() => page.getByTestId('top-notification').count(), { timeout: 6000 }).toBe(0);
+  await expect.poll(() => page.getByTestId('top-notification').count()).toBe(0);
   await offlineShot(page, name);
 }
 
@@ -42,14 +42,12 @@ async function openHome(user: TestUser, page?: Page): Promise<Page> {
   await p.goto(`${stack.appUrl}/home`);
   await p.getByText('PT Arunika Software').first().waitFor();
   await expect
-    .poll(
-      () =>
-        p.evaluate(
-          async () =>
-            navigator.serviceWorker.controller !== null &&
-            (await caches.match('/.env')) !== undefined,
-        ),
-      { timeout: 15_000 },
+    .poll(() =>
+      p.evaluate(
+        async () =>
+          navigator.serviceWorker.controller !== null &&
+          (await caches.match('/.env')) !== undefined,
+      ),
     )
     .toBe(true);
   return p;

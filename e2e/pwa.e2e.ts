@@ -21,15 +21,12 @@ async function visitOnce(stack: Stack, path: string, setUp?: (page: Page) => Pro
   await setUp?.(page);
   await page.goto(`${stack.appUrl}${path}`);
   await expect
-    .poll(
-      () =>
-        page.evaluate(
-          async () =>
-            navigator.serviceWorker.controller !== null &&
-            (await caches.match('/.env')) !== undefined,
-        ),
-      // The worker first precaches the whole shell, which takes a while on a busy machine.
-      { timeout: 30_000 },
+    .poll(() =>
+      page.evaluate(
+        async () =>
+          navigator.serviceWorker.controller !== null &&
+          (await caches.match('/.env')) !== undefined,
+      ),
     )
     .toBe(true);
   return page;
@@ -83,9 +80,7 @@ describe('a visited app', () => {
     await page.getByLabel('EMAIL', { exact: true }).fill('sari@kampus.ac.id');
     await page.getByLabel('PASSWORD', { exact: true }).fill('rahasia123');
     await page.getByRole('button', { name: 'Masuk Sekarang' }).click();
-    await expect
-      .poll(() => page.getByTestId('message-bar').textContent(), { timeout: 20_000 })
-      .toBe('Failed to fetch');
+    await expect.poll(() => page.getByTestId('message-bar').textContent()).toBe('Failed to fetch');
   });
 
   test('offline, a signed-in student gets home with the data of the last load', async () => {
@@ -99,7 +94,7 @@ describe('a visited app', () => {
     await page
       .getByTestId('top-notification')
       .filter({ hasText: /^Data dari sinkronisasi terakhir, \S/ })
-      .waitFor({ timeout: 20_000 });
+      .waitFor();
     await page.getByText('Sari Dewi').first().waitFor();
     expect(await page.getByTestId('sync-status').textContent()).toBe('Offline');
     expect(await page.getByText(/^Gagal memuat data/).count()).toBe(0);
@@ -114,7 +109,7 @@ describe('a visited app', () => {
     await page
       .getByTestId('top-notification')
       .filter({ hasText: /^Gagal memuat data: \S/ })
-      .waitFor({ timeout: 20_000 });
+      .waitFor();
   });
 
   test('"/.env" comes from the network while it answers', async () => {

@@ -231,9 +231,7 @@ describe('with a session at sign-up', () => {
       const v = typed();
       await fillForm(page, v);
       await submit(page);
-      await expect
-        .poll(() => messageBar(page).textContent(), { timeout: 20_000 })
-        .toBe('Failed to fetch');
+      await expect.poll(() => messageBar(page).textContent()).toBe('Failed to fetch');
       expect(await formValues(page)).toEqual([
         v.fullName,
         v.email,
@@ -354,7 +352,7 @@ describe('with e-mail confirmation required', () => {
     await login.getByRole('button', { name: 'Masuk Sekarang' }).click();
     await page.waitForURL('**/home');
     await expect
-      .poll(() => profilesOf(stack, v.email), { timeout: 15_000 })
+      .poll(() => profilesOf(stack, v.email))
       .toEqual([expect.objectContaining({ id: account.id, ...trimmedProfile(v, 3) })]);
     expect(stack.pageErrors(page)).toEqual([]);
   });

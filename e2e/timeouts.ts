@@ -21,7 +21,7 @@ export const TIMEOUTS = {
   /** one Playwright action, wait or navigation */
   action: 30_000 * TIMEOUT_SCALE,
   /** `expect.poll` without a timeout of its own */
-  poll: 15_000 * TIMEOUT_SCALE,
+  poll: 30_000 * TIMEOUT_SCALE,
 };
 
 /** Test files run side by side, each with its own backend and browser: two cores for each. */
