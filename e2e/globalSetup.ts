@@ -4,6 +4,7 @@ import { existsSync } from 'node:fs';
 import { join } from 'node:path';
 import { buildDist, DIST_DIR } from '../backend/appBuild';
 import { findChromium } from './chromium';
+import { TIMEOUT_SCALE } from './timeouts';
 
 export { DIST_DIR };
 

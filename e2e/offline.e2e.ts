@@ -170,6 +170,9 @@ describe('offline capture', () => {
     const context = first.context();
     const second = await context.newPage();
     await openHome(user, second);
+    // The newer tab is the shown one; a hidden tab gets its animation frames throttled, which
+    // makes every click there wait for seconds.
+    await first.bringToFront();
     const writes = countWrites(context);
     await context.setOffline(true);
     await addLog(first, 'Dari tab pertama');

@@ -1,14 +1,18 @@
 // The one timeout policy of the browser tests. Every wait ends on its condition; a timeout only
-// bounds how long a broken test hangs, so the bounds are generous, and they grow on machines
-// with few cores or when E2E_TIMEOUT_SCALE says so (a busy CI machine: E2E_TIMEOUT_SCALE=2).
-import { availableParallelism } from 'node:os';
+// bounds how long a broken test hangs, so the bounds are generous, and they grow on a slow
+// machine: one with fewer than 8 cores, or one whose load at the start exceeds its cores (other
+// test runs beside this one). E2E_TIMEOUT_SCALE sets the factor instead.
+import { availableParallelism, loadavg } from 'node:os';
 
 const cores = availableParallelism();
 
 function scale(): number {
   const set = Number(process.env.E2E_TIMEOUT_SCALE);
   if (Number.isFinite(set) && set > 0) return set;
-  return Math.max(1, 8 / cores);
+  const measured = Math.min(4, Math.max(1, 8 / cores, loadavg()[0] / cores));
+  // Measured once, in the runner: its workers inherit the figure, so every bound agrees.
+  process.env.E2E_TIMEOUT_SCALE = measured.toFixed(2);
+  return measured;
 }
 
 export const TIMEOUT_SCALE = scale();
