@@ -13,6 +13,8 @@ export default async function setup(): Promise<void> {
   const browser = findChromium();
   if (browser.source !== 'PATH')
     console.log(`Chromium: ${browser.executablePath} (${browser.source})`);
+  if (TIMEOUT_SCALE !== 1)
+    console.log(`Timeouts scaled by ${TIMEOUT_SCALE} for this machine's load`);
   if (process.env.E2E_SKIP_BUILD === '1' && existsSync(join(DIST_DIR, 'index.html'))) return;
   await buildDist({ logLevel: 'warn' });
 }
