@@ -11,6 +11,7 @@ import {
   NAVIGATION_FALLBACK_DENYLIST,
 } from './backend/appRules.js';
 import { supportSettings } from './src/config/supportSettings';
+import { TIMEOUT_SCALE } from './test/timeouts';
 
 // The app reads its backend address from the asset "/.env" at run time, so one build can be
 // pointed at another backend by replacing that file. Vite never serves dotfiles and would read a
@@ -125,7 +126,7 @@ export default defineConfig({
           include: ['src/**/*.test.{ts,tsx}'],
           setupFiles: ['src/test/setup.ts'],
           // Rendering MUI screens in jsdom is slow on a busy machine; a time-out is no finding.
-          testTimeout: 20_000,
+          testTimeout: 20_000 * TIMEOUT_SCALE,
         },
       },
       {
@@ -134,8 +135,8 @@ export default defineConfig({
           name: 'service',
           environment: 'node',
           include: ['test/service/**/*.test.ts'],
-          testTimeout: 30_000,
-          hookTimeout: 60_000,
+          testTimeout: 30_000 * TIMEOUT_SCALE,
+          hookTimeout: 60_000 * TIMEOUT_SCALE,
         },
       },
       {
@@ -143,8 +144,8 @@ export default defineConfig({
           name: 'backend',
           environment: 'node',
           include: ['backend/**/*.test.ts'],
-          testTimeout: 30_000,
-          hookTimeout: 60_000,
+          testTimeout: 30_000 * TIMEOUT_SCALE,
+          hookTimeout: 60_000 * TIMEOUT_SCALE,
         },
       },
     ],

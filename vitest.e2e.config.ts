@@ -1,5 +1,5 @@
 import { defineConfig } from 'vitest/config';
-import { E2E_WORKERS, TIMEOUTS } from './e2e/timeouts';
+import { E2E_WORKERS, TIMEOUTS } from './test/timeouts';
 
 // Browser tests: real Chromium against the local backend and a built app.
 export default defineConfig({

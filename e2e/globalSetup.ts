@@ -3,8 +3,8 @@
 import { existsSync } from 'node:fs';
 import { join } from 'node:path';
 import { buildDist, DIST_DIR } from '../backend/appBuild';
+import { TIMEOUT_SCALE } from '../test/timeouts';
 import { findChromium } from './chromium';
-import { TIMEOUT_SCALE } from './timeouts';
 
 export { DIST_DIR };
 

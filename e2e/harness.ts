@@ -13,9 +13,9 @@ import WebSocket from 'ws';
 import { createAppServer } from '../backend/appServer';
 import type { AuthMail } from '../backend/auth/index';
 import { type RunningBackend, startBackend } from '../backend/server';
+import { TIMEOUTS } from '../test/timeouts';
 import { chromiumEnv, findChromium } from './chromium';
 import { DIST_DIR } from './globalSetup';
-import { TIMEOUTS } from './timeouts';
 import { animationsSettled } from './waits';
 
 export interface StackOptions {

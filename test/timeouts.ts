@@ -1,22 +1,23 @@
-// The one timeout policy of the browser tests. Every wait ends on its condition; a timeout only
-// bounds how long a broken test hangs, so the bounds are generous, and they grow on a slow
-// machine: one with fewer than 8 cores, or one whose load at the start exceeds its cores (other
-// test runs beside this one). E2E_TIMEOUT_SCALE sets the factor instead.
+// The one timeout policy of the tests. Every wait ends on its condition; a timeout only bounds
+// how long a broken test hangs, so the bounds are generous, and they grow on a slow machine: one
+// with fewer than 8 cores, or one whose load at the start exceeds its cores (other test runs
+// beside this one). TEST_TIMEOUT_SCALE sets the factor instead.
 import { availableParallelism, loadavg } from 'node:os';
 
 const cores = availableParallelism();
 
 function scale(): number {
-  const set = Number(process.env.E2E_TIMEOUT_SCALE);
+  const set = Number(process.env.TEST_TIMEOUT_SCALE);
   if (Number.isFinite(set) && set > 0) return set;
   const measured = Math.min(4, Math.max(1, 8 / cores, loadavg()[0] / cores));
   // Measured once, in the runner: its workers inherit the figure, so every bound agrees.
-  process.env.E2E_TIMEOUT_SCALE = measured.toFixed(2);
+  process.env.TEST_TIMEOUT_SCALE = measured.toFixed(2);
   return measured;
 }
 
 export const TIMEOUT_SCALE = scale();
 
+/** The browser tests' bounds (the unit suites scale their own by TIMEOUT_SCALE). */
 export const TIMEOUTS = {
   /** one test, from its first step to its last */
   test: 120_000 * TIMEOUT_SCALE,
