@@ -8,7 +8,6 @@ import { dateKey } from '../src/lib/dates';
 import { InternshipModel } from '../src/models/internshipModel';
 import { WorkCalendar } from '../src/stats/calendar';
 import holidays from '../src/stats/holidaysId.json';
-import { TIMEOUTS } from '../test/timeouts';
 import { audit, type Contrast, closeWithEscape, contrastPage, hitsAround } from './axe';
 import { openSignedIn, type Stack, startStack, type TestUser } from './harness';
 import { pickTime } from './pickers';
@@ -196,27 +195,23 @@ async function offlineMarks(user: TestUser, contrast: Contrast, check: Check) {
 }
 
 describe.each(['no-preference', 'more'] as const)('later screens, contrast "%s"', (contrast) => {
-  test(
-    'axe-core finds nothing serious, nothing scrolls sideways',
-    async () => {
-      const found: Record<string, unknown[]> = {};
-      const check: Check = async (page, name) => {
-        const problems = await audit(page, contrast, name);
-        if (problems.length > 0) found[name] = problems;
-      };
-      const { user, missed, logged } = await student();
-      const home = await openHome(user, contrast);
-      await calendarAndDayForm(home, missed, logged, check);
-      const url = await reviewRequest(home, check);
-      await profileSheets(home, check);
-      await mentorPage(url, contrast, check);
-      await weekdayToggles(contrast, check);
-      await passwordRecovery(user, contrast, check);
-      await offlineMarks((await student(false)).user, contrast, check);
-      expect(found).toEqual({});
-    },
-    2 * TIMEOUTS.test,
-  );
+  test('axe-core finds nothing serious, nothing scrolls sideways', async () => {
+    const found: Record<string, unknown[]> = {};
+    const check: Check = async (page, name) => {
+      const problems = await audit(page, contrast, name);
+      if (problems.length > 0) found[name] = problems;
+    };
+    const { user, missed, logged } = await student();
+    const home = await openHome(user, contrast);
+    await calendarAndDayForm(home, missed, logged, check);
+    const url = await reviewRequest(home, check);
+    await profileSheets(home, check);
+    await mentorPage(url, contrast, check);
+    await weekdayToggles(contrast, check);
+    await passwordRecovery(user, contrast, check);
+    await offlineMarks((await student(false)).user, contrast, check);
+    expect(found).toEqual({});
+  });
 });
 
 test('the calendar days, the weekday toggles and the review buttons keep 44 x 44', async () => {

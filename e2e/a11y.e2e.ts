@@ -4,7 +4,6 @@
 import type { Locator, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, test } from 'vitest';
 import { dateKey } from '../src/lib/dates';
-import { TIMEOUTS } from '../test/timeouts';
 import { audit, type Contrast, closeWithEscape, contrastPage, hitsAround } from './axe';
 import { openSignedIn, type Stack, startStack, type TestUser } from './harness';
 import { pickerDialog } from './pickers';
@@ -193,18 +192,14 @@ async function tour(contrast: Contrast, check: (page: Page, name: string) => Pro
 describe.each(['no-preference', 'more'] as const)(
   'every screen with contrast preference "%s"',
   (contrast) => {
-    test(
-      'axe-core finds nothing serious, nothing scrolls sideways, one main landmark',
-      async () => {
-        const found: Record<string, unknown[]> = {};
-        await tour(contrast, async (page, name) => {
-          const problems = await audit(page, contrast, name);
-          if (problems.length > 0) found[name] = problems;
-        });
-        expect(found).toEqual({});
-      },
-      1.5 * TIMEOUTS.test,
-    );
+    test('axe-core finds nothing serious, nothing scrolls sideways, one main landmark', async () => {
+      const found: Record<string, unknown[]> = {};
+      await tour(contrast, async (page, name) => {
+        const problems = await audit(page, contrast, name);
+        if (problems.length > 0) found[name] = problems;
+      });
+      expect(found).toEqual({});
+    });
   },
 );
 

@@ -19,8 +19,8 @@ export const TIMEOUT_SCALE = scale();
 
 /** The browser tests' bounds (the unit suites scale their own by TIMEOUT_SCALE). */
 export const TIMEOUTS = {
-  /** one test, from its first step to its last */
-  test: 120_000 * TIMEOUT_SCALE,
+  /** one test, from its first step to its last (the longest, an accessibility tour, takes 1 min) */
+  test: 240_000 * TIMEOUT_SCALE,
   /** a file's beforeAll/afterAll: a backend, a browser and seeded accounts */
   hook: 180_000 * TIMEOUT_SCALE,
   /** one Playwright action, wait or navigation */
