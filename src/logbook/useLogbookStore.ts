@@ -1,10 +1,9 @@
 // The logbook store: the loaded records and the operations on them. It is the app's only caller
 // of the backend service; tabs, sheets and the detail screen read it through `useLogbook`.
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
-import { formatDate } from '../lib/dates';
+import { formatDateId, formatTimeId } from '../lib/dates';
 import { errorText } from '../lib/errors';
 import { newId } from '../lib/ids';
-import { formatTimeOfDay } from '../lib/timeFormat';
 import { ActivityLogModel } from '../models/activityLogModel';
 import type { InternshipModel } from '../models/internshipModel';
 import type { ProfileModel } from '../models/profileModel';
@@ -257,8 +256,7 @@ export function useLogbookStore(
   }, [data, offlineState, marks, actions]);
 }
 
-/** "Data dari sinkronisasi terakhir, Mar 3, 2025 14:05" */
+/** "Data dari sinkronisasi terakhir, 3 Mar 2025 pukul 14.05" */
 export function keptDataNotice(savedAt: Date): string {
-  const time = formatTimeOfDay({ hour: savedAt.getHours(), minute: savedAt.getMinutes() });
-  return `Data dari sinkronisasi terakhir, ${formatDate(savedAt)} ${time}`;
+  return `Data dari sinkronisasi terakhir, ${formatDateId(savedAt)} pukul ${formatTimeId(savedAt)}`;
 }

@@ -55,8 +55,8 @@ export default function DeleteAccountSheet({
           lineHeight: 1.45,
         }}
       >
-        Tindakan ini tidak dapat dibatalkan. Simpan salinan datamu dulu lewat "Download My Data"
-        jika masih diperlukan.
+        Tindakan ini tidak dapat dibatalkan. Simpan salinan datamu dulu lewat "Unduh Data Saya" jika
+        masih diperlukan.
       </Box>
       <FormTextField
         label="PASSWORD *"
