@@ -8,6 +8,7 @@ import 'react-day-picker/style.css';
 import { formatDateId, formatDateLongId } from '../../../lib/dates';
 import type { DayRange } from '../../../stats/reports';
 import { ACCENT_TEXT, INTER, PEACH, SLATE_GREY } from '../../../theme';
+import { usePhoneFrameContainer } from '../../../ui/PhoneFrame';
 
 // A day reads with its number as shown ("Senin, 10 Maret 2025"), so speech control finds it by
 // name.
@@ -37,8 +38,14 @@ export default function DateRangeDialog({
   onConfirm,
   onDismiss,
 }: DateRangeDialogProps) {
+  const container = usePhoneFrameContainer();
   return (
-    <Dialog open={open} onClose={onDismiss} aria-labelledby="date-range-title">
+    <Dialog
+      open={open}
+      onClose={onDismiss}
+      aria-labelledby="date-range-title"
+      container={container}
+    >
       {/* Mounted anew at each opening, so it starts from the kept range. */}
       {open && <RangePicker initial={initial} onConfirm={onConfirm} onDismiss={onDismiss} />}
     </Dialog>
