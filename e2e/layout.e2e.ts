@@ -242,6 +242,22 @@ async function tour(viewport: Viewport): Promise<Record<string, string[]>> {
     await check(home, testId);
     await closeWithEscape(home.getByTestId(testId));
   }
+
+  // A start without an answer from the backend: the kept data, said in the status line.
+  await home.route(`${stack.backend.url}/rest/v1/**`, (route) =>
+    route.abort('internetdisconnected'),
+  );
+  await home.reload();
+  await home.getByTestId('kept-data').waitFor();
+  await check(home, 'offline');
+  const overlaps = await home.evaluate(() => {
+    const kept = document.querySelector('[data-testid="kept-data"]')?.getBoundingClientRect();
+    const header = document
+      .querySelector('[data-testid="dashboard-name"]')
+      ?.getBoundingClientRect();
+    return !kept || !header || kept.bottom > header.top;
+  });
+  if (overlaps) found['kept data'] = ['overlaps the header'];
   return found;
 }
 

@@ -27,6 +27,8 @@ export interface LogbookData {
   isLoading: boolean;
   /** The internship's mentor review requests and their comments, loaded after the logs. */
   reviews: LogbookReviews;
+  /** When the data on screen was kept, while it comes from the device and not the backend. */
+  keptAt?: Date;
 }
 
 export interface LogbookReviews {
@@ -141,7 +143,7 @@ export function useLogbookStore(
         // The first load after a sign-in usually started already, on the login screen.
         const { profile, internship, logs } = await (takePrefetchedLogbook(service, user.id) ??
           loadLogbook(service, user));
-        update({ profile, internship, logs, isLoading: false });
+        update({ profile, internship, logs, isLoading: false, keptAt: undefined });
         loaded.current = true;
         keptAt.current = null;
         void offline.remember(user.id, { profile, internship, logs });
@@ -151,10 +153,10 @@ export function useLogbookStore(
         const kept = loaded.current ? null : await offline.cachedAfter(user.id, error);
         if (kept) {
           const { savedAt, ...records } = kept;
-          update({ ...records, isLoading: false });
+          // Said in the status line above the screen, not in a banner over its header.
+          update({ ...records, isLoading: false, keptAt: savedAt });
           loaded.current = true;
           keptAt.current = savedAt;
-          if (mounted.current) notify(keptDataNotice(savedAt), false);
           return;
         }
         update({ isLoading: false });
