@@ -278,12 +278,12 @@ function studentClient(user: TestUser) {
   });
 }
 
-test('an approved day without a log is locked: counted apart, explained, no form', async () => {
+test('approved days without a log are locked: counted apart, explained, no form', async () => {
   const { user } = await longStudent();
-  // Approved: from nine days ago to four days ago; the seeded logs are all later.
+  // Approved: from nine days ago to today; the seeded logs lie on the last three days before.
   const { data, error } = await studentClient(user).rpc('review_create', {
     range_start: dateKey(fromToday(-9)),
-    range_end: dateKey(fromToday(-4)),
+    range_end: dateKey(fromToday(0)),
   });
   expect(error).toBeNull();
   const approved = await stack.admin
@@ -300,8 +300,8 @@ test('an approved day without a log is locked: counted apart, explained, no form
   await page.getByTestId('missing-days').click();
   const calendar = page.getByTestId('calendar');
   await calendar.getByTestId('calendar-empty-approved').waitFor();
-  // The latest working day of the range.
-  const locked = calendar.locator('button[data-state="locked"]').last();
+  // The earliest empty working day of the range shown.
+  const locked = calendar.locator('button[data-state="locked"]').first();
   if ((await locked.count()) === 0) {
     await calendar.getByRole('button', { name: 'Bulan sebelumnya' }).click();
   }
@@ -310,6 +310,15 @@ test('an approved day without a log is locked: counted apart, explained, no form
   await calendar.getByTestId('day-locked').waitFor();
   await shot(page, 'calendar-locked-day');
   expect(await calendar.getByRole('button', { name: 'Tambah log' }).count()).toBe(0);
+  expect(await page.getByTestId('log-sheet').count()).toBe(0);
+
+  // Today lies in the range too: the form refuses it before anything is typed.
+  await closeWithEscape(calendar);
+  await page.getByRole('button', { name: "Add Today's Log" }).click();
+  await page
+    .getByTestId('top-notification')
+    .filter({ hasText: 'Tanggal ini sudah disetujui mentor; log tidak dapat ditambahkan ke sana' })
+    .waitFor();
   expect(await page.getByTestId('log-sheet').count()).toBe(0);
   expect(stack.pageErrors(page)).toEqual([]);
 });
