@@ -151,6 +151,8 @@ async function tour(viewport: Viewport): Promise<Record<string, string[]>> {
   await register.getByRole('button', { name: 'Daftar Sekarang' }).click();
   await register.locator('.MuiFormHelperText-root').first().waitFor();
   await check(login, 'register');
+  await register.getByRole('combobox', { name: 'SEMESTER' }).click();
+  await login.getByRole('option', { name: 'Smstr 5', exact: true }).click();
 
   const { user } = await longStudent();
   const home = await openSignedIn(stack, await stack.newPage(viewport), user);
@@ -176,6 +178,11 @@ async function tour(viewport: Viewport): Promise<Record<string, string[]>> {
     .fill(`Judul${'Panjang'.repeat(12)}`);
   await logSheet.getByLabel(/^TEKNOLOGI/).fill(`${'Teknologi'.repeat(8)}, ${WORLD}`);
   await check(home, 'log-sheet');
+  await logSheet.getByRole('combobox', { name: 'KATEGORI AKTIVITAS *' }).click();
+  await home.getByRole('option', { name: 'Fullstack Development' }).waitFor();
+  await check(home, 'category-list');
+  await home.keyboard.press('Escape');
+  await home.getByRole('listbox').waitFor({ state: 'hidden' });
   await home.getByLabel(/^JAM MULAI/).click();
   await pickerDialog(home).getByRole('button', { name: 'OK', exact: true }).waitFor();
   await check(home, 'time-picker');
