@@ -23,7 +23,7 @@ describeInTimeZones('date texts', () => {
   test.each([
     // Indonesian short months differ from the English ones in May, August, October, December.
     [2026, 4, 7, 9, 5, '7 Mei 2026', '09.05'],
-    [2026, 7, 17, 17, 30, '17 Agu 2026', '17.30'],
+    [2026, 7, 17, 17, 30, '17 Agt 2026', '17.30'],
     [2026, 9, 1, 0, 0, '1 Okt 2026', '00.00'],
     [2026, 11, 31, 23, 59, '31 Des 2026', '23.59'],
   ])('Indonesian: %i-%i-%i %i:%i', (y, m, d, h, min, day, time) => {

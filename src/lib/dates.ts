@@ -87,14 +87,14 @@ const SHORT_MONTHS_ID = [
   'Mei',
   'Jun',
   'Jul',
-  'Agu',
+  'Agt',
   'Sep',
   'Okt',
   'Nov',
   'Des',
 ] as const;
 
-/** "5 Jan 2025", "17 Agu 2026" */
+/** "5 Jan 2025", "17 Agt 2026" */
 export function formatDateId(date: Date): string {
   return `${date.getDate()} ${SHORT_MONTHS_ID[date.getMonth()]} ${date.getFullYear()}`;
 }
