@@ -6,7 +6,7 @@ import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, test } from 'vitest';
 import WebSocket from 'ws';
 import { dateKey } from '../src/lib/dates';
-import { closeWithEscape } from './axe';
+import { closeWithEscape, kept, violations } from './axe';
 import {
   DESKTOP,
   openSignedIn,
@@ -316,6 +316,7 @@ test('approved days without a log are locked: counted apart, explained, no form'
   await locked.click();
   await calendar.getByTestId('day-locked').waitFor();
   await shot(page, 'calendar-locked-day');
+  expect((await violations(page)).filter((f) => !kept(f))).toEqual([]);
   expect(await calendar.getByRole('button', { name: 'Tambah log' }).count()).toBe(0);
   expect(await page.getByTestId('log-sheet').count()).toBe(0);
 
