@@ -17,12 +17,16 @@ function Screen() {
   );
 }
 
+const tapLogin = async () => {
+  fireEvent.click(screen.getByRole('button', { name: 'masuk' }));
+  await act(async () => {});
+};
+
 const shown = () => screen.queryByTestId('message-bar') !== null;
 
 async function showBar() {
   render(<Screen />);
-  fireEvent.click(screen.getByRole('button', { name: 'masuk' }));
-  await act(async () => {});
+  await tapLogin();
 }
 
 async function wait(ms: number) {
@@ -57,4 +61,17 @@ test('a finger on the bar holds it; the rest of its time runs once let go', asyn
   await wait(900);
   expect(shown()).toBe(true);
   expect(await goneAfter(200)).toBe(true);
+});
+
+test('the same message again has its full time anew', async () => {
+  await showBar();
+  await wait(3000);
+  // Date.now() moves on: a new key for the same text.
+  vi.setSystemTime(Date.now() + 1);
+  await tapLogin();
+  // 3.8 s after the second showing, the first one's time long over.
+  await wait(3500);
+  await wait(300);
+  expect(shown()).toBe(true);
+  expect(await goneAfter(300)).toBe(true);
 });

@@ -29,6 +29,7 @@ function useShowTimer(key: number | undefined, open: boolean, hide: () => void) 
     left.current = SHOWN_MS;
     setHeld(false);
   }, [key]);
+  // biome-ignore lint/correctness/useExhaustiveDependencies: a new message restarts the clock
   useEffect(() => {
     if (!open || held) return;
     const started = Date.now();
@@ -37,7 +38,7 @@ function useShowTimer(key: number | undefined, open: boolean, hide: () => void) 
       clearTimeout(timer);
       left.current = Math.max(0, left.current - (Date.now() - started));
     };
-  }, [open, held, hide]);
+  }, [open, held, hide, key]);
   const release = () => setHeld(false);
   return {
     onPointerDown: (e: React.PointerEvent) => {
