@@ -92,7 +92,7 @@ describe('a visited app', () => {
     await page.reload();
     await page.getByTestId('home-screen').waitFor();
     await page
-      .getByTestId('top-notification')
+      .getByTestId('kept-data')
       .filter({ hasText: /^Data dari sinkronisasi terakhir, \S/ })
       .waitFor();
     await page.getByText('Sari Dewi').first().waitFor();
