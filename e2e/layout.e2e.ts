@@ -226,7 +226,7 @@ describe.each([
 ])('long content on %s', (_name, viewport) => {
   test('nothing reaches past the edge, message bars leave the buttons free', async () => {
     expect(await tour(viewport)).toEqual({});
-  }, 180_000);
+  });
 });
 
 function studentClient(user: TestUser) {
