@@ -36,19 +36,35 @@ const drawnAt = async (page: Page) => {
   return page.evaluate(() => (window as unknown as { __drawn: number }).__drawn);
 };
 
-async function storedSessionOnce(stack: Stack, user: TestUser, internshipId: string) {
+export async function storedSessionOnce(stack: Stack, user: TestUser, internshipId: string) {
   const page = await stack.newPage();
   await stack.storeSession(page, user.session);
   await page.addInitScript({ content: watchCounters(LOGS) });
   await page.goto(`${stack.appUrl}/home`);
   const drawn = await drawnAt(page);
-  const known = await page.evaluate(
-    (name) => performance.getEntriesByName(name)[0]?.startTime ?? Number.NaN,
-    SESSION_KNOWN_MARK,
-  );
+  // Where the time goes: when the home screen's code and the logs had arrived.
+  const marks = await page.evaluate((name) => {
+    const arrived = (part: string) =>
+      (
+        performance
+          .getEntriesByType('resource')
+          .find((e) => e.name.includes(part)) as PerformanceResourceTiming | undefined
+      )?.responseEnd ?? Number.NaN;
+    return {
+      known: performance.getEntriesByName(name)[0]?.startTime ?? Number.NaN,
+      home: arrived('/HomeScreen-'),
+      logs: arrived('/rest/v1/activity_logs'),
+    };
+  }, SESSION_KNOWN_MARK);
   const reference = await fetchParseMs(page, stack, user, internshipId);
   await page.context().close();
-  return { sessionToCountersMs: drawn - known, sessionKnownAtMs: known, reference };
+  return {
+    sessionToCountersMs: drawn - marks.known,
+    sessionKnownAtMs: marks.known,
+    sessionToHomeCodeMs: marks.home - marks.known,
+    sessionToLogsMs: marks.logs - marks.known,
+    reference,
+  };
 }
 
 /** Whether the service worker controls the page and the load has been kept on the device. */
@@ -76,7 +92,7 @@ async function ready(page: Page) {
   }
 }
 
-async function offlineOnce(stack: Stack, user: TestUser) {
+export async function offlineOnce(stack: Stack, user: TestUser) {
   const page = await stack.newPage(undefined, { serviceWorkers: 'allow' });
   await stack.storeSession(page, user.session);
   await page.goto(`${stack.appUrl}/home`);
@@ -117,6 +133,10 @@ export async function startLoadBench(): Promise<{ rows: BenchRow[]; result: unkn
       {
         figure: '  session found at (from the page start)',
         value: ms(median(stored.map((r) => r.sessionKnownAtMs))),
+      },
+      {
+        figure: '  session -> home code / logs arrived',
+        value: `${ms(median(stored.map((r) => r.sessionToHomeCodeMs)))} / ${ms(median(stored.map((r) => r.sessionToLogsMs)))}`,
       },
       {
         figure: `offline start, signed in -> kept data drawn, ${OFFLINE_CPU}x`,

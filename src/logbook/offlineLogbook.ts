@@ -20,6 +20,9 @@ export interface OfflineState {
   entries: readonly OutboxEntry[];
 }
 
+// Logs turned into JSON per task: a slice of them takes about 10 ms on a mid-range phone.
+const SNAPSHOT_SLICE = 50;
+
 type Lock = <T>(work: () => Promise<T>) => Promise<T>;
 
 export class OfflineLogbook {
@@ -87,7 +90,7 @@ export class OfflineLogbook {
     const savedAt = Date.now();
     try {
       // Thousands of logs take long to write out: done in slices, after the screen has drawn.
-      const logsJson = await jsonArrayInSlices(data.logs, (l) => l.toJson());
+      const logsJson = await jsonArrayInSlices(data.logs, (l) => l.toJson(), SNAPSHOT_SLICE);
       if (turn !== this.snapshotTurn) return;
       await this.store.writeSnapshot({
         userId,

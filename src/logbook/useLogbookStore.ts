@@ -1,6 +1,6 @@
 // The logbook store: the loaded records and the operations on them. It is the app's only caller
 // of the backend service; tabs, sheets and the detail screen read it through `useLogbook`.
-import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { startTransition, useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { formatDate } from '../lib/dates';
 import { errorText, isNetworkError } from '../lib/errors';
 import { newId } from '../lib/ids';
@@ -119,8 +119,10 @@ export function useLogbookStore(
   const keptAt = useRef<Date | null>(null);
 
   const { actions, quietReload } = useMemo(() => {
+    // A transition: drawing thousands of logs is then done in slices between other tasks
+    // (taps, frames) instead of in one long task.
     const update = (change: Partial<LogbookData>) => {
-      if (mounted.current) setData((d) => ({ ...d, ...change }));
+      if (mounted.current) startTransition(() => setData((d) => ({ ...d, ...change })));
     };
     const userId = () => service.currentUser?.id ?? null;
     const requireUser = () => {

@@ -1,7 +1,7 @@
 import ChevronLeftRounded from '@mui/icons-material/ChevronLeftRounded';
 import ChevronRightRounded from '@mui/icons-material/ChevronRightRounded';
 import { Box, CircularProgress, IconButton } from '@mui/material';
-import { useCallback, useMemo, useState } from 'react';
+import { memo, useCallback, useMemo, useState } from 'react';
 import type { ActivityLogModel } from '../../../models/activityLogModel';
 import type { InternshipModel } from '../../../models/internshipModel';
 import type { CalendarDay } from '../../../stats/calendar';
@@ -43,6 +43,16 @@ function CalendarBody({ internship, logs, onFillDay, onOpenLog }: CalendarSheetP
   const [chosenMonth, setChosenMonth] = useState<number | null>(null);
   const [selected, setSelected] = useState<string | null>(null);
 
+  // Stable, so that turning a month redraws only the grid and the month's name.
+  const turn = useCallback(
+    (by: number) => {
+      const opening = calendar?.openingMonthIndex() ?? 0;
+      setChosenMonth((chosen) => Math.min((chosen ?? opening) + by, months.length - 1));
+      setSelected(null);
+    },
+    [calendar, months.length],
+  );
+
   const onTap = useCallback(
     (day: CalendarDay) => {
       setSelected(day.key);
@@ -69,38 +79,16 @@ function CalendarBody({ internship, logs, onFillDay, onOpenLog }: CalendarSheetP
   const index = Math.min(chosenMonth ?? calendar.openingMonthIndex(), months.length - 1);
   const month = months[index];
   const selectedDay = selected ? calendar.day(new Date(`${selected}T00:00:00`)) : null;
-  const turn = (by: number) => {
-    setChosenMonth(index + by);
-    setSelected(null);
-  };
 
   return (
     <Box sx={{ display: 'flex', flexDirection: 'column', gap: 1.5, pt: 0.5, fontFamily: INTER }}>
-      <Box
-        data-testid="calendar-missing"
-        sx={{ fontSize: 13, fontWeight: 600, color: missing > 0 ? ERROR_TEXT : SLATE_GREY }}
-      >
-        {missing} hari kerja belum diisi
-      </Box>
-      <Box sx={{ display: 'flex', alignItems: 'center' }}>
-        <IconButton aria-label="Bulan sebelumnya" disabled={index === 0} onClick={() => turn(-1)}>
-          <ChevronLeftRounded />
-        </IconButton>
-        <Box
-          component="h3"
-          data-testid="calendar-month"
-          sx={{ flex: 1, m: 0, textAlign: 'center', fontSize: 16, fontWeight: 700, color: INK }}
-        >
-          {month?.label}
-        </Box>
-        <IconButton
-          aria-label="Bulan berikutnya"
-          disabled={index >= months.length - 1}
-          onClick={() => turn(1)}
-        >
-          <ChevronRightRounded />
-        </IconButton>
-      </Box>
+      <MissingLine missing={missing} />
+      <MonthNav
+        label={month?.label}
+        canGoBack={index > 0}
+        canGoOn={index < months.length - 1}
+        onTurn={turn}
+      />
       {month ? <MonthGrid month={month} selected={selected} onTap={onTap} /> : null}
       <CalendarLegend />
       {selectedDay ? (
@@ -114,3 +102,44 @@ function CalendarBody({ internship, logs, onFillDay, onOpenLog }: CalendarSheetP
     </Box>
   );
 }
+
+const MissingLine = memo(function MissingLine({ missing }: { missing: number }) {
+  return (
+    <Box
+      data-testid="calendar-missing"
+      sx={{ fontSize: 13, fontWeight: 600, color: missing > 0 ? ERROR_TEXT : SLATE_GREY }}
+    >
+      {missing} hari kerja belum diisi
+    </Box>
+  );
+});
+
+const MonthNav = memo(function MonthNav({
+  label,
+  canGoBack,
+  canGoOn,
+  onTurn,
+}: {
+  label: string | undefined;
+  canGoBack: boolean;
+  canGoOn: boolean;
+  onTurn(by: number): void;
+}) {
+  return (
+    <Box sx={{ display: 'flex', alignItems: 'center' }}>
+      <IconButton aria-label="Bulan sebelumnya" disabled={!canGoBack} onClick={() => onTurn(-1)}>
+        <ChevronLeftRounded />
+      </IconButton>
+      <Box
+        component="h3"
+        data-testid="calendar-month"
+        sx={{ flex: 1, m: 0, textAlign: 'center', fontSize: 16, fontWeight: 700, color: INK }}
+      >
+        {label}
+      </Box>
+      <IconButton aria-label="Bulan berikutnya" disabled={!canGoOn} onClick={() => onTurn(1)}>
+        <ChevronRightRounded />
+      </IconButton>
+    </Box>
+  );
+});

@@ -1,0 +1,151 @@
+// The first load of a returning start: the copy kept on the device is drawn while the network
+// is asked, replaced by the fresh data, and announced as the last sync's at once when the
+// browser is offline or a request gets no answer (the client's own retries run on meanwhile).
+import { act, render, waitFor } from '@testing-library/react';
+import { afterEach, describe, expect, test, vi } from 'vitest';
+import { ActivityLogModel } from '../models/activityLogModel';
+import { InternshipModel } from '../models/internshipModel';
+import { ProfileModel } from '../models/profileModel';
+import type { BackendService } from '../services/backendService';
+import { UNUSED_BACKEND } from '../test/unusedBackend';
+import { TopNotificationProvider } from '../ui/TopNotification';
+import {
+  BackendServiceContext,
+  LogbookProvider,
+  OfflineStoreContext,
+  useLogbook,
+} from './LogbookProvider';
+import { prefetchLogbook } from './loadLogbook';
+import { memoryOfflineStore } from './offlineStore';
+
+const internship = new InternshipModel({
+  id: 'i1',
+  user_id: 'u1',
+  company_name: 'PT Sinar',
+  position: 'Intern',
+  start_date: new Date(2025, 0, 1),
+  end_date: new Date(2025, 5, 30),
+});
+const log = (title: string) =>
+  new ActivityLogModel({
+    id: title,
+    internship_id: 'i1',
+    user_id: 'u1',
+    activity_date: new Date(2025, 2, 3),
+    title,
+  });
+const SAVED_AT = new Date(2025, 2, 3, 14, 5).getTime();
+
+/** A backend whose logs arrive when the test says, and which can report a request unanswered. */
+function backend() {
+  let answerLogs: (logs: ActivityLogModel[]) => void = () => {};
+  const noAnswer = new Set<() => void>();
+  const asked: string[] = [];
+  const service: BackendService = {
+    ...UNUSED_BACKEND,
+    currentUser: { id: 'u1', email: 'a@b.id', user_metadata: {} },
+    getProfile: async () => {
+      asked.push('profile');
+      return new ProfileModel({ id: 'u1', email: 'a@b.id', full_name: 'Budi', semester: 1 });
+    },
+    getActiveInternship: async () => internship,
+    getActivityLogs: () =>
+      new Promise((resolve) => {
+        answerLogs = resolve;
+      }),
+    getReviewRequests: async () => [],
+    getReviewComments: async () => [],
+    onNoAnswer: (listener) => {
+      noAnswer.add(listener);
+      return () => noAnswer.delete(listener);
+    },
+  };
+  return {
+    service,
+    asked,
+    answerLogs: (logs: ActivityLogModel[]) => act(async () => answerLogs(logs)),
+    failRequest: () =>
+      act(() => {
+        for (const listener of noAnswer) listener();
+      }),
+  };
+}
+
+async function keptStore() {
+  const store = memoryOfflineStore();
+  await store.writeSnapshot({
+    userId: 'u1',
+    savedAt: SAVED_AT,
+    profile: null,
+    internship: internship.toJson(),
+    logsJson: JSON.stringify([log('kept').toJson()]),
+  });
+  return store;
+}
+
+function Probe({ into }: { into: { current: ReturnType<typeof useLogbook> | null } }) {
+  into.current = useLogbook();
+  return null;
+}
+
+async function start(fake: ReturnType<typeof backend>, early: boolean) {
+  const store = await keptStore();
+  if (early) prefetchLogbook(fake.service, store);
+  const shown = { current: null as ReturnType<typeof useLogbook> | null };
+  render(
+    <TopNotificationProvider>
+      <BackendServiceContext.Provider value={fake.service}>
+        <OfflineStoreContext.Provider value={store}>
+          <LogbookProvider>
+            <Probe into={shown} />
+          </LogbookProvider>
+        </OfflineStoreContext.Provider>
+      </BackendServiceContext.Provider>
+    </TopNotificationProvider>,
+  );
+  const titles = () => shown.current?.logs.map((l) => l.title);
+  return { titles };
+}
+
+const banners = () =>
+  Array.from(document.body.querySelectorAll('[role="alert"], [role="status"]'), (e) =>
+    (e.textContent ?? '').trim(),
+  ).filter(Boolean);
+const KEPT_NOTICE = /^Data dari sinkronisasi terakhir, /;
+
+afterEach(() => vi.restoreAllMocks());
+
+describe('a returning start', () => {
+  test.each([
+    { name: 'started early at start-up', early: true },
+    { name: 'started by the home screen', early: false },
+  ])('draws the kept copy, then the fresh data, silently ($name)', async ({ early }) => {
+    const fake = backend();
+    const { titles } = await start(fake, early);
+    await waitFor(() => expect(titles()).toEqual(['kept']));
+    expect(banners()).toEqual([]);
+    await fake.answerLogs([log('fresh')]);
+    await waitFor(() => expect(titles()).toEqual(['fresh']));
+    expect(banners()).toEqual([]);
+  });
+
+  test('announces the kept copy as soon as a request gets no answer', async () => {
+    const fake = backend();
+    const { titles } = await start(fake, true);
+    await waitFor(() => expect(titles()).toEqual(['kept']));
+    await fake.failRequest();
+    await waitFor(() => expect(banners()).toEqual([expect.stringMatching(KEPT_NOTICE)]));
+    // The client's retry got through after all.
+    await fake.answerLogs([log('fresh')]);
+    await waitFor(() => expect(titles()).toEqual(['fresh']));
+  });
+
+  test('offline, shows the kept copy and asks the network nothing', async () => {
+    vi.spyOn(navigator, 'onLine', 'get').mockReturnValue(false);
+    const fake = backend();
+    const { titles } = await start(fake, true);
+    await waitFor(() => expect(titles()).toEqual(['kept']));
+    expect(banners()).toEqual([expect.stringMatching(KEPT_NOTICE)]);
+    expect(fake.asked).toEqual([]);
+  });
+});
