@@ -44,21 +44,18 @@ export async function storedSessionOnce(stack: Stack, user: TestUser, internship
   const drawn = await drawnAt(page);
   // Where the time goes: when the home screen's code and the logs had arrived.
   const marks = await page.evaluate((name) => {
-    const arrived = (part: string) =>
-      (
-        performance
-          .getEntriesByType('resource')
-          .find((e) => e.name.includes(part)) as PerformanceResourceTiming | undefined
-      )?.responseEnd ?? Number.NaN;
+    const resources = performance.getEntriesByType('resource') as PerformanceResourceTiming[];
     return {
       known: performance.getEntriesByName(name)[0]?.startTime ?? Number.NaN,
-      home: arrived('/HomeScreen-'),
-      logs: arrived('/rest/v1/activity_logs'),
+      home: resources.find((e) => e.name.includes('/HomeScreen-'))?.responseEnd ?? Number.NaN,
+      logs:
+        resources.find((e) => e.name.includes('/rest/v1/activity_logs'))?.responseEnd ?? Number.NaN,
     };
   }, SESSION_KNOWN_MARK);
   const reference = await fetchParseMs(page, stack, user, internshipId);
   await page.context().close();
   return {
+    drawnMs: drawn,
     sessionToCountersMs: drawn - marks.known,
     sessionKnownAtMs: marks.known,
     sessionToHomeCodeMs: marks.home - marks.known,
@@ -102,8 +99,19 @@ export async function offlineOnce(stack: Stack, user: TestUser) {
   await slowCpu(page, OFFLINE_CPU);
   await page.reload();
   const drawn = await drawnAt(page);
+  const marks = await page.evaluate(timeline, SESSION_KNOWN_MARK);
   await page.context().close();
-  return drawn;
+  return { drawn, ...marks };
+}
+
+/** When "/.env", the stored session and the home screen's code were there. */
+async function timeline(name: string) {
+  const resources = performance.getEntriesByType('resource') as PerformanceResourceTiming[];
+  return {
+    env: resources.find((e) => e.name.includes('/.env'))?.responseEnd ?? Number.NaN,
+    session: performance.getEntriesByName(name)[0]?.startTime ?? Number.NaN,
+    home: resources.find((e) => e.name.includes('/HomeScreen-'))?.responseEnd ?? Number.NaN,
+  };
 }
 
 export async function startLoadBench(): Promise<{ rows: BenchRow[]; result: unknown }> {
@@ -112,14 +120,14 @@ export async function startLoadBench(): Promise<{ rows: BenchRow[]; result: unkn
     const user = await stack.createUser();
     const internshipId = await seedLogbook(stack, user, LOGS);
     const stored = [];
-    const offline = [];
+    const offline: Awaited<ReturnType<typeof offlineOnce>>[] = [];
     for (let i = 0; i < ROUNDS; i++) {
       stored.push(await storedSessionOnce(stack, user, internshipId));
       offline.push(await offlineOnce(stack, user));
     }
     const storedMs = median(stored.map((r) => r.sessionToCountersMs));
     const referenceMs = median(stored.map((r) => r.reference));
-    const offlineMs = median(offline);
+    const offlineMs = median(offline.map((r) => r.drawn));
     const ratio = storedMs / referenceMs;
     const rows: BenchRow[] = [
       {
@@ -143,6 +151,12 @@ export async function startLoadBench(): Promise<{ rows: BenchRow[]; result: unkn
         value: ms(offlineMs),
         goal: `<= ${GOALS.offlineMs} ms`,
         met: offlineMs <= GOALS.offlineMs,
+      },
+      {
+        figure: '  "/.env" / session found / home code there at',
+        value: ['env', 'session', 'home']
+          .map((k) => ms(median(offline.map((r) => r[k as 'env' | 'session' | 'home']))))
+          .join(' / '),
       },
     ];
     return { rows, result: { stored, offline } };

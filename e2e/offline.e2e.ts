@@ -305,7 +305,7 @@ describe('offline capture', () => {
     await block(page);
     await page.reload();
     await banner(page, /^Data dari sinkronisasi terakhir, \S/).waitFor();
-    expect(await page.getByText('Kemarin tersimpan').count()).toBe(1);
+    await page.getByText('Kemarin tersimpan').waitFor();
     expect(await counters(page)).toBe('1Working Days1Activities1hWorking Hours');
     // Shown before the client retried anything.
     expect(retried).toEqual([]);

@@ -1,5 +1,6 @@
 // The last load kept on the device, read back as records. Small on purpose: the start-up code
 // reads it too, beside the first network load.
+import { mapInSlices } from '../lib/slices';
 import { ActivityLogModel } from '../models/activityLogModel';
 import { InternshipModel } from '../models/internshipModel';
 import type { JsonObject } from '../models/json';
@@ -22,10 +23,13 @@ export async function readKept(store: OfflineStore, userId: string): Promise<Cac
       savedAt: new Date(snapshot.savedAt),
       profile: snapshot.profile ? ProfileModel.fromJson(snapshot.profile) : null,
       internship: snapshot.internship ? InternshipModel.fromJson(snapshot.internship) : null,
-      logs: (snapshot.logsJson === undefined
-        ? (snapshot.logs ?? [])
-        : (JSON.parse(snapshot.logsJson) as JsonObject[])
-      ).map((l) => ActivityLogModel.fromJson(l)),
+      // Thousands of logs: read in slices, so the page keeps drawing meanwhile.
+      logs: await mapInSlices(
+        snapshot.logsJson === undefined
+          ? (snapshot.logs ?? [])
+          : (JSON.parse(snapshot.logsJson) as JsonObject[]),
+        (l) => ActivityLogModel.fromJson(l),
+      ),
     };
   } catch {
     return null;

@@ -45,6 +45,8 @@ export interface EarlyLoad {
   fresh: Promise<LoadedLogbook> | null;
   /** the last load kept on this device, if any */
   kept: Promise<CachedData | null>;
+  /** a request of it got no answer from the network (the client may still be retrying) */
+  unanswered(): boolean;
 }
 
 let early: {
@@ -64,11 +66,17 @@ export function prefetchLogbook(
 ): void {
   const user = service.currentUser;
   if (!user) return;
+  // Noted from the first request on: the screen taking the load over may come later.
+  let unanswered = false;
+  const stopNoting = service.onNoAnswer(() => {
+    unanswered = true;
+  });
   const fresh = browserOnline() ? loadLogbook(service, user) : null;
   // Whoever takes it over reports its failure; until then it must not count as unhandled.
-  fresh?.catch(() => undefined);
+  if (fresh) fresh.then(stopNoting, stopNoting);
+  else stopNoting();
   const kept = store ? readKept(store, user.id) : Promise.resolve(null);
-  early = { service, store, userId: user.id, load: { fresh, kept } };
+  early = { service, store, userId: user.id, load: { fresh, kept, unanswered: () => unanswered } };
 }
 
 /** The load started early for this user through this service and store, once; otherwise null. */

@@ -147,7 +147,9 @@ export function useLogbookStore(
       offline.setOnline(online);
       // The first load usually started already, at start-up or on the login screen.
       const early = takePrefetchedLogbook(service, offlineStore, user.id);
-      const kept = first ? keptMeanwhile(early?.kept ?? offline.kept(user.id), online) : null;
+      const kept = first
+        ? keptMeanwhile(early?.kept ?? offline.kept(user.id), !online || !!early?.unanswered())
+        : null;
       try {
         let fresh = early?.fresh ?? null;
         // Changes sent now are not in a load that started before.
@@ -179,10 +181,10 @@ export function useLogbookStore(
      * shows the last data at once and then the fresh one. It is announced as the last sync's
      * once the network fails to answer: at once, not after the client's retries.
      */
-    const keptMeanwhile = (read: Promise<CachedData | null>, online: boolean) => {
+    const keptMeanwhile = (read: Promise<CachedData | null>, unanswered: boolean) => {
       let settled = false;
       let shownAt: Date | null = null;
-      let noAnswer = !online;
+      let noAnswer = unanswered;
       let announced = false;
       const announce = () => {
         if (announced || shownAt === null || !mounted.current) return;
