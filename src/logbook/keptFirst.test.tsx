@@ -3,10 +3,9 @@
 // browser is offline or a request gets no answer (the client's own retries run on meanwhile).
 import { act, render, waitFor } from '@testing-library/react';
 import { afterEach, describe, expect, test, vi } from 'vitest';
-import { ActivityLogModel } from '../models/activityLogModel';
-import { InternshipModel } from '../models/internshipModel';
-import { ProfileModel } from '../models/profileModel';
+import type { ActivityLogModel } from '../models/activityLogModel';
 import type { BackendService } from '../services/backendService';
+import { internship, log, profile } from '../test/logbookRecords';
 import { UNUSED_BACKEND } from '../test/unusedBackend';
 import { TopNotificationProvider } from '../ui/TopNotification';
 import {
@@ -18,22 +17,6 @@ import {
 import { prefetchLogbook } from './loadLogbook';
 import { memoryOfflineStore } from './offlineStore';
 
-const internship = new InternshipModel({
-  id: 'i1',
-  user_id: 'u1',
-  company_name: 'PT Sinar',
-  position: 'Intern',
-  start_date: new Date(2025, 0, 1),
-  end_date: new Date(2025, 5, 30),
-});
-const log = (title: string) =>
-  new ActivityLogModel({
-    id: title,
-    internship_id: 'i1',
-    user_id: 'u1',
-    activity_date: new Date(2025, 2, 3),
-    title,
-  });
 const SAVED_AT = new Date(2025, 2, 3, 14, 5).getTime();
 
 /** A backend whose logs arrive when the test says, and which can report a request unanswered. */
@@ -46,7 +29,7 @@ function backend() {
     currentUser: { id: 'u1', email: 'a@b.id', user_metadata: {} },
     getProfile: async () => {
       asked.push('profile');
-      return new ProfileModel({ id: 'u1', email: 'a@b.id', full_name: 'Budi', semester: 1 });
+      return profile('Budi');
     },
     getActiveInternship: async () => internship,
     getActivityLogs: () =>
