@@ -3,6 +3,7 @@
 import { startTransition, useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { formatDate } from '../lib/dates';
 import { errorText, isNetworkError } from '../lib/errors';
+import { whenIdle } from '../lib/idle';
 import { newId } from '../lib/ids';
 import { browserOnline } from '../lib/online';
 import { formatTimeOfDay } from '../lib/timeFormat';
@@ -161,7 +162,8 @@ export function useLogbookStore(
         update({ profile, internship, logs, isLoading: false });
         loaded.current = true;
         keptAt.current = null;
-        void offline.remember(user.id, { profile, internship, logs });
+        // Kept once the page is idle: writing thousands of logs out must not hold up their drawing.
+        whenIdle(() => void offline.remember(user.id, { profile, internship, logs }));
         update({ reviews: internship?.id ? await loadReviews(internship.id) : NO_REVIEWS });
       } catch (error) {
         kept?.settle();
