@@ -59,6 +59,8 @@ async function openHome(user: TestUser, page?: Page): Promise<Page> {
 const banner = (page: Page, text: string | RegExp) =>
   page.getByTestId('top-notification').filter({ hasText: text });
 const status = (page: Page) => page.getByTestId('sync-status');
+const keptNotice = (page: Page) =>
+  page.getByTestId('kept-data').filter({ hasText: /^Data dari sinkronisasi terakhir, \S/ });
 
 async function addLog(page: Page, title: string) {
   await page.getByRole('button', { name: "Add Today's Log" }).click();
@@ -152,7 +154,10 @@ describe('offline capture', () => {
     await page.getByRole('button', { name: 'Back' }).click();
 
     await page.reload();
-    await banner(page, /^Data dari sinkronisasi terakhir, \S/).waitFor();
+    await page
+      .getByTestId('kept-data')
+      .filter({ hasText: /^Data dari sinkronisasi terakhir, \S/ })
+      .waitFor();
     await openHistory(page);
     await expect.poll(() => historyCards(page).count()).toBe(3);
     expect(await page.getByTestId('pending-mark').allTextContents()).toEqual(
@@ -304,7 +309,7 @@ describe('offline capture', () => {
     });
     await block(page);
     await page.reload();
-    await banner(page, /^Data dari sinkronisasi terakhir, \S/).waitFor();
+    await keptNotice(page).waitFor();
     await page.getByText('Kemarin tersimpan').waitFor();
     expect(await counters(page)).toBe('1Working Days1Activities1hWorking Hours');
     // Shown before the client retried anything.
@@ -314,5 +319,6 @@ describe('offline capture', () => {
     await restore(page);
     await page.getByText('Ditambah di tempat lain').waitFor({ timeout: 15_000 });
     expect(await counters(page)).toBe('1Working Days2Activities2hWorking Hours');
+    await keptNotice(page).waitFor({ state: 'detached' });
   });
 });

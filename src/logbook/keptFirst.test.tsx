@@ -1,5 +1,5 @@
 // The first load of a returning start: the copy kept on the device is drawn while the network
-// is asked, replaced by the fresh data, and announced as the last sync's at once when the
+// is asked, replaced by the fresh data, and said to be the last sync's at once when the
 // browser is offline or a request gets no answer (the client's own retries run on meanwhile).
 import { act, render, waitFor } from '@testing-library/react';
 import { afterEach, describe, expect, test, vi } from 'vitest';
@@ -87,14 +87,10 @@ async function start(fake: ReturnType<typeof backend>, early: boolean) {
     </TopNotificationProvider>,
   );
   const titles = () => shown.current?.logs.map((l) => l.title);
-  return { titles };
+  /** When the kept data on screen was saved, as the status line says it; null when it says nothing. */
+  const keptAt = () => shown.current?.keptAt?.getTime() ?? null;
+  return { titles, keptAt };
 }
-
-const banners = () =>
-  Array.from(document.body.querySelectorAll('[role="alert"], [role="status"]'), (e) =>
-    (e.textContent ?? '').trim(),
-  ).filter(Boolean);
-const KEPT_NOTICE = /^Data dari sinkronisasi terakhir, /;
 
 afterEach(() => vi.restoreAllMocks());
 
@@ -104,31 +100,32 @@ describe('a returning start', () => {
     { name: 'started by the home screen', early: false },
   ])('draws the kept copy, then the fresh data, silently ($name)', async ({ early }) => {
     const fake = backend();
-    const { titles } = await start(fake, early);
+    const { titles, keptAt } = await start(fake, early);
     await waitFor(() => expect(titles()).toEqual(['kept']));
-    expect(banners()).toEqual([]);
+    expect(keptAt()).toBeNull();
     await fake.answerLogs([log('fresh')]);
     await waitFor(() => expect(titles()).toEqual(['fresh']));
-    expect(banners()).toEqual([]);
+    expect(keptAt()).toBeNull();
   });
 
   test('announces the kept copy as soon as a request gets no answer', async () => {
     const fake = backend();
-    const { titles } = await start(fake, true);
+    const { titles, keptAt } = await start(fake, true);
     await waitFor(() => expect(titles()).toEqual(['kept']));
     await fake.failRequest();
-    await waitFor(() => expect(banners()).toEqual([expect.stringMatching(KEPT_NOTICE)]));
+    await waitFor(() => expect(keptAt()).toBe(SAVED_AT));
     // The client's retry got through after all.
     await fake.answerLogs([log('fresh')]);
     await waitFor(() => expect(titles()).toEqual(['fresh']));
+    expect(keptAt()).toBeNull();
   });
 
   test('offline, shows the kept copy and asks the network nothing', async () => {
     vi.spyOn(navigator, 'onLine', 'get').mockReturnValue(false);
     const fake = backend();
-    const { titles } = await start(fake, true);
+    const { titles, keptAt } = await start(fake, true);
     await waitFor(() => expect(titles()).toEqual(['kept']));
-    expect(banners()).toEqual([expect.stringMatching(KEPT_NOTICE)]);
+    expect(keptAt()).toBe(SAVED_AT);
     expect(fake.asked).toEqual([]);
   });
 });

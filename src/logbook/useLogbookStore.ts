@@ -1,12 +1,11 @@
 // The logbook store: the loaded records and the operations on them. It is the app's only caller
 // of the backend service; tabs, sheets and the detail screen read it through `useLogbook`.
 import { startTransition, useCallback, useEffect, useMemo, useRef, useState } from 'react';
-import { formatDate } from '../lib/dates';
+import { formatDateId, formatTimeId } from '../lib/dates';
 import { errorText, isNetworkError } from '../lib/errors';
 import { whenIdle } from '../lib/idle';
 import { newId } from '../lib/ids';
 import { browserOnline } from '../lib/online';
-import { formatTimeOfDay } from '../lib/timeFormat';
 import { ActivityLogModel } from '../models/activityLogModel';
 import type { InternshipModel } from '../models/internshipModel';
 import type { ProfileModel } from '../models/profileModel';
@@ -31,6 +30,8 @@ export interface LogbookData {
   isLoading: boolean;
   /** The internship's mentor review requests and their comments, loaded after the logs. */
   reviews: LogbookReviews;
+  /** When the data on screen was kept, while it comes from the device and not the backend. */
+  keptAt?: Date;
 }
 
 export interface LogbookReviews {
@@ -159,7 +160,7 @@ export function useLogbookStore(
         if (!online && (await kept?.data)) return;
         const { profile, internship, logs } = await (fresh ?? loadLogbook(service, user));
         kept?.settle();
-        update({ profile, internship, logs, isLoading: false });
+        update({ profile, internship, logs, isLoading: false, keptAt: undefined });
         loaded.current = true;
         keptAt.current = null;
         // Kept once the page is idle: writing thousands of logs out must not hold up their drawing.
@@ -191,7 +192,8 @@ export function useLogbookStore(
       const announce = () => {
         if (announced || shownAt === null || !mounted.current) return;
         announced = true;
-        notify(keptDataNotice(shownAt), false);
+        // Said in the status line above the screen, not in a banner over its header.
+        update({ keptAt: shownAt });
       };
       const show = (data: CachedData) => {
         if (shownAt !== null || !mounted.current) return;
@@ -323,8 +325,7 @@ export function useLogbookStore(
   }, [data, offlineState, marks, actions]);
 }
 
-/** "Data dari sinkronisasi terakhir, Mar 3, 2025 14:05" */
+/** "Data dari sinkronisasi terakhir, 3 Mar 2025 pukul 14.05" */
 export function keptDataNotice(savedAt: Date): string {
-  const time = formatTimeOfDay({ hour: savedAt.getHours(), minute: savedAt.getMinutes() });
-  return `Data dari sinkronisasi terakhir, ${formatDate(savedAt)} ${time}`;
+  return `Data dari sinkronisasi terakhir, ${formatDateId(savedAt)} pukul ${formatTimeId(savedAt)}`;
 }
