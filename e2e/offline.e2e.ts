@@ -318,7 +318,7 @@ describe('offline capture', () => {
 
     await stack.seed('activity_logs', log('Ditambah di tempat lain'));
     await restore(page);
-    await page.getByText('Ditambah di tempat lain').waitFor({ timeout: 15_000 });
+    await page.getByText('Ditambah di tempat lain').waitFor();
     expect(await counters(page)).toBe('1Working Days2Activities2hWorking Hours');
     await keptNotice(page).waitFor({ state: 'detached' });
   });
