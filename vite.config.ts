@@ -11,7 +11,7 @@ import {
   NAVIGATION_FALLBACK_DENYLIST,
 } from './backend/appRules.js';
 import { supportSettings } from './src/config/supportSettings';
-import { TIMEOUT_SCALE } from './test/timeouts';
+import { TIMEOUT_SCALE } from './test/timeouts.js';
 
 // The app reads its backend address from the asset "/.env" at run time, so one build can be
 // pointed at another backend by replacing that file. Vite never serves dotfiles and would read a
