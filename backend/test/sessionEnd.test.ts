@@ -42,61 +42,60 @@ describe.each(dbKinds())('ended sessions on %s', (kind) => {
     }
   }
 
-  test.each<Ending>([
-    'signing out here',
-    'a global sign-out elsewhere',
-    'deleting the account',
-  ])('after %s the old token reads and stores nothing', async (how) => {
-    const user = await h.signUp('akhir');
-    await user.client.from('profiles').insert({ id: user.id, full_name: 'Sari' }).throwOnError();
-    for (const name of AVATARS) {
-      const { error } = await user.client.storage
-        .from('avatar')
-        .upload(`${user.id}/${name}`, PNG, { contentType: 'image/png' });
-      expect(error).toBeNull();
-    }
-    // Seen alive first, so a remembered answer would show.
-    expect((await raw(h, '/rest/v1/profiles?select=id', { token: user.token })).status).toBe(200);
+  test.each<Ending>(['signing out here', 'a global sign-out elsewhere', 'deleting the account'])(
+    'after %s the old token reads and stores nothing',
+    async (how) => {
+      const user = await h.signUp('akhir');
+      await user.client.from('profiles').insert({ id: user.id, full_name: 'Sari' }).throwOnError();
+      for (const name of AVATARS) {
+        const { error } = await user.client.storage
+          .from('avatar')
+          .upload(`${user.id}/${name}`, PNG, { contentType: 'image/png' });
+        expect(error).toBeNull();
+      }
+      // Seen alive first, so a remembered answer would show.
+      expect((await raw(h, '/rest/v1/profiles?select=id', { token: user.token })).status).toBe(200);
 
-    await end(user, how);
+      await end(user, how);
 
-    const read = await raw(h, `/rest/v1/profiles?select=id&id=eq.${user.id}`, {
-      token: user.token,
-    });
-    const upload = await raw(h, `/storage/v1/object/avatar/${user.id}/baru.png`, {
-      token: user.token,
-      method: 'POST',
-      headers: { 'content-type': 'image/png' },
-      body: PNG,
-    });
-    const list = await raw(h, '/storage/v1/object/list/avatar', {
-      token: user.token,
-      method: 'POST',
-      headers: { 'content-type': 'application/json' },
-      body: JSON.stringify({ prefix: user.id }),
-    });
-    const rows = await h.sql('select name from storage.objects where name like $1', [
-      `${user.id}/%`,
-    ]);
-    const deleted = how === 'deleting the account';
-    expect({
-      read: read.status,
-      upload: upload.ok,
-      list: list.ok,
-      rows: rows.map((r) => r.name).sort(),
-      files: AVATARS.filter((n) => existsSync(fileOf(`${user.id}/${n}`))),
-      folder: existsSync(fileOf(user.id)),
-    }).toEqual({
-      read: 401,
-      upload: false,
-      list: false,
-      rows: deleted ? [] : AVATARS.map((n) => `${user.id}/${n}`).sort(),
-      files: deleted ? [] : AVATARS,
-      folder: !deleted,
-    });
-    const publicUrl = h.anon().storage.from('avatar').getPublicUrl(`${user.id}/${AVATARS[0]}`);
-    expect((await fetch(publicUrl.data.publicUrl)).status).toBe(deleted ? 400 : 200);
-  });
+      const read = await raw(h, `/rest/v1/profiles?select=id&id=eq.${user.id}`, {
+        token: user.token,
+      });
+      const upload = await raw(h, `/storage/v1/object/avatar/${user.id}/baru.png`, {
+        token: user.token,
+        method: 'POST',
+        headers: { 'content-type': 'image/png' },
+        body: PNG,
+      });
+      const list = await raw(h, '/storage/v1/object/list/avatar', {
+        token: user.token,
+        method: 'POST',
+        headers: { 'content-type': 'application/json' },
+        body: JSON.stringify({ prefix: user.id }),
+      });
+      const rows = await h.sql('select name from storage.objects where name like $1', [
+        `${user.id}/%`,
+      ]);
+      const deleted = how === 'deleting the account';
+      expect({
+        read: read.status,
+        upload: upload.ok,
+        list: list.ok,
+        rows: rows.map((r) => r.name).sort(),
+        files: AVATARS.filter((n) => existsSync(fileOf(`${user.id}/${n}`))),
+        folder: existsSync(fileOf(user.id)),
+      }).toEqual({
+        read: 401,
+        upload: false,
+        list: false,
+        rows: deleted ? [] : AVATARS.map((n) => `${user.id}/${n}`).sort(),
+        files: deleted ? [] : AVATARS,
+        folder: !deleted,
+      });
+      const publicUrl = h.anon().storage.from('avatar').getPublicUrl(`${user.id}/${AVATARS[0]}`);
+      expect((await fetch(publicUrl.data.publicUrl)).status).toBe(deleted ? 400 : 200);
+    },
+  );
 
   test("another user's files and a live session are left alone", async () => {
     const stays = await h.signUp('tetap');
