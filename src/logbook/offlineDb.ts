@@ -11,6 +11,9 @@ interface OfflineSchema extends DBSchema {
   outbox: { key: [string, string]; value: OutboxEntry; indexes: { byUser: string } };
 }
 
+/** This browser's store, shared by the logbook and the login screen; null without IndexedDB. */
+export const deviceOfflineStore: OfflineStore | null = indexedDbOfflineStore();
+
 /** The store in this browser's IndexedDB; null where there is none (the app then works online only). */
 export function indexedDbOfflineStore(name = DB_NAME): OfflineStore | null {
   if (typeof indexedDB === 'undefined') return null;
@@ -57,6 +60,15 @@ export function indexedDbOfflineStore(name = DB_NAME): OfflineStore | null {
       const outbox = tx.objectStore('outbox');
       for (const key of await outbox.index('byUser').getAllKeys(userId)) await outbox.delete(key);
       await tx.done;
+    },
+    forgetSnapshots: async (keep) => {
+      const tx = (await db()).transaction('snapshots', 'readwrite');
+      for (const id of await tx.store.getAllKeys()) if (id !== keep) await tx.store.delete(id);
+      await tx.done;
+    },
+    allEntries: async () => (await (await db()).getAll('outbox')).sort(byQueueOrder),
+    clearOutbox: async () => {
+      await (await db()).clear('outbox');
     },
   };
 }

@@ -18,6 +18,7 @@ import { loadLogbook, takePrefetchedLogbook } from './loadLogbook';
 import type { OfflineStore } from './offlineStore';
 import { pendingMarks, withPending } from './outbox';
 import { useOfflineLogbook, useOutboxTriggers } from './useOfflineLogbook';
+import { type SessionEnd, useSessionEnd } from './useSessionEnd';
 
 export interface LogbookData {
   profile: ProfileModel | null;
@@ -90,7 +91,12 @@ export interface LogbookActions {
   reloadReviews(internshipId: string): Promise<void>;
 }
 
-export type Logbook = LogbookData & LogbookActions & { outbox: OutboxStatus };
+export type Logbook = LogbookData &
+  LogbookActions & {
+    outbox: OutboxStatus;
+    /** Set once the session has ended other than by this store's sign-out or deletion. */
+    sessionEnded: SessionEnd | null;
+  };
 
 export const INITIAL_LOGBOOK: LogbookData = {
   profile: null,
@@ -112,6 +118,7 @@ export function useLogbookStore(
   const [data, setData] = useState<LogbookData>(INITIAL_LOGBOOK);
   const mounted = useRef(false);
   const { offline, state: offlineState } = useOfflineLogbook(service, offlineStore);
+  const { ended: sessionEnded, leaving } = useSessionEnd(service, offline);
   // Something was loaded (or kept data shown) by this screen; when the kept data was shown.
   const loaded = useRef(false);
   const keptAt = useRef<Date | null>(null);
@@ -145,7 +152,10 @@ export function useLogbookStore(
         update({ profile, internship, logs, isLoading: false });
         loaded.current = true;
         keptAt.current = null;
-        void offline.remember(user.id, { profile, internship, logs });
+        // Not for a session that ended while the load ran: its kept data is gone for good.
+        if (service.currentUser?.id === user.id) {
+          void offline.remember(user.id, { profile, internship, logs });
+        }
         update({ reviews: internship?.id ? await loadReviews(internship.id) : NO_REVIEWS });
       } catch (error) {
         // Without a connection a first load shows what the last one kept.
@@ -189,11 +199,13 @@ export function useLogbookStore(
       updatePassword: (newPassword) => service.updatePassword(newPassword),
       signOut: async () => {
         const id = userId();
+        leaving.current = true;
         try {
           await service.signOut();
         } finally {
           // Also when only the request failed: the device's session is gone, so is its data.
           if (id && service.currentUser?.id !== id) await offline.forget(id);
+          else leaving.current = false;
         }
       },
       takePasswordRecovery: () => service.takePasswordRecovery(),
@@ -220,7 +232,10 @@ export function useLogbookStore(
         const removed = await service.removeAvatars(id).catch((error: unknown) => {
           throw new AccountDeletionError('avatar', error);
         });
+        // From here the backend refuses the session's token: that ending is this one's own.
+        leaving.current = true;
         await service.deleteOwnAccount().catch((error: unknown) => {
+          leaving.current = false;
           throw new AccountDeletionError('account', error, removed);
         });
         // The account is gone; the session on this device goes too, whatever the answer, and
@@ -233,7 +248,7 @@ export function useLogbookStore(
       revokeReviewRequest: (requestId) => service.revokeReviewRequest(requestId),
       reloadReviews: async (internshipId) => update({ reviews: await loadReviews(internshipId) }),
     };
-  }, [service, notify, offline]);
+  }, [service, notify, offline, leaving]);
 
   const showsKeptData = useCallback(() => keptAt.current !== null, []);
   useOutboxTriggers(offline, service.currentUser?.id ?? null, actions.reload, showsKeptData);
@@ -253,8 +268,8 @@ export function useLogbookStore(
     // The one place where unsent changes join the loaded logs.
     const logs = withPending(data.logs, entries, data.internship?.id);
     const outbox = { online, sending, unsent: entries.length, marks };
-    return { ...data, logs, outbox, ...actions };
-  }, [data, offlineState, marks, actions]);
+    return { ...data, logs, outbox, sessionEnded, ...actions };
+  }, [data, offlineState, marks, actions, sessionEnded]);
 }
 
 /** "Data dari sinkronisasi terakhir, Mar 3, 2025 14:05" */

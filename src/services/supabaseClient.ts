@@ -33,6 +33,35 @@ function sendEmptyKey(fetchFn: typeof fetch): typeof fetch {
   };
 }
 
+/**
+ * REST and storage refuse the token of a session that has ended (a sign-out on another device,
+ * a deleted account) while it has not expired, and the client would go on sending it. Such a
+ * refusal makes the client ask the auth service about the session: an ended one is removed
+ * there, which the app hears as "SIGNED_OUT".
+ */
+function noticeRefusedToken(fetchFn: typeof fetch, check: () => void): typeof fetch {
+  return async (input, init) => {
+    const res = await fetchFn(input, init);
+    if (session && (res.status === 401 || res.status === 400) && isDataRequest(input)) {
+      // Storage answers 400 with the real status in its body.
+      const refused =
+        res.status === 401 ||
+        ((await res
+          .clone()
+          .json()
+          .then((b: { code?: unknown }) => b.code === 'InvalidJWT')
+          .catch(() => false)) as boolean);
+      if (refused) check();
+    }
+    return res;
+  };
+}
+
+function isDataRequest(input: RequestInfo | URL): boolean {
+  const url = typeof input === 'string' ? input : input instanceof URL ? input.href : input.url;
+  return /\/(rest|storage)\/v1\//.test(url);
+}
+
 function browserStorage(): Storage | undefined {
   return typeof window === 'undefined' ? undefined : window.localStorage;
 }
@@ -48,7 +77,16 @@ export function createSupabaseClient(
   options: ClientOptions = {},
 ): SupabaseClient {
   if (client) return client;
-  const baseFetch: typeof fetch = options.global?.fetch ?? ((input, init) => fetch(input, init));
+  const plainFetch: typeof fetch = options.global?.fetch ?? ((input, init) => fetch(input, init));
+  // One question at a time, whatever the number of refused requests.
+  let checking = false;
+  const baseFetch = noticeRefusedToken(plainFetch, () => {
+    if (checking) return;
+    checking = true;
+    void created.auth.getUser().finally(() => {
+      checking = false;
+    });
+  });
   const created = createClient(url, anonKey === '' ? EMPTY_KEY_STAND_IN : anonKey, {
     ...options,
     auth: {
@@ -70,6 +108,18 @@ export function createSupabaseClient(
   });
   stopListening = () => data.subscription.unsubscribe();
   return created;
+}
+
+/**
+ * Calls `listener` whenever the client has no session any more: "SIGNED_OUT" (a sign-out, also
+ * in another tab, a refused refresh, a session the auth service says has ended), or a first
+ * report without a session. Returns the unsubscribe.
+ */
+export function onSignedOut(listener: () => void): () => void {
+  const { data } = getSupabaseClient().auth.onAuthStateChange((event, next) => {
+    if (event === 'SIGNED_OUT' || (event === 'INITIAL_SESSION' && !next)) listener();
+  });
+  return () => data.subscription.unsubscribe();
 }
 
 /** Creates the client and waits until its initialisation has finished. */

@@ -10,6 +10,7 @@ import { INTERNSHIP_STATUS_ACTIVE } from '../models/vocabularies';
 import {
   currentSession,
   getSupabaseClient,
+  onSignedOut,
   takeAuthLinkError,
   takePasswordRecovery,
 } from './supabaseClient';
@@ -117,6 +118,11 @@ export class SupabaseService {
   static async signOut(): Promise<void> {
     const { error } = await SupabaseService.client.auth.signOut({ scope: 'local' });
     if (error) throw error;
+  }
+
+  /** Calls `listener` whenever the session goes, however it went; returns the unsubscribe. */
+  static onSignedOut(listener: () => void): () => void {
+    return onSignedOut(listener);
   }
 
   /**

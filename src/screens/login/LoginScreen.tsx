@@ -3,6 +3,7 @@ import MailOutlined from '@mui/icons-material/MailOutlined';
 import { Box, Button, Typography } from '@mui/material';
 import { lazy, Suspense, useEffect, useRef, useState } from 'react';
 import { Outlet, useLocation, useNavigate } from 'react-router';
+import { useKeptChanges } from '../../logbook/keptChanges';
 import { loginCallbackUrl, REGISTER_ROUTE } from '../../routes/paths';
 import { SupabaseService } from '../../services/supabaseService';
 import { FormTextField } from '../../ui/TextInput';
@@ -17,6 +18,7 @@ import { useMessageBar } from '../auth/MessageBar';
 import { PasswordToggle } from '../auth/PasswordToggle';
 import { useMountedRef } from '../auth/useMountedRef';
 import { validateLoginEmail, validateLoginPassword } from '../auth/validation';
+import { KeptChangesNote } from './KeptChangesNote';
 import { RememberMe } from './RememberMe';
 import { SocialButton } from './SocialButton';
 import { useSignedInRedirect } from './useSignedInRedirect';
@@ -50,16 +52,22 @@ export function LoginScreen() {
   const [forgotOpen, setForgotOpen] = useState(false);
   const forgotUsed = useOpenedOnce(forgotOpen);
 
-  // What brought the student here: a deleted account, or a mailed link the service refused.
-  const accountDeleted = (state as { accountDeleted?: boolean } | null)?.accountDeleted === true;
+  const kept = useKeptChanges();
+
+  // What brought the student here: a deleted account, an ended session, or a mailed link the
+  // service refused.
+  const arrival = state as { accountDeleted?: boolean; sessionEnded?: unknown } | null;
+  const accountDeleted = arrival?.accountDeleted === true;
+  const sessionEnded = arrival?.sessionEnded != null;
   useEffect(() => {
     if (accountDeleted) showMessage('Akunmu sudah dihapus.', false);
+    else if (sessionEnded) showMessage('Sesi berakhir, silakan masuk lagi');
     else if (SupabaseService.takeAuthLinkError()) {
       showMessage(
         'Link dari email sudah tidak berlaku atau sudah dipakai. Minta link baru lewat "Lupa password?".',
       );
     }
-  }, [accountDeleted, showMessage]);
+  }, [accountDeleted, sessionEnded, showMessage]);
 
   const openHome = useSignedInRedirect(mounted);
 
@@ -210,6 +218,8 @@ export function LoginScreen() {
             Lupa password?
           </Button>
         </Box>
+
+        <KeptChangesNote count={kept.count} onDiscard={() => void kept.discard()} />
 
         <Box sx={{ flexGrow: 1, minHeight: 24 }} />
 
