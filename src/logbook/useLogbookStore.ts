@@ -2,7 +2,7 @@
 // of the backend service; tabs, sheets and the detail screen read it through `useLogbook`.
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { formatDate } from '../lib/dates';
-import { errorText } from '../lib/errors';
+import { errorText, isNetworkError } from '../lib/errors';
 import { newId } from '../lib/ids';
 import { formatTimeOfDay } from '../lib/timeFormat';
 import { ActivityLogModel } from '../models/activityLogModel';
@@ -169,6 +169,8 @@ export function useLogbookStore(
           return;
         }
         update({ isLoading: false });
+        // A refusal that ended the session: the login screen says why instead.
+        if (!isNetworkError(error) && (await stillSignedIn(service)) !== user.id) return;
         // Offline with data on screen the header says so already.
         const quiet = loaded.current && !offline.getState().online;
         if (mounted.current && !quiet) notify(`Gagal memuat data: ${errorText(error)}`, true);
@@ -271,6 +273,10 @@ export function useLogbookStore(
     return { ...data, logs, outbox, sessionEnded, ...actions };
   }, [data, offlineState, marks, actions, sessionEnded]);
 }
+
+/** The user of a usable session; an unanswerable question counts as the same user. */
+const stillSignedIn = (service: BackendService) =>
+  service.sessionUserId().catch(() => service.currentUser?.id ?? null);
 
 /** "Data dari sinkronisasi terakhir, Mar 3, 2025 14:05" */
 export function keptDataNotice(savedAt: Date): string {

@@ -10,6 +10,7 @@ import { AppException } from '../lib/errors';
 export type ClientOptions = SupabaseClientOptions<'public'>;
 
 let client: SupabaseClient | null = null;
+let clientUrl = '';
 let session: Session | null = null;
 let stopListening: (() => void) | null = null;
 // A recovery link opened the app: the home screen asks for a new password once.
@@ -100,6 +101,7 @@ export function createSupabaseClient(
     global: { ...options.global, fetch: anonKey === '' ? sendEmptyKey(baseFetch) : baseFetch },
   });
   client = created;
+  clientUrl = url;
   // Keeps the latest session in memory so the current user can be read without waiting.
   const { data } = created.auth.onAuthStateChange((event, next) => {
     session = next;
@@ -113,11 +115,14 @@ export function createSupabaseClient(
 /**
  * Calls `listener` whenever the client has no session any more: "SIGNED_OUT" (a sign-out, also
  * in another tab, a refused refresh, a session the auth service says has ended), or a first
- * report without a session. Returns the unsubscribe.
+ * report after the stored session was dropped. Returns the unsubscribe.
  */
 export function onSignedOut(listener: () => void): () => void {
   const { data } = getSupabaseClient().auth.onAuthStateChange((event, next) => {
-    if (event === 'SIGNED_OUT' || (event === 'INITIAL_SESSION' && !next)) listener();
+    // A first report without a session that is still stored is a refresh that found no
+    // network: the session lives on, and so does the offline start.
+    const gone = event === 'INITIAL_SESSION' && !next && readStoredSession(clientUrl) === null;
+    if (event === 'SIGNED_OUT' || gone) listener();
   });
   return () => data.subscription.unsubscribe();
 }
@@ -193,6 +198,7 @@ export async function disposeSupabaseClient(): Promise<void> {
   stopListening?.();
   stopListening = null;
   client = null;
+  clientUrl = '';
   session = null;
   passwordRecoveryPending = false;
   authLinkError = null;
