@@ -74,6 +74,17 @@ const unsentChange = (page: Page, userId: string) =>
     });
   }, userId);
 
+/** Home signed in as the user, once their load is kept, with one change of theirs unsent. */
+async function homeWithUnsentChange(user: TestUser): Promise<Page> {
+  const page = await stack.newPage();
+  await stack.storeSession(page, user.session);
+  await page.goto(`${stack.appUrl}/home`);
+  await page.getByText('PT Arunika Software').first().waitFor();
+  await expect.poll(async () => (await kept(page)).snapshots).toEqual([user.id]);
+  await unsentChange(page, user.id);
+  return page;
+}
+
 async function signInThroughForm(page: Page, user: TestUser) {
   await page.getByLabel('EMAIL', { exact: true }).fill(user.email);
   await page.getByLabel('PASSWORD', { exact: true }).fill(user.password);
@@ -84,12 +95,7 @@ async function signInThroughForm(page: Page, user: TestUser) {
 test('a global sign-out elsewhere returns the app to the login screen, and no load of another student stays', async () => {
   const sari = await student();
   const budi = await student();
-  const page = await stack.newPage();
-  await stack.storeSession(page, sari.session);
-  await page.goto(`${stack.appUrl}/home`);
-  await page.getByText('PT Arunika Software').first().waitFor();
-  await expect.poll(async () => (await kept(page)).snapshots).toEqual([sari.id]);
-  await unsentChange(page, sari.id);
+  const page = await homeWithUnsentChange(sari);
 
   // The shared computer left behind: from her phone, Sari ends all her sessions.
   const phone = createClient(stack.backend.url, stack.backend.anonKey, {
@@ -122,12 +128,7 @@ test('a global sign-out elsewhere returns the app to the login screen, and no lo
 
 test('a start without a session keeps no load; the kept change is discarded only after asking', async () => {
   const sari = await student();
-  const page = await stack.newPage();
-  await stack.storeSession(page, sari.session);
-  await page.goto(`${stack.appUrl}/home`);
-  await page.getByText('PT Arunika Software').first().waitFor();
-  await expect.poll(async () => (await kept(page)).snapshots).toEqual([sari.id]);
-  await unsentChange(page, sari.id);
+  const page = await homeWithUnsentChange(sari);
   // The session went while the app was closed, and with it the stored one: a start at login.
   await page.evaluate(() => localStorage.clear());
   await page.reload();
