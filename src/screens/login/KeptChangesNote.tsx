@@ -1,14 +1,17 @@
 import { Box, Button, Typography } from '@mui/material';
 import { useState } from 'react';
+import { useKeptChanges } from '../../logbook/keptChanges';
 import { PALE_ORANGE } from '../../theme';
 import { ConfirmDialog } from '../../ui/ConfirmDialog';
 import { ACCENT_TEXT, FONT, TEXT_DARK } from '../auth/authTheme';
 
 /**
  * Log changes of an ended session that never reached the backend: they stay on the device until
- * the same account signs in again, or the student discards them after being asked.
+ * the same account signs in again, or the student discards them after being asked. Loaded after
+ * the login screen's first draw.
  */
-export function KeptChangesNote({ count, onDiscard }: { count: number; onDiscard(): void }) {
+export default function KeptChangesNote() {
+  const { count, discard } = useKeptChanges();
   const [asking, setAsking] = useState(false);
   if (count === 0) return null;
   return (
@@ -44,7 +47,7 @@ export function KeptChangesNote({ count, onDiscard }: { count: number; onDiscard
         confirmLabel="Buang"
         onAnswer={(yes) => {
           setAsking(false);
-          if (yes) onDiscard();
+          if (yes) void discard();
         }}
       />
     </Box>

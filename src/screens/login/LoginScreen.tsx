@@ -3,7 +3,6 @@ import MailOutlined from '@mui/icons-material/MailOutlined';
 import { Box, Button, Typography } from '@mui/material';
 import { lazy, Suspense, useEffect, useRef, useState } from 'react';
 import { Outlet, useLocation, useNavigate } from 'react-router';
-import { useKeptChanges } from '../../logbook/keptChanges';
 import { loginCallbackUrl, REGISTER_ROUTE } from '../../routes/paths';
 import { SupabaseService } from '../../services/supabaseService';
 import { FormTextField } from '../../ui/TextInput';
@@ -18,10 +17,12 @@ import { useMessageBar } from '../auth/MessageBar';
 import { PasswordToggle } from '../auth/PasswordToggle';
 import { useMountedRef } from '../auth/useMountedRef';
 import { validateLoginEmail, validateLoginPassword } from '../auth/validation';
-import { KeptChangesNote } from './KeptChangesNote';
 import { RememberMe } from './RememberMe';
 import { SocialButton } from './SocialButton';
 import { useSignedInRedirect } from './useSignedInRedirect';
+
+// Unsent changes of an ended session are rare: the note and the device store load after the form.
+const KeptChangesNote = lazy(() => import('./KeptChangesNote'));
 
 // The sheet and its drawer are not needed to sign in: they load at the first tap on the link.
 const ForgotPasswordSheet = lazy(() =>
@@ -51,8 +52,6 @@ export function LoginScreen() {
   const passwordRef = useRef<HTMLInputElement>(null);
   const [forgotOpen, setForgotOpen] = useState(false);
   const forgotUsed = useOpenedOnce(forgotOpen);
-
-  const kept = useKeptChanges();
 
   // What brought the student here: a deleted account, an ended session, or a mailed link the
   // service refused.
@@ -219,7 +218,9 @@ export function LoginScreen() {
           </Button>
         </Box>
 
-        <KeptChangesNote count={kept.count} onDiscard={() => void kept.discard()} />
+        <Suspense fallback={null}>
+          <KeptChangesNote />
+        </Suspense>
 
         <Box sx={{ flexGrow: 1, minHeight: 24 }} />
 
