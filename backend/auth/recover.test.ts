@@ -195,7 +195,7 @@ describe.each(dbKinds())('password recovery on %s', (kind) => {
       return performance.now() - started;
     };
     const times = { known: [] as number[], unknown: [] as number[] };
-    for (let round = 0; round < 90; round++) {
+    for (let round = 0; round < 210; round++) {
       // The address may ask again once a minute.
       clock.ms += RECOVERY_INTERVAL_MS;
       const pair = [
