@@ -6,7 +6,14 @@ import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, expect, test } from 'vitest';
 import WebSocket from 'ws';
 import { audit } from './axe';
-import { DESKTOP, type Stack, screenshots, startStack, type TestUser } from './harness';
+import {
+  DESKTOP,
+  type Stack,
+  screenshots,
+  sessionStorageKey,
+  startStack,
+  type TestUser,
+} from './harness';
 import { seedInternship } from './seed';
 
 let stack: Stack;
@@ -85,6 +92,16 @@ async function homeWithUnsentChange(user: TestUser): Promise<Page> {
   return page;
 }
 
+/** A second client (the student's phone) signs in and ends every session of the user. */
+async function signOutEverywhere(user: TestUser) {
+  const phone = createClient(stack.backend.url, stack.backend.anonKey, {
+    auth: { persistSession: false, autoRefreshToken: false, detectSessionInUrl: false },
+    realtime: { transport: WebSocket as never },
+  });
+  await phone.auth.signInWithPassword({ email: user.email, password: user.password });
+  expect((await phone.auth.signOut({ scope: 'global' })).error).toBeNull();
+}
+
 async function signInThroughForm(page: Page, user: TestUser) {
   await page.getByLabel('EMAIL', { exact: true }).fill(user.email);
   await page.getByLabel('PASSWORD', { exact: true }).fill(user.password);
@@ -98,12 +115,7 @@ test('a global sign-out elsewhere returns the app to the login screen, and no lo
   const page = await homeWithUnsentChange(sari);
 
   // The shared computer left behind: from her phone, Sari ends all her sessions.
-  const phone = createClient(stack.backend.url, stack.backend.anonKey, {
-    auth: { persistSession: false, autoRefreshToken: false, detectSessionInUrl: false },
-    realtime: { transport: WebSocket as never },
-  });
-  await phone.auth.signInWithPassword({ email: sari.email, password: sari.password });
-  expect((await phone.auth.signOut({ scope: 'global' })).error).toBeNull();
+  await signOutEverywhere(sari);
 
   // The next time the app asks the backend (here: opened again), the token is refused.
   await page.reload();
@@ -124,6 +136,23 @@ test('a global sign-out elsewhere returns the app to the login screen, and no lo
   await expect.poll(async () => (await kept(page)).snapshots).toEqual([budi.id]);
   expect((await kept(page)).unsent).toBe(1);
   expect(stack.pageErrors(page)).toEqual([]);
+});
+
+test('a refresh refused at start returns to the login screen as well', async () => {
+  const sari = await student();
+  const page = await homeWithUnsentChange(sari);
+  await signOutEverywhere(sari);
+  // The stored token has expired: the start asks for a new one, and is refused.
+  await page.evaluate((key) => {
+    const stored = JSON.parse(localStorage.getItem(key) ?? '{}');
+    localStorage.setItem(key, JSON.stringify({ ...stored, expires_at: 1 }));
+  }, sessionStorageKey(stack.backend.url));
+  await page.reload();
+  await page.getByTestId('login-screen').waitFor();
+  await expect
+    .poll(() => page.getByTestId('message-bar').textContent())
+    .toBe('Sesi berakhir, silakan masuk lagi');
+  expect(await kept(page)).toEqual({ snapshots: [], unsent: 1 });
 });
 
 test('a start without a session keeps no load; the kept change is discarded only after asking', async () => {
