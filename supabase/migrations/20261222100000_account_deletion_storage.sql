@@ -5,6 +5,8 @@
 -- bytes elsewhere and may refuse direct deletes of its rows, so there the app removes the
 -- files through the storage API first, and a refusal here does not stop the deletion.
 -- Runs on a hosted project as well.
+-- Intended entry point (security definer, executable by authenticated only):
+--   delete_own_account().
 
 create or replace function public.delete_own_account() returns void
 language plpgsql
