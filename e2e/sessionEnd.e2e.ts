@@ -102,6 +102,16 @@ async function signOutEverywhere(user: TestUser) {
   expect((await phone.auth.signOut({ scope: 'global' })).error).toBeNull();
 }
 
+/** Opened again, the app is at the login screen saying why; only the unsent change is kept. */
+async function reopenedAtLogin(page: Page) {
+  await page.reload();
+  await page.getByTestId('login-screen').waitFor();
+  await expect
+    .poll(() => page.getByTestId('message-bar').textContent())
+    .toBe('Sesi berakhir, silakan masuk lagi');
+  expect(await kept(page)).toEqual({ snapshots: [], unsent: 1 });
+}
+
 async function signInThroughForm(page: Page, user: TestUser) {
   await page.getByLabel('EMAIL', { exact: true }).fill(user.email);
   await page.getByLabel('PASSWORD', { exact: true }).fill(user.password);
@@ -118,12 +128,7 @@ test('a global sign-out elsewhere returns the app to the login screen, and no lo
   await signOutEverywhere(sari);
 
   // The next time the app asks the backend (here: opened again), the token is refused.
-  await page.reload();
-  await page.getByTestId('login-screen').waitFor();
-  await expect
-    .poll(() => page.getByTestId('message-bar').textContent())
-    .toBe('Sesi berakhir, silakan masuk lagi');
-  expect(await kept(page)).toEqual({ snapshots: [], unsent: 1 });
+  await reopenedAtLogin(page);
   const note = page.getByTestId('kept-changes');
   await expect.poll(() => note.textContent()).toMatch(/^1 perubahan log belum terkirim/);
   await shot(page, 'login-phone');
@@ -147,12 +152,7 @@ test('a refresh refused at start returns to the login screen as well', async () 
     const stored = JSON.parse(localStorage.getItem(key) ?? '{}');
     localStorage.setItem(key, JSON.stringify({ ...stored, expires_at: 1 }));
   }, sessionStorageKey(stack.backend.url));
-  await page.reload();
-  await page.getByTestId('login-screen').waitFor();
-  await expect
-    .poll(() => page.getByTestId('message-bar').textContent())
-    .toBe('Sesi berakhir, silakan masuk lagi');
-  expect(await kept(page)).toEqual({ snapshots: [], unsent: 1 });
+  await reopenedAtLogin(page);
 });
 
 test('a start without a session keeps no load; the kept change is discarded only after asking', async () => {
