@@ -13,7 +13,7 @@ export const BackendServiceContext = createContext<BackendService>(supabaseBacke
  * Where the device keeps the last data and unsent changes: this browser's IndexedDB; none where
  * there is no IndexedDB (the app then works online only). Tests provide an in-memory store.
  */
-export const OfflineStoreContext = createContext<OfflineStore | null>(deviceOfflineStore);
+export const OfflineStoreContext = createContext<OfflineStore | null>(deviceOfflineStore());
 
 const LogbookContext = createContext<Logbook | null>(null);
 

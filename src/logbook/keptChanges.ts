@@ -5,7 +5,7 @@ import { useCallback, useEffect, useState } from 'react';
 import { deviceOfflineStore } from './offlineDb';
 import type { OfflineStore } from './offlineStore';
 
-export function useKeptChanges(store: OfflineStore | null = deviceOfflineStore) {
+export function useKeptChanges(store: OfflineStore | null = deviceOfflineStore()) {
   const [count, setCount] = useState(0);
   useEffect(() => {
     if (!store) return;

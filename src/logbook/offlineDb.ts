@@ -11,9 +11,6 @@ interface OfflineSchema extends DBSchema {
   outbox: { key: [string, string]; value: OutboxEntry; indexes: { byUser: string } };
 }
 
-/** This browser's store, shared by the logbook and the login screen; null without IndexedDB. */
-export const deviceOfflineStore: OfflineStore | null = indexedDbOfflineStore();
-
 /** The store in this browser's IndexedDB; null where there is none (the app then works online only). */
 export function indexedDbOfflineStore(name = DB_NAME): OfflineStore | null {
   if (typeof indexedDB === 'undefined') return null;
@@ -71,4 +68,12 @@ export function indexedDbOfflineStore(name = DB_NAME): OfflineStore | null {
       await (await db()).clear('outbox');
     },
   };
+}
+
+let device: OfflineStore | null | undefined;
+
+/** This browser's one store, shared by the start-up load, the logbook screens and the login screen. */
+export function deviceOfflineStore(): OfflineStore | null {
+  if (device === undefined) device = indexedDbOfflineStore();
+  return device;
 }

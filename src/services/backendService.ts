@@ -11,6 +11,7 @@ import type {
   ReviewPage,
   ReviewRequest,
 } from '../models/reviewModels';
+import { onNoAnswer } from './noAnswer';
 import { ReviewService } from './reviewService';
 import { SupabaseService } from './supabaseService';
 
@@ -44,6 +45,11 @@ export interface BackendService {
   onSignedOut(listener: () => void): () => void;
   /** True once after a recovery link signed the student in. */
   takePasswordRecovery(): boolean;
+  /**
+   * Calls `listener` whenever a request gets no answer from the network, at once, while the
+   * client may still be retrying it; returns the unsubscribe.
+   */
+  onNoAnswer(listener: () => void): () => void;
   verifyPassword(email: string, password: string): Promise<void>;
   /** Removes the user's avatar files; answers how many. */
   removeAvatars(userId: string): Promise<number>;
@@ -91,6 +97,7 @@ export const supabaseBackend: BackendService = {
   signOut: () => SupabaseService.signOut(),
   onSignedOut: (listener) => SupabaseService.onSignedOut(listener),
   takePasswordRecovery: () => SupabaseService.takePasswordRecovery(),
+  onNoAnswer: (listener) => onNoAnswer(listener),
   verifyPassword: (email, password) => SupabaseService.verifyPassword(email, password),
   removeAvatars: (userId) => SupabaseService.removeAvatars(userId),
   deleteOwnAccount: () => SupabaseService.deleteOwnAccount(),

@@ -23,6 +23,7 @@ export const UNUSED_BACKEND: BackendService = {
   signOut: unused('signOut'),
   onSignedOut: () => () => undefined,
   takePasswordRecovery: () => false,
+  onNoAnswer: () => () => undefined,
   verifyPassword: unused('verifyPassword'),
   removeAvatars: unused('removeAvatars'),
   deleteOwnAccount: unused('deleteOwnAccount'),
