@@ -22,7 +22,7 @@ import { ProfileModel } from '../src/models/profileModel';
 import { LOG_HEADER } from '../src/services/report/excelReport';
 import { fullLog } from '../src/services/report/fixtures';
 import { TABLE_HEAD, tableBody } from '../src/services/report/pdfContent';
-import { TABLE_OPTIONS } from '../src/services/report/pdfReport';
+import { tableOptions } from '../src/services/report/pdfTable';
 import { ReportService } from '../src/services/report/ReportService';
 import { toReportInput } from '../src/services/report/reportInput';
 import { slowCpu } from './cpu';
@@ -87,7 +87,7 @@ async function throughService() {
   const bare = {
     pdf: async () => {
       const doc = new jsPDF({ unit: 'pt', format: 'a4', compress: true });
-      autoTable(doc, { ...TABLE_OPTIONS, head: [TABLE_HEAD], body: tableBody(pdfInput) });
+      autoTable(doc, { ...tableOptions(doc, 32), head: [TABLE_HEAD], body: tableBody(pdfInput) });
       return doc.output('arraybuffer');
     },
     xlsx: async () => {

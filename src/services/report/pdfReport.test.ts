@@ -162,16 +162,52 @@ describe('PDF report', () => {
     expect(pages.at(-1)?.map((i) => i.str)).toContain('1000');
   });
 
+  const approval = (first: string, last: string, code: string) => ({
+    mentor_name: 'Budi Santoso',
+    approved_on: '2025-10-02',
+    verification_code: code,
+    first,
+    last,
+  });
   test.each([
     [
-      'an approved range: who approved, when, the code and a box for signature and stamp',
-      { mentor_name: 'Budi Santoso', approved_on: '2025-10-02', verification_code: '7F3A9C01BE' },
+      'an approved range: who approved, when, the code, its address and a box for signature and stamp',
+      {
+        approvals: [approval('2025-08-01', '2025-08-31', '7F3A9C01BE')],
+        complete: true,
+        origin: 'https://jejakarya.example',
+      },
       [
         'PENGESAHAN MENTOR',
         'Disetujui oleh Budi Santoso',
         'Tanggal persetujuan: 2 Okt 2025',
         'Kode verifikasi: 7F3A9C01BE',
+        'https://jejakarya.example/verify/7F3A9C01BE',
         'Tanda tangan & cap perusahaan',
+      ],
+    ],
+    [
+      'a partly approved range: each approved part with its code, and the empty box',
+      {
+        approvals: [
+          approval('2025-08-01', '2025-08-08', 'AAAA000001'),
+          approval('2025-08-18', '2025-08-18', 'BBBB000002'),
+        ],
+        complete: false,
+        origin: 'http://127.0.0.1:5173/',
+      },
+      [
+        'PENGESAHAN MENTOR',
+        'Disetujui sebagian:',
+        '1 Agt 2025 - 8 Agt 2025',
+        'Disetujui oleh Budi Santoso, 2 Okt 2025',
+        'Kode verifikasi: AAAA000001',
+        'http://127.0.0.1:5173/verify/AAAA000001',
+        '18 Agt 2025',
+        'Disetujui oleh Budi Santoso, 2 Okt 2025',
+        'Kode verifikasi: BBBB000002',
+        'http://127.0.0.1:5173/verify/BBBB000002',
+        'Tanda tangan mentor',
       ],
     ],
     ['no approval: an empty signature box', null, ['PENGESAHAN MENTOR', 'Tanda tangan mentor']],

@@ -4,10 +4,9 @@ import TableChartOutlined from '@mui/icons-material/TableChartOutlined';
 import { Box, Button, CircularProgress, LinearProgress } from '@mui/material';
 import type { ReactNode } from 'react';
 import type { ActivityLogModel } from '../../../models/activityLogModel';
-import type { ReviewRequest } from '../../../models/reviewModels';
 import { ACCENT, ACCENT_DARK, PEACH, SLATE_GREY } from '../../../theme';
 import { buttonBase, outlinedButton } from './buttonStyles';
-import type { ExportKind, ReportExport } from './useReportExport';
+import type { ExportKind, ExportRange, ReportExport } from './useReportExport';
 
 // A spinner in place of the icon of the export that runs.
 const icon = (kind: ExportKind, running: ExportKind | null, idle: ReactNode) =>
@@ -17,12 +16,12 @@ const icon = (kind: ExportKind, running: ExportKind | null, idle: ReactNode) =>
 export function ExportSection({
   logs,
   exporter,
-  approval = null,
+  range = null,
 }: {
   logs: readonly ActivityLogModel[];
   exporter: ReportExport;
-  /** The mentor's approval holding the range: the PDF carries its sign-off. */
-  approval?: ReviewRequest | null;
+  /** The range shown: the PDF carries the sign-off of its approved days. */
+  range?: ExportRange | null;
 }) {
   const { running, progress } = exporter;
   const busy = running !== null;
@@ -36,7 +35,7 @@ export function ExportSection({
         fullWidth
         disabled={busy}
         startIcon={<DescriptionOutlined />}
-        onClick={() => void exporter.handleDownloadPdf(logs, approval)}
+        onClick={() => void exporter.handleDownloadPdf(logs, range)}
         sx={{
           ...buttonBase,
           py: 1.4,
@@ -52,7 +51,7 @@ export function ExportSection({
           variant="outlined"
           disabled={busy}
           startIcon={icon('pdf', running, <PictureAsPdfOutlined />)}
-          onClick={() => void exporter.handleDownloadPdf(logs, approval)}
+          onClick={() => void exporter.handleDownloadPdf(logs, range)}
           sx={outlinedButton}
         >
           PDF

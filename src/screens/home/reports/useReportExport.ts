@@ -4,12 +4,16 @@ import { useCallback, useMemo, useRef, useState } from 'react';
 import { errorText } from '../../../lib/errors';
 import { useLogbook } from '../../../logbook/LogbookProvider';
 import type { ActivityLogModel } from '../../../models/activityLogModel';
-import type { ReviewRequest } from '../../../models/reviewModels';
 // Light: the report libraries load only once an export starts, with the worker that uses them.
 import { ReportService } from '../../../services/report/ReportService';
 import { useTopNotification } from '../../../ui/TopNotification';
 
 export type ExportKind = 'pdf' | 'excel';
+
+export interface ExportRange {
+  first: Date;
+  last: Date;
+}
 
 const WORDS = {
   pdf: { preparing: 'Menyiapkan laporan PDF...', failure: 'Gagal membuat PDF: ' },
@@ -21,11 +25,8 @@ export interface ReportExport {
   running: ExportKind | null;
   /** Its share of rows laid out, 0 to 1, while known. */
   progress: number | null;
-  /** `approval`: the mentor's approval holding the range, which signs the report off. */
-  handleDownloadPdf(
-    logs: readonly ActivityLogModel[],
-    approval?: ReviewRequest | null,
-  ): Promise<void>;
+  /** `range`: the days shown; the mentor's approvals within it sign the report off. */
+  handleDownloadPdf(logs: readonly ActivityLogModel[], range?: ExportRange | null): Promise<void>;
   handleDownloadExcel(logs: readonly ActivityLogModel[]): Promise<void>;
 }
 
@@ -43,9 +44,9 @@ export function useReportExport(): ReportExport {
     async (
       kind: ExportKind,
       logs: readonly ActivityLogModel[],
-      approval: ReviewRequest | null = null,
+      range: ExportRange | null = null,
     ) => {
-      const { profile, internship, isActive } = latest.current;
+      const { profile, internship, isActive, reviews } = latest.current;
       if (!profile) {
         notify('Data profil mahasiswa belum dimuat.', true);
         return;
@@ -60,8 +61,10 @@ export function useReportExport(): ReportExport {
         if (isActive() && total > 0) setProgress(done / total);
       };
       try {
+        // The verification links point at this app, wherever it is served.
+        const review = range && { ...range, requests: reviews.requests, origin: location.origin };
         if (kind === 'pdf')
-          await ReportService.generatePdfReport(internship, logs, profile, onProgress, approval);
+          await ReportService.generatePdfReport(internship, logs, profile, onProgress, review);
         else await ReportService.generateExcelReport(internship, logs, profile, onProgress);
       } catch (error) {
         if (isActive()) notify(`${WORDS[kind].failure}${errorText(error)}`, true);
@@ -80,7 +83,7 @@ export function useReportExport(): ReportExport {
     () => ({
       running,
       progress,
-      handleDownloadPdf: (logs, approval) => run('pdf', logs, approval),
+      handleDownloadPdf: (logs, range) => run('pdf', logs, range),
       handleDownloadExcel: (logs) => run('excel', logs),
     }),
     [running, progress, run],
