@@ -79,15 +79,15 @@ export interface ReportInput {
 
 /** The approved parts of the range from `first` to `last`, clipped to it. */
 export function signOffOf({ first, last, requests, origin }: SignOffSource): ReportSignOff | null {
-  const [from, to] = [dateKey(first), dateKey(last)];
+  const to = dateKey(last);
   const approvals = requests
     .filter((r) => r.state === 'approved')
     .map((r) => ({
       mentor_name: r.mentor_name ?? '',
       approved_on: dateKey((r.decided_at ?? r.created_at).toDate()),
       verification_code: r.verification_code,
-      first: dateKey(r.range_start) < from ? from : dateKey(r.range_start),
-      last: dateKey(r.range_end) > to ? to : dateKey(r.range_end),
+      first: dateKey(r.range_start < first ? first : r.range_start),
+      last: dateKey(r.range_end > last ? last : r.range_end),
     }))
     .filter((a) => a.first <= a.last)
     .sort((a, b) => (a.first < b.first ? -1 : a.first > b.first ? 1 : 0));
