@@ -60,3 +60,16 @@ test('extract', async () => {
     if ('str' in i && /[\u0590-\u08ff\ufb00-\ufeff✅□]/.test(i.str))
       console.log(JSON.stringify(i.str), JSON.stringify(i.str.normalize('NFKC')), i.dir);
 });
+test('xlsx', async () => {
+  const { writeFileSync } = await import(/* @vite-ignore */ 'node:' + 'fs');
+  const { buildExcelReport } = await import('./excelReport');
+  writeFileSync(
+    '/tmp/p24scratch/report.xlsx',
+    await buildExcelReport(
+      reportInput([
+        fullLog(1),
+        { activity_date: '2025-08-17', title: 'Ayşe 日本', duration_minutes: 0, project_name: '' },
+      ]),
+    ),
+  );
+});
