@@ -6,7 +6,12 @@ import type { ReactNode } from 'react';
 import type { ActivityLogModel } from '../../../models/activityLogModel';
 import { ACCENT, ACCENT_DARK, PEACH, SLATE_GREY } from '../../../theme';
 import { buttonBase, outlinedButton } from './buttonStyles';
-import type { ExportKind, ExportRange, ReportExport } from './useReportExport';
+import {
+  type ExportKind,
+  type ExportRange,
+  type ReportExport,
+  useExportStatus,
+} from './useReportExport';
 
 // A spinner in place of the icon of the export that runs.
 const icon = (kind: ExportKind, running: ExportKind | null, idle: ReactNode) =>
@@ -23,7 +28,7 @@ export function ExportSection({
   /** The range shown: the PDF carries the sign-off of its approved days. */
   range?: ExportRange | null;
 }) {
-  const { running, progress } = exporter;
+  const { running, progress } = useExportStatus(exporter);
   const busy = running !== null;
   const making = running === 'pdf' ? 'Membuat laporan PDF' : 'Membuat laporan Excel';
 

@@ -1,6 +1,9 @@
 // The export handlers of the reports tab. The shell holds them, so an export that is still
-// running when the student switches tabs keeps its progress and its disabled buttons.
-import { useCallback, useMemo, useRef, useState } from 'react';
+// running when the student switches tabs keeps its progress and its disabled buttons. The
+// export's status lives in a small store of its own: only the export section re-renders while a
+// file is made, never the shell with the tab's charts (a hundred progress steps would each
+// re-render it, each a long task on a slow phone).
+import { useCallback, useMemo, useRef, useSyncExternalStore } from 'react';
 import { errorText } from '../../../lib/errors';
 import { useLogbook } from '../../../logbook/LogbookProvider';
 import type { ActivityLogModel } from '../../../models/activityLogModel';
@@ -20,25 +23,54 @@ const WORDS = {
   excel: { preparing: 'Menyiapkan laporan Excel...', failure: 'Gagal membuat Excel: ' },
 } as const;
 
-export interface ReportExport {
+export interface ExportStatus {
   /** The export that is running, if any. */
   running: ExportKind | null;
   /** Its share of rows laid out, 0 to 1, while known. */
   progress: number | null;
+}
+
+interface StatusStore {
+  get(): ExportStatus;
+  set(status: ExportStatus): void;
+  subscribe(listener: () => void): () => void;
+}
+
+function statusStore(): StatusStore {
+  let status: ExportStatus = { running: null, progress: null };
+  const listeners = new Set<() => void>();
+  return {
+    get: () => status,
+    set(next) {
+      if (next.running === status.running && next.progress === status.progress) return;
+      status = next;
+      for (const listener of listeners) listener();
+    },
+    subscribe(listener) {
+      listeners.add(listener);
+      return () => listeners.delete(listener);
+    },
+  };
+}
+
+export interface ReportExport {
+  status: StatusStore;
   /** `range`: the days shown; the mentor's approvals within it sign the report off. */
   handleDownloadPdf(logs: readonly ActivityLogModel[], range?: ExportRange | null): Promise<void>;
   handleDownloadExcel(logs: readonly ActivityLogModel[]): Promise<void>;
 }
 
+/** The running export and its progress, re-rendering only the component that reads them. */
+export const useExportStatus = ({ status }: ReportExport): ExportStatus =>
+  useSyncExternalStore(status.subscribe, status.get);
+
 export function useReportExport(): ReportExport {
   const logbook = useLogbook();
   const notify = useTopNotification();
-  const [running, setRunning] = useState<ExportKind | null>(null);
-  const [progress, setProgress] = useState<number | null>(null);
+  const status = useMemo(statusStore, []);
   // The latest data, read when a tap starts an export.
   const latest = useRef(logbook);
   latest.current = logbook;
-  const busy = useRef(false);
 
   const run = useCallback(
     async (
@@ -52,13 +84,13 @@ export function useReportExport(): ReportExport {
         return;
       }
       // One export at a time: a second tap while a file is made would build it twice.
-      if (busy.current) return;
-      busy.current = true;
-      setRunning(kind);
-      setProgress(null);
+      if (status.get().running) return;
+      status.set({ running: kind, progress: null });
       notify(WORDS[kind].preparing, false);
+      // Whole percents: the bar cannot show finer steps.
       const onProgress = (done: number, total: number) => {
-        if (isActive() && total > 0) setProgress(done / total);
+        if (isActive() && total > 0)
+          status.set({ running: kind, progress: Math.floor((done / total) * 100) / 100 });
       };
       try {
         // The verification links point at this app, wherever it is served.
@@ -69,23 +101,18 @@ export function useReportExport(): ReportExport {
       } catch (error) {
         if (isActive()) notify(`${WORDS[kind].failure}${errorText(error)}`, true);
       } finally {
-        busy.current = false;
-        if (isActive()) {
-          setRunning(null);
-          setProgress(null);
-        }
+        status.set({ running: null, progress: null });
       }
     },
-    [notify],
+    [notify, status],
   );
 
   return useMemo(
     () => ({
-      running,
-      progress,
+      status,
       handleDownloadPdf: (logs, range) => run('pdf', logs, range),
       handleDownloadExcel: (logs) => run('excel', logs),
     }),
-    [running, progress, run],
+    [status, run],
   );
 }
