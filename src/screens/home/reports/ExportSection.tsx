@@ -9,6 +9,7 @@ import { buttonBase, outlinedButton } from './buttonStyles';
 import {
   type ExportKind,
   type ExportRange,
+  type ExportStatus,
   type ReportExport,
   useExportStatus,
 } from './useReportExport';
@@ -16,6 +17,32 @@ import {
 // A spinner in place of the icon of the export that runs.
 const icon = (kind: ExportKind, running: ExportKind | null, idle: ReactNode) =>
   running === kind ? <CircularProgress size={16} sx={{ color: 'inherit' }} /> : idle;
+
+const runningOf = (s: ExportStatus) => s.running;
+const statusOf = (s: ExportStatus) => s;
+
+/** The bar and percentage of the export that runs; it alone re-renders at each step. */
+function ExportProgress({ exporter }: { exporter: ReportExport }) {
+  const { running, progress } = useExportStatus(exporter, statusOf);
+  const making = running === 'pdf' ? 'Membuat laporan PDF' : 'Membuat laporan Excel';
+  return (
+    <Box role="status" sx={{ fontSize: 12, color: SLATE_GREY }}>
+      <LinearProgress
+        aria-label={making}
+        variant={progress === null ? 'indeterminate' : 'determinate'}
+        value={(progress ?? 0) * 100}
+        sx={{
+          mb: 0.5,
+          borderRadius: 2,
+          bgcolor: PEACH,
+          '& .MuiLinearProgress-bar': { bgcolor: ACCENT },
+        }}
+      />
+      {making}
+      {progress === null ? '...' : ` ${Math.round(progress * 100)}%`}
+    </Box>
+  );
+}
 
 /** "Generate Internship Report", "PDF" and "Excel", over the logs of the range shown. */
 export function ExportSection({
@@ -28,9 +55,8 @@ export function ExportSection({
   /** The range shown: the PDF carries the sign-off of its approved days. */
   range?: ExportRange | null;
 }) {
-  const { running, progress } = useExportStatus(exporter);
+  const running = useExportStatus(exporter, runningOf);
   const busy = running !== null;
-  const making = running === 'pdf' ? 'Membuat laporan PDF' : 'Membuat laporan Excel';
 
   return (
     <Box sx={{ display: 'flex', flexDirection: 'column', gap: 1.5 }}>
@@ -71,23 +97,7 @@ export function ExportSection({
           Excel
         </Button>
       </Box>
-      {busy && (
-        <Box role="status" sx={{ fontSize: 12, color: SLATE_GREY }}>
-          <LinearProgress
-            aria-label={making}
-            variant={progress === null ? 'indeterminate' : 'determinate'}
-            value={(progress ?? 0) * 100}
-            sx={{
-              mb: 0.5,
-              borderRadius: 2,
-              bgcolor: PEACH,
-              '& .MuiLinearProgress-bar': { bgcolor: ACCENT },
-            }}
-          />
-          {making}
-          {progress === null ? '...' : ` ${Math.round(progress * 100)}%`}
-        </Box>
-      )}
+      {busy && <ExportProgress exporter={exporter} />}
     </Box>
   );
 }

@@ -3,7 +3,7 @@
 // export's status lives in a small store of its own: only the export section re-renders while a
 // file is made, never the shell with the tab's charts (a hundred progress steps would each
 // re-render it, each a long task on a slow phone).
-import { useCallback, useMemo, useRef, useSyncExternalStore } from 'react';
+import { startTransition, useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { errorText } from '../../../lib/errors';
 import { useLogbook } from '../../../logbook/LogbookProvider';
 import type { ActivityLogModel } from '../../../models/activityLogModel';
@@ -60,9 +60,19 @@ export interface ReportExport {
   handleDownloadExcel(logs: readonly ActivityLogModel[]): Promise<void>;
 }
 
-/** The running export and its progress, re-rendering only the component that reads them. */
-export const useExportStatus = ({ status }: ReportExport): ExportStatus =>
-  useSyncExternalStore(status.subscribe, status.get);
+/**
+ * What `select` reads of the export's status, re-rendering only the component that asks, and
+ * as a transition: React renders it in slices between the page's other work.
+ */
+export function useExportStatus<T>({ status }: ReportExport, select: (s: ExportStatus) => T): T {
+  const [value, setValue] = useState(() => select(status.get()));
+  useEffect(() => {
+    const update = () => startTransition(() => setValue(select(status.get())));
+    update();
+    return status.subscribe(update);
+  }, [status, select]);
+  return value;
+}
 
 export function useReportExport(): ReportExport {
   const logbook = useLogbook();
