@@ -23,6 +23,8 @@ const WORDS = {
   excel: { preparing: 'Menyiapkan laporan Excel...', failure: 'Gagal membuat Excel: ' },
 } as const;
 
+const nextTask = () => new Promise<void>((resolve) => setTimeout(resolve, 0));
+
 export interface ExportStatus {
   /** The export that is running, if any. */
   running: ExportKind | null;
@@ -96,7 +98,11 @@ export function useReportExport(): ReportExport {
       // One export at a time: a second tap while a file is made would build it twice.
       if (status.get().running) return;
       status.set({ running: kind, progress: null });
+      // The tap's own task ends here; the message and the input for the worker follow in tasks
+      // of their own, so none of them holds the page long.
+      await nextTask();
       notify(WORDS[kind].preparing, false);
+      await nextTask();
       // Whole percents: the bar cannot show finer steps.
       const onProgress = (done: number, total: number) => {
         if (isActive() && total > 0)
