@@ -1,51 +1,18 @@
 // @vitest-environment node
 // The report builders need no DOM: they run in a worker in the app.
-import { getDocument } from 'pdfjs-dist/legacy/build/pdf.mjs';
 import { describe, expect, test } from 'vitest';
 import { fullLog, INTERNSHIP, reportInput } from './fixtures';
 import { buildPdfReport } from './pdfReport';
+import { type PdfItem, readPdf } from './readPdf';
 import type { ReportInput } from './reportInput';
-
-interface Item {
-  str: string;
-  x: number;
-  /** From the top of the page. */
-  y: number;
-}
 
 async function extract(input: ReportInput) {
   const bytes = await buildPdfReport(input);
-  const pdf = await getDocument({ data: bytes.slice(), useSystemFonts: false, verbosity: 0 })
-    .promise;
-  const pages: Item[][] = [];
-  for (let n = 1; n <= pdf.numPages; n++) {
-    const page = await pdf.getPage(n);
-    const height = page.getViewport({ scale: 1 }).height;
-    const content = await page.getTextContent();
-    pages.push(
-      content.items.flatMap((item) =>
-        'str' in item && item.str.trim() !== ''
-          ? [
-              {
-                str: item.str,
-                x: item.transform[4] as number,
-                y: height - (item.transform[5] as number),
-              },
-            ]
-          : [],
-      ),
-    );
-  }
-  const size = (await pdf.getPage(1)).getViewport({ scale: 1 });
-  return {
-    bytes,
-    pages,
-    size: [size.width, size.height],
-    text: pages.map((p) => p.map((i) => i.str)),
-  };
+  const { pages, size } = await readPdf(bytes);
+  return { bytes, pages, size, text: pages.map((p) => p.map((i) => i.str)) };
 }
 
-const find = (items: Item[], str: string) => items.find((i) => i.str === str);
+const find = (items: PdfItem[], str: string) => items.find((i) => i.str === str);
 describe('PDF report', () => {
   test('A4 page with title row, info columns and totals', async () => {
     const { pages, size, bytes } = await extract(

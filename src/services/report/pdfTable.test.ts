@@ -1,54 +1,23 @@
 // @vitest-environment node
 // The report's table against content that broke it: long URLs and words, long notes, and text
 // Helvetica cannot print.
-import { getDocument } from 'pdfjs-dist/legacy/build/pdf.mjs';
 import { describe, expect, test } from 'vitest';
 import { fullLog, reportInput } from './fixtures';
 import { inlineFonts } from './inlineFonts';
 import { SUBSTITUTE } from './pdfFonts';
 import { buildPdfReport } from './pdfReport';
 import { COLUMNS, columnWidths } from './pdfTable';
+import { readPdf } from './readPdf';
 import type { ReportInput, ReportLog } from './reportInput';
 
 const MARGIN = 32;
 const PADDING = 5;
 const PAGE_WIDTH = 595.28;
 
-interface Item {
-  str: string;
-  x: number;
-  width: number;
-  /** From the top of the page. */
-  y: number;
-}
-
 async function read(input: ReportInput) {
   const fonts = inlineFonts();
   const bytes = await buildPdfReport(input, undefined, fonts.source);
-  const pdf = await getDocument({ data: bytes.slice(), useSystemFonts: false, verbosity: 0 })
-    .promise;
-  const pages: Item[][] = [];
-  for (let n = 1; n <= pdf.numPages; n++) {
-    const page = await pdf.getPage(n);
-    const height = page.getViewport({ scale: 1 }).height;
-    const content = await page.getTextContent();
-    pages.push(
-      content.items.flatMap((item) =>
-        'str' in item && item.str.trim() !== ''
-          ? [
-              {
-                // Right-to-left text comes in visual order: back to the order it was typed.
-                str: item.dir === 'rtl' ? [...item.str].reverse().join('') : item.str,
-                x: item.transform[4] as number,
-                width: item.width,
-                y: height - (item.transform[5] as number),
-              },
-            ]
-          : [],
-      ),
-    );
-  }
-  const info = (await pdf.getMetadata()).info as Record<string, string>;
+  const { pages, info } = await readPdf(bytes);
   return { pages, info, loaded: fonts.loaded, raw: new TextDecoder('latin1').decode(bytes) };
 }
 
