@@ -22,8 +22,9 @@ export type FontSource = (font: UnicodeFont) => Promise<ArrayBuffer>;
 
 export const fetchFont: FontSource = async (font) => {
   const { FONT_URLS } = await import('./pdfFontUrls');
-  const response = await fetch(FONT_URLS[font]);
-  if (!response.ok) throw new Error(`Huruf ${font} tidak dapat dimuat (${response.status})`);
+  // Offline the font is not at hand (it is never precached): the export says so.
+  const response = await fetch(FONT_URLS[font]).catch(() => null);
+  if (!response?.ok) throw new Error(`huruf ${font} tidak dapat dimuat; periksa koneksi internet`);
   return response.arrayBuffer();
 };
 
