@@ -103,11 +103,11 @@ export async function buildPdfReport(
 
   // Two columns of equal width; long values wrap inside their column.
   const columnWidth = (width - COLUMN_GAP) / 2;
-  const column = (x: number, heading: string, lines: string[], style: Style) => {
+  const column = (x: number, heading: string, lines: string[], lineStyle: Style) => {
     font(10, 'bold', INK);
     write(heading, x, y);
     let at = y + lineHeight(10) + 6;
-    font(9, style, INK);
+    font(9, lineStyle, INK);
     for (const line of lines) {
       const wrapped = text.wrap(line, columnWidth, size, style);
       text.draw(wrapped, x, at, size, style);
