@@ -61,7 +61,8 @@ const WANTS: Record<UnicodeFont, (code: number) => boolean> = {
   NotoSansArabic: (c) => (c >= 0x600 && c <= 0x8ff) || (c >= 0xfb50 && c <= 0xfeff),
   DejaVuSans: (c) => c < 0x2e80 || c > 0xffef,
   NotoSansSC: (c) => (c >= 0x2e80 && c <= 0x9fff) || (c >= 0xf900 && c <= 0xffef),
-  NotoEmoji: () => true,
+  // Symbols, dingbats and the emoji among them; a script no font has loads nothing more.
+  NotoEmoji: (c) => c >= 0x2000 && c <= 0x2bff,
 };
 
 interface FontMetadata {
