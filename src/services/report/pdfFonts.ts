@@ -71,6 +71,8 @@ interface FontMetadata {
 
 /** Per character, the font to draw it in; the Unicode fonts are registered with the document. */
 export interface FontPicker {
+  /** Whether any Unicode font was loaded, i.e. some text needs more than Helvetica. */
+  unicode: boolean;
   fontOf(ch: string): string;
   covers(font: string, ch: string): boolean;
 }
@@ -110,6 +112,7 @@ export async function loadFonts(
     font === HELVETICA ? isWinAnsi(ch) : Boolean(maps.get(font)?.[ch.charCodeAt(0)]);
   const fallback = maps.has('DejaVuSans') ? 'DejaVuSans' : ([...maps.keys()][0] ?? HELVETICA);
   return {
+    unicode: maps.size > 0,
     covers,
     fontOf(ch) {
       if (isWinAnsi(ch)) return HELVETICA;

@@ -85,11 +85,8 @@ export function drawLogTable(
   // (a row taller than a page still continues on the next one).
   const laidOut = new Map<string, { lines: Line[]; drawn: number; count: number }>();
   const key = (data: CellHookData) => `${data.row.index}:${data.column.index}`;
-  autoTable(doc, {
-    ...tableOptions(doc, margin),
-    startY,
-    head: [TABLE_HEAD],
-    body: tableBody(input),
+  // Only a report with such text pays for the hooks on every cell.
+  const unicodeCells: UserOptions = {
     didParseCell: (data) => {
       const raw = String(data.cell.raw ?? '');
       if (data.section !== 'body' || text.plain(raw)) return;
@@ -105,9 +102,16 @@ export function drawLogTable(
       cell.count = data.cell.text.length;
       data.cell.text = [];
     },
+  };
+  autoTable(doc, {
+    ...tableOptions(doc, margin),
+    startY,
+    head: [TABLE_HEAD],
+    body: tableBody(input),
+    ...(text.unicode ? unicodeCells : {}),
     didDrawCell: (data) => {
       if (data.section !== 'body') return;
-      const cell = laidOut.get(key(data));
+      const cell = laidOut.size > 0 ? laidOut.get(key(data)) : undefined;
       if (cell) {
         const pos = data.cell.getTextPos();
         doc.setTextColor(INK);

@@ -19,6 +19,8 @@ export interface Line {
 const RTL = /[\u0590-\u08ff\ufb1d-\ufdff\ufe70-\ufeff]/;
 
 export interface PdfText {
+  /** Whether any text of the report needs a Unicode font. */
+  unicode: boolean;
   /** Whether the text is Helvetica's alone: autotable can then lay it out itself. */
   plain(text: string): boolean;
   width(text: string, size: number, style: Style): number;
@@ -110,6 +112,7 @@ export function pdfText(doc: jsPDF, fonts: FontPicker): PdfText {
   };
 
   return {
+    unicode: fonts.unicode,
     plain: allWinAnsi,
     width: (text, size, style) => lineOf(drawable(text), size, style).width,
     wrap: (text, maxWidth, size, style) =>
