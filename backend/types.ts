@@ -51,6 +51,8 @@ export interface RateLimits {
   verify: number;
   /** password sign-ins, sign-ups and resends per e-mail address */
   email: number;
+  /** calls of the mentor review functions (review_*) per client address */
+  review: number;
 }
 
 export interface BackendConfig {

@@ -28,7 +28,7 @@ describe.each(dbKinds())('sign-in throttling on %s', (kind) => {
       quiet: true,
       passwordHashCost: 4,
       now: () => clock.ms,
-      rateLimits: { signIn: 5, verify: 2, email: 2 },
+      rateLimits: { signIn: 5, verify: 2, email: 2, review: 0 },
     });
   });
   afterAll(async () => {
@@ -81,16 +81,22 @@ describe('settings of the limits and of the development helpers', () => {
   const env = (extra: Record<string, string>) => ({ JWT_SECRET: 'x'.repeat(40), ...extra });
 
   test('limits come from the environment; 0 turns one off; nonsense is refused at start', () => {
-    expect(loadConfig(env({})).rateLimits).toEqual({ signIn: 30, verify: 30, email: 10 });
+    expect(loadConfig(env({})).rateLimits).toEqual({
+      signIn: 30,
+      verify: 30,
+      email: 10,
+      review: 120,
+    });
     expect(
       loadConfig(
         env({
           AUTH_RATE_LIMIT_SIGN_IN: '0',
           AUTH_RATE_LIMIT_VERIFY: '5',
           AUTH_RATE_LIMIT_EMAIL: '3',
+          REVIEW_RATE_LIMIT: '7',
         }),
       ).rateLimits,
-    ).toEqual({ signIn: 0, verify: 5, email: 3 });
+    ).toEqual({ signIn: 0, verify: 5, email: 3, review: 7 });
     expect(() => loadConfig(env({ AUTH_RATE_LIMIT_EMAIL: 'lots' }))).toThrow(
       'invalid AUTH_RATE_LIMIT_EMAIL: lots',
     );

@@ -6,6 +6,7 @@ import type { Context } from 'hono';
 import { Hono } from 'hono';
 import { bodyLimit } from '../body.js';
 import { RequestAuthError, resolveRequestAuth } from '../keys.js';
+import type { OutgoingMail } from '../mail.js';
 import type { BackendConfig, Db, DbRole, RequestAuth, Tx } from '../types.js';
 import { resolveCatalog } from './catalog.js';
 import { fromDbError, isDbError, RestError } from './errors.js';
@@ -19,14 +20,26 @@ import {
   parseRequest,
   readJson,
 } from './request.js';
+import { createReviewGate } from './reviewGate.js';
 import { callFunction } from './rpc.js';
 
 export { invalidateCatalog } from './catalog.js';
 export { MAX_JSON_BODY } from './request.js';
 
-export function createRestRoutes(deps: { db: Db; config: BackendConfig }): Hono {
+export function createRestRoutes(deps: {
+  db: Db;
+  config: BackendConfig;
+  now?: () => number;
+  mailer?: (mail: OutgoingMail) => unknown;
+}): Hono {
   const { db, config } = deps;
   const app = new Hono();
+  const review = createReviewGate({
+    db,
+    limit: config.rateLimits.review,
+    now: deps.now ?? Date.now,
+    mailer: deps.mailer ?? (() => undefined),
+  });
 
   app.use(
     '*',
@@ -51,13 +64,17 @@ export function createRestRoutes(deps: { db: Db; config: BackendConfig }): Hono 
   };
   app.all(
     '/rpc/:fn',
-    route((c, auth) =>
-      callFunction(
+    route(async (c, auth) => {
+      const name = c.req.param('fn') ?? '';
+      review.check(c, name);
+      const answer = await callFunction(
         c,
         (fn) => db.transaction(fn, { role: auth.role, claims: auth.claims }),
         auth.role,
-      ),
-    ),
+      );
+      await review.after(name);
+      return answer;
+    }),
   );
   app.all(
     '/:table',

@@ -4,6 +4,7 @@ import { randomUUID } from 'node:crypto';
 import { createClient, type SupabaseClient } from '@supabase/supabase-js';
 import WebSocket from 'ws';
 import { type DbKind, type TestPlace, testPlace } from '../db/testing.js';
+import type { OutgoingMail } from '../mail.js';
 import { type RunningBackend, type StartOptions, startBackend } from '../server.js';
 
 export { dbKinds } from '../db/testing.js';
@@ -22,6 +23,8 @@ export interface Harness {
   service(): SupabaseClient;
   /** a new user, signed up through the client (instant confirmation) and signed in */
   signUp(tag?: string): Promise<TestUser>;
+  /** every mail the backend sent, oldest first */
+  mails: OutgoingMail[];
   /** runs SQL as the database owner, without row-level security */
   sql<T = Record<string, unknown>>(text: string, params?: unknown[]): Promise<T[]>;
   close(): Promise<void>;
@@ -31,6 +34,7 @@ export const NO_RATE_LIMITS = {
   AUTH_RATE_LIMIT_SIGN_IN: '0',
   AUTH_RATE_LIMIT_VERIFY: '0',
   AUTH_RATE_LIMIT_EMAIL: '0',
+  REVIEW_RATE_LIMIT: '0',
 };
 
 /** The client's session storage in memory; `items` lets a test read or tamper with it. */
@@ -56,6 +60,7 @@ export async function startHarness(
   options: Pick<StartOptions, 'env' | 'confirmEmail'> = {},
 ): Promise<Harness> {
   const place: TestPlace = await testPlace(kind);
+  const mails: OutgoingMail[] = [];
   let backend: RunningBackend;
   try {
     backend = await startBackend({
@@ -65,6 +70,7 @@ export async function startHarness(
       quiet: true,
       // Suites sign up many users from one address; the throttling tests set their own limits.
       env: { ...process.env, ...NO_RATE_LIMITS },
+      mailer: (mail) => void mails.push(mail),
       ...options,
     });
   } catch (err) {
@@ -77,6 +83,7 @@ export async function startHarness(
     url,
     anon: () => clientFor(url, backend.anonKey),
     service: () => clientFor(url, backend.serviceKey),
+    mails,
     async signUp(tag = 'user') {
       const client = clientFor(url, backend.anonKey);
       const email = `${tag}.${randomUUID()}@example.com`;
