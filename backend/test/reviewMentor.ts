@@ -8,7 +8,7 @@ export const MENTOR_EMAIL = 'budi.santoso@kantor.example';
 /** The newest review code mailed to `to`. */
 export function lastCode(h: Harness, to = MENTOR_EMAIL): string {
   const mail = h.mails.findLast((m) => m.kind === 'review_code' && m.to === to);
-  if (!mail || mail.kind !== 'review_code') throw new Error(`no review code mailed to ${to}`);
+  if (mail?.kind !== 'review_code') throw new Error(`no review code mailed to ${to}`);
   return mail.code;
 }
 

@@ -39,6 +39,7 @@ test.each([
       range_end: new Date(2025, 2, 7),
       created_at: now,
       expires_at: now,
+      fingerprint: '0'.repeat(64),
     },
     student: { full_name: 'Sari', university: 'UGM' },
     internship: { company_name: 'PT Maju', position: 'Intern' },
