@@ -93,3 +93,15 @@ export function addDays(date: Date, days: number): Date {
 
 /** The local calendar day of `date`, at midnight. */
 export const startOfDay = (date: Date): Date => addDays(date, 0);
+
+/** "5 Januari 2025" */
+export function formatDateId(date: Date): string {
+  return `${date.getDate()} ${MONTHS_ID[date.getMonth()]} ${date.getFullYear()}`;
+}
+
+/** "3 Maret 2025 – 7 Maret 2025", or the one day. */
+export function formatRangeId(start: Date, end: Date): string {
+  return dateKey(start) === dateKey(end)
+    ? formatDateId(start)
+    : `${formatDateId(start)} – ${formatDateId(end)}`;
+}

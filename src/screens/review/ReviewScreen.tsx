@@ -2,10 +2,9 @@ import LinkOffRounded from '@mui/icons-material/LinkOffRounded';
 import { Box, Button, CircularProgress } from '@mui/material';
 import { type ReactNode, useEffect, useState } from 'react';
 import { useParams } from 'react-router';
-import { formatDate } from '../../lib/dates';
+import { formatDateId, formatRangeId } from '../../lib/dates';
 import type { ReviewPage } from '../../models/reviewModels';
-import { calculateWorkingDays, calculateWorkingHours } from '../../stats/dashboard';
-import { rangeText } from '../../stats/review';
+import { calculateWorkingDays } from '../../stats/dashboard';
 import { PAGE_BG } from '../../theme';
 import {
   ACCENT,
@@ -24,12 +23,18 @@ import { useIsFramed } from '../../ui/PhoneFrame';
 import { ReviewComments } from '../../ui/ReviewComments';
 import { FormTextField } from '../../ui/TextInput';
 import { useMessageBar } from '../auth/MessageBar';
+import { CodeStep } from './CodeStep';
 import { DecisionPanel } from './DecisionPanel';
+import { MissingDays } from './MissingDays';
+import { durationTextId } from './ReviewLogCard';
 import { ReviewLogs } from './ReviewLogs';
 import { UNAVAILABLE_TEXTS } from './reviewPageState';
 import { useReviewPage } from './useReviewPage';
 
 const REVIEW_TITLE = 'Peninjauan Logbook Magang';
+
+/** From 900 px the page uses the width: the summary beside the logs. */
+export const WIDE = '@media (min-width: 900px)';
 
 function Card({ children, label }: { children: ReactNode; label?: string }) {
   return (
@@ -109,6 +114,7 @@ export default function ReviewScreen() {
           pb: 1.5,
           bgcolor: '#FFFFFF',
           borderBottom: `1px solid ${BORDER_GREY}`,
+          [WIDE]: { px: 4 },
         }}
       >
         <Box sx={{ fontSize: 12, fontWeight: 700, color: ACCENT_TEXT, letterSpacing: 0.5 }}>
@@ -118,7 +124,17 @@ export default function ReviewScreen() {
           {REVIEW_TITLE}
         </Box>
       </Box>
-      <Box component="main" sx={{ p: 2, pb: 4, display: 'flex', flexDirection: 'column', gap: 2 }}>
+      <Box
+        component="main"
+        sx={{
+          p: 2,
+          pb: 4,
+          display: 'flex',
+          flexDirection: 'column',
+          gap: 2,
+          [WIDE]: { px: 4, maxWidth: 1280, mx: 'auto' },
+        }}
+      >
         {body}
       </Box>
       {bar}
@@ -143,82 +159,125 @@ function OpenReview({
     setNameError(missing ? 'Nama mentor wajib diisi' : undefined);
     return missing;
   };
+  const verified = review.code.kind === 'verified';
   const overall = comments.filter((c) => c.log_id === undefined);
+  const minutes = logs.reduce((sum, l) => sum + l.duration_minutes, 0);
   return (
-    <>
-      <Card label="Mahasiswa">
-        <Box sx={small}>Mahasiswa</Box>
-        <Box sx={{ ...line, fontWeight: 700, fontSize: 16 }}>{student.full_name || '-'}</Box>
-        <Box sx={line}>{student.university || '-'}</Box>
-        <Box sx={{ ...small, mt: 1 }}>Tempat magang</Box>
-        <Box sx={{ ...line, fontWeight: 600 }}>{internship.company_name}</Box>
-        <Box sx={line}>{internship.position}</Box>
-      </Card>
-      <Card label="Rentang">
-        <Box sx={small}>Rentang yang ditinjau</Box>
-        <Box sx={{ ...line, fontWeight: 700 }}>
-          {rangeText(request.range_start, request.range_end)}
-        </Box>
-        <Box sx={line}>
-          {calculateWorkingDays(logs)} hari · {calculateWorkingHours(logs)} · {logs.length} log
-        </Box>
-        {!decided && (
-          <Box sx={small}>Link berlaku sampai {formatDate(request.expires_at.toDate())}</Box>
-        )}
-      </Card>
-      {decided && (
-        <Box
-          role="status"
-          sx={{
-            p: 2,
-            borderRadius: CARD_RADIUS,
-            bgcolor: request.state === 'approved' ? GREEN_BG : PALE_ORANGE,
-            color: request.state === 'approved' ? GREEN_TEXT : DARK_ORANGE,
-            fontSize: 14,
-          }}
-        >
-          <Box sx={{ fontWeight: 700, fontSize: 16 }}>
-            {request.state === 'approved' ? 'Disetujui' : 'Perbaikan diminta'}
+    <Box
+      sx={{
+        display: 'flex',
+        flexDirection: 'column',
+        gap: 2,
+        [WIDE]: {
+          display: 'grid',
+          gridTemplateColumns: 'minmax(280px, 340px) minmax(0, 1fr)',
+          alignItems: 'start',
+          gap: 3,
+        },
+      }}
+    >
+      <Box
+        sx={{
+          display: 'flex',
+          flexDirection: 'column',
+          gap: 2,
+          minWidth: 0,
+          [WIDE]: { position: 'sticky', top: 16 },
+        }}
+      >
+        <Card label="Mahasiswa">
+          <Box sx={small}>Mahasiswa</Box>
+          <Box sx={{ ...line, fontWeight: 700, fontSize: 16 }}>{student.full_name || '-'}</Box>
+          <Box sx={line}>{student.university || '-'}</Box>
+          <Box sx={{ ...small, mt: 1 }}>Tempat magang</Box>
+          <Box sx={{ ...line, fontWeight: 600 }}>{internship.company_name}</Box>
+          <Box sx={line}>{internship.position}</Box>
+        </Card>
+        <Card label="Rentang">
+          <Box sx={small}>Rentang yang ditinjau</Box>
+          <Box sx={{ ...line, fontWeight: 700 }}>
+            {formatRangeId(request.range_start, request.range_end)}
           </Box>
-          oleh {request.mentor_name} pada{' '}
-          {request.decided_at ? formatDate(request.decided_at.toDate()) : '-'}
-          {request.verification_code && <Box>Kode verifikasi: {request.verification_code}</Box>}
-          {request.overall_comment && (
-            <Box sx={{ mt: 1, color: TEXT_DARK, whiteSpace: 'pre-wrap' }}>
-              “{request.overall_comment}”
-            </Box>
-          )}
-          <Box sx={{ mt: 1, fontSize: 12 }}>Keputusan ini sudah final dan tidak dapat diubah.</Box>
+          <Box sx={line}>
+            {calculateWorkingDays(logs)} hari · {durationTextId(minutes)} · {logs.length} log
+          </Box>
+          <Box sx={small}>Link berlaku sampai {formatDateId(request.expires_at.toDate())}</Box>
+        </Card>
+        {decided && <DecisionStatus page={page} />}
+      </Box>
+      <Box sx={{ display: 'flex', flexDirection: 'column', gap: 2, minWidth: 0 }}>
+        {!decided && (
+          <CodeStep
+            step={review.code}
+            sentTo={request.mentor_email}
+            sending={review.sending}
+            onSend={() => void review.sendCode()}
+            onCheck={(code) => void review.checkCode(code)}
+          />
+        )}
+        {!decided && verified && (
+          <FormTextField
+            label="NAMA MENTOR *"
+            value={name}
+            onChange={setName}
+            hint="Nama Anda"
+            error={nameError}
+            name="mentor-name"
+            htmlInput={{ maxLength: 120, autoComplete: 'name' }}
+          />
+        )}
+        <ReviewLogs
+          logs={logs}
+          comments={comments}
+          canComment={!decided && verified}
+          sending={review.sending}
+          onComment={(logId, text) =>
+            checkName() ? Promise.resolve(false) : review.comment(logId, text, name)
+          }
+        />
+        {overall.length > 0 && (
+          <ReviewComments comments={overall} label="Komentar umum" dateText={formatDateId} />
+        )}
+        {!decided && <MissingDays page={page} />}
+        {!decided && verified && (
+          <DecisionPanel
+            sending={review.sending}
+            nameError={checkName}
+            onDecide={(decision, comment) => void review.decide(decision, name, comment)}
+          />
+        )}
+      </Box>
+    </Box>
+  );
+}
+
+function DecisionStatus({ page }: { page: ReviewPage }) {
+  const { request } = page;
+  const approved = request.state === 'approved';
+  return (
+    <Box
+      role="status"
+      sx={{
+        p: 2,
+        borderRadius: CARD_RADIUS,
+        bgcolor: approved ? GREEN_BG : PALE_ORANGE,
+        color: approved ? GREEN_TEXT : DARK_ORANGE,
+        fontSize: 14,
+        overflowWrap: 'anywhere',
+      }}
+    >
+      <Box sx={{ fontWeight: 700, fontSize: 16 }}>
+        {approved ? 'Disetujui' : 'Perbaikan diminta'}
+      </Box>
+      oleh {request.mentor_name} pada{' '}
+      {request.decided_at ? formatDateId(request.decided_at.toDate()) : '-'}
+      {request.verification_code && <Box>Kode verifikasi: {request.verification_code}</Box>}
+      {request.overall_comment && (
+        <Box sx={{ mt: 1, color: TEXT_DARK, whiteSpace: 'pre-wrap' }}>
+          “{request.overall_comment}”
         </Box>
       )}
-      {!decided && (
-        <FormTextField
-          label="NAMA MENTOR *"
-          value={name}
-          onChange={setName}
-          hint="Nama Anda"
-          error={nameError}
-          name="mentor-name"
-          htmlInput={{ maxLength: 120, autoComplete: 'name' }}
-        />
-      )}
-      <ReviewLogs
-        logs={logs}
-        comments={comments}
-        canComment={!decided}
-        sending={review.sending}
-        onComment={(logId, text) =>
-          checkName() ? Promise.resolve(false) : review.comment(logId, text, name)
-        }
-      />
-      {overall.length > 0 && <ReviewComments comments={overall} label="Komentar umum" />}
-      {!decided && (
-        <DecisionPanel
-          sending={review.sending}
-          nameError={checkName}
-          onDecide={(decision, comment) => void review.decide(decision, name, comment)}
-        />
-      )}
-    </>
+      <Box sx={{ mt: 1, fontSize: 12 }}>Keputusan ini sudah final dan tidak dapat diubah.</Box>
+    </Box>
   );
 }
