@@ -221,7 +221,10 @@ export function reviewPageFromJson(input: unknown): ReviewPage {
       mentor_name: optionalText('review.internship', internship, 'mentor_name'),
       work_days: workDays(internship.work_days),
     },
-    logs: list('logs').map((l) => ActivityLogModel.fromJson(l)),
+    // The page is not told whose rows they are (a user id leads to the avatar's address).
+    logs: list('logs').map((l) =>
+      ActivityLogModel.fromJson({ ...asObject('review.logs', l), internship_id: '', user_id: '' }),
+    ),
     comments: list('comments').map(reviewCommentFromJson),
   };
 }

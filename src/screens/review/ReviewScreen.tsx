@@ -105,7 +105,11 @@ export default function ReviewScreen() {
   }
 
   return (
-    <Box sx={{ height, overflowY: 'auto', bgcolor: PAGE_BG, fontFamily: INTER }}>
+    // The page scrolls itself (inside the phone frame too); focusable, so keys scroll it.
+    <Box
+      tabIndex={0}
+      sx={{ height, overflowY: 'auto', bgcolor: PAGE_BG, fontFamily: INTER, outline: 'none' }}
+    >
       <Box
         component="header"
         sx={{
