@@ -387,3 +387,15 @@ test('long and non-Latin content: the mentor page, its code step and the verific
     await verify.context().close();
   }
 });
+
+test('without an internship the request button is greyed out and says why', async () => {
+  const user = await stack.createUser({ metadata: { full_name: 'Sari Dewi' } });
+  await seedProfile(stack, user);
+  const page = await openTab(user, 'Reports');
+  const ask = page.getByRole('button', { name: 'Minta Persetujuan Mentor' });
+  await ask.scrollIntoViewIfNeeded();
+  expect(await ask.isDisabled()).toBe(true);
+  await page.getByText('Tambahkan data magang dulu').waitFor();
+  expect(await ask.getAttribute('aria-describedby')).toBe('review-needs-internship');
+  await shot(page, 'request-no-internship');
+});
