@@ -2,16 +2,9 @@ import MarkEmailReadOutlined from '@mui/icons-material/MarkEmailReadOutlined';
 import { Box, Button } from '@mui/material';
 import { useState } from 'react';
 import { ACCENT_TEXT } from '../../theme';
-import {
-  ACCENT,
-  ACCENT_DARK,
-  BORDER_GREY,
-  CARD_RADIUS,
-  INTER,
-  TEXT_DARK,
-  TEXT_GREY,
-} from '../../ui/cardStyles';
+import { ACCENT, ACCENT_DARK, INTER, TEXT_DARK, TEXT_GREY } from '../../ui/cardStyles';
 import { FormTextField } from '../../ui/TextInput';
+import { panel } from './PublicPage';
 import type { CodeStep as Step } from './useReviewPage';
 
 const button = { fontFamily: INTER, textTransform: 'none', fontWeight: 700 } as const;
@@ -46,11 +39,7 @@ export function CodeStep({
       component="section"
       aria-labelledby="code-step-heading"
       sx={{
-        p: 2,
-        bgcolor: '#FFFFFF',
-        border: `1px solid ${BORDER_GREY}`,
-        borderRadius: CARD_RADIUS,
-        fontFamily: INTER,
+        ...panel,
         display: 'flex',
         flexDirection: 'column',
         gap: 1.5,

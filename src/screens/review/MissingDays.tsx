@@ -5,7 +5,8 @@ import { workDaysOrDefault } from '../../lib/workDays';
 import type { ReviewPage } from '../../models/reviewModels';
 import { type HolidayTable, isWorkingDay } from '../../stats/calendar';
 import { loadHolidays } from '../../stats/holidays';
-import { BORDER_GREY, CARD_RADIUS, INTER, TEXT_DARK, TEXT_GREY } from '../../ui/cardStyles';
+import { TEXT_DARK, TEXT_GREY } from '../../ui/cardStyles';
+import { panel } from './PublicPage';
 
 /** The range's working days up to today that have no log, oldest first. */
 export function missingWorkingDays(
@@ -40,17 +41,7 @@ export function MissingDays({ page }: { page: ReviewPage }) {
   if (!holidays) return null;
   const days = missingWorkingDays(page, holidays);
   return (
-    <Box
-      component="section"
-      aria-labelledby="missing-days-heading"
-      sx={{
-        p: 2,
-        bgcolor: '#FFFFFF',
-        border: `1px solid ${BORDER_GREY}`,
-        borderRadius: CARD_RADIUS,
-        fontFamily: INTER,
-      }}
-    >
+    <Box component="section" aria-labelledby="missing-days-heading" sx={panel}>
       <Box
         component="h2"
         id="missing-days-heading"

@@ -1,7 +1,8 @@
 import { Box } from '@mui/material';
 import type { ActivityLogModel } from '../../models/activityLogModel';
-import { BORDER_GREY, CARD_RADIUS, INTER, TEXT_DARK, TEXT_GREY } from '../../ui/cardStyles';
+import { BORDER_GREY, TEXT_DARK, TEXT_GREY } from '../../ui/cardStyles';
 import { StatusPill } from '../../ui/StatusPill';
+import { panel } from './PublicPage';
 
 /** "2 jam 30 menit" */
 export function durationTextId(minutes: number): string {
@@ -39,11 +40,7 @@ export function ReviewLogCard({ log }: { log: ActivityLogModel }) {
       component="article"
       aria-label={log.title}
       sx={{
-        p: 2,
-        bgcolor: '#FFFFFF',
-        border: `1px solid ${BORDER_GREY}`,
-        borderRadius: CARD_RADIUS,
-        fontFamily: INTER,
+        ...panel,
         display: 'flex',
         flexDirection: 'column',
         gap: 1.25,

@@ -1,31 +1,27 @@
 import LinkOffRounded from '@mui/icons-material/LinkOffRounded';
 import { Box, Button, CircularProgress } from '@mui/material';
-import { type ReactNode, useEffect, useState } from 'react';
+import { type ReactNode, useState } from 'react';
 import { useParams } from 'react-router';
 import { formatDateId, formatRangeId } from '../../lib/dates';
 import type { ReviewPage } from '../../models/reviewModels';
 import { calculateWorkingDays } from '../../stats/dashboard';
-import { PAGE_BG } from '../../theme';
 import {
   ACCENT,
-  ACCENT_TEXT,
-  BORDER_GREY,
   CARD_RADIUS,
   DARK_ORANGE,
   GREEN_BG,
   GREEN_TEXT,
-  INTER,
   PALE_ORANGE,
   TEXT_DARK,
   TEXT_GREY,
 } from '../../ui/cardStyles';
-import { useIsFramed } from '../../ui/PhoneFrame';
 import { ReviewComments } from '../../ui/ReviewComments';
 import { FormTextField } from '../../ui/TextInput';
 import { useMessageBar } from '../auth/MessageBar';
 import { CodeStep } from './CodeStep';
 import { DecisionPanel } from './DecisionPanel';
 import { MissingDays } from './MissingDays';
+import { PublicPage, panel, WIDE } from './PublicPage';
 import { durationTextId } from './ReviewLogCard';
 import { ReviewLogs } from './ReviewLogs';
 import { UNAVAILABLE_TEXTS } from './reviewPageState';
@@ -33,23 +29,12 @@ import { useReviewPage } from './useReviewPage';
 
 const REVIEW_TITLE = 'Peninjauan Logbook Magang';
 
-/** From 900 px the page uses the width: the summary beside the logs. */
-export const WIDE = '@media (min-width: 900px)';
-
 function Card({ children, label }: { children: ReactNode; label?: string }) {
   return (
     <Box
       component="section"
       aria-label={label}
-      sx={{
-        p: 2,
-        bgcolor: '#FFFFFF',
-        border: `1px solid ${BORDER_GREY}`,
-        borderRadius: CARD_RADIUS,
-        display: 'flex',
-        flexDirection: 'column',
-        gap: 0.5,
-      }}
+      sx={{ ...panel, display: 'flex', flexDirection: 'column', gap: 0.5 }}
     >
       {children}
     </Box>
@@ -65,11 +50,6 @@ export default function ReviewScreen() {
   const { show, bar } = useMessageBar();
   const review = useReviewPage(token, show);
   const { state } = review;
-  const height = useIsFramed() ? '100%' : '100dvh';
-
-  useEffect(() => {
-    document.title = `${REVIEW_TITLE} · Jejakarya`;
-  }, []);
 
   let body: ReactNode;
   if (state.kind === 'loading') {
@@ -105,44 +85,12 @@ export default function ReviewScreen() {
   }
 
   return (
-    // The page scrolls itself (inside the phone frame too); focusable, so keys scroll it.
-    <Box
-      tabIndex={0}
-      sx={{ height, overflowY: 'auto', bgcolor: PAGE_BG, fontFamily: INTER, outline: 'none' }}
-    >
-      <Box
-        component="header"
-        sx={{
-          px: 2,
-          pt: 'calc(env(safe-area-inset-top) + 16px)',
-          pb: 1.5,
-          bgcolor: '#FFFFFF',
-          borderBottom: `1px solid ${BORDER_GREY}`,
-          [WIDE]: { px: 4 },
-        }}
-      >
-        <Box sx={{ fontSize: 12, fontWeight: 700, color: ACCENT_TEXT, letterSpacing: 0.5 }}>
-          JEJAKARYA
-        </Box>
-        <Box component="h1" sx={{ m: 0, fontSize: 18, fontWeight: 700, color: TEXT_DARK }}>
-          {REVIEW_TITLE}
-        </Box>
-      </Box>
-      <Box
-        component="main"
-        sx={{
-          p: 2,
-          pb: 4,
-          display: 'flex',
-          flexDirection: 'column',
-          gap: 2,
-          [WIDE]: { px: 4, maxWidth: 1280, mx: 'auto' },
-        }}
-      >
+    <>
+      <PublicPage title={REVIEW_TITLE} maxWidth={1280}>
         {body}
-      </Box>
+      </PublicPage>
       {bar}
-    </Box>
+    </>
   );
 }
 

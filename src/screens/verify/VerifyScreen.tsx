@@ -7,21 +7,17 @@ import { formatDateId, formatRangeId } from '../../lib/dates';
 import { errorText } from '../../lib/errors';
 import { BackendServiceContext } from '../../logbook/LogbookProvider';
 import { type ReviewVerification, reviewErrorKind } from '../../models/reviewModels';
-import { PAGE_BG } from '../../theme';
 import {
   ACCENT,
-  ACCENT_TEXT,
-  BORDER_GREY,
   CARD_RADIUS,
   DARK_ORANGE,
   GREEN_BG,
   GREEN_TEXT,
-  INTER,
   PALE_ORANGE,
   TEXT_DARK,
   TEXT_GREY,
 } from '../../ui/cardStyles';
-import { useIsFramed } from '../../ui/PhoneFrame';
+import { PublicPage, panel } from '../review/PublicPage';
 
 const TITLE = 'Verifikasi Persetujuan Mentor';
 
@@ -52,10 +48,8 @@ export default function VerifyScreen() {
   const { code = '' } = useParams();
   const service = useContext(BackendServiceContext);
   const [state, setState] = useState<State>({ kind: 'loading' });
-  const height = useIsFramed() ? '100%' : '100dvh';
 
   useEffect(() => {
-    document.title = `${TITLE} · Jejakarya`;
     let live = true;
     service.verifyReview(code).then(
       (v) => live && setState({ kind: 'found', v }),
@@ -122,11 +116,8 @@ export default function VerifyScreen() {
         <Box
           component="dl"
           sx={{
+            ...panel,
             m: 0,
-            p: 2,
-            bgcolor: '#FFFFFF',
-            border: `1px solid ${BORDER_GREY}`,
-            borderRadius: CARD_RADIUS,
             display: 'grid',
             gridTemplateColumns: 'repeat(auto-fit, minmax(220px, 1fr))',
             gap: 2,
@@ -146,42 +137,8 @@ export default function VerifyScreen() {
   }
 
   return (
-    // The page scrolls itself (inside the phone frame too); focusable, so keys scroll it.
-    <Box
-      tabIndex={0}
-      sx={{ height, overflowY: 'auto', bgcolor: PAGE_BG, fontFamily: INTER, outline: 'none' }}
-    >
-      <Box
-        component="header"
-        sx={{
-          px: 2,
-          pt: 'calc(env(safe-area-inset-top) + 16px)',
-          pb: 1.5,
-          bgcolor: '#FFFFFF',
-          borderBottom: `1px solid ${BORDER_GREY}`,
-        }}
-      >
-        <Box sx={{ fontSize: 12, fontWeight: 700, color: ACCENT_TEXT, letterSpacing: 0.5 }}>
-          JEJAKARYA
-        </Box>
-        <Box component="h1" sx={{ m: 0, fontSize: 18, fontWeight: 700, color: TEXT_DARK }}>
-          {TITLE}
-        </Box>
-      </Box>
-      <Box
-        component="main"
-        sx={{
-          p: 2,
-          pb: 4,
-          display: 'flex',
-          flexDirection: 'column',
-          gap: 2,
-          maxWidth: 880,
-          mx: 'auto',
-        }}
-      >
-        {body}
-      </Box>
-    </Box>
+    <PublicPage title={TITLE} maxWidth={880}>
+      {body}
+    </PublicPage>
   );
 }
