@@ -4,7 +4,7 @@ import { randomUUID } from 'node:crypto';
 import { createClient, type SupabaseClient } from '@supabase/supabase-js';
 import WebSocket from 'ws';
 import { type DbKind, type TestPlace, testPlace } from '../db/testing.js';
-import type { OutgoingMail } from '../mail.js';
+import { createMailer, type OutgoingMail } from '../mail.js';
 import { type RunningBackend, type StartOptions, startBackend } from '../server.js';
 
 export { dbKinds } from '../db/testing.js';
@@ -61,6 +61,9 @@ export async function startHarness(
 ): Promise<Harness> {
   const place: TestPlace = await testPlace(kind);
   const mails: OutgoingMail[] = [];
+  const env = options.env ?? { ...process.env, ...NO_RATE_LIMITS };
+  // Every mail is kept for the test, and still sent where the suite sets SMTP up.
+  const send = createMailer({ env, showLinks: false, quiet: true });
   let backend: RunningBackend;
   try {
     backend = await startBackend({
@@ -69,9 +72,12 @@ export async function startHarness(
       databaseUrl: place.databaseUrl,
       quiet: true,
       // Suites sign up many users from one address; the throttling tests set their own limits.
-      env: { ...process.env, ...NO_RATE_LIMITS },
-      mailer: (mail) => void mails.push(mail),
       ...options,
+      env,
+      mailer: (mail) => {
+        mails.push(mail);
+        void send(mail);
+      },
     });
   } catch (err) {
     await place.cleanup();
