@@ -171,8 +171,20 @@ test('a link from the reports tab to the mentor approval, the lock and the signe
   await mentor.page.getByText('Komentar umum wajib diisi untuk meminta perbaikan').waitFor();
   expect(await mentor.page.getByRole('dialog').count()).toBe(0);
   await mentor.page.getByLabel('KOMENTAR UMUM').fill('Sudah rapi');
-  await mentor.page.getByRole('button', { name: 'Setujui', exact: true }).click();
-  await mentor.page.getByRole('dialog').getByRole('button', { name: 'Setujui' }).click();
+  // The student edits the log while the page is open: that decision is refused, the log reloads.
+  await studentClient(user)
+    .from('activity_logs')
+    .update({ learning: 'Ditambahkan setelah mentor membuka halaman' })
+    .eq('id', logId)
+    .throwOnError();
+  const approve = async () => {
+    await mentor.page.getByRole('button', { name: 'Setujui', exact: true }).click();
+    await mentor.page.getByRole('dialog').getByRole('button', { name: 'Setujui' }).click();
+  };
+  await approve();
+  await mentor.page.getByText(/berubah setelah halaman dibuka/).waitFor();
+  await mentor.page.getByText('Ditambahkan setelah mentor membuka halaman').waitFor();
+  await approve();
   const decision = mentor.page.getByRole('status').filter({ hasText: 'Disetujui' });
   await decision.getByText(/Kode verifikasi: [0-9A-F]{10}/).waitFor();
   // Decided: nothing more can be typed or chosen.
