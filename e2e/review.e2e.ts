@@ -158,6 +158,9 @@ test('a link from the reports tab to the mentor approval, the lock and the signe
   await mentor.page.getByLabel('KODE DARI EMAIL').fill(String(mail?.code));
   await mentor.page.getByRole('button', { name: 'Periksa Kode' }).click();
   await mentor.page.getByText('Email mentor terverifikasi').waitFor();
+  // A reload of the tab keeps the session the code opened.
+  await mentor.page.reload();
+  await mentor.page.getByText('Email mentor terverifikasi').waitFor();
   expect(await mentor.page.getByLabel('NAMA MENTOR *').inputValue()).toBe('Budi Santoso');
   await mentor.page.getByRole('button', { name: 'Komentari Membangun halaman laporan' }).click();
   await mentor.page.getByLabel('KOMENTAR', { exact: true }).fill('Tambahkan tautan demo');

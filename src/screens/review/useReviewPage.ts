@@ -14,6 +14,28 @@ export type CodeStep =
   | { kind: 'sent'; sentTo: string; error?: string }
   | { kind: 'verified'; session: string };
 
+// The mentor session outlives a reload of the tab (not the tab itself), so a reload does not
+// cost a new code.
+const sessionKey = (token: string) => `jejakarya.review-session.${token}`;
+
+function keptStep(token: string): CodeStep {
+  try {
+    const session = window.sessionStorage.getItem(sessionKey(token));
+    return session ? { kind: 'verified', session } : { kind: 'none' };
+  } catch {
+    return { kind: 'none' };
+  }
+}
+
+function keepSession(token: string, session: string | null): void {
+  try {
+    if (session) window.sessionStorage.setItem(sessionKey(token), session);
+    else window.sessionStorage.removeItem(sessionKey(token));
+  } catch {
+    // Storage refused (private mode): the session lasts as long as the page.
+  }
+}
+
 export interface ReviewPageStore {
   state: ReviewPageState;
   code: CodeStep;
@@ -34,7 +56,7 @@ export interface ReviewPageStore {
 export function useReviewPage(token: string, onError: (message: string) => void): ReviewPageStore {
   const service = useContext(BackendServiceContext);
   const [state, setState] = useState<ReviewPageState>({ kind: 'loading' });
-  const [code, setCode] = useState<CodeStep>({ kind: 'none' });
+  const [code, setCode] = useState<CodeStep>(() => keptStep(token));
   const [sending, setSending] = useState(false);
   const mounted = useMountedRef();
   const latestError = useRef(onError);
@@ -66,14 +88,17 @@ export function useReviewPage(token: string, onError: (message: string) => void)
       } catch (error) {
         if (!mounted.current) return false;
         latestError.current(`${failurePrefix}${errorText(error)}`);
-        if (reviewErrorKind(error) === 'noMentorSession') setCode({ kind: 'none' });
+        if (reviewErrorKind(error) === 'noMentorSession') {
+          keepSession(token, null);
+          setCode({ kind: 'none' });
+        }
         if (changeRefusal(error) === 'reload') await reload();
         return false;
       } finally {
         if (mounted.current) setSending(false);
       }
     },
-    [reload, sending, mounted],
+    [reload, sending, mounted, token],
   );
 
   const session = code.kind === 'verified' ? code.session : '';
@@ -101,8 +126,10 @@ export function useReviewPage(token: string, onError: (message: string) => void)
           async () => {
             const check = await service.checkReviewCode(token, typed);
             if (!mounted.current) return;
-            if (check.session) setCode({ kind: 'verified', session: check.session });
-            else {
+            if (check.session) {
+              keepSession(token, check.session);
+              setCode({ kind: 'verified', session: check.session });
+            } else {
               setCode((c) => ({
                 kind: 'sent',
                 sentTo: c.kind === 'sent' ? c.sentTo : '',
