@@ -19,7 +19,7 @@ export interface ReviewGate {
 const isReview = (fn: string) => fn.startsWith('review_');
 
 // A month day and year without the time zone's help: the dates are calendar days.
-const MONTHS = 'Jan Feb Mar Apr Mei Jun Jul Agu Sep Okt Nov Des'.split(' ');
+const MONTHS = 'Jan Feb Mar Apr Mei Jun Jul Agt Sep Okt Nov Des'.split(' ');
 const dayText = (key: string) => {
   const [y, m, d] = key.split('-').map(Number);
   return `${d} ${MONTHS[(m ?? 1) - 1]} ${y}`;

@@ -1,6 +1,6 @@
 import ChatBubbleOutlineRoundedIcon from '@mui/icons-material/ChatBubbleOutlineRounded';
 import { Box } from '@mui/material';
-import { formatDate } from '../lib/dates';
+import { formatDateId } from '../lib/dates';
 import type { ReviewComment } from '../models/reviewModels';
 import { DARK_ORANGE, INTER, PALE_ORANGE, TEXT_DARK, TEXT_GREY } from './cardStyles';
 
@@ -8,12 +8,9 @@ import { DARK_ORANGE, INTER, PALE_ORANGE, TEXT_DARK, TEXT_GREY } from './cardSty
 export function ReviewComments({
   comments,
   label = 'Komentar mentor',
-  dateText = formatDate,
 }: {
   comments: readonly ReviewComment[];
   label?: string;
-  /** how the day of a comment reads */
-  dateText?: (day: Date) => string;
 }) {
   if (comments.length === 0) return null;
   return (
@@ -41,7 +38,7 @@ export function ReviewComments({
           />
           <Box sx={{ minWidth: 0 }}>
             <Box sx={{ fontSize: 12, color: TEXT_GREY }}>
-              {c.author_name} · {dateText(c.created_at.toDate())}
+              {c.author_name} · {formatDateId(c.created_at.toDate())}
             </Box>
             <Box
               sx={{

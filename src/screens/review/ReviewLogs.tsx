@@ -1,6 +1,6 @@
 import { Box, Button } from '@mui/material';
 import { useMemo, useState } from 'react';
-import { dateKey, formatDateId, formatDateLongId } from '../../lib/dates';
+import { dateKey, formatDateLongId } from '../../lib/dates';
 import type { ActivityLogModel } from '../../models/activityLogModel';
 import type { ReviewComment } from '../../models/reviewModels';
 import { logsByDay } from '../../stats/calendar';
@@ -62,7 +62,6 @@ export function ReviewLogs({
                   <ReviewComments
                     comments={comments.filter((c) => c.log_id === log.id)}
                     label={`Komentar untuk ${log.title}`}
-                    dateText={formatDateId}
                   />
                   {canComment &&
                     (openFor === id ? (

@@ -2,9 +2,10 @@ import LinkOffRounded from '@mui/icons-material/LinkOffRounded';
 import { Box, Button, CircularProgress } from '@mui/material';
 import { type ReactNode, useState } from 'react';
 import { useParams } from 'react-router';
-import { formatDateId, formatRangeId } from '../../lib/dates';
+import { formatDateId } from '../../lib/dates';
 import type { ReviewPage } from '../../models/reviewModels';
 import { calculateWorkingDays } from '../../stats/dashboard';
+import { rangeText } from '../../stats/review';
 import {
   ACCENT,
   CARD_RADIUS,
@@ -148,7 +149,7 @@ function OpenReview({
         <Card label="Rentang">
           <Box sx={small}>Rentang yang ditinjau</Box>
           <Box sx={{ ...line, fontWeight: 700 }}>
-            {formatRangeId(request.range_start, request.range_end)}
+            {rangeText(request.range_start, request.range_end)}
           </Box>
           <Box sx={line}>
             {calculateWorkingDays(logs)} hari · {durationTextId(minutes)} · {logs.length} log
@@ -187,9 +188,7 @@ function OpenReview({
             checkName() ? Promise.resolve(false) : review.comment(logId, text, name)
           }
         />
-        {overall.length > 0 && (
-          <ReviewComments comments={overall} label="Komentar umum" dateText={formatDateId} />
-        )}
+        {overall.length > 0 && <ReviewComments comments={overall} label="Komentar umum" />}
         {!decided && <MissingDays page={page} />}
         {!decided && verified && (
           <DecisionPanel

@@ -3,10 +3,11 @@ import ErrorOutlineRounded from '@mui/icons-material/ErrorOutlineRounded';
 import { Box, CircularProgress } from '@mui/material';
 import { type ReactNode, useContext, useEffect, useState } from 'react';
 import { useParams } from 'react-router';
-import { formatDateId, formatRangeId } from '../../lib/dates';
+import { formatDateId } from '../../lib/dates';
 import { errorText } from '../../lib/errors';
 import { BackendServiceContext } from '../../logbook/LogbookProvider';
 import { type ReviewVerification, reviewErrorKind } from '../../models/reviewModels';
+import { rangeText } from '../../stats/review';
 import {
   ACCENT,
   CARD_RADIUS,
@@ -126,7 +127,7 @@ export default function VerifyScreen() {
           <Row label="Mahasiswa">{v.student_name}</Row>
           <Row label="Universitas">{v.university}</Row>
           <Row label="Perusahaan">{v.company_name}</Row>
-          <Row label="Rentang">{formatRangeId(v.range_start, v.range_end)}</Row>
+          <Row label="Rentang">{rangeText(v.range_start, v.range_end)}</Row>
           <Row label="Disetujui oleh">{v.mentor_name}</Row>
           <Row label="Email mentor">{v.mentor_email}</Row>
           <Row label="Tanggal persetujuan">{formatDateId(v.decided_at.toDate())}</Row>
