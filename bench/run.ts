@@ -4,9 +4,11 @@
 //  (b) 50 users at once, 200 requests each, reading and saving their own logs: no errors, no lost
 //      writes, and the throughput;
 //  (c) /health and a REST read while 300 wrong-password logins run (bench/throttle.ts).
-//  (d) the history tab's keystroke with 5,000 logs in Chromium (bench/history.ts).
+//  (d) the history tab's keystroke with 5,000 logs in Chromium (bench/history.ts);
+//  (e) the first screen and the dashboard's loads (bench/firstLoad.ts, bench/startLoad.ts).
 // Runs on PGlite; BENCH_DATABASE_URL points it at a PostgreSQL server instead (the database
 // must be empty or hold only this backend's schema). Results go to bench/results/.
+// `npm run bench -- reports` runs the reports' figures alone (bench/reports.ts).
 import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -19,6 +21,7 @@ import { firstLoadBench } from './firstLoad';
 import { historyKeystrokeBench } from './history.js';
 import { logRow } from './logRows';
 import { reportsBench } from './reports';
+import { startLoadBench } from './startLoad';
 import { type BenchRow, printTable } from './table';
 import { throttleBench } from './throttle.js';
 
@@ -243,6 +246,7 @@ async function main() {
     await buildApp();
     const history = await historyKeystrokeBench();
     const firstLoad = await firstLoadBench();
+    const startLoad = await startLoadBench();
     const result = {
       at: new Date().toISOString(),
       database: backend.db.kind,
@@ -252,6 +256,7 @@ async function main() {
       throttle,
       history,
       firstLoad: firstLoad.result,
+      startLoad: startLoad.result,
     };
     const dir = join(import.meta.dirname, 'results');
     mkdirSync(dir, { recursive: true });
@@ -294,7 +299,7 @@ async function main() {
     ];
     const reports = await reportsBench();
     writeFileSync(file, `${JSON.stringify({ ...result, reports }, null, 2)}\n`);
-    const rows = [...backendRows, ...firstLoad.rows];
+    const rows = [...backendRows, ...firstLoad.rows, ...startLoad.rows];
     printTable(`npm run bench (${process.version}, ${new Date().toISOString()})`, rows);
     console.log(`results: ${file}`);
     await (await import('./calendar.js')).calendarBench();
@@ -306,4 +311,10 @@ async function main() {
   }
 }
 
-await main();
+async function reportsOnly() {
+  await buildApp();
+  const reports = await reportsBench();
+  if (!reports.met) process.exitCode = 1;
+}
+
+await (process.argv[2] === 'reports' ? reportsOnly() : main());
