@@ -13,6 +13,12 @@ import { dbKinds, type Harness, startHarness, type TestUser } from './harness.js
 
 const CODE = /^[2-9A-HJKMNP-Z]{8}$/;
 
+interface PlanNode {
+  'Parent Relationship'?: string;
+  'Actual Loops'?: number;
+  Plans?: PlanNode[];
+}
+
 // The cohort functions a client may call; every other security definer one is internal.
 const ENTRY_POINTS = [
   'cohort_close',
@@ -212,6 +218,32 @@ describe.each(dbKinds())('cohorts on %s', (kind) => {
   test('a student who is no lecturer cannot create a cohort', async () => {
     const { error } = await student.user.client.from('cohorts').insert({ name: 'Kelas Palsu' });
     expect(error).toMatchObject({ code: '42501' });
+  });
+
+  // The lecturers' arm of the log policy must cost the student's own list nothing: its set of
+  // students is an InitPlan that never runs when the owner's own test already passed.
+  test("a student's own log list never runs the lecturers' lookup", async () => {
+    await join(student.user, (await createCohort(lecturer, 'Kelas Rencana')).join_code);
+    const [row] = await h.backend.db.transaction(
+      async (tx) =>
+        (
+          await tx.query<Record<string, unknown>>(
+            'explain (analyze, format json) select * from public.activity_logs where internship_id = $1 order by activity_date desc',
+            [student.internshipId],
+          )
+        ).rows,
+      { role: 'authenticated', claims: { sub: student.user.id, role: 'authenticated' } },
+    );
+    const plan = Object.values(row ?? {})[0];
+    const parsed = (typeof plan === 'string' ? JSON.parse(plan) : plan) as { Plan: PlanNode }[];
+    const initPlans: PlanNode[] = [];
+    const walk = (n: PlanNode) => {
+      if (n['Parent Relationship'] === 'InitPlan') initPlans.push(n);
+      for (const c of n.Plans ?? []) walk(c);
+    };
+    walk(parsed[0]?.Plan as PlanNode);
+    // auth.uid() runs once; the member lookup not at all.
+    expect(initPlans.map((n) => n['Actual Loops'])).toEqual([1, 0]);
   });
 
   test('schema rules: row-level security everywhere, fixed search paths, only entry points exposed', async () => {
