@@ -215,9 +215,23 @@ describe.each(dbKinds())('cohorts on %s', (kind) => {
     expect(error).toMatchObject({ code });
   });
 
-  test('a student who is no lecturer cannot create a cohort', async () => {
-    const { error } = await student.user.client.from('cohorts').insert({ name: 'Kelas Palsu' });
-    expect(error).toMatchObject({ code: '42501' });
+  test('claiming to be a lecturer in the user metadata grants nothing', async () => {
+    const cohort = await createCohort(lecturer, 'Kelas Metadata');
+    await join(student.user, cohort.join_code);
+    const pretender = await h.signUp('pura-pura');
+    const c = pretender.client;
+    await c.auth.updateUser({ data: { role: 'lecturer', cohort_id: cohort.id } });
+    await c.auth.refreshSession();
+    const { data: logs } = await c
+      .from('activity_logs')
+      .select('id')
+      .eq('user_id', student.user.id);
+    const { data: rows } = await c.from('cohort_members').select('*').eq('cohort_id', cohort.id);
+    expect([logs, rows]).toEqual([[], []]);
+    expect((await c.from('cohorts').insert({ name: 'Kelas Palsu' })).error).toMatchObject({
+      code: '42501',
+    });
+    await student.user.client.rpc('cohort_leave', { cohort_id: cohort.id }).throwOnError();
   });
 
   // The lecturers' arm of the log policy must cost the student's own list nothing: its set of
