@@ -1,6 +1,7 @@
-// What the lecturers' read policies cost. The student's own log list (getActivityLogs' query, 1,000
-// logs, the student a member of a cohort) is timed as the student with the policies in place and
-// with them dropped inside the same kind of transaction (rolled back), in turns: goal <= 1.2x.
+// What the lecturers' read policy costs. The student's own log list (getActivityLogs' query,
+// 1,000 logs, the student a member of a cohort) is timed as the student with the policy in place
+// and with the owner-only policy of before, each in a transaction that is rolled back, in turns:
+// goal <= 1.2x.
 // Beside it, a lecturer's read of a cohort of 40 students x 120 logs in one request through the
 // official client, against the same rows read straight from the database by its owner.
 // `npx tsx bench/cohortRls.ts` runs it alone; BENCH_DATABASE_URL points it at PostgreSQL.
@@ -21,7 +22,10 @@ const LOGS_PER_STUDENT = 120;
 const RUNS = 60;
 const WARMUP = 5;
 const GOAL = 1.2;
-const POLICY = 'activity_logs: lecturer reads members';
+const POLICY = 'activity_logs: owner or lecturer of a member reads';
+// The read policy as it was before lecturers.
+const OWNER_ONLY = `create policy "activity_logs: owner reads" on public.activity_logs
+  for select to authenticated using ((select auth.uid()) = user_id)`;
 const OWN_SQL =
   'select * from public.activity_logs where internship_id = $1 order by activity_date desc';
 
@@ -71,11 +75,12 @@ async function timedAsUser(
   await b.db
     .transaction(async (tx: Tx) => {
       // Both variants change the table's policies, so both plan against a fresh relation cache.
-      await tx.query(
-        withPolicy
-          ? `alter policy "${POLICY}" on public.activity_logs to authenticated`
-          : `drop policy "${POLICY}" on public.activity_logs`,
-      );
+      if (withPolicy) {
+        await tx.query(`alter policy "${POLICY}" on public.activity_logs to authenticated`);
+      } else {
+        await tx.query(`drop policy "${POLICY}" on public.activity_logs`);
+        await tx.query(OWNER_ONLY);
+      }
       const claims = JSON.stringify({ sub: userId, role: 'authenticated' });
       await tx.query(
         "select set_config('request.jwt.claims', $1, true), set_config('request.jwt.claim.sub', $2, true)",

@@ -260,7 +260,7 @@ describe.each(dbKinds())('cohorts on %s', (kind) => {
     expect(initPlans.map((n) => n['Actual Loops'])).toEqual([1, 0]);
   });
 
-  test('schema rules: row-level security everywhere, fixed search paths, only entry points exposed', async () => {
+  test('schema rules: row-level security everywhere, fixed search paths, only entry points exposed, one policy per command', async () => {
     const noRls = await h.sql(
       "select relname from pg_class c join pg_namespace n on n.oid = c.relnamespace where n.nspname = 'public' and c.relkind = 'r' and not c.relrowsecurity",
     );
@@ -278,5 +278,13 @@ describe.each(dbKinds())('cohorts on %s', (kind) => {
        order by 1`,
     );
     expect(exposed.map((r) => r.proname)).toEqual(ENTRY_POINTS);
+    // Several permissive policies for one command and role are each evaluated on every row.
+    const overlapping = await h.sql(
+      `select tablename, cmd, r.role, count(*)::int as n
+       from pg_policies p, unnest(p.roles) as r(role)
+       where schemaname = 'public' and permissive = 'PERMISSIVE'
+       group by tablename, cmd, r.role having count(*) > 1`,
+    );
+    expect(overlapping).toEqual([]);
   });
 });

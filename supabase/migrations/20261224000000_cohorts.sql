@@ -198,29 +198,52 @@ create policy "cohorts: lecturer renames own" on public.cohorts
 create policy "cohorts: lecturer deletes own" on public.cohorts
   for delete to authenticated using ((select auth.uid()) = lecturer_id);
 
+-- One read policy per table and role, as the hosted linter asks (several permissive policies
+-- would each be evaluated). The owner's test comes first: on the owner's own rows it is true and
+-- the lecturers' lookup never runs.
+
 -- A student sees their own memberships, never the other members.
-create policy "cohort_members: student reads own" on public.cohort_members
-  for select to authenticated using ((select auth.uid()) = student_id);
-create policy "cohort_members: lecturer reads own cohorts" on public.cohort_members
+create policy "cohort_members: student or their lecturer reads" on public.cohort_members
   for select to authenticated using (
-    cohort_id in (select c.id from public.cohorts c where c.lecturer_id = (select auth.uid()))
+    (select auth.uid()) = student_id
+    or cohort_id in (select c.id from public.cohorts c where c.lecturer_id = (select auth.uid()))
   );
 
--- What a lecturer reads of a member: read only, while the membership lasts.
-create policy "profiles: lecturer reads members" on public.profiles
-  for select to authenticated using (id = any (array(select public.cohort_student_ids())));
-create policy "internships: lecturer reads members" on public.internships
-  for select to authenticated using (user_id = any (array(select public.cohort_student_ids())));
-create policy "activity_logs: lecturer reads members" on public.activity_logs
-  for select to authenticated using (user_id = any (array(select public.cohort_student_ids())));
-create policy "review_requests: lecturer reads members" on public.review_requests
-  for select to authenticated using (user_id = any (array(select public.cohort_student_ids())));
+-- What a lecturer reads of a member: read only, while the membership lasts. These replace the
+-- owner's read policies of the earlier migrations, with the same test first.
+drop policy if exists "profiles: owner reads" on public.profiles;
+create policy "profiles: owner or lecturer of a member reads" on public.profiles
+  for select to authenticated using (
+    (select auth.uid()) = id or id = any (array(select public.cohort_student_ids()))
+  );
+
+drop policy if exists "internships: owner reads" on public.internships;
+create policy "internships: owner or lecturer of a member reads" on public.internships
+  for select to authenticated using (
+    (select auth.uid()) = user_id or user_id = any (array(select public.cohort_student_ids()))
+  );
+
+drop policy if exists "activity_logs: owner reads" on public.activity_logs;
+create policy "activity_logs: owner or lecturer of a member reads" on public.activity_logs
+  for select to authenticated using (
+    (select auth.uid()) = user_id or user_id = any (array(select public.cohort_student_ids()))
+  );
+
+drop policy if exists "review_requests: owner reads" on public.review_requests;
+create policy "review_requests: owner or lecturer of a member reads" on public.review_requests
+  for select to authenticated using (
+    (select auth.uid()) = user_id or user_id = any (array(select public.cohort_student_ids()))
+  );
+
 -- Comments carry the mentor's name only, no e-mail address.
-create policy "review_comments: lecturer reads members" on public.review_comments
+drop policy if exists "review_comments: owner reads" on public.review_comments;
+create policy "review_comments: owner or lecturer of a member reads" on public.review_comments
   for select to authenticated using (
     exists (
       select 1 from public.review_requests r
-      where r.id = request_id and r.user_id = any (array(select public.cohort_student_ids()))
+      where r.id = request_id
+        and ((select auth.uid()) = r.user_id
+          or r.user_id = any (array(select public.cohort_student_ids())))
     )
   );
 
