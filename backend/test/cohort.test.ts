@@ -92,10 +92,16 @@ describe.each(dbKinds())('cohort access on %s', (kind) => {
     const student = {
       cohorts: ['42501', 'none', 'none', 'none'],
       cohort_members: ['42501', 'none', '42501', '42501'],
+      cohort_code_attempts: denied,
       lecturer_profiles: ['42501', 'none', 'none', 'none'],
     };
     expect(seen).toEqual({
-      anon: { cohorts: denied, cohort_members: denied, lecturer_profiles: denied },
+      anon: {
+        cohorts: denied,
+        cohort_members: denied,
+        cohort_code_attempts: denied,
+        lecturer_profiles: denied,
+      },
       member: { ...student, cohort_members: ['42501', 'ok', '42501', '42501'] },
       'former member': student,
       'non-member': student,
@@ -103,6 +109,7 @@ describe.each(dbKinds())('cohort access on %s', (kind) => {
       lecturer: {
         cohorts: ['ok', 'ok', 'ok', 'ok'],
         cohort_members: ['42501', 'ok', '42501', '42501'],
+        cohort_code_attempts: denied,
         lecturer_profiles: ['42501', 'ok', 'ok', 'ok'],
       },
     });

@@ -208,6 +208,41 @@ export const COHORT_TABLES: Record<
       }
     }
   },
+  // The throttle's record of wrong codes: the functions' alone.
+  async cohort_code_attempts(op, c, w) {
+    const userId = w.member.user.id;
+    const count = async () =>
+      (
+        await w.h.sql<{ n: number }>(
+          'select count(*)::int as n from public.cohort_code_attempts where user_id = $1',
+          [userId],
+        )
+      )[0]?.n ?? 0;
+    if ((await count()) === 0) {
+      await w.h.sql('insert into public.cohort_code_attempts (user_id) values ($1)', [userId]);
+    }
+    const before = await count();
+    const table = () => c.from('cohort_code_attempts');
+    switch (op) {
+      case 'insert':
+        return outcome(await table().insert({ user_id: userId }), (await count()) > before);
+      case 'select': {
+        const r = await table().select('*').eq('user_id', userId);
+        return outcome(r, (r.data ?? []).length > 0);
+      }
+      case 'update': {
+        const r = await table()
+          .update({ attempted_at: '2020-01-01T00:00:00Z' })
+          .eq('user_id', userId);
+        const old = await w.h.sql(
+          "select 1 from public.cohort_code_attempts where attempted_at < '2021-01-01'",
+        );
+        return outcome(r, old.length > 0);
+      }
+      case 'delete':
+        return outcome(await table().delete().eq('user_id', userId), (await count()) < before);
+    }
+  },
   async lecturer_profiles(op, c, w, marker) {
     const id = w.lecturer.id;
     switch (op) {
