@@ -260,6 +260,24 @@ describe.each(dbKinds())('cohorts on %s', (kind) => {
     expect(initPlans.map((n) => n['Actual Loops'])).toEqual([1, 0]);
   });
 
+  test("deleting an account takes the lecturer's cohorts, or the student's memberships, along", async () => {
+    const leaving = await h.signUp('dosen-pergi');
+    await becomeLecturer(leaving, 'Dr. Pergi', 'U');
+    const cohort = await createCohort(leaving, 'Kelas Terakhir');
+    const member = await studentWithLogbook(h, 'anggota-pergi');
+    await join(member.user, cohort.join_code);
+    await join(member.user, (await createCohort(lecturer, 'Kelas Tetap')).join_code);
+    for (const id of [member.user.id, leaving.id]) {
+      await h.sql('delete from auth.users where id = $1', [id]);
+    }
+    const left = await h.sql(
+      `select 1 from public.cohorts where lecturer_id = $1
+       union all select 1 from public.cohort_members where student_id = $2 or cohort_id = $3`,
+      [leaving.id, member.user.id, cohort.id],
+    );
+    expect(left).toEqual([]);
+  });
+
   test('schema rules: row-level security everywhere, fixed search paths, only entry points exposed, one policy per command', async () => {
     const noRls = await h.sql(
       "select relname from pg_class c join pg_namespace n on n.oid = c.relnamespace where n.nspname = 'public' and c.relkind = 'r' and not c.relrowsecurity",
