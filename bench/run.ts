@@ -303,6 +303,7 @@ async function main() {
     printTable(`npm run bench (${process.version}, ${new Date().toISOString()})`, rows);
     console.log(`results: ${file}`);
     await (await import('./calendar.js')).calendarBench();
+    if (!(await (await import('./cohortRls.js')).cohortRlsBench()).met) process.exitCode = 1;
     const othersMet = reports.met && history.met && throttle.every((t) => t.met);
     if (!othersMet || rows.some((r) => r.met === false)) process.exitCode = 1;
   } finally {
