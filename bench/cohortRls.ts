@@ -108,7 +108,7 @@ export async function cohortRlsBench(): Promise<{ rows: BenchRow[]; met: boolean
     databaseUrl: process.env.BENCH_DATABASE_URL || undefined,
     quiet: true,
     passwordHashCost: 4,
-    rateLimits: { signIn: 0, verify: 0, email: 0 },
+    rateLimits: { signIn: 0, verify: 0, email: 0, recover: 0, review: 0 },
   });
   try {
     const lecturer = await account(b, 'dosen');
