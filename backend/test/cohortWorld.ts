@@ -2,6 +2,7 @@
 // members, a former member, a student who never joined, another lecturer and a bystander.
 import type { Harness, TestUser } from './harness.js';
 import { internshipOf, PNG } from './harness.js';
+import { MENTOR_EMAIL, mentorSession } from './reviewMentor.js';
 
 export interface Student {
   user: TestUser;
@@ -80,12 +81,18 @@ export async function studentWithLogbook(h: Harness, tag: string): Promise<Stude
     .throwOnError();
   const logId = (title: string) => String(logs.find((l) => l.title === title)?.id);
   const { data: request } = await user.client
-    .rpc('review_create', { range_start: '2025-03-03', range_end: '2025-03-07' })
+    .rpc('review_create', {
+      range_start: '2025-03-03',
+      range_end: '2025-03-07',
+      mentor_email: MENTOR_EMAIL,
+    })
     .throwOnError();
-  const { data: comment } = await h
-    .anon()
+  const mentor = h.anon();
+  const session = await mentorSession(h, request.token, mentor);
+  const { data: comment } = await mentor
     .rpc('review_comment', {
       token: request.token,
+      session,
       log_id: logId('kept'),
       body: 'Rapi',
       author: 'Pak Budi',
