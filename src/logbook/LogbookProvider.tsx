@@ -2,9 +2,10 @@ import { createContext, type ReactNode, useContext } from 'react';
 import { type BackendService, supabaseBackend } from '../services/backendService';
 import { PendingMarksContext } from '../ui/PendingMark';
 import { useTopNotification } from '../ui/TopNotification';
+import type { Logbook } from './logbookShape';
 import { deviceOfflineStore } from './offlineDb';
 import type { OfflineStore } from './offlineStore';
-import { type Logbook, useLogbookStore } from './useLogbookStore';
+import { useLogbookStore } from './useLogbookStore';
 
 /** The backend the store talks to; tests provide a fake. */
 export const BackendServiceContext = createContext<BackendService>(supabaseBackend);

@@ -9,7 +9,7 @@ import { UNUSED_BACKEND } from '../test/unusedBackend';
 import { TopNotificationProvider } from '../ui/TopNotification';
 import { deletionFailureText } from './accountDeletion';
 import { BackendServiceContext, LogbookProvider, useLogbook } from './LogbookProvider';
-import type { Logbook } from './useLogbookStore';
+import type { Logbook } from './logbookShape';
 
 type Step = 'verifyPassword' | 'removeAvatars' | 'deleteOwnAccount' | 'signOut';
 

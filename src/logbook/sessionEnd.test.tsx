@@ -13,8 +13,8 @@ import {
   OfflineStoreContext,
   useLogbook,
 } from './LogbookProvider';
+import type { Logbook } from './logbookShape';
 import { memoryOfflineStore, type OfflineStore } from './offlineStore';
-import type { Logbook } from './useLogbookStore';
 
 const SARI = { id: 'u-sari', email: 'sari@kampus.id', user_metadata: {} };
 

@@ -1,7 +1,8 @@
 import CloudOffOutlinedIcon from '@mui/icons-material/CloudOffOutlined';
 import CloudUploadOutlinedIcon from '@mui/icons-material/CloudUploadOutlined';
 import { Box, CircularProgress } from '@mui/material';
-import { keptDataNotice, type OutboxStatus } from '../../logbook/useLogbookStore';
+import type { OutboxStatus } from '../../logbook/logbookShape';
+import { keptDataNotice } from '../../logbook/useLogbookStore';
 import { DARK_ORANGE, INTER, PALE_ORANGE, SLATE_FAINT, SLATE_GREY } from '../../theme';
 
 /** The indicator's text, or null when there is nothing to tell (online, everything sent). */

@@ -21,8 +21,8 @@ import {
   profileRules,
 } from '../../forms/profile';
 import { type Notify, useBusyFlag, useFormSheet } from '../../forms/useFormSheet';
+import type { Logbook } from '../../logbook/logbookShape';
 import { QUEUED_MESSAGE } from '../../logbook/outbox';
-import type { Logbook } from '../../logbook/useLogbookStore';
 import { approvalCovering } from '../../models/reviewModels';
 import { useAvatarUpload } from './profile/useAvatarUpload';
 

@@ -7,7 +7,7 @@ import { errorText } from '../../../lib/errors';
 import { shareFile } from '../../../lib/shareFile';
 import { buildAccountExport } from '../../../logbook/accountData';
 import { deletionFailureText } from '../../../logbook/accountDeletion';
-import type { Logbook } from '../../../logbook/useLogbookStore';
+import type { Logbook } from '../../../logbook/logbookShape';
 
 export function useAccountActions(
   logbook: Logbook,

@@ -5,7 +5,7 @@ import { useEffect, useMemo, useRef, useState } from 'react';
 import type { Notify } from '../../../forms/useFormSheet';
 import { avatarExtension } from '../../../lib/avatarExtension';
 import { AppException, errorText } from '../../../lib/errors';
-import type { Logbook } from '../../../logbook/useLogbookStore';
+import type { Logbook } from '../../../logbook/logbookShape';
 
 export interface AvatarUpload {
   /** The address shown in the sheet and saved with it. */
