@@ -10,6 +10,7 @@ import {
   HASHED_ASSETS_DIR,
   NAVIGATION_FALLBACK_DENYLIST,
 } from './backend/appRules.js';
+import { precompress } from './backend/precompress.js';
 import { supportSettings } from './src/config/supportSettings';
 
 // The app reads its backend address from the asset "/.env" at run time, so one build can be
@@ -108,7 +109,7 @@ export default defineConfig({
     'import.meta.env.VITE_SUPPORT_EMAIL': JSON.stringify(support.email),
     'import.meta.env.VITE_SUPPORT_WHATSAPP': JSON.stringify(support.whatsApp),
   },
-  plugins: [react(), appEnvAsset(), pwa],
+  plugins: [react(), appEnvAsset(), pwa, precompress()],
   // Everything the build emits has a content hash in its name and lives here, apart from the
   // fixed files of public/assets, so the server can cache this folder for good.
   build: { assetsDir: HASHED_ASSETS_DIR },

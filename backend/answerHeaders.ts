@@ -1,0 +1,19 @@
+// Headers on every answer of the backend. No answer is ever sniffed into another type, and no
+// cache keeps what was answered to someone signed in or what hands out tokens.
+import type { MiddlewareHandler } from 'hono';
+
+/** Answers for a signed-in caller, or of the auth service (tokens, users). */
+function personal(path: string, authorization: string | undefined): boolean {
+  return authorization !== undefined || path === '/auth/v1' || path.startsWith('/auth/v1/');
+}
+
+export function answerHeaders(): MiddlewareHandler {
+  return async (c, next) => {
+    await next();
+    c.res.headers.set('X-Content-Type-Options', 'nosniff');
+    // A public file read without credentials (an avatar in an <img>) keeps its own caching.
+    if (personal(c.req.path, c.req.header('authorization'))) {
+      c.res.headers.set('Cache-Control', 'no-store');
+    }
+  };
+}
