@@ -57,6 +57,8 @@ const pwa = VitePWA({
   includeManifestIcons: false,
   injectRegister: false,
   manifest: {
+    // The app's identity for the browser, kept when start_url changes.
+    id: '/',
     name: 'Jejakarya',
     short_name: 'Jejakarya',
     description: 'Logbook magang untuk mahasiswa',
@@ -77,12 +79,30 @@ const pwa = VitePWA({
         purpose: 'maskable',
       },
     ],
+    // Shown by the install dialog; made by scripts/manifestScreenshots.ts.
+    screenshots: [
+      {
+        src: '/screenshots/home-narrow.png',
+        sizes: '360x800',
+        type: 'image/png',
+        form_factor: 'narrow',
+        label: 'Dasbor magang di ponsel',
+      },
+      {
+        src: '/screenshots/home-wide.png',
+        sizes: '1280x800',
+        type: 'image/png',
+        form_factor: 'wide',
+        label: 'Dasbor magang di layar lebar',
+      },
+    ],
   },
   workbox: {
     // Browsers pick the woff2 fonts, and of those the Latin subsets the texts use; the woff
     // fallbacks and the other scripts' subsets would only fill the cache.
     globPatterns: ['**/*.{js,css,html,woff2,png,svg}'],
-    globIgnores: ['**/*-{cyrillic,cyrillic-ext,greek,greek-ext,vietnamese}-*'],
+    // The manifest's screenshots are for the install dialog, never for the app offline.
+    globIgnores: ['**/*-{cyrillic,cyrillic-ext,greek,greek-ext,vietnamese}-*', 'screenshots/**'],
     navigateFallback: '/index.html',
     navigateFallbackDenylist: NAVIGATION_FALLBACK_DENYLIST,
     cleanupOutdatedCaches: true,
