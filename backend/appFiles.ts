@@ -56,8 +56,13 @@ export async function representationOf(
   file: string,
   acceptEncoding: string | undefined,
 ): Promise<Representation> {
+  const original = await fileInfo(file);
+  // A copy older than its file was made from an earlier version of it: the file is sent instead.
   const present = await Promise.all(
-    CODINGS.map(async (c) => ((await fileInfo(file + CODING_SUFFIX[c])) ? c : null)),
+    CODINGS.map(async (c) => {
+      const copy = await fileInfo(file + CODING_SUFFIX[c]);
+      return copy && original && copy.mtimeMs >= original.mtimeMs ? c : null;
+    }),
   );
   const available = present.filter((c): c is Coding => c !== null);
   const coding = pickCoding(acceptEncoding, available);

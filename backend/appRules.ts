@@ -82,7 +82,6 @@ export function contentSecurityPolicy({ backendOrigins, scriptHashes = [] }: Csp
 const DENIED_FEATURES = [
   'accelerometer',
   'autoplay',
-  'bluetooth',
   'browsing-topics',
   'camera',
   'display-capture',

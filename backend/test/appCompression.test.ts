@@ -1,6 +1,6 @@
 // How the app server sends the build: the precompressed copy a client takes, validators and
 // 304s, and the headers that depend on how the app is reached.
-import { mkdir, mkdtemp, rm, writeFile } from 'node:fs/promises';
+import { mkdir, mkdtemp, rm, utimes, writeFile } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { brotliDecompressSync, gunzipSync } from 'node:zlib';
@@ -60,6 +60,17 @@ describe('compressed files', () => {
     expect(response.headers.get('content-encoding')).toBe(coding);
     expect(response.headers.get('vary')).toBe('Accept-Encoding');
     expect(await unpack(response)).toBe(body);
+  });
+
+  test('a copy older than its file is not sent', async () => {
+    const file = join(dist, 'static', 'changed-AbC12_x9.js');
+    await writeFile(file, SCRIPT);
+    await precompressDir(dist);
+    const later = new Date(Date.now() + 5_000);
+    await utimes(file, later, later);
+    const response = await get('/static/changed-AbC12_x9.js', { 'accept-encoding': 'br' });
+    expect(response.headers.get('content-encoding')).toBeNull();
+    expect(await response.text()).toBe(SCRIPT);
   });
 
   test('a font, compressed in its own format, is sent as it is', async () => {
