@@ -132,7 +132,8 @@ export default defineConfig({
   plugins: [react(), appEnvAsset(), pwa, precompress()],
   // Everything the build emits has a content hash in its name and lives here, apart from the
   // fixed files of public/assets, so the server can cache this folder for good.
-  build: { assetsDir: HASHED_ASSETS_DIR },
+  // Every browser the app supports preloads modules itself: no polyfill in the first chunk.
+  build: { assetsDir: HASHED_ASSETS_DIR, modulePreload: { polyfill: false } },
   // Module workers may split: the report workers then leave jsPDF's optional HTML renderer in
   // chunks of its own, which nothing loads.
   worker: { format: 'es' },

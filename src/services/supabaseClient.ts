@@ -4,18 +4,22 @@
 // quarter of the client's code, loaded before the first screen).
 import { AuthClient, type GoTrueClient, type Session } from '@supabase/auth-js';
 import { PostgrestClient } from '@supabase/postgrest-js';
-import { StorageClient } from '@supabase/storage-js';
+import type { StorageClient } from '@supabase/storage-js';
 import type { SupabaseClientOptions } from '@supabase/supabase-js';
 import { AppException } from '../lib/errors';
 
 export type ClientOptions = Pick<SupabaseClientOptions<'public'>, 'auth' | 'global' | 'db'>;
+
+type Bucket = ReturnType<StorageClient['from']>;
+/** The bucket operations the app uses, as the storage client's bucket has them. */
+export type StorageBucket = Pick<Bucket, 'list' | 'remove' | 'upload' | 'getPublicUrl'>;
 
 /** The parts of a supabase-js client the app uses, with the same names and behaviour. */
 export interface BackendClient {
   auth: GoTrueClient;
   from: PostgrestClient['from'];
   rpc: PostgrestClient['rpc'];
-  storage: StorageClient;
+  storage: { from(bucket: string): StorageBucket };
 }
 
 let client: BackendClient | null = null;
@@ -42,6 +46,43 @@ function baseUrlOf(url: string): URL {
   } catch {
     throw new Error('Invalid supabaseUrl: Provided URL is malformed.');
   }
+}
+
+/**
+ * The storage client, whose code loads with the first file operation: only avatar changes and
+ * account deletion use it, never the first screen. A public address is known once loaded,
+ * which every upload before it ensures.
+ */
+function lazyStorage(url: string, headers: Record<string, string>, fetchFn: typeof fetch) {
+  let loaded: StorageClient | null = null;
+  let loading: Promise<StorageClient> | null = null;
+  const load = () => {
+    if (!loading) {
+      loading = import('@supabase/storage-js').then(({ StorageClient: Client }) => {
+        loaded = new Client(url, headers, fetchFn);
+        return loaded;
+      });
+      // A failed load (offline on a first visit) is tried again by the next operation.
+      loading.catch(() => {
+        loading = null;
+      });
+    }
+    return loading;
+  };
+  return {
+    from(bucket: string): StorageBucket {
+      const api = async () => (await load()).from(bucket);
+      return {
+        list: async (...args) => (await api()).list(...args),
+        remove: async (...args) => (await api()).remove(...args),
+        upload: async (...args) => (await api()).upload(...args),
+        getPublicUrl: (...args) => {
+          if (!loaded) throw new AppException('The storage client is not loaded yet');
+          return loaded.from(bucket).getPublicUrl(...args);
+        },
+      };
+    },
+  };
 }
 
 /** The client's own default key: "sb-" + the first label of the backend's host. */
@@ -89,7 +130,7 @@ function composeClient(url: string, anonKey: string, options: ClientOptions): Ba
     auth: authClient,
     from: rest.from.bind(rest),
     rpc: rest.rpc.bind(rest),
-    storage: new StorageClient(new URL('storage/v1', base).href, headers, authedFetch),
+    storage: lazyStorage(new URL('storage/v1', base).href, headers, authedFetch),
   };
 }
 
