@@ -94,6 +94,12 @@ describe('compressed answers', () => {
       auth: false,
       noStore: false,
     },
+    {
+      name: 'a missing file read with credentials',
+      path: () => `${h.url}/storage/v1/object/avatar/none.png`,
+      auth: true,
+      noStore: true,
+    },
   ])('$name: nosniff, no-store $noStore', async ({ path, auth: signedIn, noStore }) => {
     const answer = await fetch(path(), { headers: signedIn ? auth() : {} });
     expect(answer.headers.get('x-content-type-options')).toBe('nosniff');
