@@ -111,7 +111,7 @@ async function tour(contrast: Contrast, check: (page: Page, name: string) => Pro
   await page.getByLabel(/^TANGGAL MULAI/).click();
   await pickerDialog(page).waitFor();
   await check(page, 'date picker');
-  await pickerDialog(page).getByRole('button', { name: 'Cancel', exact: true }).click();
+  await pickerDialog(page).getByRole('button', { name: 'Batal', exact: true }).click();
   await pickerDialog(page).waitFor({ state: 'hidden' });
   await closeWithEscape(sheetOf(page, 'internship-sheet'));
 
@@ -125,7 +125,7 @@ async function tour(contrast: Contrast, check: (page: Page, name: string) => Pro
   await home.getByLabel(/^JAM MULAI/).click();
   await pickerDialog(home).getByRole('button', { name: 'OK', exact: true }).waitFor();
   await check(home, 'time picker');
-  await pickerDialog(home).getByRole('button', { name: 'Cancel', exact: true }).click();
+  await pickerDialog(home).getByRole('button', { name: 'Batal', exact: true }).click();
   await pickerDialog(home).waitFor({ state: 'hidden' });
   await closeWithEscape(sheetOf(home, 'log-sheet'));
 
@@ -158,10 +158,10 @@ async function tour(contrast: Contrast, check: (page: Page, name: string) => Pro
   await home.getByRole('button', { name: 'Custom Range' }).waitFor();
   await check(home, 'reports tab');
   await home.getByRole('button', { name: 'Custom Range' }).click();
-  const range = home.getByRole('dialog', { name: /Select Date Range/ });
+  const range = home.getByRole('dialog', { name: /Pilih Rentang Tanggal/ });
   await range.waitFor();
   await check(home, 'range dialog');
-  await range.getByRole('button', { name: 'Cancel' }).click();
+  await range.getByRole('button', { name: 'Batal' }).click();
   await range.waitFor({ state: 'hidden' });
 
   await home.getByRole('button', { name: 'Profile' }).click();

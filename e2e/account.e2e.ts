@@ -193,7 +193,7 @@ test('downloading the data: one JSON file with the profile, every internship and
   const page = await openProfileTab(user);
   const [download] = await Promise.all([
     page.waitForEvent('download'),
-    page.getByRole('button', { name: 'Download My Data' }).click(),
+    page.getByRole('button', { name: 'Unduh Data Saya' }).click(),
   ]);
   expect(download.suggestedFilename()).toBe('Data_Jejakarya_Sari_Dewi.json');
   const data = JSON.parse(await readFile(await download.path(), 'utf8'));

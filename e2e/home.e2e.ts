@@ -67,7 +67,7 @@ async function pickDate(
   const dialog = pickerDialog(page);
   await tick();
   for (let i = 0; i < monthsForward; i++) {
-    await dialog.getByRole('button', { name: 'Next month' }).click();
+    await dialog.getByRole('button', { name: 'Bulan berikutnya' }).click();
     await tick();
     // The month slides in; wait until the old one has gone.
     await expect
@@ -572,7 +572,7 @@ describe('layout', () => {
     await page.getByLabel(/^JAM MULAI/).click();
     expect(await inside(pickerDialog(page))).toBe(true);
     await shot(page, 'time-picker-framed');
-    await pickerDialog(page).getByRole('button', { name: 'Cancel', exact: true }).click();
+    await pickerDialog(page).getByRole('button', { name: 'Batal', exact: true }).click();
     await pickerDialog(page).waitFor({ state: 'hidden' });
     await logSheet.getByLabel('JUDUL AKTIVITAS *').fill('Code review');
     await logSheet.getByLabel('DESKRIPSI PEKERJAAN *').fill('Review PR login');
@@ -588,7 +588,7 @@ describe('layout', () => {
     await empty.getByTestId('internship-sheet').getByText('Mulai Magang Baru').waitFor();
     await empty.getByLabel(/^TANGGAL MULAI/).click();
     await shot(empty, 'date-picker-framed');
-    await pickerDialog(empty).getByRole('button', { name: 'Cancel', exact: true }).click();
+    await pickerDialog(empty).getByRole('button', { name: 'Batal', exact: true }).click();
     await pickerDialog(empty).waitFor({ state: 'hidden' });
     await shot(empty, 'internship-sheet-framed');
   });

@@ -133,7 +133,10 @@ describe('offline capture', () => {
     await page.getByRole('button', { name: 'Back' }).click();
 
     await page.reload();
-    await banner(page, /^Data dari sinkronisasi terakhir, \S/).waitFor();
+    await page
+      .getByTestId('kept-data')
+      .filter({ hasText: /^Data dari sinkronisasi terakhir, \S/ })
+      .waitFor();
     await openHistory(page);
     await expect.poll(() => historyCards(page).count()).toBe(3);
     expect(await page.getByTestId('pending-mark').allTextContents()).toEqual(

@@ -19,22 +19,20 @@ export async function pickTime(page: Page, box: RegExp, hour: number, minute: nu
   }
   const h = twelveHour ? hour % 12 || 12 : hour;
   // The clock numbers lie under the clock's touch surface, which takes the click.
-  await dialog
-    .getByRole('option', { name: h === 1 ? '1 hour' : `${h} hours`, exact: true })
-    .click({ force: true });
-  await dialog.getByRole('option', { name: `${pad(minute)} minutes`, exact: true }).click({
+  await dialog.getByRole('option', { name: `${h} jam`, exact: true }).click({ force: true });
+  await dialog.getByRole('option', { name: `${pad(minute)} menit`, exact: true }).click({
     force: true,
   });
   await dialog.getByRole('button', { name: 'OK', exact: true }).click();
   await dialog.waitFor({ state: 'hidden' });
 }
 
-/** The time the clock shows, as its listbox announces it ("Selected time is 09:00 AM"). */
+/** The time the clock shows, as its listbox announces it ("Waktu yang dipilih adalah 09:00 AM"). */
 export async function openedTime(page: Page, box: RegExp): Promise<string> {
   await page.getByLabel(box).click();
   const dialog = pickerDialog(page);
   const label = await dialog.getByRole('listbox').getAttribute('aria-label');
-  await dialog.getByRole('button', { name: 'Cancel', exact: true }).click();
+  await dialog.getByRole('button', { name: 'Batal', exact: true }).click();
   await dialog.waitFor({ state: 'hidden' });
-  return /Selected time is (.*)$/.exec(label ?? '')?.[1] ?? `no time in "${label}"`;
+  return /Waktu yang dipilih adalah (.*)$/.exec(label ?? '')?.[1] ?? `no time in "${label}"`;
 }

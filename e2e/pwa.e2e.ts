@@ -128,7 +128,7 @@ describe('a visited app', () => {
     await page.reload();
     await page.getByTestId('home-screen').waitFor();
     await page
-      .getByTestId('top-notification')
+      .getByTestId('kept-data')
       .filter({ hasText: /^Data dari sinkronisasi terakhir, \S/ })
       .waitFor({ timeout: 20_000 });
     await page.getByText('Sari Dewi').first().waitFor();

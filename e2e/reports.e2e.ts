@@ -101,15 +101,15 @@ test('the three ranges, the custom range dialog and its dismissal', async () => 
 
   // Custom: 10 to 16 March 2025, picked through the month and year lists.
   await page.getByRole('button', { name: 'Custom Range' }).click();
-  const dialog = page.getByRole('dialog', { name: /Select Date Range/ });
+  const dialog = page.getByRole('dialog', { name: /Pilih Rentang Tanggal/ });
   await dialog.waitFor();
-  await dialog.getByRole('combobox', { name: /year/i }).selectOption('2025');
-  await dialog.getByRole('combobox', { name: /month/i }).selectOption({ label: 'March' });
-  await dialog.getByRole('button', { name: /March 10, 2025/ }).click();
-  await dialog.getByRole('button', { name: /March 16, 2025/ }).click();
-  await dialog.getByText('Mar 10, 2025 - Mar 16, 2025').waitFor();
+  await dialog.getByRole('combobox', { name: /tahun/i }).selectOption('2025');
+  await dialog.getByRole('combobox', { name: /bulan/i }).selectOption({ label: 'Maret' });
+  await dialog.getByRole('button', { name: /10 Maret 2025/ }).click();
+  await dialog.getByRole('button', { name: /16 Maret 2025/ }).click();
+  await dialog.getByText('10 Mar 2025 - 16 Mar 2025').waitFor();
   await shot(page, 'custom-dialog');
-  await dialog.getByRole('button', { name: 'Save' }).click();
+  await dialog.getByRole('button', { name: 'Simpan' }).click();
   await dialog.waitFor({ state: 'hidden' });
 
   const custom = page.getByRole('button', { name: 'Mar 10, 2025 - Mar 16, 2025' });
@@ -120,9 +120,9 @@ test('the three ranges, the custom range dialog and its dismissal', async () => 
 
   // The picker opens on the kept range; dismissing it changes nothing.
   await custom.click();
-  await dialog.getByText('Mar 10, 2025 - Mar 16, 2025').waitFor();
-  await dialog.getByRole('button', { name: /March 18, 2025/ }).click();
-  await dialog.getByRole('button', { name: 'Cancel' }).click();
+  await dialog.getByText('10 Mar 2025 - 16 Mar 2025').waitFor();
+  await dialog.getByRole('button', { name: /18 Maret 2025/ }).click();
+  await dialog.getByRole('button', { name: 'Batal' }).click();
   await dialog.waitFor({ state: 'hidden' });
   expect(await custom.getAttribute('aria-pressed')).toBe('true');
   expect(await figures(page)).toEqual(['2Internship Days', '1.8hWorking Hours', '2Completed']);

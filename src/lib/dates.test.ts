@@ -1,6 +1,6 @@
 import { expect, test } from 'vitest';
 import { describeInTimeZones } from '../test/timeZones';
-import { dateKey, formatDate, formatDateLong } from './dates';
+import { dateKey, formatDate, formatDateId, formatDateLong, formatTimeId } from './dates';
 
 describeInTimeZones('date texts', () => {
   test.each([
@@ -18,5 +18,16 @@ describeInTimeZones('date texts', () => {
   test('a backend date read as a date alone keeps its calendar day', () => {
     const date = new Date('2025-03-01T00:00:00'); // how a date column is read: local midnight
     expect([formatDate(date), dateKey(date)]).toEqual(['Mar 1, 2025', '2025-03-01']);
+  });
+
+  test.each([
+    // Indonesian short months differ from the English ones in May, August, October, December.
+    [2026, 4, 7, 9, 5, '7 Mei 2026', '09.05'],
+    [2026, 7, 17, 17, 30, '17 Agt 2026', '17.30'],
+    [2026, 9, 1, 0, 0, '1 Okt 2026', '00.00'],
+    [2026, 11, 31, 23, 59, '31 Des 2026', '23.59'],
+  ])('Indonesian: %i-%i-%i %i:%i', (y, m, d, h, min, day, time) => {
+    const date = new Date(y, m, d, h, min);
+    expect([formatDateId(date), formatTimeId(date)]).toEqual([day, time]);
   });
 });

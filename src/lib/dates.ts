@@ -1,5 +1,6 @@
-// Dates as the dashboard, history and detail screens show them. English names whatever the
-// device language, and the calendar fields exactly as the Date holds them locally.
+// Dates as the screens show them: English on the dashboard, history and detail screens, whatever
+// the device language; Indonesian everywhere else. The calendar fields are taken exactly as the
+// Date holds them locally.
 
 const SHORT_MONTHS = [
   'Jan',
@@ -77,6 +78,31 @@ export const MONTHS_ID = [
   'November',
   'Desember',
 ] as const;
+
+const SHORT_MONTHS_ID = [
+  'Jan',
+  'Feb',
+  'Mar',
+  'Apr',
+  'Mei',
+  'Jun',
+  'Jul',
+  'Agt',
+  'Sep',
+  'Okt',
+  'Nov',
+  'Des',
+] as const;
+
+/** "5 Jan 2025", "17 Agt 2026" */
+export function formatDateId(date: Date): string {
+  return `${date.getDate()} ${SHORT_MONTHS_ID[date.getMonth()]} ${date.getFullYear()}`;
+}
+
+/** "17.05": Indonesian writes the hours and minutes of a 24-hour clock with a dot. */
+export function formatTimeId(date: Date): string {
+  return `${pad(date.getHours(), 2)}.${pad(date.getMinutes(), 2)}`;
+}
 
 // Indexed by Date.getDay(): 0 is Sunday.
 const WEEKDAYS_ID = ['Minggu', 'Senin', 'Selasa', 'Rabu', 'Kamis', 'Jumat', 'Sabtu'] as const;

@@ -1,10 +1,9 @@
 // The logbook store: the loaded records and the operations on them. It is the app's only caller
 // of the backend service; tabs, sheets and the detail screen read it through `useLogbook`.
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
-import { formatDate } from '../lib/dates';
+import { formatDateId, formatTimeId } from '../lib/dates';
 import { errorText } from '../lib/errors';
 import { newId } from '../lib/ids';
-import { formatTimeOfDay } from '../lib/timeFormat';
 import { ActivityLogModel } from '../models/activityLogModel';
 import type { InternshipModel } from '../models/internshipModel';
 import type { ProfileModel } from '../models/profileModel';
@@ -28,6 +27,8 @@ export interface LogbookData {
   isLoading: boolean;
   /** The internship's mentor review requests and their comments, loaded after the logs. */
   reviews: LogbookReviews;
+  /** When the data on screen was kept, while it comes from the device and not the backend. */
+  keptAt?: Date;
 }
 
 export interface LogbookReviews {
@@ -142,7 +143,7 @@ export function useLogbookStore(
         // The first load after a sign-in usually started already, on the login screen.
         const { profile, internship, logs } = await (takePrefetchedLogbook(service, user.id) ??
           loadLogbook(service, user));
-        update({ profile, internship, logs, isLoading: false });
+        update({ profile, internship, logs, isLoading: false, keptAt: undefined });
         loaded.current = true;
         keptAt.current = null;
         void offline.remember(user.id, { profile, internship, logs });
@@ -152,10 +153,10 @@ export function useLogbookStore(
         const kept = loaded.current ? null : await offline.cachedAfter(user.id, error);
         if (kept) {
           const { savedAt, ...records } = kept;
-          update({ ...records, isLoading: false });
+          // Said in the status line above the screen, not in a banner over its header.
+          update({ ...records, isLoading: false, keptAt: savedAt });
           loaded.current = true;
           keptAt.current = savedAt;
-          if (mounted.current) notify(keptDataNotice(savedAt), false);
           return;
         }
         update({ isLoading: false });
@@ -257,8 +258,7 @@ export function useLogbookStore(
   }, [data, offlineState, marks, actions]);
 }
 
-/** "Data dari sinkronisasi terakhir, Mar 3, 2025 14:05" */
+/** "Data dari sinkronisasi terakhir, 3 Mar 2025 pukul 14.05" */
 export function keptDataNotice(savedAt: Date): string {
-  const time = formatTimeOfDay({ hour: savedAt.getHours(), minute: savedAt.getMinutes() });
-  return `Data dari sinkronisasi terakhir, ${formatDate(savedAt)} ${time}`;
+  return `Data dari sinkronisasi terakhir, ${formatDateId(savedAt)} pukul ${formatTimeId(savedAt)}`;
 }

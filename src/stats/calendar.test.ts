@@ -2,6 +2,8 @@ import { describe, expect, test } from 'vitest';
 import { dateKey } from '../lib/dates';
 import { ActivityLogModel } from '../models/activityLogModel';
 import { InternshipModel } from '../models/internshipModel';
+import type { ReviewRequest, ReviewState } from '../models/reviewModels';
+import { Timestamp } from '../models/timestamp';
 import { describeInTimeZones } from '../test/timeZones';
 import { type HolidayTable, heatStep, WorkCalendar, workingDays } from './calendar';
 
@@ -126,6 +128,79 @@ describeInTimeZones('missing days', () => {
     expect(calendar.openingMonthIndex()).toBe(1);
     const later = new WorkCalendar(calendar.internship, [], HOLIDAYS, new Date(2027, 5, 1));
     expect(later.openingMonthIndex()).toBe(2);
+  });
+});
+
+describeInTimeZones('days the mentor approved', () => {
+  const review = (state: ReviewState, first: number, last: number): ReviewRequest => ({
+    id: `${state}-${first}`,
+    internship_id: 'int-1',
+    range_start: new Date(2026, 11, first),
+    range_end: new Date(2026, 11, last),
+    state,
+    verification_code: 'ABC',
+    created_at: new Timestamp(0),
+    expires_at: new Timestamp(0),
+  });
+
+  // 14 to 18 December, a log on the 16th; now is Friday the 18th at noon.
+  test.each([
+    ['no approval: the empty days are missing', [], ['2026-12-14', '2026-12-15', '2026-12-17'], []],
+    [
+      'an approved 14-16: its empty days count apart',
+      [['approved', 14, 16]],
+      ['2026-12-17'],
+      ['2026-12-14', '2026-12-15'],
+    ],
+    [
+      'a pending or sent-back request locks nothing',
+      [
+        ['pending', 14, 16],
+        ['changes_requested', 14, 17],
+      ],
+      ['2026-12-14', '2026-12-15', '2026-12-17'],
+      [],
+    ],
+    [
+      'an approval holding today takes today too',
+      [['approved', 17, 18]],
+      ['2026-12-14', '2026-12-15'],
+      ['2026-12-17', '2026-12-18'],
+    ],
+  ] as const)('%s', (_name, reviews, missing, emptyApproved) => {
+    const calendar = new WorkCalendar(
+      internship('2026-12-14', '2026-12-18'),
+      [log('2026-12-16')],
+      HOLIDAYS,
+      new Date(2026, 11, 18, 12, 0),
+      // Built here: the table is made before the zone is set.
+      reviews.map(([state, first, last]) => review(state, first, last)),
+    );
+    expect(calendar.missingDays()).toEqual(missing);
+    expect(calendar.emptyApprovedDays()).toEqual(emptyApproved);
+  });
+
+  test('an approved day is locked and cannot be filled, logged or not; no reminder on it', () => {
+    const calendar = new WorkCalendar(
+      internship('2026-12-14', '2026-12-31'),
+      [log('2026-12-16')],
+      HOLIDAYS,
+      new Date(2026, 11, 18, 20, 0),
+      [review('approved', 15, 20)],
+    );
+    const states = [14, 15, 16, 18, 19, 21].map((d) => {
+      const day = calendar.day(new Date(2026, 11, d));
+      return [day.state, day.locked, day.fillable];
+    });
+    expect(states).toEqual([
+      ['missing', false, true],
+      ['locked', true, false],
+      ['logged', true, false],
+      ['locked', true, false], // today
+      ['off', true, false], // a Saturday inside the range
+      ['upcoming', false, false],
+    ]);
+    expect(calendar.reminderDue({ hour: 16, minute: 30 })).toBe(false);
   });
 });
 

@@ -5,6 +5,7 @@ import type { TimeOfDay } from '../lib/duration';
 import { isoWeekday, workDaysOrDefault } from '../lib/workDays';
 import type { ActivityLogModel } from '../models/activityLogModel';
 import type { InternshipModel } from '../models/internshipModel';
+import type { ReviewRequest } from '../models/reviewModels';
 
 /** Public holidays by date key ("YYYY-MM-DD") -> name. */
 export type HolidayTable = Readonly<Record<string, string>>;
@@ -18,6 +19,8 @@ export type DayState =
   | 'today'
   /** a working day still to come */
   | 'upcoming'
+  /** a working day without a log inside a range the mentor approved: it cannot be filled */
+  | 'locked'
   /** a weekday the internship does not work on */
   | 'off'
   | 'holiday'
@@ -35,8 +38,10 @@ export interface CalendarDay {
   minutes: number;
   logs: readonly ActivityLogModel[];
   holiday?: string;
-  /** a log may be written for it: inside the internship and not after today */
+  /** a log may be written for it: inside the internship, not after today, not approved */
   fillable: boolean;
+  /** inside a range the mentor approved */
+  locked: boolean;
   isToday: boolean;
 }
 
@@ -96,13 +101,19 @@ export class WorkCalendar {
   private readonly startKey: string;
   private readonly endKey: string;
   private readonly todayKey: string;
+  /** The approved ranges as [first, last] date keys. */
+  private readonly approved: readonly (readonly [string, string])[];
 
   constructor(
     readonly internship: InternshipModel,
     logs: readonly ActivityLogModel[],
     readonly holidays: HolidayTable,
     readonly now: Date,
+    reviews: readonly ReviewRequest[] = [],
   ) {
+    this.approved = reviews
+      .filter((r) => r.state === 'approved')
+      .map((r) => [dateKey(r.range_start), dateKey(r.range_end)] as const);
     this.week = workDaysOrDefault(internship.work_days);
     this.byDay = logsByDay(logs);
     this.startKey = dateKey(internship.start_date);
@@ -118,11 +129,13 @@ export class WorkCalendar {
     const future = key > this.todayKey;
     const holiday = this.holidays[key];
     const working = isWorkingDay(date, this.week, this.holidays);
+    const locked = this.isLocked(key);
     let state: DayState;
     if (logs.length > 0) state = 'logged';
     else if (outside) state = 'outside';
     else if (holiday !== undefined) state = 'holiday';
     else if (!working) state = 'off';
+    else if (locked) state = 'locked';
     else if (future) state = 'upcoming';
     else if (key === this.todayKey) state = 'today';
     else state = 'missing';
@@ -135,20 +148,39 @@ export class WorkCalendar {
       minutes,
       logs,
       holiday,
-      fillable: !outside && !future,
+      fillable: !outside && !future && !locked,
+      locked,
       isToday: key === this.todayKey,
     };
   }
 
-  /** Past working days of the internship without a log, oldest first; today is never missing. */
+  /** Whether the mentor approved a range holding the day of `key`. */
+  isLocked(key: string): boolean {
+    return this.approved.some(([first, last]) => first <= key && key <= last);
+  }
+
+  /**
+   * Past working days of the internship without a log, oldest first; today is never missing,
+   * and neither is a day the mentor approved (see `emptyApprovedDays`).
+   */
   missingDays(): string[] {
-    const last = this.endKey < this.todayKey ? this.endKey : dateKey(addDays(this.now, -1));
-    const missing: string[] = [];
+    return this.emptyWorkingDays(dateKey(addDays(this.now, -1))).filter((k) => !this.isLocked(k));
+  }
+
+  /** Working days up to today without a log inside an approved range: they stay empty. */
+  emptyApprovedDays(): string[] {
+    return this.emptyWorkingDays(this.todayKey).filter((k) => this.isLocked(k));
+  }
+
+  /** Working days of the internship up to `until` (a date key) without a log. */
+  private emptyWorkingDays(until: string): string[] {
+    const last = this.endKey < until ? this.endKey : until;
+    const empty: string[] = [];
     for (let d = startOfDay(this.internship.start_date); dateKey(d) <= last; d = addDays(d, 1)) {
       const key = dateKey(d);
-      if (!this.byDay.has(key) && isWorkingDay(d, this.week, this.holidays)) missing.push(key);
+      if (!this.byDay.has(key) && isWorkingDay(d, this.week, this.holidays)) empty.push(key);
     }
-    return missing;
+    return empty;
   }
 
   /** Every month from the start's to the end's. */

@@ -110,9 +110,9 @@ test.each([
     'PT Maju',
     3,
     7,
-    'Sari Dewi meminta persetujuan logbook magang di PT Maju untuk Mar 3, 2025 - Mar 7, 2025.',
+    'Sari Dewi meminta persetujuan logbook magang di PT Maju untuk 3 Mar 2025 - 7 Mar 2025.',
   ],
-  ['  ', undefined, 5, 5, 'Mahasiswa magang meminta persetujuan logbook magang untuk Mar 5, 2025.'],
+  ['  ', undefined, 5, 5, 'Mahasiswa magang meminta persetujuan logbook magang untuk 5 Mar 2025.'],
 ])('the share text of %j at %j', (name, company, from, to, opening) => {
   expect(reviewShareText(name, company, day(from), day(to))).toBe(
     `${opening} Buka link berikut untuk meninjau:`,

@@ -1,6 +1,6 @@
 // What the mentor review means for the student's logs and requests: which logs are locked, which
 // carry comments, how a request reads in the list, and the text that goes out with a link.
-import { dateKey, formatDate } from '../lib/dates';
+import { dateKey, formatDateId } from '../lib/dates';
 import type { ActivityLogModel } from '../models/activityLogModel';
 import { approvalCovering, type ReviewComment, type ReviewRequest } from '../models/reviewModels';
 
@@ -54,11 +54,11 @@ export function requestStatus(request: ReviewRequest, now: Date = new Date()): R
   return 'Menunggu';
 }
 
-/** "Mar 3, 2025 - Mar 7, 2025", or the one day. */
+/** "3 Mar 2025 - 7 Mar 2025", or the one day. */
 export function rangeText(start: Date, end: Date): string {
   return dateKey(start) === dateKey(end)
-    ? formatDate(start)
-    : `${formatDate(start)} - ${formatDate(end)}`;
+    ? formatDateId(start)
+    : `${formatDateId(start)} - ${formatDateId(end)}`;
 }
 
 /** The address the mentor opens. */

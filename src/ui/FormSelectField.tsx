@@ -3,7 +3,6 @@
 import { Box, MenuItem, TextField } from '@mui/material';
 import { HINT_GREY, JAKARTA } from '../theme';
 import { inputDecoration } from './inputDecoration';
-import { usePhoneFrameContainer } from './PhoneFrame';
 import { LabelledField } from './TextInput';
 
 export interface FormSelectFieldProps {
@@ -24,7 +23,6 @@ export function FormSelectField({
   hint,
   optionLabel = (option) => option,
 }: FormSelectFieldProps) {
-  const container = usePhoneFrameContainer();
   // A stored value outside the list is offered as it is: it stays chosen until another is.
   const choices = options.includes(value) ? options : [...options, value];
   return (
@@ -40,8 +38,9 @@ export function FormSelectField({
             displayEmpty: true,
             renderValue: (v) =>
               v === '' ? <Box sx={{ color: HINT_GREY }}>{hint}</Box> : optionLabel(String(v)),
+            // The list opens in the document body, not in the phone frame: a popover places itself by
+            // window coordinates, which the frame's transform would shift by the frame's own offset.
             MenuProps: {
-              container,
               slotProps: { paper: { sx: { borderRadius: '14px', maxHeight: 320 } } },
             },
             inputProps: { 'aria-label': label },

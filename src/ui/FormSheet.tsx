@@ -10,6 +10,7 @@ import {
   SUBTITLE_GREY,
 } from '../theme';
 import { BottomSheet } from './BottomSheet';
+import { keepClear } from './keepClear';
 
 export interface FormSheetProps {
   open: boolean;
@@ -58,6 +59,7 @@ export function FormSheet({
       </Typography>
       <Box sx={{ display: 'flex', flexDirection: 'column', gap: 2 }}>{children}</Box>
       <Button
+        {...keepClear}
         fullWidth
         disableElevation
         variant="contained"

@@ -39,7 +39,9 @@ export function PhoneFrame({ children }: { children: ReactNode }) {
                 width: 360,
                 height: 800,
                 borderRadius: '36px',
-                overflow: 'hidden',
+                // Clipped, never scrolled: a closed sheet below the edge or a focused control must
+                // not shift the screens, whose fixed layers move with the frame's content.
+                overflow: 'clip',
                 bgcolor: '#FFFFFF',
                 border: '6px solid #FFFFFF',
                 outline: '1px solid #E2E8F0',

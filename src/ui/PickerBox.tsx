@@ -4,9 +4,11 @@ import { Box, Button, ButtonBase, DialogActions } from '@mui/material';
 import { AdapterDayjs } from '@mui/x-date-pickers/AdapterDayjs';
 import { usePickerContext } from '@mui/x-date-pickers/hooks';
 import { LocalizationProvider } from '@mui/x-date-pickers/LocalizationProvider';
+import { idID } from '@mui/x-date-pickers/locales';
 import { MobileDatePicker } from '@mui/x-date-pickers/MobileDatePicker';
 import { MobileTimePicker } from '@mui/x-date-pickers/MobileTimePicker';
 import dayjs, { type Dayjs } from 'dayjs';
+import 'dayjs/locale/id';
 import { createContext, type ReactNode, useContext, useState } from 'react';
 import type { TimeOfDay } from '../lib/duration';
 import { ACCENT, HINT_GREY, INK, JAKARTA } from '../theme';
@@ -67,6 +69,10 @@ export function PickerBox({ text, placeholder, icon, onClick, label }: PickerBox
   );
 }
 
+// The pickers speak Indonesian: their own texts from MUI's pack, names of days and months from
+// dayjs's.
+const PICKER_TEXTS = idID.components.MuiLocalizationProvider.defaultProps.localeText;
+
 // The picker's OK reports the value on screen through this, also when it equals the value the
 // picker opened at (the picker's own accept event stays silent then).
 const ConfirmContext = createContext<(value: Dayjs | null) => void>(() => {});
@@ -76,14 +82,14 @@ function ConfirmActionBar({ className }: { className?: string }) {
   const { value, setOpen, cancelValueChanges } = usePickerContext();
   return (
     <DialogActions className={className} sx={{ px: 2, pb: 1.5 }}>
-      <Button onClick={cancelValueChanges}>Cancel</Button>
+      <Button onClick={cancelValueChanges}>{PICKER_TEXTS.cancelButtonLabel}</Button>
       <Button
         onClick={() => {
           confirm(value as Dayjs | null);
           setOpen(false);
         }}
       >
-        OK
+        {PICKER_TEXTS.okButtonLabel}
       </Button>
     </DialogActions>
   );
@@ -155,7 +161,7 @@ function PickerShell({
     </>
   );
   return (
-    <LocalizationProvider dateAdapter={AdapterDayjs} adapterLocale="en">
+    <LocalizationProvider dateAdapter={AdapterDayjs} adapterLocale="id" localeText={PICKER_TEXTS}>
       {box.label ? <LabelledField label={box.label}>{field}</LabelledField> : field}
     </LocalizationProvider>
   );
@@ -202,8 +208,15 @@ export function DatePickerBox({
       box={{ icon: 'date', text: value ? format(value) : null, placeholder, label }}
       openAt={start}
       confirm={confirm}
-      renderPicker={({ key, ...dialog }) => (
-        <MobileDatePicker key={key} {...dialog} minDate={min} maxDate={max} />
+      renderPicker={({ key, slotProps, ...dialog }) => (
+        <MobileDatePicker
+          key={key}
+          {...dialog}
+          // "Sen, 14 Des": the day before the month, as Indonesian writes it.
+          slotProps={{ ...slotProps, toolbar: { toolbarFormat: 'ddd, D MMM' } }}
+          minDate={min}
+          maxDate={max}
+        />
       )}
     />
   );

@@ -1,6 +1,6 @@
 import ChatBubbleOutlineRoundedIcon from '@mui/icons-material/ChatBubbleOutlineRounded';
 import { Box } from '@mui/material';
-import { formatDate } from '../lib/dates';
+import { formatDateId } from '../lib/dates';
 import type { ReviewComment } from '../models/reviewModels';
 import { DARK_ORANGE, INTER, PALE_ORANGE, TEXT_DARK, TEXT_GREY } from './cardStyles';
 
@@ -38,7 +38,7 @@ export function ReviewComments({
           />
           <Box sx={{ minWidth: 0 }}>
             <Box sx={{ fontSize: 12, color: TEXT_GREY }}>
-              {c.author_name} · {formatDate(c.created_at.toDate())}
+              {c.author_name} · {formatDateId(c.created_at.toDate())}
             </Box>
             <Box
               sx={{

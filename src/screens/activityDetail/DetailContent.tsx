@@ -152,9 +152,13 @@ export function DetailContent({ log }: { log: ActivityLogModel }) {
                 key={`${i}:${tech}`}
                 sx={{
                   listStyle: 'none',
+                  // A name longer than the line wraps inside its chip.
+                  maxWidth: '100%',
+                  boxSizing: 'border-box',
+                  overflowWrap: 'anywhere',
                   px: 1.5,
                   py: 0.5,
-                  borderRadius: '999px',
+                  borderRadius: '14px',
                   bgcolor: SLATE_FAINT,
                   color: TEXT_DARK,
                   fontSize: 12.5,

@@ -1,4 +1,5 @@
 import { Link, Typography } from '@mui/material';
+import { keepClear } from '../../ui/keepClear';
 import { ACCENT, FONT, TEXT_GREY } from './authTheme';
 
 /** The line under an account form that leads to the other one ("Belum punya akun? Daftar Sekarang"). */
@@ -13,6 +14,7 @@ export function AuthSwitchLink({
 }) {
   return (
     <Typography
+      {...keepClear}
       sx={{ mt: 3, textAlign: 'center', fontFamily: FONT, fontSize: 13, color: TEXT_GREY }}
     >
       {prompt}{' '}

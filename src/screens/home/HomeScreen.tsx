@@ -91,7 +91,7 @@ function HomeScreenView() {
         }}
       >
         <Box sx={{ pt: 'env(safe-area-inset-top, 0px)' }}>
-          <SyncStatus outbox={logbook.outbox} />
+          <SyncStatus outbox={logbook.outbox} keptAt={logbook.keptAt} />
         </Box>
         <Box
           component="main"

@@ -93,6 +93,7 @@ export function HomeSheetsLayer({ sheets, account, notify, onOpenLog }: HomeShee
           onClose={sheets.calendar.close}
           internship={logbook.internship}
           logs={logbook.logs}
+          reviews={logbook.reviews.requests}
           onFillDay={sheets.showAddLogSheet}
           onOpenLog={(log) => {
             // The detail screen is drawn under the sheets: the calendar makes way for it.

@@ -1,7 +1,7 @@
 import CloudOffOutlinedIcon from '@mui/icons-material/CloudOffOutlined';
 import CloudUploadOutlinedIcon from '@mui/icons-material/CloudUploadOutlined';
 import { Box, CircularProgress } from '@mui/material';
-import type { OutboxStatus } from '../../logbook/useLogbookStore';
+import { keptDataNotice, type OutboxStatus } from '../../logbook/useLogbookStore';
 import { DARK_ORANGE, INTER, PALE_ORANGE, SLATE_FAINT, SLATE_GREY } from '../../theme';
 
 /** The indicator's text, or null when there is nothing to tell (online, everything sent). */
@@ -12,10 +12,13 @@ function syncStatusText({ online, sending, unsent }: OutboxStatus): string | nul
   return waiting;
 }
 
-/** A slim line at the top of the home screen: offline, sending, or how many changes wait. */
-export function SyncStatus({ outbox }: { outbox: OutboxStatus }) {
+/**
+ * A slim line at the top of the home screen: offline, sending, or how many changes wait; and,
+ * while the data shown was kept on the device, since when.
+ */
+export function SyncStatus({ outbox, keptAt }: { outbox: OutboxStatus; keptAt?: Date }) {
   const text = syncStatusText(outbox);
-  if (text === null) return null;
+  if (text === null && !keptAt) return null;
   const icon = !outbox.online ? (
     <CloudOffOutlinedIcon sx={{ fontSize: 15 }} />
   ) : outbox.sending ? (
@@ -24,27 +27,48 @@ export function SyncStatus({ outbox }: { outbox: OutboxStatus }) {
     <CloudUploadOutlinedIcon sx={{ fontSize: 15 }} />
   );
   return (
-    <Box sx={{ display: 'flex', justifyContent: 'flex-end', px: 2, pt: 1 }}>
-      <Box
-        role="status"
-        data-testid="sync-status"
-        sx={{
-          display: 'inline-flex',
-          alignItems: 'center',
-          gap: 0.75,
-          px: 1.25,
-          py: 0.4,
-          borderRadius: '999px',
-          fontFamily: INTER,
-          fontSize: 12,
-          fontWeight: 600,
-          color: outbox.online ? DARK_ORANGE : SLATE_GREY,
-          bgcolor: outbox.online ? PALE_ORANGE : SLATE_FAINT,
-        }}
-      >
-        {icon}
-        {text}
-      </Box>
+    <Box
+      sx={{
+        display: 'flex',
+        flexWrap: 'wrap',
+        alignItems: 'center',
+        justifyContent: 'flex-end',
+        columnGap: 1,
+        rowGap: 0.5,
+        px: 2,
+        pt: 1,
+      }}
+    >
+      {keptAt ? (
+        <Box
+          data-testid="kept-data"
+          sx={{ flex: '1 1 12em', minWidth: 0, fontFamily: INTER, fontSize: 12, color: SLATE_GREY }}
+        >
+          {keptDataNotice(keptAt)}
+        </Box>
+      ) : null}
+      {text === null ? null : (
+        <Box
+          role="status"
+          data-testid="sync-status"
+          sx={{
+            display: 'inline-flex',
+            alignItems: 'center',
+            gap: 0.75,
+            px: 1.25,
+            py: 0.4,
+            borderRadius: '999px',
+            fontFamily: INTER,
+            fontSize: 12,
+            fontWeight: 600,
+            color: outbox.online ? DARK_ORANGE : SLATE_GREY,
+            bgcolor: outbox.online ? PALE_ORANGE : SLATE_FAINT,
+          }}
+        >
+          {icon}
+          {text}
+        </Box>
+      )}
     </Box>
   );
 }

@@ -89,6 +89,7 @@ export function TabArea({
           onOpenLog={onOpenLog}
           onOpenCalendar={sheets.showCalendar}
           markOf={markOf}
+          reviews={logbook.reviews.requests}
         />
       )}
     </PullToRefresh>

@@ -23,7 +23,12 @@ import {
 import { type Notify, useBusyFlag, useFormSheet } from '../../forms/useFormSheet';
 import { QUEUED_MESSAGE } from '../../logbook/outbox';
 import type { Logbook } from '../../logbook/useLogbookStore';
+import { approvalCovering } from '../../models/reviewModels';
 import { useAvatarUpload } from './profile/useAvatarUpload';
+
+/** The backend's own words for a log on an approved day. */
+export const APPROVED_DAY_MESSAGE =
+  'Tanggal ini sudah disetujui mentor; log tidak dapat ditambahkan ke sana';
 
 export function useHomeSheets(logbook: Logbook, notify: Notify) {
   const busy = useBusyFlag();
@@ -138,7 +143,13 @@ export function useHomeSheets(logbook: Logbook, notify: Notify) {
         notify('Tambahkan data magang terlebih dahulu', true);
         return;
       }
-      log.open(forDate instanceof Date ? { ...EMPTY_LOG_FORM, day: forDate } : EMPTY_LOG_FORM);
+      const day = forDate instanceof Date ? forDate : undefined;
+      // Refused before anything is typed: the backend would refuse the save anyway.
+      if (approvalCovering(logbook.reviews.requests, day ?? new Date())) {
+        notify(APPROVED_DAY_MESSAGE, true);
+        return;
+      }
+      log.open(day ? { ...EMPTY_LOG_FORM, day } : EMPTY_LOG_FORM);
     },
   };
 }

@@ -1,4 +1,5 @@
 import { ButtonBase, Typography } from '@mui/material';
+import { keepClear } from '../../ui/keepClear';
 import { FONT, TEXT_DARK } from '../auth/authTheme';
 import { SvgPicture } from '../auth/SvgPicture';
 
@@ -14,6 +15,7 @@ export function SocialButton({
 }) {
   return (
     <ButtonBase
+      {...keepClear}
       type="button"
       onClick={onTap}
       sx={{

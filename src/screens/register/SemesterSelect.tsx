@@ -4,7 +4,6 @@ import type { RefObject } from 'react';
 import { HINT_GREY, JAKARTA } from '../../theme';
 import { FieldLabel } from '../../ui/FieldLabel';
 import { inputDecoration } from '../../ui/inputDecoration';
-import { usePhoneFrameContainer } from '../../ui/PhoneFrame';
 import { SEMESTER_CHOICES } from './registration';
 
 export interface SemesterSelectProps {
@@ -17,7 +16,6 @@ export interface SemesterSelectProps {
 
 /** The registration's semester list, "Smstr 1" to "Smstr 14". */
 export function SemesterSelect({ value, onChange, error, selectRef }: SemesterSelectProps) {
-  const frameContainer = usePhoneFrameContainer();
   return (
     <>
       <FieldLabel text="SEMESTER" />
@@ -43,8 +41,9 @@ export function SemesterSelect({ value, onChange, error, selectRef }: SemesterSe
                   Pilih
                 </Box>
               ),
+            // The list opens in the document body, not in the phone frame: a popover places itself by
+            // window coordinates, which the frame's transform would shift by the frame's own offset.
             MenuProps: {
-              container: frameContainer ?? undefined,
               slotProps: {
                 paper: { sx: { maxHeight: 280, borderRadius: '12px', mt: 0.5 } },
               },

@@ -4,9 +4,11 @@ import { Box, CircularProgress, IconButton } from '@mui/material';
 import { useCallback, useMemo, useState } from 'react';
 import type { ActivityLogModel } from '../../../models/activityLogModel';
 import type { InternshipModel } from '../../../models/internshipModel';
+import type { ReviewRequest } from '../../../models/reviewModels';
 import type { CalendarDay } from '../../../stats/calendar';
 import { ACCENT, ERROR_TEXT, INK, INTER, SLATE_GREY } from '../../../theme';
 import { BottomSheet } from '../../../ui/BottomSheet';
+import { emptyApprovedText } from '../dashboard/MissingDaysCounter';
 import { DayPanel } from './DayPanel';
 import { CalendarLegend, MonthGrid } from './MonthGrid';
 import { useWorkCalendar } from './useWorkCalendar';
@@ -16,6 +18,8 @@ export interface CalendarSheetProps {
   onClose(): void;
   internship: InternshipModel | null;
   logs: readonly ActivityLogModel[];
+  /** The mentor review requests: the days of an approved range are locked. */
+  reviews: readonly ReviewRequest[];
   /** Opens the new-log form for a day. */
   onFillDay(day: Date): void;
   onOpenLog(log: ActivityLogModel): void;
@@ -35,10 +39,11 @@ export default function CalendarSheet(props: CalendarSheetProps) {
   );
 }
 
-function CalendarBody({ internship, logs, onFillDay, onOpenLog }: CalendarSheetProps) {
-  const calendar = useWorkCalendar(internship, logs);
+function CalendarBody({ internship, logs, reviews, onFillDay, onOpenLog }: CalendarSheetProps) {
+  const calendar = useWorkCalendar(internship, logs, reviews);
   const months = useMemo(() => calendar?.months() ?? [], [calendar]);
   const missing = useMemo(() => calendar?.missingDays().length ?? 0, [calendar]);
+  const emptyApproved = useMemo(() => calendar?.emptyApprovedDays().length ?? 0, [calendar]);
   // null: the month of today, until the student turns the page.
   const [chosenMonth, setChosenMonth] = useState<number | null>(null);
   const [selected, setSelected] = useState<string | null>(null);
@@ -82,6 +87,14 @@ function CalendarBody({ internship, logs, onFillDay, onOpenLog }: CalendarSheetP
       >
         {missing} hari kerja belum diisi
       </Box>
+      {emptyApproved > 0 ? (
+        <Box
+          data-testid="calendar-empty-approved"
+          sx={{ mt: -1, fontSize: 13, fontWeight: 500, color: SLATE_GREY }}
+        >
+          {emptyApprovedText(emptyApproved)}
+        </Box>
+      ) : null}
       <Box sx={{ display: 'flex', alignItems: 'center' }}>
         <IconButton aria-label="Bulan sebelumnya" disabled={index === 0} onClick={() => turn(-1)}>
           <ChevronLeftRounded />

@@ -5,19 +5,22 @@ import { formatDateLongId } from '../../../lib/dates';
 import { hoursText } from '../../../lib/hours';
 import type { ActivityLogModel } from '../../../models/activityLogModel';
 import type { CalendarDay } from '../../../stats/calendar';
-import { ACCENT_TEXT, INK, INTER, SLATE_GREY } from '../../../theme';
+import { ACCENT_TEXT, INK, INTER, SLATE_GREY, SUCCESS_GREEN } from '../../../theme';
 import { ActivityCard } from '../../../ui/ActivityCard';
+import { GREEN_BG } from '../../../ui/cardStyles';
 
 function summary(day: CalendarDay): string {
   switch (day.state) {
     case 'logged':
-      return `${day.logs.length} log, ${hoursText(day.minutes)}`;
+      return `${day.logs.length} log, ${hoursText(day.minutes)}${day.locked ? ', disetujui mentor' : ''}`;
     case 'missing':
       return 'Belum diisi';
     case 'today':
       return 'Hari ini, belum diisi';
     case 'upcoming':
       return 'Belum tiba';
+    case 'locked':
+      return 'Disetujui mentor, tanpa log';
     case 'holiday':
       return `Hari libur: ${day.holiday}`;
     case 'off':
@@ -65,6 +68,22 @@ export function DayPanel({
           </Button>
         ) : null}
       </Box>
+      {day.locked ? (
+        <Box
+          data-testid="day-locked"
+          sx={{
+            fontSize: 13,
+            lineHeight: 1.5,
+            color: SUCCESS_GREEN,
+            bgcolor: GREEN_BG,
+            p: 1.5,
+            borderRadius: '12px',
+          }}
+        >
+          Mentor sudah menyetujui rentang yang memuat tanggal ini, jadi log tanggal ini tidak dapat
+          ditambahkan atau diubah lagi.
+        </Box>
+      ) : null}
       {shown.map((log, i) => (
         <ActivityCard key={log.id ?? `${day.key}-${i}`} log={log} onOpen={onOpenLog} />
       ))}

@@ -11,8 +11,10 @@ import {
   ORANGE_SCALE,
   SLATE_BORDER,
   SLATE_GREY,
+  SUCCESS_GREEN,
   SURFACE,
 } from '../../../theme';
+import { GREEN_BG as APPROVED_BG } from '../../../ui/cardStyles';
 import { hitAreaPast } from '../../../ui/hitArea';
 
 const STATE_TEXT: Record<CalendarDay['state'], string> = {
@@ -20,6 +22,7 @@ const STATE_TEXT: Record<CalendarDay['state'], string> = {
   missing: 'belum diisi',
   today: 'hari ini, belum diisi',
   upcoming: 'belum tiba',
+  locked: 'tanpa log',
   off: 'bukan hari kerja',
   holiday: 'hari libur',
   outside: 'di luar masa magang',
@@ -29,6 +32,7 @@ function describeDay(day: CalendarDay): string {
   const parts = [formatDateLongId(day.date), STATE_TEXT[day.state]];
   if (day.state === 'logged') parts.push(hoursText(day.minutes));
   if (day.holiday) parts.push(day.holiday);
+  if (day.locked) parts.push('disetujui mentor');
   return parts.join(', ');
 }
 
@@ -72,6 +76,19 @@ const Grid = styled('div')({
   '& button[data-state="holiday"]': { textDecoration: 'underline dotted' },
   '& button[data-state="missing"]': { borderColor: ERROR_ACCENT, backgroundColor: '#FFFFFF' },
   '& button[data-state="today"]': { borderColor: SLATE_GREY, borderStyle: 'dashed' },
+  // Approved by the mentor: nothing more can be written, logged or not.
+  '& button[data-state="locked"]': { backgroundColor: APPROVED_BG, color: SUCCESS_GREEN },
+  '& button[data-locked="true"]::before': {
+    content: '""',
+    position: 'absolute',
+    top: 3,
+    right: 3,
+    width: 6,
+    height: 6,
+    borderRadius: '50%',
+    backgroundColor: SUCCESS_GREEN,
+    boxShadow: '0 0 0 1.5px #FFFFFF',
+  },
   '& button[data-step="1"]': { backgroundColor: ORANGE_SCALE[0] },
   '& button[data-step="2"]': { backgroundColor: ORANGE_SCALE[1] },
   '& button[data-step="3"]': { backgroundColor: ORANGE_SCALE[2], color: '#FFFFFF' },
@@ -115,6 +132,7 @@ export const MonthGrid = memo(function MonthGrid({
             data-step={day.step || undefined}
             data-dimmed={day.dimmed}
             data-today={day.isToday || undefined}
+            data-locked={day.locked || undefined}
             aria-pressed={selected === day.key}
             aria-label={describeDay(day)}
             onClick={() => onTap(day)}
@@ -130,7 +148,7 @@ export const MonthGrid = memo(function MonthGrid({
   );
 });
 
-/** The key of the colours: the four steps of hours, a missing day, a day off. */
+/** The key of the colours: the four steps of hours, a missing day, an approved one, a day off. */
 export const CalendarLegend = memo(function CalendarLegend() {
   const swatch = (sx: object) => (
     <Box component="span" sx={{ width: 14, height: 14, borderRadius: '4px', ...sx }} />
@@ -160,6 +178,14 @@ export const CalendarLegend = memo(function CalendarLegend() {
       <Box component="span" sx={{ display: 'inline-flex', alignItems: 'center', gap: 0.5 }}>
         {swatch({ border: `2px solid ${ERROR_ACCENT}`, boxSizing: 'border-box' })}
         Belum diisi
+      </Box>
+      <Box component="span" sx={{ display: 'inline-flex', alignItems: 'center', gap: 0.5 }}>
+        {swatch({
+          backgroundColor: APPROVED_BG,
+          border: `2px solid ${SUCCESS_GREEN}`,
+          boxSizing: 'border-box',
+        })}
+        Disetujui mentor
       </Box>
       <Box component="span" sx={{ display: 'inline-flex', alignItems: 'center', gap: 0.5 }}>
         {swatch({ border: `1px solid ${SLATE_BORDER}`, boxSizing: 'border-box' })}

@@ -1,6 +1,7 @@
 import { useEffect, useMemo, useState } from 'react';
 import type { ActivityLogModel } from '../../../models/activityLogModel';
 import type { InternshipModel } from '../../../models/internshipModel';
+import type { ReviewRequest } from '../../../models/reviewModels';
 import { type HolidayTable, WorkCalendar } from '../../../stats/calendar';
 import { loadHolidays } from '../../../stats/holidays';
 
@@ -32,15 +33,22 @@ function useMinuteClock(): Date {
   return now;
 }
 
-/** The calendar of the internship and its logs, or null without an internship or holidays. */
+const NO_REQUESTS: readonly ReviewRequest[] = [];
+
+/**
+ * The calendar of the internship, its logs and the mentor's approvals, or null without an
+ * internship or holidays.
+ */
 export function useWorkCalendar(
   internship: InternshipModel | null,
   logs: readonly ActivityLogModel[],
+  reviews: readonly ReviewRequest[] = NO_REQUESTS,
 ): WorkCalendar | null {
   const holidays = useHolidays();
   const now = useMinuteClock();
   return useMemo(
-    () => (internship && holidays ? new WorkCalendar(internship, logs, holidays, now) : null),
-    [internship, logs, holidays, now],
+    () =>
+      internship && holidays ? new WorkCalendar(internship, logs, holidays, now, reviews) : null,
+    [internship, logs, holidays, now, reviews],
   );
 }

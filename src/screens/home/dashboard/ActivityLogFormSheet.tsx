@@ -2,6 +2,7 @@ import { Box } from '@mui/material';
 import { useMemo } from 'react';
 import { END_OPENS_AT, type LogField, type LogValues, START_OPENS_AT } from '../../../forms/log';
 import type { SheetProps } from '../../../forms/useFormSheet';
+import { dateKey } from '../../../lib/dates';
 import type { TimeOfDay } from '../../../lib/duration';
 import { formatTimeOfDay, uses24HourClock } from '../../../lib/timeFormat';
 import { ACTIVITY_CATEGORIES } from '../../../models/vocabularies';
@@ -23,6 +24,12 @@ export interface LogFormTexts {
   endOpensAt?: TimeOfDay;
 }
 
+/** Today's words, unless the calendar chose an earlier day: the chip below names it. */
+function newLogExplanation(day: Date | undefined): string {
+  const earlier = day !== undefined && dateKey(day) !== dateKey(new Date());
+  return `Tuliskan log pekerjaan dan detail pencapaian magang Anda ${earlier ? 'pada hari tersebut' : 'hari ini'}.`;
+}
+
 /**
  * The log form: records one activity of today for the active internship, and, given its own
  * texts, edits a stored log.
@@ -32,7 +39,7 @@ export default function ActivityLogFormSheet({
   errors,
   onChange: edit,
   title = 'Catat Log Aktivitas',
-  explanation = 'Tuliskan log pekerjaan dan detail pencapaian magang Anda hari ini.',
+  explanation = newLogExplanation(form.day),
   saveLabel = 'Simpan Log Aktivitas',
   testId = 'log-sheet',
   startOpensAt = START_OPENS_AT,

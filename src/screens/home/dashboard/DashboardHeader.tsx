@@ -80,7 +80,12 @@ export function DashboardHeader({
             color: TEXT_DARK,
             lineHeight: 1.3,
             minHeight: '1.3em',
-            overflowWrap: 'anywhere',
+            // Two lines at most, broken between words where they fit, then an ellipsis.
+            overflowWrap: 'break-word',
+            display: '-webkit-box',
+            WebkitBoxOrient: 'vertical',
+            WebkitLineClamp: 2,
+            overflow: 'hidden',
           }}
         >
           {name}

@@ -7,6 +7,7 @@ import { markProps } from '../../../logbook/useReviewMarks';
 import type { ActivityLogModel } from '../../../models/activityLogModel';
 import type { InternshipModel } from '../../../models/internshipModel';
 import type { ProfileModel } from '../../../models/profileModel';
+import type { ReviewRequest } from '../../../models/reviewModels';
 import {
   calculateWorkingDays,
   calculateWorkingHours,
@@ -36,6 +37,8 @@ export interface DashboardTabProps {
   onOpenCalendar?(): void;
   /** The mentor review's mark of a log (a lock, comments); none when not given. */
   markOf?(log: ActivityLogModel): LogReviewMark | undefined;
+  /** The mentor review requests: an approved range's days are no longer missing. */
+  reviews?: readonly ReviewRequest[];
 }
 
 function Heading({ children }: { children: ReactNode }) {
@@ -59,11 +62,18 @@ export function DashboardTab({
   onOpenLog,
   onOpenCalendar,
   markOf = () => undefined,
+  reviews,
 }: DashboardTabProps) {
-  const calendar = useWorkCalendar(internship, logs);
-  // The shell redraws this tab at every keystroke in a sheet; the count changes only with the
+  const calendar = useWorkCalendar(internship, logs, reviews);
+  // The shell redraws this tab at every keystroke in a sheet; the counts change only with the
   // calendar.
-  const missing = useMemo(() => (calendar ? calendar.missingDays().length : null), [calendar]);
+  const counts = useMemo(
+    () =>
+      calendar
+        ? { missing: calendar.missingDays().length, approved: calendar.emptyApprovedDays().length }
+        : null,
+    [calendar],
+  );
   const reminder = reminderHint(calendar);
   const stats = internship
     ? {
@@ -103,7 +113,7 @@ export function DashboardTab({
         <StatCard icon={<AccessTimeIcon />} label="Working Hours" value={stats.hours} />
       </Box>
       {internship && onOpenCalendar ? (
-        <MissingDaysCounter missing={missing} onOpen={onOpenCalendar} />
+        <MissingDaysCounter counts={counts} onOpen={onOpenCalendar} />
       ) : null}
 
       <Heading>Today&apos;s Activity</Heading>

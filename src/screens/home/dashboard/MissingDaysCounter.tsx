@@ -11,16 +11,23 @@ import {
 } from '../../../ui/cardStyles';
 import { IconTile } from '../profile/ProfileCards';
 
-/** "N hari kerja belum diisi": past working days without a log; opens the calendar. */
+/** "N hari tanpa log dalam rentang yang disetujui": empty days the mentor approved anyway. */
+export const emptyApprovedText = (days: number) =>
+  `${days} hari tanpa log dalam rentang yang disetujui`;
+
+/**
+ * "N hari kerja belum diisi": past working days without a log, less those the mentor approved,
+ * which are counted apart; opens the calendar.
+ */
 export function MissingDaysCounter({
-  missing,
+  counts,
   onOpen,
 }: {
   /** null while the holiday table loads */
-  missing: number | null;
+  counts: { missing: number; approved: number } | null;
   onOpen(): void;
 }) {
-  const some = missing !== null && missing > 0;
+  const some = counts !== null && counts.missing > 0;
   return (
     <ButtonBase
       data-testid="missing-days"
@@ -42,8 +49,17 @@ export function MissingDaysCounter({
       <IconTile icon={<EventBusyOutlined />} danger={some} size={36} />
       <Box component="span" sx={{ flex: 1, minWidth: 0, display: 'flex', flexDirection: 'column' }}>
         <Box component="span" sx={{ fontSize: 14, fontWeight: 600, color: TEXT_DARK }}>
-          {missing === null ? 'Menghitung hari kerja…' : `${missing} hari kerja belum diisi`}
+          {counts === null ? 'Menghitung hari kerja…' : `${counts.missing} hari kerja belum diisi`}
         </Box>
+        {counts && counts.approved > 0 ? (
+          <Box
+            component="span"
+            data-testid="empty-approved"
+            sx={{ fontSize: 12, color: TEXT_GREY }}
+          >
+            {emptyApprovedText(counts.approved)}
+          </Box>
+        ) : null}
         <Box component="span" sx={{ fontSize: 12, color: TEXT_GREY }}>
           Lihat kalender magang
         </Box>

@@ -3,7 +3,6 @@ import { Box, Button, Menu, MenuItem } from '@mui/material';
 import { memo, useId, useState } from 'react';
 import { ALL } from '../../../stats/history';
 import { INTER, SLATE_BORDER, SLATE_DARK } from '../../../theme';
-import { usePhoneFrameContainer } from '../../../ui/PhoneFrame';
 
 export interface FilterMenuProps {
   /** What the button reads while the value is "All". */
@@ -24,7 +23,6 @@ export const FilterMenu = memo(function FilterMenu({
   options,
   onChange,
 }: FilterMenuProps) {
-  const container = usePhoneFrameContainer();
   const [anchor, setAnchor] = useState<HTMLElement | null>(null);
   const menuId = useId();
   const shown = value === ALL ? allLabel : value;
@@ -66,12 +64,13 @@ export const FilterMenu = memo(function FilterMenu({
           {shown}
         </Box>
       </Button>
+      {/* In the document body, not the phone frame: a popover places itself by window
+          coordinates, which the frame's transform would shift by the frame's own offset. */}
       <Menu
         id={menuId}
         anchorEl={anchor}
         open={anchor !== null}
         onClose={() => setAnchor(null)}
-        container={container}
         slotProps={{ paper: { sx: { borderRadius: '14px', maxHeight: 360 } } }}
       >
         {[ALL, ...options].map((option) => (

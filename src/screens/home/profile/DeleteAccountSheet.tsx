@@ -2,6 +2,7 @@ import { Box, Typography } from '@mui/material';
 import type { DeletionField, DeletionValues } from '../../../forms/accountDeletion';
 import type { SheetProps } from '../../../forms/useFormSheet';
 import { ERROR_BG, ERROR_TEXT, INTER, SLATE_DARK } from '../../../theme';
+import { EmailText } from '../../../ui/EmailText';
 import { FormSheet } from '../../../ui/FormSheet';
 import { FormTextField } from '../../../ui/TextInput';
 
@@ -36,7 +37,7 @@ export default function DeleteAccountSheet({
     >
       <Box sx={{ fontFamily: INTER, fontSize: 13.5, color: SLATE_DARK, lineHeight: 1.5 }}>
         <Typography sx={{ font: 'inherit' }}>
-          Akun <b>{email ?? 'ini'}</b> akan dihapus permanen beserta:
+          Akun <b>{email ? <EmailText address={email} /> : 'ini'}</b> akan dihapus permanen beserta:
         </Typography>
         <Box component="ul" sx={{ m: 0, mt: 0.75, pl: 2.5 }}>
           {DELETED.map((item) => (
@@ -55,8 +56,8 @@ export default function DeleteAccountSheet({
           lineHeight: 1.45,
         }}
       >
-        Tindakan ini tidak dapat dibatalkan. Simpan salinan datamu dulu lewat "Download My Data"
-        jika masih diperlukan.
+        Tindakan ini tidak dapat dibatalkan. Simpan salinan datamu dulu lewat "Unduh Data Saya" jika
+        masih diperlukan.
       </Box>
       <FormTextField
         label="PASSWORD *"

@@ -9,16 +9,19 @@ import type { Notify } from '../../../forms/useFormSheet';
 import { errorText } from '../../../lib/errors';
 import { ACCENT, INTER, SLATE_BORDER, SLATE_DARK, SLATE_GREY } from '../../../theme';
 import { BottomSheet } from '../../../ui/BottomSheet';
+import { EmailText } from '../../../ui/EmailText';
 import { IconTile } from './ProfileCards';
 
 interface ContactCardProps {
   icon: ReactNode;
   label: string;
   value: string;
+  /** an e-mail address: it wraps after the "@" or at a dot, not inside a word */
+  isEmail?: boolean;
   onCopy(): void;
 }
 
-function ContactSupportCard({ icon, label, value, onCopy }: ContactCardProps) {
+function ContactSupportCard({ icon, label, value, isEmail, onCopy }: ContactCardProps) {
   return (
     <Box
       sx={{
@@ -43,7 +46,7 @@ function ContactSupportCard({ icon, label, value, onCopy }: ContactCardProps) {
             overflowWrap: 'anywhere',
           }}
         >
-          {value}
+          {isEmail ? <EmailText address={value} /> : value}
         </Typography>
       </Box>
       <IconButton aria-label={`Salin ${label}`} onClick={onCopy} sx={{ color: ACCENT }}>
@@ -77,6 +80,7 @@ export default function HelpSupportSheet({ open, onClose, notify }: HelpSupportS
           icon={<MailOutlineRounded />}
           label="Email Developer"
           value={supportEmail}
+          isEmail
           onCopy={() => copyAndClose(supportEmail, 'Email berhasil disalin!')}
         />
         <ContactSupportCard

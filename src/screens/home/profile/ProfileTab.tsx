@@ -217,7 +217,7 @@ export function ProfileTab({
           <MenuRow icon={<HelpOutlineRounded />} label="Help & Support" onTap={onHelp} />
           <MenuRow
             icon={<DownloadRounded />}
-            label={isDownloading ? 'Menyiapkan data…' : 'Download My Data'}
+            label={isDownloading ? 'Menyiapkan data…' : 'Unduh Data Saya'}
             onTap={onDownloadData}
           />
           <MenuRow icon={<LogoutRounded />} label="Logout" onTap={requestLogout} isDanger />

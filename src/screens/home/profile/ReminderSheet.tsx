@@ -1,7 +1,7 @@
 import { Box } from '@mui/material';
 import { useMemo, useState } from 'react';
 import type { Notify } from '../../../forms/useFormSheet';
-import { formatDate } from '../../../lib/dates';
+import { formatDateId } from '../../../lib/dates';
 import type { TimeOfDay } from '../../../lib/duration';
 import { errorText } from '../../../lib/errors';
 import { shareFile } from '../../../lib/shareFile';
@@ -89,7 +89,7 @@ export default function ReminderSheet({
         sx={{ m: 0, fontFamily: INTER, fontSize: 13, color: SLATE_GREY, lineHeight: 1.5 }}
       >
         {internship
-          ? `Setiap ${days}, ${formatDate(internship.start_date)} – ${formatDate(internship.end_date)}, kecuali hari libur nasional. Tanpa log hari ini, beranda juga mengingatkan setelah jam tersebut.`
+          ? `Setiap ${days}, ${formatDateId(internship.start_date)} – ${formatDateId(internship.end_date)}, kecuali hari libur nasional. Tanpa log hari ini, beranda juga mengingatkan setelah jam tersebut.`
           : 'Tambahkan data magang terlebih dahulu'}
       </Box>
     </FormSheet>

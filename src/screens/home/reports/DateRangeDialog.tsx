@@ -1,16 +1,19 @@
-// The custom range picker: a calendar in range mode inside a dialog. The first tap starts a new
-// range, the second closes it; "Save" with one day picked takes that day alone.
+// The custom range picker: a calendar in range mode inside a dialog, in Indonesian. The first tap
+// starts a new range, the second closes it; "Simpan" with one day picked takes that day alone.
 import { Box, Button, Dialog, DialogActions, DialogContent, DialogTitle } from '@mui/material';
 import { useState } from 'react';
 import { DayPicker } from 'react-day-picker';
+import { id } from 'react-day-picker/locale';
 import 'react-day-picker/style.css';
-import { formatDate, formatDateLong } from '../../../lib/dates';
+import { formatDateId, formatDateLongId } from '../../../lib/dates';
 import type { DayRange } from '../../../stats/reports';
 import { ACCENT_TEXT, INTER, PEACH, SLATE_GREY } from '../../../theme';
+import { usePhoneFrameContainer } from '../../../ui/PhoneFrame';
 
-// A day reads with its number as shown ("March 10, 2025"), so speech control finds it by name.
+// A day reads with its number as shown ("Senin, 10 Maret 2025"), so speech control finds it by
+// name.
 const labelDayButton = (day: Date, modifiers: { today?: boolean; selected?: boolean }) =>
-  `${modifiers.today ? 'Today, ' : ''}${formatDateLong(day)}${modifiers.selected ? ', selected' : ''}`;
+  `${modifiers.today ? 'Hari ini, ' : ''}${formatDateLongId(day)}${modifiers.selected ? ', dipilih' : ''}`;
 
 const FIRST_DAY = new Date(2020, 0, 1);
 const LAST_DAY = new Date(2030, 0, 1);
@@ -35,8 +38,14 @@ export default function DateRangeDialog({
   onConfirm,
   onDismiss,
 }: DateRangeDialogProps) {
+  const container = usePhoneFrameContainer();
   return (
-    <Dialog open={open} onClose={onDismiss} aria-labelledby="date-range-title">
+    <Dialog
+      open={open}
+      onClose={onDismiss}
+      aria-labelledby="date-range-title"
+      container={container}
+    >
       {/* Mounted anew at each opening, so it starts from the kept range. */}
       {open && <RangePicker initial={initial} onConfirm={onConfirm} onDismiss={onDismiss} />}
     </Dialog>
@@ -59,7 +68,9 @@ function RangePicker({ initial, onConfirm, onDismiss }: Omit<DateRangeDialogProp
     });
 
   const { from, to } = picking;
-  const summary = from ? `${formatDate(from)} - ${formatDate(to ?? from)}` : 'Pick the first day';
+  const summary = from
+    ? `${formatDateId(from)} - ${formatDateId(to ?? from)}`
+    : 'Pilih hari pertama';
 
   return (
     <>
@@ -67,7 +78,7 @@ function RangePicker({ initial, onConfirm, onDismiss }: Omit<DateRangeDialogProp
         id="date-range-title"
         sx={{ fontFamily: INTER, fontSize: 16, fontWeight: 700, pb: 0 }}
       >
-        Select Date Range
+        Pilih Rentang Tanggal
         <Box
           component="span"
           sx={{ display: 'block', fontSize: 13, fontWeight: 500, color: SLATE_GREY, mt: 0.5 }}
@@ -101,6 +112,7 @@ function RangePicker({ initial, onConfirm, onDismiss }: Omit<DateRangeDialogProp
           disabled={[{ before: FIRST_DAY }, { after: LAST_DAY }]}
           weekStartsOn={1}
           captionLayout="dropdown"
+          locale={id}
           labels={{ labelDayButton }}
         />
       </DialogContent>
@@ -109,14 +121,14 @@ function RangePicker({ initial, onConfirm, onDismiss }: Omit<DateRangeDialogProp
           onClick={onDismiss}
           sx={{ color: SLATE_GREY, fontFamily: INTER, textTransform: 'none' }}
         >
-          Cancel
+          Batal
         </Button>
         <Button
           disabled={!from}
           onClick={() => from && onConfirm({ start: from, end: to ?? from })}
           sx={{ color: ACCENT_TEXT, fontFamily: INTER, fontWeight: 700, textTransform: 'none' }}
         >
-          Save
+          Simpan
         </Button>
       </DialogActions>
     </>

@@ -1,5 +1,5 @@
 import { Box, ButtonBase } from '@mui/material';
-import { lazy, Suspense, useState } from 'react';
+import { lazy, type ReactNode, Suspense, useState } from 'react';
 import { formatDate } from '../../../lib/dates';
 import type { ReportRangeName } from '../../../stats/reports';
 import { ACCENT, INTER, PEACH, SLATE_FAINT, SLATE_GREY } from '../../../theme';
@@ -13,7 +13,7 @@ function RangeButton({
   selected,
   onTap,
 }: {
-  label: string;
+  label: ReactNode;
   selected: boolean;
   onTap(): void;
 }) {
@@ -23,8 +23,9 @@ function RangeButton({
       aria-pressed={selected}
       sx={{
         minWidth: 0,
-        height: 38,
-        px: 1,
+        minHeight: 38,
+        px: 0.75,
+        py: 0.5,
         borderRadius: '12px',
         border: `1px solid ${selected ? ACCENT : 'transparent'}`,
         bgcolor: selected ? PEACH : SLATE_FAINT,
@@ -34,9 +35,16 @@ function RangeButton({
         fontWeight: 600,
       }}
     >
+      {/* Two lines at most, broken only between the parts of the label, then cut. */}
       <Box
         component="span"
-        sx={{ overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap' }}
+        sx={{
+          lineHeight: 1.25,
+          overflow: 'hidden',
+          display: '-webkit-box',
+          WebkitBoxOrient: 'vertical',
+          WebkitLineClamp: 2,
+        }}
       >
         {label}
       </Box>
@@ -56,10 +64,21 @@ export function RangeButtons({ range }: { range: ReportRangeChoice }) {
       onTap={() => range.setSelectedRange(label)}
     />
   );
+  // The two dates of a chosen range on a line each, when one line cannot hold both.
   const customLabel =
-    selectedRange === 'Custom' && customRange
-      ? `${formatDate(customRange.start)} - ${formatDate(customRange.end)}`
-      : 'Custom Range';
+    selectedRange === 'Custom' && customRange ? (
+      <>
+        <Box
+          component="span"
+          sx={{ whiteSpace: 'nowrap' }}
+        >{`${formatDate(customRange.start)} -`}</Box>{' '}
+        <Box component="span" sx={{ whiteSpace: 'nowrap' }}>
+          {formatDate(customRange.end)}
+        </Box>
+      </>
+    ) : (
+      'Custom Range'
+    );
 
   return (
     <Box sx={{ display: 'grid', gridTemplateColumns: 'repeat(3, minmax(0, 1fr))', gap: 1 }}>
