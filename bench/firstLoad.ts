@@ -12,7 +12,7 @@ import { type Stack, startStack, type TestUser } from '../e2e/harness';
 import { slowCpu } from './cpu';
 import { firstLoadFiles, gzipSize, totalWire, withoutHash } from './firstLoadFiles';
 import { firstScreenBench } from './firstScreen';
-import { logRow } from './logRows';
+import { fetchParseMs, median, seedLogbook } from './logbookRef';
 import { tap } from './press';
 import { type BenchRow, kb, ms } from './table';
 
@@ -24,31 +24,6 @@ const CASES = [
 const GOALS = { bytes: 1.8, usable: 2, dashboard: 2.5 };
 /** Long tasks this long after the counters are drawn still belong to the load (a canvas). */
 const SETTLE_MS = 500;
-
-const median = (xs: number[]) => {
-  const s = [...xs].sort((a, b) => a - b);
-  const m = Math.floor(s.length / 2);
-  return s.length % 2 ? (s[m] ?? 0) : ((s[m - 1] ?? 0) + (s[m] ?? 0)) / 2;
-};
-
-async function seedLogbook(stack: Stack, user: TestUser, logs: number) {
-  const [internship] = await stack.seed<{ id: string }>('internships', {
-    user_id: user.id,
-    company_name: 'PT Bench',
-    position: 'Intern',
-    start_date: '2025-01-01',
-    end_date: '2025-12-31',
-    status: 'Active',
-  });
-  if (!internship) throw new Error('no internship seeded');
-  for (let start = 0; start < logs; start += 1000) {
-    const rows = Array.from({ length: Math.min(1000, logs - start) }, (_, k) =>
-      logRow(user.id, internship.id, start + k),
-    );
-    await stack.seed('activity_logs', rows);
-  }
-  return internship.id;
-}
 
 interface SignInRun {
   replyToCountersMs: number;
@@ -124,26 +99,7 @@ async function signInOnce(
     };
   }, SETTLE_MS);
   // The reference: the same rows fetched and parsed in this page, at the same slow-down.
-  const raw: number[] = [];
-  for (let i = 0; i < 3; i++) {
-    raw.push(
-      await page.evaluate(
-        async ({ url, key, token }) => {
-          const t0 = performance.now();
-          const response = await fetch(url, {
-            headers: { apikey: key, Authorization: `Bearer ${token}` },
-          });
-          JSON.parse(await response.text());
-          return performance.now() - t0;
-        },
-        {
-          url: `${stack.backend.url}/rest/v1/activity_logs?select=*&internship_id=eq.${internshipId}&order=activity_date.desc.nullslast`,
-          key: stack.backend.anonKey,
-          token: user.session.access_token,
-        },
-      ),
-    );
-  }
+  const rawFetchParseMs = await fetchParseMs(page, stack, user, internshipId);
   await page.context().close();
   return {
     replyToCountersMs: marks.drawn - marks.reply,
@@ -151,7 +107,7 @@ async function signInOnce(
     replyToLogsArrivedMs: marks.logsEnd - marks.reply,
     longTaskList: marks.tasks.map((t) => ({ start: t.start - marks.reply, duration: t.duration })),
     clickToCountersMs: marks.drawn - marks.click,
-    rawFetchParseMs: median(raw),
+    rawFetchParseMs,
     longestTaskMs: marks.longest,
     longTasks: marks.count,
   };

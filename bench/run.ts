@@ -4,7 +4,8 @@
 //  (b) 50 users at once, 200 requests each, reading and saving their own logs: no errors, no lost
 //      writes, and the throughput;
 //  (c) /health and a REST read while 300 wrong-password logins run (bench/throttle.ts).
-//  (d) the history tab's keystroke with 5,000 logs in Chromium (bench/history.ts).
+//  (d) the history tab's keystroke with 5,000 logs in Chromium (bench/history.ts);
+//  (e) the first screen and the dashboard's loads (bench/firstLoad.ts, bench/startLoad.ts).
 // Runs on PGlite; BENCH_DATABASE_URL points it at a PostgreSQL server instead (the database
 // must be empty or hold only this backend's schema). Results go to bench/results/.
 import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
@@ -19,6 +20,7 @@ import { firstLoadBench } from './firstLoad';
 import { historyKeystrokeBench } from './history.js';
 import { logRow } from './logRows';
 import { reportsBench } from './reports';
+import { startLoadBench } from './startLoad';
 import { type BenchRow, printTable } from './table';
 import { throttleBench } from './throttle.js';
 
@@ -243,6 +245,7 @@ async function main() {
     await buildApp();
     const history = await historyKeystrokeBench();
     const firstLoad = await firstLoadBench();
+    const startLoad = await startLoadBench();
     const result = {
       at: new Date().toISOString(),
       database: backend.db.kind,
@@ -252,6 +255,7 @@ async function main() {
       throttle,
       history,
       firstLoad: firstLoad.result,
+      startLoad: startLoad.result,
     };
     const dir = join(import.meta.dirname, 'results');
     mkdirSync(dir, { recursive: true });
@@ -294,7 +298,7 @@ async function main() {
     ];
     const reports = await reportsBench();
     writeFileSync(file, `${JSON.stringify({ ...result, reports }, null, 2)}\n`);
-    const rows = [...backendRows, ...firstLoad.rows];
+    const rows = [...backendRows, ...firstLoad.rows, ...startLoad.rows];
     printTable(`npm run bench (${process.version}, ${new Date().toISOString()})`, rows);
     console.log(`results: ${file}`);
     await (await import('./calendar.js')).calendarBench();

@@ -3,10 +3,11 @@
 // with two tabs open), refusals kept with their error, and a sign-out that asks first.
 import type { BrowserContext, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, test } from 'vitest';
+import { dateKey } from '../src/lib/dates';
 import { type Stack, screenshots, startStack, type TestUser } from './harness';
 import { pickTime } from './pickers';
 import { refuseOneTitle } from './refusal';
-import { seedInternship } from './seed';
+import { fromToday, seedInternship } from './seed';
 
 const QUEUED = 'Tersimpan di perangkat, akan dikirim saat online';
 
@@ -58,6 +59,8 @@ async function openHome(user: TestUser, page?: Page): Promise<Page> {
 const banner = (page: Page, text: string | RegExp) =>
   page.getByTestId('top-notification').filter({ hasText: text });
 const status = (page: Page) => page.getByTestId('sync-status');
+const keptNotice = (page: Page) =>
+  page.getByTestId('kept-data').filter({ hasText: /^Data dari sinkronisasi terakhir, \S/ });
 
 async function addLog(page: Page, title: string) {
   await page.getByRole('button', { name: "Add Today's Log" }).click();
@@ -92,6 +95,24 @@ async function rows(user: TestUser) {
     .order('title');
   if (error) throw error;
   return data;
+}
+
+/** How many outbox entries and kept loads the device holds. */
+function keptCounts(page: Page): Promise<number[]> {
+  return page.evaluate(async () => {
+    const request = indexedDB.open('jejakarya-offline');
+    const db = await new Promise<IDBDatabase>((done) => {
+      request.onsuccess = () => done(request.result);
+    });
+    const count = (store: string) =>
+      new Promise<number>((done) => {
+        const r = db.transaction(store).objectStore(store).count();
+        r.onsuccess = () => done(r.result);
+      });
+    const counts = [await count('outbox'), await count('snapshots')];
+    db.close();
+    return counts;
+  });
 }
 
 /** Counts the writes of logs the context sends to the backend. */
@@ -242,19 +263,62 @@ describe('offline capture', () => {
     await logout.click();
     await dialog.getByRole('button', { name: 'Keluar' }).click();
     await page.getByTestId('login-screen').waitFor();
-    const kept = await page.evaluate(async () => {
-      const request = indexedDB.open('jejakarya-offline');
-      const db = await new Promise<IDBDatabase>((done) => {
-        request.onsuccess = () => done(request.result);
-      });
-      const count = (store: string) =>
-        new Promise<number>((done) => {
-          const r = db.transaction(store).objectStore(store).count();
-          r.onsuccess = () => done(r.result);
-        });
-      return [await count('outbox'), await count('snapshots')];
-    });
-    expect(kept).toEqual([0, 0]);
+    expect(await keptCounts(page)).toEqual([0, 0]);
     expect(await rows(user)).toEqual([]);
+  });
+
+  // Both ways a start finds no network: the browser says so, or the requests get no answer
+  // (the client would retry those reads for seconds, 1 s after the first failure at the
+  // earliest). Either way the kept data shows while nothing has answered, and the fresh data
+  // follows once the network is back, without a reload.
+  test.each([
+    {
+      cut: 'the browser is offline',
+      block: (page: Page) => page.context().setOffline(true),
+      restore: (page: Page) => page.context().setOffline(false),
+    },
+    {
+      cut: 'the backend gives no answer',
+      block: (page: Page) =>
+        page.route(/\/(rest|auth)\/v1\//, (route) => route.abort('internetdisconnected')),
+      restore: (page: Page) => page.unrouteAll(),
+    },
+  ])('a start when $cut shows the kept data at once', async ({ block, restore }) => {
+    const user = await student();
+    const { data: internship } = await stack.admin
+      .from('internships')
+      .select('id')
+      .eq('user_id', user.id)
+      .single();
+    const log = (title: string) => ({
+      internship_id: internship?.id,
+      user_id: user.id,
+      activity_date: dateKey(fromToday(-1)),
+      title,
+      duration_minutes: 60,
+      status: 'Completed',
+    });
+    await stack.seed('activity_logs', log('Kemarin tersimpan'));
+    const page = await openHome(user);
+    await page.getByText('Kemarin tersimpan').waitFor();
+    await expect.poll(async () => (await keptCounts(page))[1]).toBe(1);
+
+    const retried: string[] = [];
+    page.on('request', (r) => {
+      if (r.headers()['x-retry-count']) retried.push(r.url());
+    });
+    await block(page);
+    await page.reload();
+    await keptNotice(page).waitFor();
+    await page.getByText('Kemarin tersimpan').waitFor();
+    expect(await counters(page)).toBe('1Working Days1Activities1hWorking Hours');
+    // Shown before the client retried anything.
+    expect(retried).toEqual([]);
+
+    await stack.seed('activity_logs', log('Ditambah di tempat lain'));
+    await restore(page);
+    await page.getByText('Ditambah di tempat lain').waitFor({ timeout: 15_000 });
+    expect(await counters(page)).toBe('1Working Days2Activities2hWorking Hours');
+    await keptNotice(page).waitFor({ state: 'detached' });
   });
 });

@@ -1,6 +1,8 @@
 // Start-up: configuration, the one backend client, and the first route.
 import { errorText } from '../lib/errors';
+import { prefetchLogbook } from '../logbook/loadLogbook';
 import { HOME_ROUTE, type InitialRoute, LOGIN_ROUTE } from '../routes/paths';
+import { reportingNoAnswer } from '../services/noAnswer';
 import {
   adoptStoredSession,
   createSupabaseClient,
@@ -9,6 +11,7 @@ import {
   readStoredSession,
 } from '../services/supabaseClient';
 import { loadEnvAsset, SUPABASE_ANON_KEY_KEY, SUPABASE_URL_KEY } from './env';
+import { SESSION_KNOWN_MARK } from './startupMark';
 
 /** Why the app cannot start; the configuration screen explains each. */
 export type ConfigProblem =
@@ -21,6 +24,9 @@ export type ConfigProblem =
 
 export type StartupResult =
   { kind: 'app'; initialRoute: InitialRoute } | { kind: 'config'; problem: ConfigProblem };
+
+// The page's fetch as it is when called, so a test or tool that swaps it later is honoured.
+const fetchNow: typeof fetch = (input, init) => fetch(input, init);
 
 export async function startUp(): Promise<StartupResult> {
   const env = await loadEnvAsset();
@@ -38,7 +44,7 @@ export async function startUp(): Promise<StartupResult> {
   if (url === '') return { kind: 'config', problem: { kind: 'no-url' } };
 
   try {
-    createSupabaseClient(url, anonKey);
+    createSupabaseClient(url, anonKey, { global: { fetch: reportingNoAnswer(fetchNow) } });
   } catch (error) {
     return { kind: 'config', problem: { kind: 'bad-url', message: errorText(error) } };
   }
@@ -49,6 +55,9 @@ export async function startUp(): Promise<StartupResult> {
   const stored = returningFromSignIn ? null : readStoredSession(url);
   if (stored) {
     adoptStoredSession(stored);
+    performance.mark(SESSION_KNOWN_MARK);
+    // The data is on its way while the home screen's code arrives.
+    prefetchLogbook();
     void initSupabaseClient(url, anonKey);
     return { kind: 'app', initialRoute: HOME_ROUTE };
   }

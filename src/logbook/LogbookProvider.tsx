@@ -2,7 +2,7 @@ import { createContext, type ReactNode, useContext } from 'react';
 import { type BackendService, supabaseBackend } from '../services/backendService';
 import { PendingMarksContext } from '../ui/PendingMark';
 import { useTopNotification } from '../ui/TopNotification';
-import { indexedDbOfflineStore } from './offlineDb';
+import { deviceOfflineStore } from './offlineDb';
 import type { OfflineStore } from './offlineStore';
 import { type Logbook, useLogbookStore } from './useLogbookStore';
 
@@ -13,7 +13,7 @@ export const BackendServiceContext = createContext<BackendService>(supabaseBacke
  * Where the device keeps the last data and unsent changes: this browser's IndexedDB; none where
  * there is no IndexedDB (the app then works online only). Tests provide an in-memory store.
  */
-export const OfflineStoreContext = createContext<OfflineStore | null>(indexedDbOfflineStore());
+export const OfflineStoreContext = createContext<OfflineStore | null>(deviceOfflineStore());
 
 const LogbookContext = createContext<Logbook | null>(null);
 

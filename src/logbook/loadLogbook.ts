@@ -1,10 +1,16 @@
-// One load of the logbook, and the load started early when a sign-in succeeds: the home screen's
-// first load takes it over instead of asking again.
+// One load of the logbook, and the load started early, as soon as a session is known (a stored
+// one at start-up, or the sign-in reply): the home screen's first load takes it over instead of
+// asking again, and meanwhile the home screen's code arrives.
+
+import { browserOnline } from '../lib/online';
 import type { ActivityLogModel } from '../models/activityLogModel';
 import type { InternshipModel } from '../models/internshipModel';
 import type { ProfileModel } from '../models/profileModel';
 import { type BackendService, supabaseBackend } from '../services/backendService';
+import { type CachedData, readKept } from './keptData';
 import { profileForNewUser } from './newProfile';
+import { deviceOfflineStore } from './offlineDb';
+import type { OfflineStore } from './offlineStore';
 
 export interface LoadedLogbook {
   profile: ProfileModel;
@@ -33,24 +39,55 @@ export async function loadLogbook(service: BackendService, user: User): Promise<
   return { profile: loadedProfile, internship, logs };
 }
 
-let early: { service: BackendService; userId: string; load: Promise<LoadedLogbook> } | null = null;
-
-/** Starts loading the signed-in user's logbook now, for the home screen about to open. */
-export function prefetchLogbook(service: BackendService = supabaseBackend): void {
-  const user = service.currentUser;
-  if (!user) return;
-  const load = loadLogbook(service, user);
-  // Whoever takes it over reports its failure; until then it must not count as unhandled.
-  load.catch(() => undefined);
-  early = { service, userId: user.id, load };
+/** A first load started ahead of the screen that shows it, and the kept copy read beside it. */
+export interface EarlyLoad {
+  /** null when the browser was offline: nothing was asked of the network */
+  fresh: Promise<LoadedLogbook> | null;
+  /** the last load kept on this device, if any */
+  kept: Promise<CachedData | null>;
+  /** a request of it got no answer from the network (the client may still be retrying) */
+  unanswered(): boolean;
 }
 
-/** The load started early for this user through this service, once; otherwise null. */
+let early: {
+  service: BackendService;
+  store: OfflineStore | null;
+  userId: string;
+  load: EarlyLoad;
+} | null = null;
+
+/**
+ * Starts loading the signed-in user's logbook now, for the home screen whose code is still on
+ * its way: the network load (unless the browser is offline) and the copy kept on the device.
+ */
+export function prefetchLogbook(
+  service: BackendService = supabaseBackend,
+  store: OfflineStore | null = deviceOfflineStore(),
+): void {
+  const user = service.currentUser;
+  if (!user) return;
+  // Noted from the first request on: the screen taking the load over may come later.
+  let unanswered = false;
+  const stopNoting = service.onNoAnswer(() => {
+    unanswered = true;
+  });
+  const fresh = browserOnline() ? loadLogbook(service, user) : null;
+  // Whoever takes it over reports its failure; until then it must not count as unhandled.
+  if (fresh) fresh.then(stopNoting, stopNoting);
+  else stopNoting();
+  const kept = store ? readKept(store, user.id) : Promise.resolve(null);
+  early = { service, store, userId: user.id, load: { fresh, kept, unanswered: () => unanswered } };
+}
+
+/** The load started early for this user through this service and store, once; otherwise null. */
 export function takePrefetchedLogbook(
   service: BackendService,
+  store: OfflineStore | null,
   userId: string,
-): Promise<LoadedLogbook> | null {
+): EarlyLoad | null {
   const taken = early;
   early = null;
-  return taken && taken.service === service && taken.userId === userId ? taken.load : null;
+  return taken && taken.service === service && taken.store === store && taken.userId === userId
+    ? taken.load
+    : null;
 }

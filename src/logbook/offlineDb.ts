@@ -60,3 +60,11 @@ export function indexedDbOfflineStore(name = DB_NAME): OfflineStore | null {
     },
   };
 }
+
+let device: OfflineStore | null | undefined;
+
+/** This browser's one store, shared by the start-up load and the logbook screens. */
+export function deviceOfflineStore(): OfflineStore | null {
+  if (device === undefined) device = indexedDbOfflineStore();
+  return device;
+}

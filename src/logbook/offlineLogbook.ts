@@ -3,10 +3,10 @@
 // owns one of these and stays the only caller of the backend.
 import { isNetworkError } from '../lib/errors';
 import { jsonArrayInSlices } from '../lib/slices';
-import { ActivityLogModel } from '../models/activityLogModel';
-import { InternshipModel } from '../models/internshipModel';
-import type { JsonObject } from '../models/json';
-import { ProfileModel } from '../models/profileModel';
+import type { ActivityLogModel } from '../models/activityLogModel';
+import type { InternshipModel } from '../models/internshipModel';
+import type { ProfileModel } from '../models/profileModel';
+import { type CachedData, readKept } from './keptData';
 import type { EntryChange, OfflineStore, OutboxEntry } from './offlineStore';
 import { afterDelete, afterSave } from './outbox';
 import { isWaiting, NOTHING_SENT, type SyncBackend, type SyncResult, sendOutbox } from './sync';
@@ -20,12 +20,8 @@ export interface OfflineState {
   entries: readonly OutboxEntry[];
 }
 
-export interface CachedData {
-  savedAt: Date;
-  profile: ProfileModel | null;
-  internship: InternshipModel | null;
-  logs: ActivityLogModel[];
-}
+// Logs turned into JSON per task: a slice of them takes about 10 ms on a mid-range phone.
+const SNAPSHOT_SLICE = 50;
 
 type Lock = <T>(work: () => Promise<T>) => Promise<T>;
 
@@ -94,7 +90,7 @@ export class OfflineLogbook {
     const savedAt = Date.now();
     try {
       // Thousands of logs take long to write out: done in slices, after the screen has drawn.
-      const logsJson = await jsonArrayInSlices(data.logs, (l) => l.toJson());
+      const logsJson = await jsonArrayInSlices(data.logs, (l) => l.toJson(), SNAPSHOT_SLICE);
       if (turn !== this.snapshotTurn) return;
       await this.store.writeSnapshot({
         userId,
@@ -108,24 +104,14 @@ export class OfflineLogbook {
     }
   }
 
+  /** The user's last kept load, whatever happens on the network. */
+  kept(userId: string): Promise<CachedData | null> {
+    return this.store ? readKept(this.store, userId) : Promise.resolve(null);
+  }
+
   /** The user's last kept load, when the failure was the network's; null otherwise. */
   async cachedAfter(userId: string, error: unknown): Promise<CachedData | null> {
-    if (!this.store || !isNetworkError(error)) return null;
-    try {
-      const snapshot = await this.store.readSnapshot(userId);
-      if (!snapshot) return null;
-      return {
-        savedAt: new Date(snapshot.savedAt),
-        profile: snapshot.profile ? ProfileModel.fromJson(snapshot.profile) : null,
-        internship: snapshot.internship ? InternshipModel.fromJson(snapshot.internship) : null,
-        logs: (snapshot.logsJson === undefined
-          ? (snapshot.logs ?? [])
-          : (JSON.parse(snapshot.logsJson) as JsonObject[])
-        ).map((l) => ActivityLogModel.fromJson(l)),
-      };
-    } catch {
-      return null;
-    }
+    return this.store && isNetworkError(error) ? readKept(this.store, userId) : null;
   }
 
   /**
@@ -162,10 +148,15 @@ export class OfflineLogbook {
     return this.store !== null;
   }
 
-  /** Before a load: reads the queue afresh and, online, sends what waits in it. */
-  async syncIfWaiting(userId: string): Promise<void> {
+  /**
+   * Before a load: reads the queue afresh and, online, sends what waits in it. True when the
+   * backend took changes, so a load started before is out of date.
+   */
+  async syncIfWaiting(userId: string): Promise<boolean> {
     await this.show(userId);
-    if (this.state.online && this.hasWaiting(userId)) await this.sync(userId);
+    if (!this.state.online || !this.hasWaiting(userId)) return false;
+    const result = await this.sync(userId);
+    return result.sent > 0;
   }
 
   /** Sends the user's waiting entries; never fails. */

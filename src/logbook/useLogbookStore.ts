@@ -1,9 +1,11 @@
 // The logbook store: the loaded records and the operations on them. It is the app's only caller
 // of the backend service; tabs, sheets and the detail screen read it through `useLogbook`.
-import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { startTransition, useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { formatDateId, formatTimeId } from '../lib/dates';
-import { errorText } from '../lib/errors';
+import { errorText, isNetworkError } from '../lib/errors';
+import { whenIdle } from '../lib/idle';
 import { newId } from '../lib/ids';
+import { browserOnline } from '../lib/online';
 import { ActivityLogModel } from '../models/activityLogModel';
 import type { InternshipModel } from '../models/internshipModel';
 import type { ProfileModel } from '../models/profileModel';
@@ -13,6 +15,7 @@ import type { LogMark } from '../ui/PendingMark';
 import type { ShowTopNotification } from '../ui/TopNotification';
 import type { AccountData } from './accountData';
 import { AccountDeletionError } from './accountDeletion';
+import type { CachedData } from './keptData';
 import { loadLogbook, takePrefetchedLogbook } from './loadLogbook';
 import type { OfflineStore } from './offlineStore';
 import { pendingMarks, withPending } from './outbox';
@@ -117,9 +120,11 @@ export function useLogbookStore(
   const loaded = useRef(false);
   const keptAt = useRef<Date | null>(null);
 
-  const actions = useMemo<LogbookActions>(() => {
+  const { actions, quietReload } = useMemo(() => {
+    // A transition: drawing thousands of logs is then done in slices between other tasks
+    // (taps, frames) instead of in one long task.
     const update = (change: Partial<LogbookData>) => {
-      if (mounted.current) setData((d) => ({ ...d, ...change }));
+      if (mounted.current) startTransition(() => setData((d) => ({ ...d, ...change })));
     };
     const userId = () => service.currentUser?.id ?? null;
     const requireUser = () => {
@@ -129,41 +134,102 @@ export function useLogbookStore(
     };
 
     // Overlapping loads are neither cancelled nor ordered: each writes its own results when it
-    // finishes, so the one that finishes last decides what is shown.
-    const reload = async () => {
+    // finishes, so the one that finishes last decides what is shown. A quiet one (started by the
+    // connection's return) leaves what is on screen there meanwhile.
+    const load = async (quiet: boolean) => {
       if (!mounted.current) return;
-      update({ isLoading: true });
+      if (!quiet) update({ isLoading: true });
       const user = service.currentUser;
       if (!user) {
         update({ isLoading: false });
         return;
       }
-      if (offline.isEnabled) await offline.syncIfWaiting(user.id);
+      const first = !loaded.current;
+      const online = browserOnline();
+      offline.setOnline(online);
+      // The first load usually started already, at start-up or on the login screen.
+      const early = takePrefetchedLogbook(service, offlineStore, user.id);
+      const kept = first
+        ? keptMeanwhile(early?.kept ?? offline.kept(user.id), !online || !!early?.unanswered())
+        : null;
       try {
-        // The first load after a sign-in usually started already, on the login screen.
-        const { profile, internship, logs } = await (takePrefetchedLogbook(service, user.id) ??
-          loadLogbook(service, user));
+        let fresh = early?.fresh ?? null;
+        // Changes sent now are not in a load that started before.
+        if (offline.isEnabled && (await offline.syncIfWaiting(user.id))) fresh = null;
+        // Offline, the kept copy is all there is; the connection's return loads afresh.
+        if (!online && (await kept?.data)) return;
+        const { profile, internship, logs } = await (fresh ?? loadLogbook(service, user));
+        kept?.settle();
         update({ profile, internship, logs, isLoading: false, keptAt: undefined });
         loaded.current = true;
         keptAt.current = null;
-        void offline.remember(user.id, { profile, internship, logs });
+        // Kept once the page is idle: writing thousands of logs out must not hold up their drawing.
+        whenIdle(() => void offline.remember(user.id, { profile, internship, logs }));
         update({ reviews: internship?.id ? await loadReviews(internship.id) : NO_REVIEWS });
       } catch (error) {
+        kept?.settle();
         // Without a connection a first load shows what the last one kept.
-        const kept = loaded.current ? null : await offline.cachedAfter(user.id, error);
-        if (kept) {
-          const { savedAt, ...records } = kept;
-          // Said in the status line above the screen, not in a banner over its header.
-          update({ ...records, isLoading: false, keptAt: savedAt });
-          loaded.current = true;
-          keptAt.current = savedAt;
-          return;
-        }
+        if (kept && isNetworkError(error) && (await kept.showNow())) return;
         update({ isLoading: false });
         // Offline with data on screen the header says so already.
         const quiet = loaded.current && !offline.getState().online;
         if (mounted.current && !quiet) notify(`Gagal memuat data: ${errorText(error)}`, true);
+      } finally {
+        kept?.stop();
       }
+    };
+
+    /**
+     * The kept copy, drawn as soon as it is read while the first load runs, so a returning start
+     * shows the last data at once and then the fresh one. It is announced as the last sync's
+     * once the network fails to answer: at once, not after the client's retries.
+     */
+    const keptMeanwhile = (read: Promise<CachedData | null>, unanswered: boolean) => {
+      let settled = false;
+      let shownAt: Date | null = null;
+      let noAnswer = unanswered;
+      let announced = false;
+      const announce = () => {
+        if (announced || shownAt === null || !mounted.current) return;
+        announced = true;
+        // Said in the status line above the screen, not in a banner over its header.
+        update({ keptAt: shownAt });
+      };
+      const show = (data: CachedData) => {
+        if (shownAt !== null || !mounted.current) return;
+        const { savedAt, ...records } = data;
+        update({ ...records, isLoading: false });
+        loaded.current = true;
+        keptAt.current = savedAt;
+        shownAt = savedAt;
+        if (noAnswer) announce();
+      };
+      const data = read.then((found) => {
+        if (found && !settled && !loaded.current) show(found);
+        return found !== null;
+      });
+      const stop = service.onNoAnswer(() => {
+        noAnswer = true;
+        announce();
+      });
+      return {
+        data,
+        /** The fresh load has finished: the kept copy no longer comes on screen by itself. */
+        settle: () => {
+          settled = true;
+        },
+        /** Shows the kept copy after a failed load; false when there is none. */
+        showNow: async () => {
+          noAnswer = true;
+          const found = await read;
+          // Nothing kept, or fresh data of another load already on screen.
+          if (!found || (loaded.current && shownAt === null)) return shownAt !== null;
+          show(found);
+          announce();
+          return true;
+        },
+        stop,
+      };
     };
     // After the logs, so they show at once; the locks follow a moment later.
     const loadReviews = async (internshipId: string): Promise<LogbookReviews> => {
@@ -172,11 +238,11 @@ export function useLogbookStore(
       return { requests, comments };
     };
 
-    return {
+    const actions: LogbookActions = {
       currentUserId: userId,
       currentUserEmail: () => service.currentUser?.email ?? null,
       isActive: () => mounted.current,
-      reload,
+      reload: () => load(false),
       // A new log gets its id here, so that sending it again can never make a second row.
       saveLog: (log) =>
         log.id
@@ -234,10 +300,11 @@ export function useLogbookStore(
       revokeReviewRequest: (requestId) => service.revokeReviewRequest(requestId),
       reloadReviews: async (internshipId) => update({ reviews: await loadReviews(internshipId) }),
     };
-  }, [service, notify, offline]);
+    return { actions, quietReload: () => load(true) };
+  }, [service, notify, offline, offlineStore]);
 
   const showsKeptData = useCallback(() => keptAt.current !== null, []);
-  useOutboxTriggers(offline, service.currentUser?.id ?? null, actions.reload, showsKeptData);
+  useOutboxTriggers(offline, service.currentUser?.id ?? null, quietReload, showsKeptData);
 
   useEffect(() => {
     mounted.current = true;

@@ -1,12 +1,11 @@
 // The logbook store's offline part as React state, and the moments at which the outbox is sent
 // besides every load: when the connection returns and when the page is shown again.
 import { useEffect, useMemo, useSyncExternalStore } from 'react';
+import { browserOnline } from '../lib/online';
 import type { BackendService } from '../services/backendService';
 import { OfflineLogbook } from './offlineLogbook';
 import type { OfflineStore } from './offlineStore';
 import { withOutboxLock } from './sync';
-
-const browserOnline = () => typeof navigator === 'undefined' || navigator.onLine !== false;
 
 export function useOfflineLogbook(service: BackendService, store: OfflineStore | null) {
   const offline = useMemo(

@@ -11,6 +11,7 @@ import type {
   ReviewPage,
   ReviewRequest,
 } from '../models/reviewModels';
+import { onNoAnswer } from './noAnswer';
 import { ReviewService } from './reviewService';
 import { SupabaseService } from './supabaseService';
 
@@ -39,6 +40,11 @@ export interface BackendService {
   signOut(): Promise<void>;
   /** True once after a recovery link signed the student in. */
   takePasswordRecovery(): boolean;
+  /**
+   * Calls `listener` whenever a request gets no answer from the network, at once, while the
+   * client may still be retrying it; returns the unsubscribe.
+   */
+  onNoAnswer(listener: () => void): () => void;
   verifyPassword(email: string, password: string): Promise<void>;
   /** Removes the user's avatar files; answers how many. */
   removeAvatars(userId: string): Promise<number>;
@@ -85,6 +91,7 @@ export const supabaseBackend: BackendService = {
   updatePassword: (newPassword) => SupabaseService.updatePassword(newPassword),
   signOut: () => SupabaseService.signOut(),
   takePasswordRecovery: () => SupabaseService.takePasswordRecovery(),
+  onNoAnswer: (listener) => onNoAnswer(listener),
   verifyPassword: (email, password) => SupabaseService.verifyPassword(email, password),
   removeAvatars: (userId) => SupabaseService.removeAvatars(userId),
   deleteOwnAccount: () => SupabaseService.deleteOwnAccount(),

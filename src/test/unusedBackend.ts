@@ -22,6 +22,7 @@ export const UNUSED_BACKEND: BackendService = {
   updatePassword: unused('updatePassword'),
   signOut: unused('signOut'),
   takePasswordRecovery: () => false,
+  onNoAnswer: () => () => undefined,
   verifyPassword: unused('verifyPassword'),
   removeAvatars: unused('removeAvatars'),
   deleteOwnAccount: unused('deleteOwnAccount'),

@@ -4,10 +4,10 @@ import { act, render, waitFor } from '@testing-library/react';
 import { describe, expect, test } from 'vitest';
 import { BackendServiceContext, LogbookProvider, useLogbook } from '../../logbook/LogbookProvider';
 import { prefetchLogbook } from '../../logbook/loadLogbook';
-import { ActivityLogModel } from '../../models/activityLogModel';
-import { InternshipModel } from '../../models/internshipModel';
-import { ProfileModel } from '../../models/profileModel';
+import type { ActivityLogModel } from '../../models/activityLogModel';
+import type { ProfileModel } from '../../models/profileModel';
 import type { BackendService } from '../../services/backendService';
+import { internship, log, profile } from '../../test/logbookRecords';
 import { UNUSED_BACKEND } from '../../test/unusedBackend';
 import { TopNotificationProvider, useTopNotification } from '../../ui/TopNotification';
 import { useHomeSheets } from './useHomeSheets';
@@ -27,25 +27,6 @@ function deferred<T>(): Deferred<T> {
   });
   return { promise, resolve, reject };
 }
-
-const profile = (name: string) =>
-  new ProfileModel({ id: 'u1', email: 'a@b.id', full_name: name, semester: 1 });
-const internship = new InternshipModel({
-  id: 'i1',
-  user_id: 'u1',
-  company_name: 'PT Sinar',
-  position: 'Intern',
-  start_date: new Date(2025, 0, 1),
-  end_date: new Date(2025, 5, 30),
-});
-const log = (title: string) =>
-  new ActivityLogModel({
-    id: title,
-    internship_id: 'i1',
-    user_id: 'u1',
-    activity_date: new Date(2025, 2, 3),
-    title,
-  });
 
 /** A backend whose every answer the test hands over when it wants. */
 function fakeBackend() {

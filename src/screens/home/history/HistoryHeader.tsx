@@ -1,14 +1,17 @@
 import SearchRounded from '@mui/icons-material/SearchRounded';
 import { Box, InputBase } from '@mui/material';
+import { memo } from 'react';
 import { ACTIVITY_CATEGORIES, ACTIVITY_STATUSES } from '../../../models/vocabularies';
 import { INTER, PAGE_BG, SLATE_BORDER, SLATE_DARK, SLATE_GREY } from '../../../theme';
 import { TabHeading } from '../TabHeading';
 import { FilterMenu } from './FilterMenu';
-import { type HistoryFilters, useHistoryFilterState } from './historyFilters';
+import { type HistoryFilters, useHistoryFilter } from './historyFilters';
 
-/** Title, search field and the two filter menus above the list. */
-export function HistoryHeader({ filters }: { filters: HistoryFilters }) {
-  const state = useHistoryFilterState(filters);
+/**
+ * Title, search field and the two filter menus above the list. Each part follows only its own
+ * filter, so a keystroke redraws the search field alone.
+ */
+export const HistoryHeader = memo(function HistoryHeader({ filters }: { filters: HistoryFilters }) {
   return (
     <Box
       component="header"
@@ -28,33 +31,42 @@ export function HistoryHeader({ filters }: { filters: HistoryFilters }) {
           }}
         >
           <SearchRounded sx={{ color: SLATE_GREY, fontSize: 22 }} />
-          <InputBase
-            fullWidth
-            type="search"
-            placeholder="Search activities..."
-            value={state.searchText}
-            onChange={(e) => filters.setSearchText(e.target.value)}
-            inputProps={{ 'aria-label': 'Search activities', enterKeyHint: 'search' }}
-            sx={{ fontFamily: INTER, fontSize: 14, color: SLATE_DARK }}
-          />
+          <SearchInput filters={filters} />
         </Box>
         <Box sx={{ display: 'grid', gridTemplateColumns: '1fr 1fr', gap: 1.25 }}>
           <FilterMenu
             name="Category"
             allLabel="All Categories"
-            value={state.selectedCategory}
+            value={useHistoryFilter(filters, 'selectedCategory')}
             options={ACTIVITY_CATEGORIES}
             onChange={filters.setSelectedCategory}
           />
           <FilterMenu
             name="Status"
             allLabel="All Status"
-            value={state.selectedStatus}
+            value={useHistoryFilter(filters, 'selectedStatus')}
             options={ACTIVITY_STATUSES}
             onChange={filters.setSelectedStatus}
           />
         </Box>
       </Box>
     </Box>
+  );
+});
+
+const INPUT_PROPS = { 'aria-label': 'Search activities', enterKeyHint: 'search' } as const;
+const INPUT_SX = { fontFamily: INTER, fontSize: 14, color: SLATE_DARK };
+
+function SearchInput({ filters }: { filters: HistoryFilters }) {
+  return (
+    <InputBase
+      fullWidth
+      type="search"
+      placeholder="Search activities..."
+      value={useHistoryFilter(filters, 'searchText')}
+      onChange={(e) => filters.setSearchText(e.target.value)}
+      inputProps={INPUT_PROPS}
+      sx={INPUT_SX}
+    />
   );
 }

@@ -19,7 +19,9 @@ const END_SPACE = 96;
  * which keeps the list's bookkeeping to the number of days; each day is measured once drawn,
  * since cards grow with their texts.
  */
-export function HistoryList({
+// Memoised: a keystroke's first, urgent pass leaves the list as it is; only the deferred pass
+// with the new results redraws it.
+export const HistoryList = memo(function HistoryList({
   groups,
   onOpenLog,
 }: {
@@ -89,7 +91,7 @@ export function HistoryList({
       </Box>
     </Box>
   );
-}
+});
 
 // Memoised: a keystroke draws only the cards that come into view.
 export const DayHeading = memo(function DayHeading({ label }: { label: string }) {

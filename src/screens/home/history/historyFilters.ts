@@ -58,3 +58,11 @@ export function useHistoryFilters(): HistoryFilters {
 export function useHistoryFilterState(filters: HistoryFilters): HistoryFilterState {
   return useSyncExternalStore(filters.subscribe, filters.get);
 }
+
+/** One of the filters; the calling component redraws only when that one changes. */
+export function useHistoryFilter<K extends keyof HistoryFilterState>(
+  filters: HistoryFilters,
+  key: K,
+): HistoryFilterState[K] {
+  return useSyncExternalStore(filters.subscribe, () => filters.get()[key]);
+}

@@ -1,0 +1,3 @@
+/** The browser reports a connection (or cannot tell). */
+export const browserOnline = (): boolean =>
+  typeof navigator === 'undefined' || navigator.onLine !== false;

@@ -1,0 +1,26 @@
+// Requests that got no answer from the network, reported the moment they fail. The client
+// retries such a request by itself for seconds (a read, a token refresh) before its caller hears
+// of it; a screen with kept data need not wait that long to show it.
+
+type Listener = () => void;
+
+const listeners = new Set<Listener>();
+
+/** `base`, telling the listeners whenever a request fails without an answer. */
+export function reportingNoAnswer(base: typeof fetch): typeof fetch {
+  return async (input, init) => {
+    try {
+      return await base(input, init);
+    } catch (error) {
+      // Cancelled by its caller: that is no news about the network.
+      if (!init?.signal?.aborted) for (const listener of [...listeners]) listener();
+      throw error;
+    }
+  };
+}
+
+/** Calls `listener` at every request that gets no answer; returns the unsubscribe. */
+export function onNoAnswer(listener: Listener): () => void {
+  listeners.add(listener);
+  return () => listeners.delete(listener);
+}
