@@ -8,6 +8,7 @@
 //  (e) the first screen and the dashboard's loads (bench/firstLoad.ts, bench/startLoad.ts).
 // Runs on PGlite; BENCH_DATABASE_URL points it at a PostgreSQL server instead (the database
 // must be empty or hold only this backend's schema). Results go to bench/results/.
+// `npm run bench -- reports` runs the reports' figures alone (bench/reports.ts).
 import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -310,4 +311,10 @@ async function main() {
   }
 }
 
-await main();
+async function reportsOnly() {
+  await buildApp();
+  const reports = await reportsBench();
+  if (!reports.met) process.exitCode = 1;
+}
+
+await (process.argv[2] === 'reports' ? reportsOnly() : main());

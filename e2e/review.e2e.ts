@@ -201,6 +201,7 @@ test('a link from the reports tab to the mentor approval, the lock and the signe
     'Disetujui oleh Budi Santoso',
     expect.stringMatching(/^Tanggal persetujuan: \d+ \w+ \d{4}$/),
     `Kode verifikasi: ${code}`,
+    `${stack.appUrl}/verify/${code}`,
     'Tanda tangan & cap perusahaan',
   ]);
   expect(stack.pageErrors(page)).toEqual([]);
