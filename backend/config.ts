@@ -22,7 +22,7 @@ function parsePort(value: string | undefined, fallback: number): number {
   return n;
 }
 
-const DEFAULT_RATE_LIMITS: RateLimits = { signIn: 30, verify: 30, email: 10 };
+const DEFAULT_RATE_LIMITS: RateLimits = { signIn: 30, verify: 30, email: 10, recover: 10 };
 
 function parseLimit(env: Env, name: string, fallback: number): number {
   const value = env[name];
@@ -141,6 +141,7 @@ export function loadConfig(
       signIn: parseLimit(env, 'AUTH_RATE_LIMIT_SIGN_IN', DEFAULT_RATE_LIMITS.signIn),
       verify: parseLimit(env, 'AUTH_RATE_LIMIT_VERIFY', DEFAULT_RATE_LIMITS.verify),
       email: parseLimit(env, 'AUTH_RATE_LIMIT_EMAIL', DEFAULT_RATE_LIMITS.email),
+      recover: parseLimit(env, 'AUTH_RATE_LIMIT_RECOVER', DEFAULT_RATE_LIMITS.recover),
     },
     devAuthHelpers:
       overrides.devAuthHelpers ??

@@ -5,6 +5,7 @@ import { Hono } from 'hono';
 import { answerHeaders } from './answerHeaders.js';
 import { apiKeyGate } from './apikey.js';
 import { type AuthOptions, createAuthRoutes } from './auth/index.js';
+import { createSessionGate } from './auth/sessionGate.js';
 import { compressJson } from './compress.js';
 import { isLoopback, loadConfig, publicUrlFor } from './config.js';
 import { corsMiddleware } from './cors.js';
@@ -15,7 +16,12 @@ import { createMailer } from './mail.js';
 import { migrate } from './migrate.js';
 import { createRestRoutes } from './rest/index.js';
 import { listenFailure } from './startup.js';
-import { cleanScratch, createStorageRoutes } from './storage/index.js';
+import {
+  cleanScratch,
+  createFileSweep,
+  createStorageRoutes,
+  storageRoot,
+} from './storage/index.js';
 import type { BackendConfig, Db } from './types.js';
 
 const MAX_HEADER_BYTES = 64 * 1024;
@@ -113,6 +119,11 @@ export async function startBackend(options: StartOptions = {}): Promise<RunningB
     tightenModes(config.dataDir);
     await cleanScratch(config.dataDir);
     await migrate(db, { dir: migrationsDir, log: quiet ? undefined : (l) => console.error(l) });
+    const sweep = createFileSweep(db, storageRoot(config.dataDir));
+    // Files of objects deleted while no backend ran.
+    await sweep();
+    const sweepFiles = () =>
+      sweep().catch((err: unknown) => console.error('[storage] file sweep failed:', err));
 
     // Listen first so that a requested port 0 is known before the services read publicUrl.
     server = createAdaptorServer({
@@ -136,6 +147,8 @@ export async function startBackend(options: StartOptions = {}): Promise<RunningB
     config.port = port;
     if (!explicitPublicUrl) config.publicUrl = publicUrlFor(config.host, port);
 
+    // One view of live sessions, so that a sign-out here is refused at once by REST and storage.
+    const sessions = createSessionGate(db, now);
     app = buildApp(
       {
         auth: createAuthRoutes({
@@ -144,9 +157,10 @@ export async function startBackend(options: StartOptions = {}): Promise<RunningB
           now,
           passwordHashCost,
           mailer: mail,
+          sessions,
         }),
-        rest: createRestRoutes({ db, config }),
-        storage: createStorageRoutes({ db, config }),
+        rest: createRestRoutes({ db, config, sessions, afterCall: sweepFiles }),
+        storage: createStorageRoutes({ db, config, sessions }),
       },
       config,
     );

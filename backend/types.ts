@@ -49,6 +49,8 @@ export interface RateLimits {
   signIn: number;
   /** e-mail link verifications per client address */
   verify: number;
+  /** password recovery mails asked for per client address, whatever the addresses */
+  recover: number;
   /** password sign-ins, sign-ups and resends per e-mail address */
   email: number;
 }

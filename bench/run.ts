@@ -236,7 +236,7 @@ async function main() {
     databaseUrl,
     quiet: true,
     passwordHashCost: 4,
-    rateLimits: { signIn: 0, verify: 0, email: 0 },
+    rateLimits: { signIn: 0, verify: 0, email: 0, recover: 0 },
   });
   try {
     const list = await listBench(backend);

@@ -178,7 +178,7 @@ export async function startStack(opts: StackOptions = {}): Promise<Stack> {
       confirmEmail: opts.confirmEmail ?? false,
       passwordHashCost: 4,
       // Every test signs in afresh from the same address; throttling has its own tests.
-      rateLimits: { signIn: 0, verify: 0, email: 0 },
+      rateLimits: { signIn: 0, verify: 0, email: 0, recover: 0 },
       mailer: (mail) => mails.push(mail),
     });
     browser = await chromium.launch({

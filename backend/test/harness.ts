@@ -31,6 +31,7 @@ export const NO_RATE_LIMITS = {
   AUTH_RATE_LIMIT_SIGN_IN: '0',
   AUTH_RATE_LIMIT_VERIFY: '0',
   AUTH_RATE_LIMIT_EMAIL: '0',
+  AUTH_RATE_LIMIT_RECOVER: '0',
 };
 
 /** The client's session storage in memory; `items` lets a test read or tamper with it. */

@@ -38,6 +38,11 @@ export interface BackendService {
   ): Promise<string>;
   updatePassword(newPassword: string): Promise<void>;
   signOut(): Promise<void>;
+  /**
+   * Calls `listener` whenever the session goes: signed out here or elsewhere, refused at a
+   * refresh, refused by the backend. Returns the unsubscribe.
+   */
+  onSignedOut(listener: () => void): () => void;
   /** True once after a recovery link signed the student in. */
   takePasswordRecovery(): boolean;
   /**
@@ -90,6 +95,7 @@ export const supabaseBackend: BackendService = {
     SupabaseService.uploadAvatar(extension, bytes, userId),
   updatePassword: (newPassword) => SupabaseService.updatePassword(newPassword),
   signOut: () => SupabaseService.signOut(),
+  onSignedOut: (listener) => SupabaseService.onSignedOut(listener),
   takePasswordRecovery: () => SupabaseService.takePasswordRecovery(),
   onNoAnswer: (listener) => onNoAnswer(listener),
   verifyPassword: (email, password) => SupabaseService.verifyPassword(email, password),

@@ -21,6 +21,7 @@ export const UNUSED_BACKEND: BackendService = {
   uploadAvatar: unused('uploadAvatar'),
   updatePassword: unused('updatePassword'),
   signOut: unused('signOut'),
+  onSignedOut: () => () => undefined,
   takePasswordRecovery: () => false,
   onNoAnswer: () => () => undefined,
   verifyPassword: unused('verifyPassword'),
