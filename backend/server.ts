@@ -12,7 +12,7 @@ import { corsMiddleware } from './cors.js';
 import { lockDataDir, restrictUmask, tightenModes } from './datadir.js';
 import { openDb } from './db/index.js';
 import { internalErrorBody } from './errors.js';
-import { createMailer } from './mail.js';
+import { createMailer, type OutgoingMail } from './mail.js';
 import { migrate } from './migrate.js';
 import { createRestRoutes } from './rest/index.js';
 import { listenFailure } from './startup.js';
@@ -27,7 +27,12 @@ import type { BackendConfig, Db } from './types.js';
 const MAX_HEADER_BYTES = 64 * 1024;
 
 export type StartOptions = Partial<BackendConfig> &
-  AuthOptions & {
+  Omit<AuthOptions, 'mailer'> & {
+    /**
+     * Receives every mail: the auth service's links and the mentors' review codes (a method, so
+     * a test that collects auth mails alone may take AuthMail and tell them apart by kind).
+     */
+    mailer?(mail: OutgoingMail): void;
     /** no console output (tests) */
     quiet?: boolean;
     /** environment to read settings from; process.env by default */
@@ -159,7 +164,7 @@ export async function startBackend(options: StartOptions = {}): Promise<RunningB
           mailer: mail,
           sessions,
         }),
-        rest: createRestRoutes({ db, config, sessions, afterCall: sweepFiles }),
+        rest: createRestRoutes({ db, config, sessions, afterCall: sweepFiles, now, mailer: mail }),
         storage: createStorageRoutes({ db, config, sessions }),
       },
       config,

@@ -53,6 +53,8 @@ export interface RateLimits {
   recover: number;
   /** password sign-ins, sign-ups and resends per e-mail address */
   email: number;
+  /** calls of the mentor review functions (review_*) per client address */
+  review: number;
 }
 
 export interface BackendConfig {

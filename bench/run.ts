@@ -236,7 +236,7 @@ async function main() {
     databaseUrl,
     quiet: true,
     passwordHashCost: 4,
-    rateLimits: { signIn: 0, verify: 0, email: 0, recover: 0 },
+    rateLimits: { signIn: 0, verify: 0, email: 0, recover: 0, review: 0 },
   });
   try {
     const list = await listBench(backend);
@@ -303,6 +303,7 @@ async function main() {
     printTable(`npm run bench (${process.version}, ${new Date().toISOString()})`, rows);
     console.log(`results: ${file}`);
     await (await import('./calendar.js')).calendarBench();
+    if (!(await (await import('./cohortRls.js')).cohortRlsBench()).met) process.exitCode = 1;
     const othersMet = reports.met && history.met && throttle.every((t) => t.met);
     if (!othersMet || rows.some((r) => r.met === false)) process.exitCode = 1;
   } finally {

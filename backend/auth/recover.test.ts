@@ -31,7 +31,7 @@ describe.each(dbKinds())('password recovery on %s', (kind) => {
       quiet: true,
       passwordHashCost: 4,
       now: () => clock.ms,
-      mailer: (m) => void mails.push(m),
+      mailer: (m: AuthMail) => void mails.push(m),
       // Many requests from this one client; the per-client limit has its own test.
       env: { ...process.env, AUTH_RATE_LIMIT_RECOVER: '0' },
     });

@@ -28,7 +28,7 @@ describe.each(dbKinds())('sign-in throttling on %s', (kind) => {
       quiet: true,
       passwordHashCost: 4,
       now: () => clock.ms,
-      rateLimits: { signIn: 5, verify: 2, email: 2, recover: 3 },
+      rateLimits: { signIn: 5, verify: 2, email: 2, recover: 3, review: 0 },
     });
   });
   afterAll(async () => {
@@ -101,6 +101,7 @@ describe('settings of the limits and of the development helpers', () => {
       verify: 30,
       email: 10,
       recover: 10,
+      review: 120,
     });
     expect(
       loadConfig(
@@ -109,9 +110,10 @@ describe('settings of the limits and of the development helpers', () => {
           AUTH_RATE_LIMIT_VERIFY: '5',
           AUTH_RATE_LIMIT_EMAIL: '3',
           AUTH_RATE_LIMIT_RECOVER: '2',
+          REVIEW_RATE_LIMIT: '7',
         }),
       ).rateLimits,
-    ).toEqual({ signIn: 0, verify: 5, email: 3, recover: 2 });
+    ).toEqual({ signIn: 0, verify: 5, email: 3, recover: 2, review: 7 });
     expect(() => loadConfig(env({ AUTH_RATE_LIMIT_EMAIL: 'lots' }))).toThrow(
       'invalid AUTH_RATE_LIMIT_EMAIL: lots',
     );

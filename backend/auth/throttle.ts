@@ -54,7 +54,7 @@ export class Buckets {
 }
 
 /** The address the request came from (the socket's own: no forwarding header is believed). */
-function clientAddress(c: Context): string {
+export function clientAddress(c: Context): string {
   try {
     const address = getConnInfo(c).remote.address ?? 'unknown';
     return address.startsWith('::ffff:') ? address.slice(7) : address;

@@ -7,6 +7,7 @@ import { Hono } from 'hono';
 import type { SessionGate } from '../auth/sessionGate.js';
 import { bodyLimit } from '../body.js';
 import { RequestAuthError, resolveRequestAuth } from '../keys.js';
+import type { OutgoingMail } from '../mail.js';
 import type { BackendConfig, Db, DbRole, RequestAuth, Tx } from '../types.js';
 import { resolveCatalog } from './catalog.js';
 import { fromDbError, isDbError, RestError } from './errors.js';
@@ -20,6 +21,7 @@ import {
   parseRequest,
   readJson,
 } from './request.js';
+import { createReviewGate } from './reviewGate.js';
 import { callFunction } from './rpc.js';
 
 export { invalidateCatalog } from './catalog.js';
@@ -31,11 +33,19 @@ export interface RestDeps {
   sessions: SessionGate;
   /** after every function call: removes the files of objects the call deleted */
   afterCall: () => Promise<void>;
+  now?: () => number;
+  mailer?: (mail: OutgoingMail) => unknown;
 }
 
 export function createRestRoutes(deps: RestDeps): Hono {
   const { db, config, sessions } = deps;
   const app = new Hono();
+  const review = createReviewGate({
+    db,
+    limit: config.rateLimits.review,
+    now: deps.now ?? Date.now,
+    mailer: deps.mailer ?? (() => undefined),
+  });
 
   app.use(
     '*',
@@ -61,12 +71,16 @@ export function createRestRoutes(deps: RestDeps): Hono {
   app.all(
     '/rpc/:fn',
     route(async (c, auth) => {
+      const name = c.req.param('fn') ?? '';
+      review.check(c, name);
       try {
-        return await callFunction(
+        const answer = await callFunction(
           c,
           (fn) => db.transaction(fn, { role: auth.role, claims: auth.claims }),
           auth.role,
         );
+        await review.after(name);
+        return answer;
       } finally {
         // A function may end the caller's sessions (deleting the account) or delete objects.
         if (auth.userId) sessions.forgetUser(auth.userId);

@@ -85,10 +85,11 @@ export interface LogbookActions {
    * throws an AccountDeletionError naming the step; nothing after it has run.
    */
   deleteAccount(password: string): Promise<void>;
-  /** A review link for the range; its token is given out this once. */
+  /** A review link for the range and the mentor's address; its token is given out this once. */
   createReviewRequest(
     rangeStart: Date,
     rangeEnd: Date,
+    mentorEmail: string,
   ): Promise<{ request: ReviewRequest; token: string }>;
   revokeReviewRequest(requestId: string): Promise<void>;
   /** Reloads the review requests and comments alone (no loading state); passes failures on. */
@@ -314,8 +315,8 @@ export function useLogbookStore(
         await service.signOut().catch(() => undefined);
         await offline.forget(id);
       },
-      createReviewRequest: (rangeStart, rangeEnd) =>
-        service.createReviewRequest(rangeStart, rangeEnd),
+      createReviewRequest: (rangeStart, rangeEnd, mentorEmail) =>
+        service.createReviewRequest(rangeStart, rangeEnd, mentorEmail),
       revokeReviewRequest: (requestId) => service.revokeReviewRequest(requestId),
       reloadReviews: async (internshipId) => update({ reviews: await loadReviews(internshipId) }),
     };

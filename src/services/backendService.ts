@@ -5,11 +5,13 @@ import type { ActivityLogModel } from '../models/activityLogModel';
 import type { InternshipModel } from '../models/internshipModel';
 import type { ProfileModel } from '../models/profileModel';
 import type {
+  ReviewCodeCheck,
   ReviewComment,
   ReviewDecision,
   ReviewDecisionChoice,
   ReviewPage,
   ReviewRequest,
+  ReviewVerification,
 } from '../models/reviewModels';
 import { onNoAnswer } from './noAnswer';
 import { ReviewService } from './reviewService';
@@ -57,23 +59,30 @@ export interface BackendService {
   createReviewRequest(
     rangeStart: Date,
     rangeEnd: Date,
+    mentorEmail: string,
   ): Promise<{ request: ReviewRequest; token: string }>;
   getReviewRequests(internshipId: string): Promise<ReviewRequest[]>;
   revokeReviewRequest(requestId: string): Promise<void>;
   getReviewComments(requestIds: readonly string[]): Promise<ReviewComment[]>;
   getReview(token: string): Promise<ReviewPage>;
+  sendReviewCode(token: string): Promise<string>;
+  checkReviewCode(token: string, code: string): Promise<ReviewCodeCheck>;
   addReviewComment(
     token: string,
+    session: string,
     logId: string | null,
     body: string,
     author: string,
   ): Promise<ReviewComment>;
   decideReview(
     token: string,
+    session: string,
+    fingerprint: string,
     decision: ReviewDecisionChoice,
     mentorName: string,
     comment: string | null,
   ): Promise<ReviewDecision>;
+  verifyReview(code: string): Promise<ReviewVerification>;
 }
 
 /** The real gateway: every call goes to `SupabaseService`. */
@@ -101,14 +110,17 @@ export const supabaseBackend: BackendService = {
   verifyPassword: (email, password) => SupabaseService.verifyPassword(email, password),
   removeAvatars: (userId) => SupabaseService.removeAvatars(userId),
   deleteOwnAccount: () => SupabaseService.deleteOwnAccount(),
-  createReviewRequest: (rangeStart, rangeEnd) =>
-    ReviewService.createReviewRequest(rangeStart, rangeEnd),
+  createReviewRequest: (rangeStart, rangeEnd, mentorEmail) =>
+    ReviewService.createReviewRequest(rangeStart, rangeEnd, mentorEmail),
   getReviewRequests: (internshipId) => ReviewService.getReviewRequests(internshipId),
   revokeReviewRequest: (requestId) => ReviewService.revokeReviewRequest(requestId),
   getReviewComments: (requestIds) => ReviewService.getReviewComments(requestIds),
   getReview: (token) => ReviewService.getReview(token),
-  addReviewComment: (token, logId, body, author) =>
-    ReviewService.addReviewComment(token, logId, body, author),
-  decideReview: (token, decision, mentorName, comment) =>
-    ReviewService.decideReview(token, decision, mentorName, comment),
+  sendReviewCode: (token) => ReviewService.sendReviewCode(token),
+  checkReviewCode: (token, code) => ReviewService.checkReviewCode(token, code),
+  addReviewComment: (token, session, logId, body, author) =>
+    ReviewService.addReviewComment(token, session, logId, body, author),
+  decideReview: (token, session, fingerprint, decision, mentorName, comment) =>
+    ReviewService.decideReview(token, session, fingerprint, decision, mentorName, comment),
+  verifyReview: (code) => ReviewService.verifyReview(code),
 };

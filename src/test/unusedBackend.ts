@@ -33,5 +33,8 @@ export const UNUSED_BACKEND: BackendService = {
   getReviewComments: unused('getReviewComments'),
   getReview: unused('getReview'),
   addReviewComment: unused('addReviewComment'),
+  sendReviewCode: unused('sendReviewCode'),
+  checkReviewCode: unused('checkReviewCode'),
   decideReview: unused('decideReview'),
+  verifyReview: unused('verifyReview'),
 };

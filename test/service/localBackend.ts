@@ -1,4 +1,5 @@
 // A fresh local backend for a service suite, with the app's client pointed at it.
+import type { OutgoingMail } from '../../backend/mail';
 import { type RunningBackend, startBackend } from '../../backend/server';
 import { initSupabaseClient } from '../../src/services/supabaseClient';
 
@@ -6,6 +7,8 @@ import { initSupabaseClient } from '../../src/services/supabaseClient';
 export async function startServiceBackend(
   dataDir: string,
   databaseUrl: string | undefined,
+  /** receives the mails the backend sends */
+  mails: OutgoingMail[] = [],
 ): Promise<RunningBackend> {
   const backend = await startBackend({
     env: {},
@@ -15,6 +18,7 @@ export async function startServiceBackend(
     quiet: true,
     confirmEmail: false,
     passwordHashCost: 4,
+    mailer: (mail) => void mails.push(mail),
   });
   await initSupabaseClient(backend.url, backend.anonKey, {
     auth: { autoRefreshToken: false, detectSessionInUrl: false },
