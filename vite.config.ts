@@ -10,6 +10,7 @@ import {
   HASHED_ASSETS_DIR,
   NAVIGATION_FALLBACK_DENYLIST,
 } from './backend/appRules.js';
+import { precompress } from './backend/precompress.js';
 import { supportSettings } from './src/config/supportSettings';
 import { TIMEOUT_SCALE } from './test/timeouts.js';
 
@@ -57,6 +58,8 @@ const pwa = VitePWA({
   includeManifestIcons: false,
   injectRegister: false,
   manifest: {
+    // The app's identity for the browser, kept when start_url changes.
+    id: '/',
     name: 'Jejakarya',
     short_name: 'Jejakarya',
     description: 'Logbook magang untuk mahasiswa',
@@ -77,12 +80,30 @@ const pwa = VitePWA({
         purpose: 'maskable',
       },
     ],
+    // Shown by the install dialog; made by scripts/manifestScreenshots.ts.
+    screenshots: [
+      {
+        src: '/screenshots/home-narrow.png',
+        sizes: '360x800',
+        type: 'image/png',
+        form_factor: 'narrow',
+        label: 'Dasbor magang di ponsel',
+      },
+      {
+        src: '/screenshots/home-wide.png',
+        sizes: '1280x800',
+        type: 'image/png',
+        form_factor: 'wide',
+        label: 'Dasbor magang di layar lebar',
+      },
+    ],
   },
   workbox: {
     // Browsers pick the woff2 fonts, and of those the Latin subsets the texts use; the woff
     // fallbacks and the other scripts' subsets would only fill the cache.
     globPatterns: ['**/*.{js,css,html,woff2,png,svg}'],
-    globIgnores: ['**/*-{cyrillic,cyrillic-ext,greek,greek-ext,vietnamese}-*'],
+    // The manifest's screenshots are for the install dialog, never for the app offline.
+    globIgnores: ['**/*-{cyrillic,cyrillic-ext,greek,greek-ext,vietnamese}-*', 'screenshots/**'],
     navigateFallback: '/index.html',
     navigateFallbackDenylist: NAVIGATION_FALLBACK_DENYLIST,
     cleanupOutdatedCaches: true,
@@ -109,10 +130,11 @@ export default defineConfig({
     'import.meta.env.VITE_SUPPORT_EMAIL': JSON.stringify(support.email),
     'import.meta.env.VITE_SUPPORT_WHATSAPP': JSON.stringify(support.whatsApp),
   },
-  plugins: [react(), appEnvAsset(), pwa],
+  plugins: [react(), appEnvAsset(), pwa, precompress()],
   // Everything the build emits has a content hash in its name and lives here, apart from the
   // fixed files of public/assets, so the server can cache this folder for good.
-  build: { assetsDir: HASHED_ASSETS_DIR },
+  // Every browser the app supports preloads modules itself: no polyfill in the first chunk.
+  build: { assetsDir: HASHED_ASSETS_DIR, modulePreload: { polyfill: false } },
   // Module workers may split: the report workers then leave jsPDF's optional HTML renderer in
   // chunks of its own, which nothing loads.
   worker: { format: 'es' },

@@ -14,6 +14,7 @@ const SOURCES = [
   'index.html',
   'vite.config.ts',
   'backend/appRules.ts',
+  'backend/precompress.ts',
   'package.json',
   'package-lock.json',
   'tsconfig.json',

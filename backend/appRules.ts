@@ -75,7 +75,41 @@ export function contentSecurityPolicy({ backendOrigins, scriptHashes = [] }: Csp
   ].join('; ');
 }
 
+/**
+ * Browser features the app never uses, denied to it and to anything it could embed. Photos come
+ * through a file input, which needs no permission; copying and sharing stay allowed.
+ */
+const DENIED_FEATURES = [
+  'accelerometer',
+  'autoplay',
+  'browsing-topics',
+  'camera',
+  'display-capture',
+  'encrypted-media',
+  'geolocation',
+  'gyroscope',
+  'hid',
+  'magnetometer',
+  'microphone',
+  'midi',
+  'payment',
+  'publickey-credentials-get',
+  'screen-wake-lock',
+  'serial',
+  'usb',
+  'xr-spatial-tracking',
+];
+
+/** Sent with every file of the app. */
 export const SECURITY_HEADERS = {
   'X-Content-Type-Options': 'nosniff',
   'Referrer-Policy': 'strict-origin-when-cross-origin',
+  // A window the app opens, or one that opens it, gets no handle on the other.
+  'Cross-Origin-Opener-Policy': 'same-origin',
+  // The app's scripts and images are not for other sites' pages.
+  'Cross-Origin-Resource-Policy': 'same-origin',
+  'Permissions-Policy': DENIED_FEATURES.map((f) => `${f}=()`).join(', '),
 } as const;
+
+/** Once a browser reached the app over HTTPS, it goes there over HTTPS only, for a year. */
+export const STRICT_TRANSPORT_SECURITY = 'max-age=31536000';

@@ -6,6 +6,7 @@ import { readFile, stat } from 'node:fs/promises';
 import { extname, join, resolve, sep } from 'node:path';
 import { type Context, Hono } from 'hono';
 import { getMimeType } from 'hono/utils/mime';
+import { etagOf, matchesEtag, type Representation, representationOf } from './appFiles.js';
 import {
   APP_ENV_PATH,
   cacheControlFor,
@@ -13,6 +14,7 @@ import {
   isBackendPath,
   REVALIDATE,
   SECURITY_HEADERS,
+  STRICT_TRANSPORT_SECURITY,
 } from './appRules.js';
 
 export interface AppServerOptions {
@@ -23,6 +25,10 @@ export interface AppServerOptions {
   backendOrigins?: () => readonly string[];
   /** Answers the backend's paths on this origin; without it they are unknown files. */
   backend?: (request: Request, bindings: unknown) => Response | Promise<Response>;
+  /** The app's public address (SITE_URL); an https one makes every answer ask for HTTPS. */
+  siteUrl?: string;
+  /** Believe X-Forwarded-Proto: a proxy of our own sits in front and sets it (TRUST_PROXY). */
+  trustProxy?: boolean;
 }
 
 const HTML = 'text/html; charset=utf-8';
@@ -54,9 +60,13 @@ async function fileFor(root: string, pathname: string): Promise<string | null> {
   return info?.isFile() ? file : null;
 }
 
+/** The scheme a request reached the proxy with, as the proxy's first X-Forwarded-Proto entry. */
+const forwardedProto = (c: Context) => c.req.header('x-forwarded-proto')?.split(',')[0]?.trim();
+
 export function createAppServer(options: AppServerOptions): Hono {
   const root = resolve(options.distDir);
   const app = new Hono();
+  const siteIsHttps = options.siteUrl?.trim().toLowerCase().startsWith('https:') ?? false;
 
   const headers = (c: Context, html?: string) => {
     c.header(
@@ -67,13 +77,26 @@ export function createAppServer(options: AppServerOptions): Hono {
       }),
     );
     for (const [name, value] of Object.entries(SECURITY_HEADERS)) c.header(name, value);
+    // Browsers ignore the header over plain HTTP, so an https site may send it on every answer.
+    if (siteIsHttps || (options.trustProxy && forwardedProto(c) === 'https')) {
+      c.header('Strict-Transport-Security', STRICT_TRANSPORT_SECURITY);
+    }
+  };
+
+  /** The chosen copy, or 304 when the client holds it already. */
+  const send = async (c: Context, copy: Representation, type: string) => {
+    c.header('ETag', copy.etag);
+    if (copy.varies) c.header('Vary', 'Accept-Encoding');
+    if (matchesEtag(c.req.header('if-none-match'), copy.etag)) return c.body(null, 304);
+    if (copy.coding) c.header('Content-Encoding', copy.coding);
+    return c.body(await copy.read(), 200, { 'Content-Type': type });
   };
 
   const page = async (c: Context) => {
-    const html = await readFile(join(root, 'index.html'), 'utf8');
-    headers(c, html);
+    const file = join(root, 'index.html');
+    headers(c, await readFile(file, 'utf8'));
     c.header('Cache-Control', REVALIDATE);
-    return c.body(html, 200, { 'Content-Type': HTML });
+    return send(c, await representationOf(file, c.req.header('accept-encoding')), HTML);
   };
 
   app.all('*', async (c) => {
@@ -95,11 +118,12 @@ export function createAppServer(options: AppServerOptions): Hono {
       c.header('Cache-Control', REVALIDATE);
       // Behind an HTTPS proxy the page's origin has the proxy's scheme.
       const url = new URL(c.req.url);
-      const scheme = c.req.header('x-forwarded-proto')?.split(',')[0]?.trim();
+      const scheme = forwardedProto(c);
       const body = options.env(scheme ? `${scheme}://${url.host}` : url.origin);
-      return c.body(body ?? '', body === null ? 404 : 200, {
-        'Content-Type': 'text/plain; charset=utf-8',
-      });
+      if (body === null) return c.body('', 404, { 'Content-Type': 'text/plain; charset=utf-8' });
+      const bytes = Buffer.from(body);
+      const copy = { coding: null, varies: false, etag: etagOf(bytes), read: async () => bytes };
+      return send(c, copy, 'text/plain; charset=utf-8');
     }
     if (pathname === '/' || pathname === '/index.html') return page(c);
     const file = await fileFor(root, pathname);
@@ -107,7 +131,7 @@ export function createAppServer(options: AppServerOptions): Hono {
       headers(c);
       c.header('Cache-Control', cacheControlFor(pathname));
       const type = getMimeType(file) ?? 'application/octet-stream';
-      return c.body(await readFile(file), 200, { 'Content-Type': type });
+      return send(c, await representationOf(file, c.req.header('accept-encoding')), type);
     }
     // A path without an extension is one of the app's routes; a missing file is an error.
     if (extname(pathname) === '' && !hidden(pathname) && !isBackendPath(pathname)) return page(c);

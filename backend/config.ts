@@ -84,6 +84,17 @@ export function listSetting(value: string | undefined): string[] {
     .filter((s) => s !== '');
 }
 
+/**
+ * TRUST_PROXY=true: the app is reached through a proxy of our own, whose X-Forwarded-Proto
+ * says whether the browser came over HTTPS. Without it that header could be anyone's.
+ */
+export function trustProxySetting(env: Env = process.env): boolean {
+  const value = env.TRUST_PROXY?.trim().toLowerCase() ?? '';
+  if (value === '' || value === 'false') return false;
+  if (value === 'true') return true;
+  throw new StartupError(`invalid TRUST_PROXY: ${env.TRUST_PROXY} (true or false)`);
+}
+
 /** Host part for addresses handed to clients: a wildcard bind is reached on loopback. */
 function publicHost(host: string): string {
   if (isWildcard(host)) return '127.0.0.1';

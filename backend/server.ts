@@ -2,6 +2,7 @@
 import type { AddressInfo } from 'node:net';
 import { createAdaptorServer } from '@hono/node-server';
 import { Hono } from 'hono';
+import { answerHeaders } from './answerHeaders.js';
 import { apiKeyGate } from './apikey.js';
 import { type AuthOptions, createAuthRoutes } from './auth/index.js';
 import { createSessionGate } from './auth/sessionGate.js';
@@ -56,6 +57,7 @@ export function buildApp(
   config: Pick<BackendConfig, 'anonKey' | 'serviceKey'>,
 ): Hono {
   const app = new Hono();
+  app.use('*', answerHeaders());
   app.use('*', corsMiddleware());
   app.use('*', apiKeyGate(config));
   app.use('/auth/v1/*', compressJson());

@@ -4,7 +4,7 @@ import { buildDist, buildState, DIST_DIR } from './appBuild.js';
 import { appEnvFor, appOrigins, hostedBackendSettings, listenApp } from './appHost.js';
 import { originOf } from './appRules.js';
 import { createAppServer } from './appServer.js';
-import { DEFAULT_HOST } from './config.js';
+import { DEFAULT_HOST, trustProxySetting } from './config.js';
 import { DEMO_EMAIL, demoPassword, seedDemo } from './seed.js';
 import { LECTURER_EMAIL } from './seedCohort.js';
 import { startBackend } from './server.js';
@@ -33,8 +33,10 @@ process.on('unhandledRejection', (err) => {
 });
 
 let port: number;
+let trustProxy: boolean;
 try {
   port = appPort(process.env.APP_PORT);
+  trustProxy = trustProxySetting();
 } catch (err) {
   exitOnStartupFailure(err);
 }
@@ -88,6 +90,8 @@ try {
     env: appEnvFor(origins, backend.anonKey),
     backendOrigins: () => origins,
     backend: backend.fetch,
+    siteUrl: process.env.SITE_URL,
+    trustProxy,
   });
 
   const local = origins.filter((o) => /^http:\/\/(127\.0\.0\.1|localhost):/.test(o));

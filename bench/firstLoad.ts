@@ -1,27 +1,21 @@
 // The first screen and the dashboard load in a real Chromium, each beside a reference measured
 // in the same run:
-//  - gzip bytes of JS, CSS and fonts the login route downloads, against a bare page (React,
-//    the official client, one input and a button) built here from bench/bare/;
-//  - time to a usable login form at 4x CPU slow-down, against the bare page;
+//  - the login route against a bare page, both through the app server (bench/firstScreen.ts);
 //  - from the sign-in reply to the dashboard counters drawn, against a raw fetch + JSON.parse
 //    of the same rows in the same page; and the longest task meanwhile;
 //  - the size of every chunk loaded on demand.
-import { mkdtempSync, readdirSync, readFileSync, rmSync } from 'node:fs';
-import { createServer, type Server } from 'node:http';
-import type { AddressInfo } from 'node:net';
-import { tmpdir } from 'node:os';
-import { extname, join, resolve } from 'node:path';
-import { build } from 'vite';
+import { readdirSync, readFileSync } from 'node:fs';
+import { join } from 'node:path';
 import { HASHED_ASSETS_DIR } from '../backend/appRules.js';
 import { DIST_DIR } from '../e2e/globalSetup';
 import { type Stack, startStack, type TestUser } from '../e2e/harness';
 import { slowCpu } from './cpu';
-import { firstLoadFiles, gzipSize, totalGzip, withoutHash } from './firstLoadFiles';
+import { firstLoadFiles, gzipSize, totalWire, withoutHash } from './firstLoadFiles';
+import { firstScreenBench } from './firstScreen';
 import { fetchParseMs, median, seedLogbook } from './logbookRef';
 import { tap } from './press';
 import { type BenchRow, kb, ms } from './table';
 
-const ROUNDS = Number(process.env.BENCH_ROUNDS ?? 7);
 const SIGN_IN_ROUNDS = 3;
 const CASES = [
   { logs: 1000, cpu: 1, taskGoalMs: 50 },
@@ -30,117 +24,6 @@ const CASES = [
 const GOALS = { bytes: 1.8, usable: 2, dashboard: 2.5 };
 /** Long tasks this long after the counters are drawn still belong to the load (a canvas). */
 const SETTLE_MS = 500;
-
-const TYPES: Record<string, string> = {
-  '.html': 'text/html',
-  '.js': 'text/javascript',
-  '.css': 'text/css',
-  '.woff2': 'font/woff2',
-};
-
-/** The bare page's dist/, with "/.env" as the app gets it. */
-function serveBare(root: string, env: string): Promise<Server> {
-  const server = createServer((req, res) => {
-    const path = new URL(req.url ?? '/', 'http://x').pathname;
-    res.setHeader('Cache-Control', 'no-store');
-    if (path === '/.env') {
-      res.setHeader('Content-Type', 'text/plain');
-      res.end(env);
-      return;
-    }
-    const file = join(root, path === '/' || !extname(path) ? 'index.html' : path);
-    if (!resolve(file).startsWith(root)) {
-      res.statusCode = 404;
-      res.end();
-      return;
-    }
-    try {
-      const body = readFileSync(file);
-      res.setHeader('Content-Type', TYPES[extname(file)] ?? 'application/octet-stream');
-      res.end(body);
-    } catch {
-      res.statusCode = 404;
-      res.end();
-    }
-  });
-  return new Promise((done) => server.listen(0, '127.0.0.1', () => done(server)));
-}
-
-async function buildBare(outDir: string) {
-  await build({
-    root: join(import.meta.dirname, 'bare'),
-    configFile: false,
-    envDir: false,
-    logLevel: 'warn',
-    mode: 'production',
-    build: { outDir, emptyOutDir: true },
-  });
-}
-
-/**
- * Marks when the e-mail input is there and the page free to take the next input event. A text,
- * not a function: tsx would wrap a function's inner names in a helper the page does not have.
- */
-const WATCH_USABLE = `
-  const found = () => document.querySelector('input[aria-label="EMAIL"]:not([disabled])');
-  const obs = new MutationObserver(() => {
-    if (!found()) return;
-    obs.disconnect();
-    requestAnimationFrame(() => setTimeout(() => (window.__usable = performance.now()), 0));
-  });
-  obs.observe(document, { childList: true, subtree: true });
-`;
-
-interface FirstLoad {
-  ms: number;
-  bytes: number;
-  files: string[];
-}
-
-/**
- * One fresh load of `url` at `cpu` slow-down: time to the usable form, and the gzip bytes of
- * the scripts, style sheets and fonts it downloaded (idle prefetching is held off, so only
- * what the first screen needs counts).
- */
-async function loadOnce(stack: Stack, url: string, dist: string, cpu: number): Promise<FirstLoad> {
-  const page = await stack.newPage();
-  await page.addInitScript(() => {
-    window.requestIdleCallback = () => 0;
-  });
-  await page.addInitScript({ content: WATCH_USABLE });
-  const fetched: string[] = [];
-  page.on('requestfinished', (request) => {
-    if (['script', 'stylesheet', 'font'].includes(request.resourceType())) {
-      fetched.push(new URL(request.url()).pathname);
-    }
-  });
-  await slowCpu(page, cpu);
-  await page.goto(url);
-  await page.waitForFunction(() => (window as { __usable?: number }).__usable !== undefined);
-  await page.waitForLoadState('load');
-  const usable = await page.evaluate(() => (window as unknown as { __usable: number }).__usable);
-  await page.context().close();
-  const bytes = fetched.reduce((sum, p) => sum + gzipSize(readFileSync(join(dist, p))), 0);
-  return { ms: usable, bytes, files: fetched.map(withoutHash) };
-}
-
-async function firstScreen(stack: Stack, bareUrl: string, bareDist: string) {
-  const app: FirstLoad[] = [];
-  const bare: FirstLoad[] = [];
-  // In turns, so a change in the machine's load falls on both alike.
-  for (let i = 0; i < ROUNDS; i++) {
-    app.push(await loadOnce(stack, `${stack.appUrl}/login`, DIST_DIR, 4));
-    bare.push(await loadOnce(stack, bareUrl, bareDist, 4));
-  }
-  return {
-    app: { bytes: app[0]?.bytes ?? 0, files: app[0]?.files ?? [], usableMs: app.map((r) => r.ms) },
-    bare: {
-      bytes: bare[0]?.bytes ?? 0,
-      files: bare[0]?.files ?? [],
-      usableMs: bare.map((r) => r.ms),
-    },
-  };
-}
 
 interface SignInRun {
   replyToCountersMs: number;
@@ -266,19 +149,12 @@ function lazyChunks() {
 }
 
 export async function firstLoadBench(): Promise<{ rows: BenchRow[]; result: unknown }> {
-  const bareDist = mkdtempSync(join(tmpdir(), 'jj-bare-'));
-  await buildBare(bareDist);
   const stack = await startStack();
-  const bareServer = await serveBare(
-    bareDist,
-    `SUPABASE_URL=${stack.backend.url}\nSUPABASE_ANON_KEY=${stack.backend.anonKey}\n`,
-  );
   try {
-    const bareUrl = `http://127.0.0.1:${(bareServer.address() as AddressInfo).port}/`;
-    const screen = await firstScreen(stack, bareUrl, bareDist);
+    const screen = await firstScreenBench(stack, DIST_DIR);
     const dashboard = await dashboardLoad(stack);
     const chunks = lazyChunks();
-    const built = totalGzip(firstLoadFiles(DIST_DIR));
+    const built = totalWire(firstLoadFiles(DIST_DIR));
 
     const ratio = (a: number, b: number) => a / b;
     const usableApp = median(screen.app.usableMs);
@@ -287,7 +163,7 @@ export async function firstLoadBench(): Promise<{ rows: BenchRow[]; result: unkn
     const usableRatio = ratio(usableApp, usableBare);
     const rows: BenchRow[] = [
       {
-        figure: '"/login" first load, gzip JS+CSS+fonts',
+        figure: '"/login" JS+CSS+fonts on the wire when usable, npm start',
         value: kb(screen.app.bytes),
         reference: `bare page ${kb(screen.bare.bytes)}`,
         ratio: bytesRatio,
@@ -296,7 +172,11 @@ export async function firstLoadBench(): Promise<{ rows: BenchRow[]; result: unkn
       },
       { figure: '  same, from the built files (size budget)', value: kb(built) },
       {
-        figure: `usable login form, 4x CPU, median of ${ROUNDS}`,
+        figure: '  "/login" and its first files sent, compressed / not',
+        value: `${kb(screen.loginWire.compressed)} / ${kb(screen.loginWire.plain)}`,
+      },
+      {
+        figure: `usable login form, 4x CPU, median of ${screen.app.usableMs.length}`,
         value: ms(usableApp),
         reference: `bare page ${ms(usableBare)}`,
         ratio: usableRatio,
@@ -332,8 +212,6 @@ export async function firstLoadBench(): Promise<{ rows: BenchRow[]; result: unkn
     for (const c of chunks) rows.push({ figure: `lazy ${c.name}`, value: kb(c.gzipBytes) });
     return { rows, result: { screen, dashboard, builtFirstLoadBytes: built, chunks } };
   } finally {
-    await new Promise<void>((done) => bareServer.close(() => done()));
     await stack.stop();
-    rmSync(bareDist, { recursive: true, force: true });
   }
 }

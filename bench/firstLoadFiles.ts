@@ -1,6 +1,6 @@
 // What a built page loads before anything runs: index.html's scripts, style sheets and
 // preloads, and every chunk those scripts import statically (not the ones loaded on demand).
-import { readFileSync } from 'node:fs';
+import { existsSync, readFileSync, statSync } from 'node:fs';
 import { join } from 'node:path';
 import { gzipSync } from 'node:zlib';
 
@@ -10,9 +10,13 @@ export interface BuiltFile {
   /** the file's name without its content hash, stable across builds: "assets/index.js" */
   name: string;
   gzipBytes: number;
+  /** what `npm start` sends a browser: the brotli copy beside the file, or the file itself */
+  wireBytes: number;
 }
 
 export const gzipSize = (bytes: Buffer | string) => gzipSync(bytes, { level: 9 }).length;
+
+const wireSize = (file: string) => statSync(existsSync(`${file}.br`) ? `${file}.br` : file).size;
 
 /** "assets/index-DmLpuRXQ.js" -> "assets/index.js" */
 export const withoutHash = (path: string) => path.replace(/-[A-Za-z0-9_-]{8}(\.[a-z0-9]+)$/, '$1');
@@ -42,7 +46,12 @@ export function firstLoadFiles(distDir: string): BuiltFile[] {
     if (seen.has(path)) continue;
     seen.add(path);
     const bytes = readFileSync(join(distDir, path));
-    files.push({ path, name: withoutHash(path), gzipBytes: gzipSize(bytes) });
+    files.push({
+      path,
+      name: withoutHash(path),
+      gzipBytes: gzipSize(bytes),
+      wireBytes: wireSize(join(distDir, path)),
+    });
     if (!path.endsWith('.js')) continue;
     // Static imports only: `import(` (on demand) never matches.
     const dir = path.slice(0, path.lastIndexOf('/') + 1);
@@ -57,3 +66,6 @@ export function firstLoadFiles(distDir: string): BuiltFile[] {
 
 export const totalGzip = (files: readonly BuiltFile[]) =>
   files.reduce((sum, f) => sum + f.gzipBytes, 0);
+
+export const totalWire = (files: readonly BuiltFile[]) =>
+  files.reduce((sum, f) => sum + f.wireBytes, 0);

@@ -1,15 +1,17 @@
 // The size budget of the login route's first load, checked on the built dist/ (after the
-// browser tests have built it). `--update` records the current build with 5% head room.
+// browser tests have built it): the bytes `npm start` sends a browser for it, the brotli copies
+// of the scripts and styles and the fonts as they are. `--update` records the current build
+// with 5% head room.
 import { existsSync, readFileSync, writeFileSync } from 'node:fs';
 import { join, resolve } from 'node:path';
-import { type BuiltFile, firstLoadFiles, totalGzip } from './firstLoadFiles';
+import { type BuiltFile, firstLoadFiles, totalWire } from './firstLoadFiles';
 
 const DIST = resolve(import.meta.dirname, '..', 'dist');
 const BUDGET_FILE = join(import.meta.dirname, 'size-budget.json');
 const HEAD_ROOM = 1.05;
 
 interface Budget {
-  /** gzip bytes the first load of "/login" may reach */
+  /** bytes on the wire the first load of "/login" may reach */
   budgetBytes: number;
   /** the first load when the budget was set, file by file (names without hashes) */
   recorded: Record<string, number>;
@@ -20,9 +22,9 @@ if (!existsSync(join(DIST, 'index.html'))) {
   process.exit(1);
 }
 const files = firstLoadFiles(DIST);
-const total = totalGzip(files);
+const total = totalWire(files);
 const byName = (list: readonly BuiltFile[]) =>
-  Object.fromEntries(list.map((f) => [f.name, f.gzipBytes]));
+  Object.fromEntries(list.map((f) => [f.name, f.wireBytes]));
 
 if (process.argv.includes('--update')) {
   const budget: Budget = { budgetBytes: Math.ceil(total * HEAD_ROOM), recorded: byName(files) };
@@ -31,18 +33,18 @@ if (process.argv.includes('--update')) {
 } else {
   const budget = JSON.parse(readFileSync(BUDGET_FILE, 'utf8')) as Budget;
   if (total <= budget.budgetBytes) {
-    console.log(`size budget: first load of /login ${total} of ${budget.budgetBytes} gzip bytes`);
+    console.log(`size budget: first load of /login ${total} of ${budget.budgetBytes} bytes`);
   } else {
     console.error(
-      `size budget exceeded: the first load of /login is ${total} gzip bytes, the budget ${budget.budgetBytes}`,
+      `size budget exceeded: the first load of /login is ${total} bytes, the budget ${budget.budgetBytes}`,
     );
     const grown = files
       .map((f) => ({ ...f, before: budget.recorded[f.name] ?? 0 }))
-      .filter((f) => f.gzipBytes > f.before)
-      .sort((a, b) => b.gzipBytes - b.before - (a.gzipBytes - a.before));
+      .filter((f) => f.wireBytes > f.before)
+      .sort((a, b) => b.wireBytes - b.before - (a.wireBytes - a.before));
     for (const f of grown) {
       const was = f.before === 0 ? 'new in the first load' : `was ${f.before}`;
-      console.error(`  ${f.path}: ${f.gzipBytes} bytes (${was}, +${f.gzipBytes - f.before})`);
+      console.error(`  ${f.path}: ${f.wireBytes} bytes (${was}, +${f.wireBytes - f.before})`);
     }
     process.exitCode = 1;
   }

@@ -57,14 +57,45 @@ describe('a visited app', () => {
     expect(csp).toContain(`connect-src 'self' ${stack.backend.url}`);
     expect(response.headers.get('x-content-type-options')).toBe('nosniff');
     expect(response.headers.get('referrer-policy')).toBe('strict-origin-when-cross-origin');
+    expect(response.headers.get('cross-origin-opener-policy')).toBe('same-origin');
+    expect(response.headers.get('cross-origin-resource-policy')).toBe('same-origin');
+    expect(response.headers.get('permissions-policy')).toContain('camera=()');
     expect(response.headers.get('cache-control')).toContain(cache);
+  });
+
+  test('Chromium gets the scripts compressed, and index.html again as 304 by its ETag', async () => {
+    const page = await stack.newPage();
+    const scripts: { encoding?: string; vary?: string }[] = [];
+    page.on('response', (r) => {
+      if (r.request().resourceType() === 'script') {
+        scripts.push({ encoding: r.headers()['content-encoding'], vary: r.headers().vary });
+      }
+    });
+    const first = await page.goto(`${stack.appUrl}/index.html`);
+    await page.getByTestId('login-screen').waitFor();
+    expect(scripts.length).toBeGreaterThan(0);
+    for (const script of scripts) {
+      expect(script.encoding).toMatch(/^(br|gzip)$/);
+      expect(script.vary).toBe('Accept-Encoding');
+    }
+    const etag = first?.headers().etag ?? '';
+    expect(etag).toMatch(/^"[\w-]+"$/);
+    // The page's own conditional request, past the browser's cache, gets the 304 itself.
+    const again = await page.evaluate(async (tag) => {
+      const response = await fetch('/index.html', {
+        headers: { 'If-None-Match': tag },
+        cache: 'no-store',
+      });
+      return { status: response.status, etag: response.headers.get('etag') };
+    }, etag);
+    expect(again).toEqual({ status: 304, etag });
   });
 
   test('the app runs under its policy: no violation while the login screen starts', async () => {
     const page = await stack.newPage();
     const violations: string[] = [];
     page.on('console', (m) => {
-      if (/Content Security Policy/i.test(m.text())) violations.push(m.text());
+      if (/Content Security Policy|Permissions-Policy/i.test(m.text())) violations.push(m.text());
     });
     await page.goto(`${stack.appUrl}/login`);
     await page.getByTestId('login-screen').waitFor();

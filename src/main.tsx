@@ -1,10 +1,12 @@
-// Latin only: the app's texts are Indonesian and English. The login screen's four weights are
-// preloaded from index.html.
+// Latin only: the app's texts are Indonesian and English. Of Plus Jakarta Sans the basic Latin
+// cuts come first (declared last), the full Latin files only for other letters; the login
+// screen's four weights are preloaded from index.html.
 import '@fontsource/plus-jakarta-sans/latin-400.css';
 import '@fontsource/plus-jakarta-sans/latin-500.css';
 import '@fontsource/plus-jakarta-sans/latin-600.css';
 import '@fontsource/plus-jakarta-sans/latin-700.css';
 import '@fontsource/plus-jakarta-sans/latin-800.css';
+import './theme/fonts/plusJakartaSansBasic.css';
 import '@fontsource/inter/latin-400.css';
 import '@fontsource/inter/latin-500.css';
 import '@fontsource/inter/latin-600.css';

@@ -79,6 +79,33 @@ describe('compressed answers', () => {
     if (accept) expect(answer.vary).toMatch(/Accept-Encoding/i);
   });
 
+  test.each([
+    { name: 'a signed-in read', path: () => logsUrl(), auth: true, noStore: true },
+    {
+      name: 'a settings read',
+      path: () => `${h.url}/auth/v1/settings`,
+      auth: false,
+      noStore: true,
+    },
+    { name: 'a refused read', path: () => `${h.url}/rest/v1/nope`, auth: true, noStore: true },
+    {
+      name: 'a public file read without credentials',
+      path: () => `${h.url}/storage/v1/object/public/avatar/none.png`,
+      auth: false,
+      noStore: false,
+    },
+    {
+      name: 'a missing file read with credentials',
+      path: () => `${h.url}/storage/v1/object/avatar/none.png`,
+      auth: true,
+      noStore: true,
+    },
+  ])('$name: nosniff, no-store $noStore', async ({ path, auth: signedIn, noStore }) => {
+    const answer = await fetch(path(), { headers: signedIn ? auth() : {} });
+    expect(answer.headers.get('x-content-type-options')).toBe('nosniff');
+    expect(answer.headers.get('cache-control') === 'no-store').toBe(noStore);
+  });
+
   test('the official client reads a compressed answer', async () => {
     const { data, error } = await user.client
       .from('activity_logs')

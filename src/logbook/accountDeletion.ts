@@ -1,6 +1,6 @@
 // Deleting the account runs in steps; each failure says which step failed and that the
 // account is still there.
-import { isAuthError } from '@supabase/supabase-js';
+import { isAuthError } from '@supabase/auth-js';
 import { errorText } from '../lib/errors';
 
 export type DeletionStep = 'password' | 'avatar' | 'account';

@@ -2,6 +2,7 @@
 // even when its code has long arrived (prefetched), and React then holds the reveal of the new
 // screen for up to 300 ms. Here a loaded screen renders at once; one still on its way suspends.
 import { type ComponentType, createElement, use } from 'react';
+import { whenIdle } from '../lib/idle';
 
 type Tracked = Promise<ComponentType> & { status?: 'fulfilled'; value?: ComponentType };
 
@@ -47,3 +48,38 @@ export const registerScreen = lazyScreen(() =>
 export const activityDetailScreen = lazyScreen(() =>
   import('../screens/activityDetail/ActivityDetailRoute').then((m) => m.ActivityDetailRoute),
 );
+
+const afterNextPaint = (work: () => void): (() => void) => {
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const frame = requestAnimationFrame(() => {
+    timer = setTimeout(work, 0);
+  });
+  return () => {
+    cancelAnimationFrame(frame);
+    clearTimeout(timer);
+  };
+};
+
+/**
+ * Loads `screen` ahead of its use without slowing the screen shown now: once that screen is
+ * drawn and the page is idle, or at the first key the student types, whichever comes first.
+ * Returns a function that cancels it.
+ */
+export function preloadAfterFirstScreen(screen: LazyScreen): () => void {
+  const keys = ['keydown', 'input'] as const;
+  let cancelIdle = () => {};
+  const cancelPaint = afterNextPaint(() => {
+    cancelIdle = whenIdle(start);
+  });
+  function stop() {
+    cancelPaint();
+    cancelIdle();
+    for (const type of keys) document.removeEventListener(type, start, true);
+  }
+  function start() {
+    stop();
+    void screen.load();
+  }
+  for (const type of keys) document.addEventListener(type, start, true);
+  return stop;
+}

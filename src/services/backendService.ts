@@ -1,6 +1,6 @@
 // What the logbook store needs of the backend, as an interface: the app passes the real
 // gateway, tests of the store's orchestration pass a small fake.
-import type { User } from '@supabase/supabase-js';
+import type { User } from '@supabase/auth-js';
 import type { ActivityLogModel } from '../models/activityLogModel';
 import type { InternshipModel } from '../models/internshipModel';
 import type { ProfileModel } from '../models/profileModel';

@@ -1,15 +1,28 @@
 // The one process-wide backend client, created at start-up and used by every screen and service.
-import {
-  createClient,
-  type Session,
-  type SupabaseClient,
-  type SupabaseClientOptions,
-} from '@supabase/supabase-js';
+// The app uses auth, tables and storage only, so the client is composed of the official
+// sub-clients as supabase-js composes them, without its realtime and functions clients (a
+// quarter of the client's code, loaded before the first screen).
+import { AuthClient, type GoTrueClient, type Session } from '@supabase/auth-js';
+import { PostgrestClient } from '@supabase/postgrest-js';
+import type { StorageClient } from '@supabase/storage-js';
+import type { SupabaseClientOptions } from '@supabase/supabase-js';
 import { AppException } from '../lib/errors';
 
-export type ClientOptions = SupabaseClientOptions<'public'>;
+export type ClientOptions = Pick<SupabaseClientOptions<'public'>, 'auth' | 'global' | 'db'>;
 
-let client: SupabaseClient | null = null;
+type Bucket = ReturnType<StorageClient['from']>;
+/** The bucket operations the app uses, as the storage client's bucket has them. */
+export type StorageBucket = Pick<Bucket, 'list' | 'remove' | 'upload' | 'getPublicUrl'>;
+
+/** The parts of a supabase-js client the app uses, with the same names and behaviour. */
+export interface BackendClient {
+  auth: GoTrueClient;
+  from: PostgrestClient['from'];
+  rpc: PostgrestClient['rpc'];
+  storage: { from(bucket: string): StorageBucket };
+}
+
+let client: BackendClient | null = null;
 let clientUrl = '';
 let session: Session | null = null;
 let stopListening: (() => void) | null = null;
@@ -17,22 +30,6 @@ let stopListening: (() => void) | null = null;
 let passwordRecoveryPending = false;
 // A link from a mail that the service refused (used or expired), read from the address.
 let authLinkError: string | null = null;
-
-// supabase-js refuses an empty key at creation, while a configuration without a key must still
-// start and only make each request fail. The client is built with this stand-in, which is taken
-// back out of every request, so the backend sees exactly the empty key that was configured.
-const EMPTY_KEY_STAND_IN = 'no-anon-key-configured';
-
-function sendEmptyKey(fetchFn: typeof fetch): typeof fetch {
-  return (input, init) => {
-    const headers = new Headers(init?.headers);
-    if (headers.get('apikey') === EMPTY_KEY_STAND_IN) headers.set('apikey', '');
-    if (headers.get('authorization') === `Bearer ${EMPTY_KEY_STAND_IN}`) {
-      headers.delete('authorization');
-    }
-    return fetchFn(input, { ...init, headers });
-  };
-}
 
 /**
  * REST and storage refuse the token of a session that has ended (a sign-out on another device,
@@ -67,39 +64,127 @@ function browserStorage(): Storage | undefined {
   return typeof window === 'undefined' ? undefined : window.localStorage;
 }
 
+/** The backend's base address, refused as supabase-js refuses it. */
+function baseUrlOf(url: string): URL {
+  const trimmed = url.trim();
+  if (!trimmed) throw new Error('supabaseUrl is required.');
+  if (!/^https?:\/\//i.test(trimmed)) {
+    throw new Error('Invalid supabaseUrl: Must be a valid HTTP or HTTPS URL.');
+  }
+  try {
+    return new URL(trimmed.endsWith('/') ? trimmed : `${trimmed}/`);
+  } catch {
+    throw new Error('Invalid supabaseUrl: Provided URL is malformed.');
+  }
+}
+
 /**
- * Creates the process-wide client; a second call returns the first client. Throws what
- * supabase-js throws for an unusable address. Its initialisation (restoring the stored session,
- * exchanging a PKCE `?code=` in the address) runs on; `getSession()` waits for it.
+ * The storage client, whose code loads with the first file operation: only avatar changes and
+ * account deletion use it, never the first screen. A public address is known once loaded,
+ * which every upload before it ensures.
  */
-export function createSupabaseClient(
-  url: string,
-  anonKey: string,
-  options: ClientOptions = {},
-): SupabaseClient {
-  if (client) return client;
+function lazyStorage(url: string, headers: Record<string, string>, fetchFn: typeof fetch) {
+  let loaded: StorageClient | null = null;
+  let loading: Promise<StorageClient> | null = null;
+  const load = () => {
+    if (!loading) {
+      loading = import('@supabase/storage-js').then(({ StorageClient: Client }) => {
+        loaded = new Client(url, headers, fetchFn);
+        return loaded;
+      });
+      // A failed load (offline on a first visit) is tried again by the next operation.
+      loading.catch(() => {
+        loading = null;
+      });
+    }
+    return loading;
+  };
+  return {
+    from(bucket: string): StorageBucket {
+      const api = async () => (await load()).from(bucket);
+      return {
+        list: async (...args) => (await api()).list(...args),
+        remove: async (...args) => (await api()).remove(...args),
+        upload: async (...args) => (await api()).upload(...args),
+        getPublicUrl: (...args) => {
+          if (!loaded) throw new AppException('The storage client is not loaded yet');
+          return loaded.from(bucket).getPublicUrl(...args);
+        },
+      };
+    },
+  };
+}
+
+/** The client's own default key: "sb-" + the first label of the backend's host. */
+const storageKeyFor = (base: URL) => `sb-${base.hostname.split('.')[0]}-auth-token`;
+
+function composeClient(url: string, anonKey: string, options: ClientOptions): BackendClient {
+  const base = baseUrlOf(url);
   const plainFetch: typeof fetch = options.global?.fetch ?? ((input, init) => fetch(input, init));
   // One question at a time, whatever the number of refused requests.
   let checking = false;
   const baseFetch = noticeRefusedToken(plainFetch, () => {
     if (checking) return;
     checking = true;
-    void created.auth.getUser().finally(() => {
+    void authClient.getUser().finally(() => {
       checking = false;
     });
   });
-  const created = createClient(url, anonKey === '' ? EMPTY_KEY_STAND_IN : anonKey, {
-    ...options,
-    auth: {
-      persistSession: true,
-      autoRefreshToken: true,
-      detectSessionInUrl: true,
-      flowType: 'pkce',
-      storage: browserStorage(),
-      ...options.auth,
-    },
-    global: { ...options.global, fetch: anonKey === '' ? sendEmptyKey(baseFetch) : baseFetch },
+  const headers = { 'X-Client-Info': 'jejakarya-web', ...options.global?.headers };
+  // A configuration without a key still starts; its requests then carry the empty key only.
+  const keyHeaders: Record<string, string> =
+    anonKey === '' ? { apikey: '' } : { apikey: anonKey, Authorization: `Bearer ${anonKey}` };
+  const { storageKey, ...auth } = options.auth ?? {};
+  const authClient = new AuthClient({
+    url: new URL('auth/v1', base).href,
+    headers: { ...keyHeaders, ...headers },
+    storageKey: storageKey ?? storageKeyFor(base),
+    persistSession: true,
+    autoRefreshToken: true,
+    detectSessionInUrl: true,
+    flowType: 'pkce',
+    storage: browserStorage(),
+    ...auth,
+    fetch: baseFetch,
   });
+  // Table and storage requests go with the signed-in user's token, else with the anon key.
+  const authedFetch: typeof fetch = async (input, init) => {
+    const sent = new Headers(init?.headers);
+    if (!sent.has('apikey')) sent.set('apikey', anonKey);
+    if (!sent.has('Authorization')) {
+      const { data } = await authClient.getSession();
+      const bearer = data.session?.access_token ?? anonKey;
+      if (bearer) sent.set('Authorization', `Bearer ${bearer}`);
+    }
+    return baseFetch(input, { ...init, headers: sent });
+  };
+  const rest = new PostgrestClient(new URL('rest/v1', base).href, {
+    headers,
+    schema: 'public',
+    fetch: authedFetch,
+    timeout: options.db?.timeout,
+    retry: options.db?.retry,
+  });
+  return {
+    auth: authClient,
+    from: rest.from.bind(rest),
+    rpc: rest.rpc.bind(rest),
+    storage: lazyStorage(new URL('storage/v1', base).href, headers, authedFetch),
+  };
+}
+
+/**
+ * Creates the process-wide client; a second call returns the first client. Throws for an
+ * unusable address. Its initialisation (restoring the stored session, exchanging a PKCE
+ * `?code=` in the address) runs on; `getSession()` waits for it.
+ */
+export function createSupabaseClient(
+  url: string,
+  anonKey: string,
+  options: ClientOptions = {},
+): BackendClient {
+  if (client) return client;
+  const created = composeClient(url, anonKey, options);
   client = created;
   clientUrl = url;
   // Keeps the latest session in memory so the current user can be read without waiting.
@@ -132,7 +217,7 @@ export async function initSupabaseClient(
   url: string,
   anonKey: string,
   options: ClientOptions = {},
-): Promise<SupabaseClient> {
+): Promise<BackendClient> {
   if (typeof window !== 'undefined') {
     const failed = new URLSearchParams(window.location.hash.slice(1));
     if (failed.has('error_code')) authLinkError = failed.get('error_code');
@@ -143,7 +228,7 @@ export async function initSupabaseClient(
   return created;
 }
 
-export function getSupabaseClient(): SupabaseClient {
+export function getSupabaseClient(): BackendClient {
   if (!client) throw new AppException('Backend client is not initialised');
   return client;
 }
@@ -156,8 +241,7 @@ export function readStoredSession(url: string): Session | null {
   const storage = browserStorage();
   if (!storage) return null;
   try {
-    // The client's own default key: "sb-" + the first label of the backend's host.
-    const key = `sb-${new URL(url).hostname.split('.')[0]}-auth-token`;
+    const key = storageKeyFor(new URL(url));
     const stored = JSON.parse(storage.getItem(key) ?? 'null') as Partial<Session> | null;
     if (!stored?.access_token || !stored.refresh_token || stored.expires_in === undefined) {
       return null;
@@ -202,8 +286,5 @@ export async function disposeSupabaseClient(): Promise<void> {
   session = null;
   passwordRecoveryPending = false;
   authLinkError = null;
-  if (old) {
-    await old.auth.stopAutoRefresh();
-    await old.removeAllChannels();
-  }
+  if (old) await old.auth.stopAutoRefresh();
 }

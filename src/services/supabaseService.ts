@@ -1,13 +1,14 @@
 // The app's single gateway to the backend. Every failure is the client's own error, passed on
 // as is: auth and storage calls answer { error }, which is thrown; table requests let the client
 // throw its PostgrestError itself (a real Error carrying the service's code, message, details).
-import type { Session, SupabaseClient, User } from '@supabase/supabase-js';
+import type { Session, User } from '@supabase/auth-js';
 import { mapInSlices } from '../lib/slices';
 import { ActivityLogModel } from '../models/activityLogModel';
 import { InternshipModel } from '../models/internshipModel';
 import { ProfileModel } from '../models/profileModel';
 import { INTERNSHIP_STATUS_ACTIVE } from '../models/vocabularies';
 import {
+  type BackendClient,
   currentSession,
   getSupabaseClient,
   onSignedOut,
@@ -33,7 +34,7 @@ function avatarPath(userId: string, extension: string): string {
 // The most entries one list() answers; also the size of one removal.
 const LIST_PAGE = 1000;
 
-type Bucket = ReturnType<SupabaseClient['storage']['from']>;
+type Bucket = ReturnType<BackendClient['storage']['from']>;
 
 /** Every file's path under `folder`: list() shows one level, a subfolder as an entry without id. */
 async function filesUnder(bucket: Bucket, folder: string): Promise<string[]> {
@@ -71,7 +72,7 @@ async function logsWhere(column: 'internship_id' | 'user_id', value: string) {
 
 // biome-ignore lint/complexity/noStaticOnlyClass: screens call it as SupabaseService.<operation>
 export class SupabaseService {
-  static get client(): SupabaseClient {
+  static get client(): BackendClient {
     return getSupabaseClient();
   }
 

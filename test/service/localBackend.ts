@@ -1,5 +1,4 @@
 // A fresh local backend for a service suite, with the app's client pointed at it.
-import WebSocket from 'ws';
 import type { OutgoingMail } from '../../backend/mail';
 import { type RunningBackend, startBackend } from '../../backend/server';
 import { initSupabaseClient } from '../../src/services/supabaseClient';
@@ -22,7 +21,6 @@ export async function startServiceBackend(
     mailer: (mail) => void mails.push(mail),
   });
   await initSupabaseClient(backend.url, backend.anonKey, {
-    realtime: { transport: WebSocket as never },
     auth: { autoRefreshToken: false, detectSessionInUrl: false },
   });
   return backend;

@@ -1,6 +1,6 @@
 import MailOutlined from '@mui/icons-material/MailOutlined';
 import { Box, Typography } from '@mui/material';
-import { isAuthError } from '@supabase/supabase-js';
+import { isAuthError } from '@supabase/auth-js';
 import type { RefObject } from 'react';
 import { useState } from 'react';
 import { errorText } from '../../lib/errors';

@@ -1,8 +1,7 @@
 import { type RefObject, useCallback, useEffect, useLayoutEffect, useRef } from 'react';
 import { useLocation, useNavigate } from 'react-router';
-import { whenIdle } from '../../lib/idle';
 import { prefetchLogbook } from '../../logbook/loadLogbook';
-import { homeScreen } from '../../routes/lazyScreens';
+import { homeScreen, preloadAfterFirstScreen } from '../../routes/lazyScreens';
 import { HOME_ROUTE, LOGIN_ROUTE } from '../../routes/paths';
 import { SupabaseService } from '../../services/supabaseService';
 
@@ -35,8 +34,9 @@ export function useSignedInRedirect(mounted: RefObject<boolean>): () => void {
     navigate(HOME_ROUTE, { replace: true });
   }, [navigate]);
 
-  // Signing in is what comes next: have the home screen's code ready by then.
-  useEffect(() => whenIdle(() => void homeScreen.load()), []);
+  // Signing in is what comes next: have the home screen's code ready by then, without taking
+  // anything from the form's first load.
+  useEffect(() => preloadAfterFirstScreen(homeScreen), []);
 
   useEffect(() => {
     const { data } = SupabaseService.client.auth.onAuthStateChange((event) => {
