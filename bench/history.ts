@@ -37,8 +37,10 @@ export interface HistoryBenchResult {
   met: boolean;
 }
 
-export async function historyKeystrokeBench(): Promise<HistoryBenchResult> {
-  const stack = await startStack();
+export async function historyKeystrokeBench(
+  opts: { distDir?: string } = {},
+): Promise<HistoryBenchResult> {
+  const stack = await startStack({ distDir: opts.distDir });
   try {
     const user = await stack.createUser();
     const [internship] = await stack.seed<Record<string, unknown>>('internships', {
