@@ -65,9 +65,6 @@ const Grid = styled('div')({
     fontWeight: 500,
     cursor: 'pointer',
     position: 'relative',
-    // Sized by the grid alone: a new month's number is laid out inside each day, without the
-    // sheet around it. No paint containment, which would clip the wider hit area.
-    contain: 'size layout style',
   },
   // Half the 6 px gaps: 44 px and more around a drawn 40 px day.
   '& button::after': hitAreaPast(3, 2),

@@ -18,11 +18,6 @@ export const Column = styled('div')({
 const Title = styled('h3')({
   flex: 1,
   margin: 0,
-  // As tall as the arrows beside it and sized by the row alone, so a new month name is laid
-  // out without the sheet around it.
-  height: 40,
-  lineHeight: '40px',
-  contain: 'strict',
   textAlign: 'center',
   fontSize: 16,
   fontWeight: 700,
