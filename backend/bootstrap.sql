@@ -262,6 +262,35 @@ begin
 end
 $$;
 
+-- Objects whose rows are deleted other than through the storage API (a function that deletes an
+-- account's objects): their files are queued here, and the backend removes them after the call
+-- and at every start. The API's own removals remove their files themselves and say so.
+create table if not exists storage.removed_files (
+  bucket_id text not null,
+  name text not null,
+  primary key (bucket_id, name)
+);
+revoke all on storage.removed_files from anon, authenticated, service_role;
+
+create or replace function storage.queue_removed_file() returns trigger
+language plpgsql
+security definer
+set search_path = ''
+as $$
+begin
+  if coalesce(current_setting('storage.api_removes_files', true), '') <> 'on'
+     and old.bucket_id is not null and old.name is not null then
+    insert into storage.removed_files (bucket_id, name) values (old.bucket_id, old.name)
+    on conflict do nothing;
+  end if;
+  return old;
+end
+$$;
+revoke all on function storage.queue_removed_file() from public;
+
+create or replace trigger queue_removed_file after delete on storage.objects
+  for each row execute function storage.queue_removed_file();
+
 -- migration bookkeeping, as the hosted tooling keeps it ---------------------------------------
 
 create schema if not exists supabase_migrations;

@@ -22,7 +22,13 @@ function parsePort(value: string | undefined, fallback: number): number {
   return n;
 }
 
-const DEFAULT_RATE_LIMITS: RateLimits = { signIn: 30, verify: 30, email: 10 };
+const DEFAULT_RATE_LIMITS: RateLimits = {
+  signIn: 30,
+  verify: 30,
+  email: 10,
+  recover: 10,
+  review: 120,
+};
 
 function parseLimit(env: Env, name: string, fallback: number): number {
   const value = env[name];
@@ -130,6 +136,8 @@ export function loadConfig(
       signIn: parseLimit(env, 'AUTH_RATE_LIMIT_SIGN_IN', DEFAULT_RATE_LIMITS.signIn),
       verify: parseLimit(env, 'AUTH_RATE_LIMIT_VERIFY', DEFAULT_RATE_LIMITS.verify),
       email: parseLimit(env, 'AUTH_RATE_LIMIT_EMAIL', DEFAULT_RATE_LIMITS.email),
+      recover: parseLimit(env, 'AUTH_RATE_LIMIT_RECOVER', DEFAULT_RATE_LIMITS.recover),
+      review: parseLimit(env, 'REVIEW_RATE_LIMIT', DEFAULT_RATE_LIMITS.review),
     },
     devAuthHelpers:
       overrides.devAuthHelpers ??

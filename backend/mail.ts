@@ -7,10 +7,22 @@ import { StartupError } from './startup.js';
 
 const APP_NAME = 'Jejakarya';
 
-export type Mailer = (mail: AuthMail) => Promise<void>;
+/** A mentor's one-time code for a review (see backend/rest/reviewGate.ts). */
+export interface ReviewCodeMail {
+  to: string;
+  kind: 'review_code';
+  code: string;
+  studentName: string;
+  /** the reviewed days, as the page shows them */
+  range: string;
+}
+
+export type OutgoingMail = AuthMail | ReviewCodeMail;
+
+export type Mailer = (mail: OutgoingMail) => Promise<void>;
 
 /** Subject and plain text of each mail, in Indonesian. */
-function mailContent(mail: AuthMail): { subject: string; text: string } {
+function mailContent(mail: OutgoingMail): { subject: string; text: string } {
   const closing = `\n\nSalam,\nTim ${APP_NAME}\n`;
   switch (mail.kind) {
     case 'signup':
@@ -27,6 +39,11 @@ function mailContent(mail: AuthMail): { subject: string; text: string } {
       return {
         subject: `Konfirmasi email baru ${APP_NAME}`,
         text: `Halo,\n\nBuka link berikut untuk memakai alamat ini sebagai email akun ${APP_NAME} kamu:\n\n${mail.link}\n\nLink ini berlaku 24 jam. Jika kamu tidak memintanya, abaikan email ini.${closing}`,
+      };
+    case 'review_code':
+      return {
+        subject: `Kode peninjauan logbook ${APP_NAME}: ${mail.code}`,
+        text: `Halo,\n\n${mail.studentName} meminta Anda meninjau logbook magangnya untuk ${mail.range}. Masukkan kode berikut di halaman peninjauan:\n\n${mail.code}\n\nKode ini berlaku 15 menit. Jika Anda tidak sedang membuka halaman peninjauan, abaikan email ini.${closing}`,
       };
   }
 }
@@ -50,7 +67,7 @@ export function createMailer(opts: {
       try {
         await transport.sendMail({ from, to: mail.to, subject, text });
       } catch (err) {
-        // The link is a credential: never logged, not even on failure.
+        // The link or code is a credential: never logged, not even on failure.
         console.error(`[mail] could not send the ${mail.kind} mail:`, (err as Error).message);
       }
     };
@@ -65,6 +82,7 @@ export function createMailer(opts: {
   }
   if (opts.quiet) return async () => undefined;
   return async (m) => {
-    console.log(`[auth] ${m.kind} link for ${m.to}: ${m.link}`);
+    if (m.kind === 'review_code') console.log(`[review] code for ${m.to}: ${m.code}`);
+    else console.log(`[auth] ${m.kind} link for ${m.to}: ${m.link}`);
   };
 }

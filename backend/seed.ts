@@ -3,6 +3,7 @@
 // profile, internship with its logs) is created only when it is missing.
 import bcrypt from 'bcryptjs';
 import { insertIdentity, insertUser } from './auth/users.js';
+import { seedCohort } from './seedCohort.js';
 import type { Db, Tx } from './types.js';
 
 export const DEMO_EMAIL = 'demo@jejakarya.app';
@@ -145,13 +146,19 @@ const LOGS: LogTemplate[] = [
 ];
 
 const pad = (n: number) => String(n).padStart(2, '0');
-const dateText = (d: Date) => `${d.getFullYear()}-${pad(d.getMonth() + 1)}-${pad(d.getDate())}`;
-const addDays = (d: Date, days: number) =>
+export const dateText = (d: Date) =>
+  `${d.getFullYear()}-${pad(d.getMonth() + 1)}-${pad(d.getDate())}`;
+export const addDays = (d: Date, days: number) =>
   new Date(d.getFullYear(), d.getMonth(), d.getDate() + days);
 const timeText = (minutes: number) =>
   `${pad(Math.floor(minutes / 60) % 24)}:${pad(minutes % 60)}:00`;
 
-async function ensureUser(tx: Tx, email: string, passwordHash: string): Promise<string> {
+export async function ensureUser(
+  tx: Tx,
+  email: string,
+  passwordHash: string,
+  fullName = 'Demo Mahasiswa',
+): Promise<string> {
   const existing = await tx.query<{ id: string }>('select id from auth.users where email = $1', [
     email,
   ]);
@@ -163,7 +170,7 @@ async function ensureUser(tx: Tx, email: string, passwordHash: string): Promise<
     confirmedAt: now,
     confirmationHash: null,
     appMetadata: { provider: 'email', providers: ['email'] },
-    userMetadata: { full_name: 'Demo Mahasiswa' },
+    userMetadata: { full_name: fullName },
     now,
   });
   if (!user) throw new Error('demo account could not be created');
@@ -175,6 +182,48 @@ async function ensureUser(tx: Tx, email: string, passwordHash: string): Promise<
     now,
   });
   return user.id;
+}
+
+/**
+ * A log on each working day from `from` to `to` (and on `today`, even at a weekend), cycling
+ * through the templates from `offset`.
+ */
+export async function insertLogs(
+  tx: Tx,
+  o: { internshipId: string; userId: string; from: Date; to: Date; today: Date; offset?: number },
+): Promise<void> {
+  let n = o.offset ?? 0;
+  for (let d = o.from; d <= o.to; d = addDays(d, 1)) {
+    const weekday = d.getDay() !== 0 && d.getDay() !== 6;
+    const isToday = dateText(d) === dateText(o.today);
+    if (!weekday && !isToday) continue;
+    const t = LOGS[n % LOGS.length];
+    // Vary the durations a little so that no two weeks look alike.
+    const minutes = Math.min(540, Math.max(60, t.minutes + ((n * 7) % 3) * 30 - 30));
+    const startMinute = 8 * 60 + (n % 3) * 30;
+    await tx.query(
+      `insert into public.activity_logs (internship_id, user_id, activity_date, title, project_name,
+         category, description, start_time, end_time, duration_minutes, technologies, status,
+         challenges, learning)
+       values ($1, $2, $3, $4, $5, $6, $7, $8, $9, $10, $11, 'Completed', $12, $13)`,
+      [
+        o.internshipId,
+        o.userId,
+        dateText(d),
+        t.title,
+        t.project,
+        t.category,
+        t.description,
+        timeText(startMinute),
+        timeText(startMinute + minutes),
+        minutes,
+        t.technologies,
+        t.challenges ?? null,
+        t.learning ?? null,
+      ],
+    );
+    n++;
+  }
 }
 
 /** Creates whatever part of the demo account is missing; returns what was created. */
@@ -191,7 +240,7 @@ export async function seedDemo(
   // Hashing takes a while; do it outside the transaction and only when needed.
   const hash = known ? '' : await bcrypt.hash(password, 10);
 
-  return db.transaction(async (tx) => {
+  const result = await db.transaction(async (tx) => {
     const created = { user: !known, profile: false, internship: false };
     const userId = await ensureUser(tx, DEMO_EMAIL, hash);
 
@@ -220,39 +269,10 @@ export async function seedDemo(
     );
     const internshipId = internship.rows[0].id;
 
-    let n = 0;
-    for (let d = start; d <= today; d = addDays(d, 1)) {
-      const weekday = d.getDay() !== 0 && d.getDay() !== 6;
-      const isToday = dateText(d) === dateText(today);
-      if (!weekday && !isToday) continue;
-      const t = LOGS[n % LOGS.length];
-      // Vary the durations a little so that no two weeks look alike.
-      const minutes = Math.min(540, Math.max(60, t.minutes + ((n * 7) % 3) * 30 - 30));
-      const startMinute = 8 * 60 + (n % 3) * 30;
-      await tx.query(
-        `insert into public.activity_logs (internship_id, user_id, activity_date, title, project_name,
-           category, description, start_time, end_time, duration_minutes, technologies, status,
-           challenges, learning)
-         values ($1, $2, $3, $4, $5, $6, $7, $8, $9, $10, $11, 'Completed', $12, $13)`,
-        [
-          internshipId,
-          userId,
-          dateText(d),
-          t.title,
-          t.project,
-          t.category,
-          t.description,
-          timeText(startMinute),
-          timeText(startMinute + minutes),
-          minutes,
-          t.technologies,
-          t.challenges ?? null,
-          t.learning ?? null,
-        ],
-      );
-      n++;
-    }
+    await insertLogs(tx, { internshipId, userId, from: start, to: today, today });
     created.internship = true;
     return created;
   });
+  await seedCohort(db, { password, today });
+  return result;
 }

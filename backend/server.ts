@@ -4,23 +4,34 @@ import { createAdaptorServer } from '@hono/node-server';
 import { Hono } from 'hono';
 import { apiKeyGate } from './apikey.js';
 import { type AuthOptions, createAuthRoutes } from './auth/index.js';
+import { createSessionGate } from './auth/sessionGate.js';
 import { compressJson } from './compress.js';
 import { isLoopback, loadConfig, publicUrlFor } from './config.js';
 import { corsMiddleware } from './cors.js';
 import { lockDataDir, restrictUmask, tightenModes } from './datadir.js';
 import { openDb } from './db/index.js';
 import { internalErrorBody } from './errors.js';
-import { createMailer } from './mail.js';
+import { createMailer, type OutgoingMail } from './mail.js';
 import { migrate } from './migrate.js';
 import { createRestRoutes } from './rest/index.js';
 import { listenFailure } from './startup.js';
-import { cleanScratch, createStorageRoutes } from './storage/index.js';
+import {
+  cleanScratch,
+  createFileSweep,
+  createStorageRoutes,
+  storageRoot,
+} from './storage/index.js';
 import type { BackendConfig, Db } from './types.js';
 
 const MAX_HEADER_BYTES = 64 * 1024;
 
 export type StartOptions = Partial<BackendConfig> &
-  AuthOptions & {
+  Omit<AuthOptions, 'mailer'> & {
+    /**
+     * Receives every mail: the auth service's links and the mentors' review codes (a method, so
+     * a test that collects auth mails alone may take AuthMail and tell them apart by kind).
+     */
+    mailer?(mail: OutgoingMail): void;
     /** no console output (tests) */
     quiet?: boolean;
     /** environment to read settings from; process.env by default */
@@ -111,6 +122,11 @@ export async function startBackend(options: StartOptions = {}): Promise<RunningB
     tightenModes(config.dataDir);
     await cleanScratch(config.dataDir);
     await migrate(db, { dir: migrationsDir, log: quiet ? undefined : (l) => console.error(l) });
+    const sweep = createFileSweep(db, storageRoot(config.dataDir));
+    // Files of objects deleted while no backend ran.
+    await sweep();
+    const sweepFiles = () =>
+      sweep().catch((err: unknown) => console.error('[storage] file sweep failed:', err));
 
     // Listen first so that a requested port 0 is known before the services read publicUrl.
     server = createAdaptorServer({
@@ -134,6 +150,8 @@ export async function startBackend(options: StartOptions = {}): Promise<RunningB
     config.port = port;
     if (!explicitPublicUrl) config.publicUrl = publicUrlFor(config.host, port);
 
+    // One view of live sessions, so that a sign-out here is refused at once by REST and storage.
+    const sessions = createSessionGate(db, now);
     app = buildApp(
       {
         auth: createAuthRoutes({
@@ -142,9 +160,10 @@ export async function startBackend(options: StartOptions = {}): Promise<RunningB
           now,
           passwordHashCost,
           mailer: mail,
+          sessions,
         }),
-        rest: createRestRoutes({ db, config }),
-        storage: createStorageRoutes({ db, config }),
+        rest: createRestRoutes({ db, config, sessions, afterCall: sweepFiles, now, mailer: mail }),
+        storage: createStorageRoutes({ db, config, sessions }),
       },
       config,
     );

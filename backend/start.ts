@@ -5,6 +5,7 @@ import { originOf } from './appRules.js';
 import { createAppServer } from './appServer.js';
 import { DEFAULT_HOST } from './config.js';
 import { DEMO_EMAIL, demoPassword, seedDemo } from './seed.js';
+import { LECTURER_EMAIL } from './seedCohort.js';
 import { startBackend } from './server.js';
 import { exitOnStartupFailure, StartupError } from './startup.js';
 
@@ -84,6 +85,7 @@ try {
   for (const address of external) console.log(`On a phone in the same network: ${address}`);
   console.log(`anon key: ${backend.anonKey}`);
   console.log(`Demo account: ${DEMO_EMAIL} / ${password}`);
+  console.log(`Demo lecturer: ${LECTURER_EMAIL} / ${password}`);
   console.log('Press Ctrl-C to stop.');
 } catch (err) {
   console.error(err instanceof StartupError ? err.message : err);

@@ -49,8 +49,12 @@ export interface RateLimits {
   signIn: number;
   /** e-mail link verifications per client address */
   verify: number;
+  /** password recovery mails asked for per client address, whatever the addresses */
+  recover: number;
   /** password sign-ins, sign-ups and resends per e-mail address */
   email: number;
+  /** calls of the mentor review functions (review_*) per client address */
+  review: number;
 }
 
 export interface BackendConfig {

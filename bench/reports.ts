@@ -11,6 +11,7 @@ import { performance } from 'node:perf_hooks';
 import { gzipSync } from 'node:zlib';
 import { jsPDF } from 'jspdf';
 import { autoTable } from 'jspdf-autotable';
+import type { Page } from 'playwright-core';
 import writeXlsxFile from 'write-excel-file/universal';
 import { HASHED_ASSETS_DIR } from '../backend/appRules.js';
 import { DIST_DIR } from '../e2e/globalSetup';
@@ -22,7 +23,7 @@ import { ProfileModel } from '../src/models/profileModel';
 import { LOG_HEADER } from '../src/services/report/excelReport';
 import { fullLog } from '../src/services/report/fixtures';
 import { TABLE_HEAD, tableBody } from '../src/services/report/pdfContent';
-import { TABLE_OPTIONS } from '../src/services/report/pdfReport';
+import { tableOptions } from '../src/services/report/pdfTable';
 import { ReportService } from '../src/services/report/ReportService';
 import { toReportInput } from '../src/services/report/reportInput';
 import { slowCpu } from './cpu';
@@ -87,7 +88,7 @@ async function throughService() {
   const bare = {
     pdf: async () => {
       const doc = new jsPDF({ unit: 'pt', format: 'a4', compress: true });
-      autoTable(doc, { ...TABLE_OPTIONS, head: [TABLE_HEAD], body: tableBody(pdfInput) });
+      autoTable(doc, { ...tableOptions(doc, 32), head: [TABLE_HEAD], body: tableBody(pdfInput) });
       return doc.output('arraybuffer');
     },
     xlsx: async () => {
@@ -125,6 +126,20 @@ async function throughService() {
   return { pdf: entry(pdfTimes), xlsx: entry(xlsxTimes) };
 }
 
+/**
+ * Waits until the home screen's prefetch of its sheets (a timer after it opens) has loaded and
+ * run, and the page is idle: that work is the screen's start-up, not the export's.
+ */
+async function settled(page: Page) {
+  await page.waitForFunction(() =>
+    performance.getEntriesByType('resource').some((e) => /Sheet-[\w-]+\.js$/.test(e.name)),
+  );
+  await page.waitForLoadState('networkidle');
+  await page.evaluate(
+    () => new Promise<void>((done) => requestIdleCallback(() => done(), { timeout: 5000 })),
+  );
+}
+
 /** The longest task of the page's thread while the tab makes the PDF, at 4x slow-down. */
 async function longestTask() {
   const stack = await startStack();
@@ -155,6 +170,7 @@ async function longestTask() {
       await openSignedIn(stack, page, user);
       await page.getByRole('button', { name: 'Reports', exact: true }).click();
       await page.getByRole('button', { name: 'PDF', exact: true }).waitFor();
+      await settled(page);
       const cdp = await slowCpu(page, 4);
       const t0 = await page.evaluate(() => {
         const seen: { start: number; duration: number }[] = [];

@@ -8,6 +8,7 @@
 //  (e) the first screen and the dashboard's loads (bench/firstLoad.ts, bench/startLoad.ts).
 // Runs on PGlite; BENCH_DATABASE_URL points it at a PostgreSQL server instead (the database
 // must be empty or hold only this backend's schema). Results go to bench/results/.
+// `npm run bench -- reports` runs the reports' figures alone (bench/reports.ts).
 import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -235,7 +236,7 @@ async function main() {
     databaseUrl,
     quiet: true,
     passwordHashCost: 4,
-    rateLimits: { signIn: 0, verify: 0, email: 0 },
+    rateLimits: { signIn: 0, verify: 0, email: 0, recover: 0, review: 0 },
   });
   try {
     const list = await listBench(backend);
@@ -302,6 +303,7 @@ async function main() {
     printTable(`npm run bench (${process.version}, ${new Date().toISOString()})`, rows);
     console.log(`results: ${file}`);
     await (await import('./calendar.js')).calendarBench();
+    if (!(await (await import('./cohortRls.js')).cohortRlsBench()).met) process.exitCode = 1;
     const othersMet = reports.met && history.met && throttle.every((t) => t.met);
     if (!othersMet || rows.some((r) => r.met === false)) process.exitCode = 1;
   } finally {
@@ -310,4 +312,10 @@ async function main() {
   }
 }
 
-await main();
+async function reportsOnly() {
+  await buildApp();
+  const reports = await reportsBench();
+  if (!reports.met) process.exitCode = 1;
+}
+
+await (process.argv[2] === 'reports' ? reportsOnly() : main());

@@ -105,9 +105,12 @@ async function profileSheets(page: Page, check: Check) {
   await closeWithEscape(deletion);
 }
 
+const MENTOR_EMAIL = 'budi@arunika.example';
+
 /** The request card of the reports tab; gives the mentor's link. */
 async function reviewRequest(page: Page, check: Check): Promise<string> {
   await page.getByRole('button', { name: 'Reports', exact: true }).click();
+  await page.getByLabel('EMAIL MENTOR *').fill(MENTOR_EMAIL);
   await page.getByRole('button', { name: 'Minta Persetujuan Mentor' }).click();
   const link = page.getByTestId('review-link');
   await link.waitFor();
@@ -122,6 +125,12 @@ async function reviewRequest(page: Page, check: Check): Promise<string> {
 async function mentorPage(url: string, contrast: Contrast, check: Check) {
   const mentor = await contrastPage(stack, contrast);
   await mentor.goto(url);
+  await mentor.getByRole('button', { name: 'Kirim Kode' }).click();
+  await mentor.getByLabel('KODE DARI EMAIL').waitFor();
+  await check(mentor, 'mentor page, code step');
+  const code = stack.reviewCodes.findLast((m) => m.to === MENTOR_EMAIL)?.code;
+  await mentor.getByLabel('KODE DARI EMAIL').fill(String(code));
+  await mentor.getByRole('button', { name: 'Periksa Kode' }).click();
   await mentor.getByLabel('NAMA MENTOR *').waitFor();
   await check(mentor, 'mentor page');
   await mentor.getByRole('button', { name: 'Setujui', exact: true }).click();
@@ -230,6 +239,7 @@ test('the calendar days, the weekday toggles and the review buttons keep 44 x 44
   await calendar.getByRole('button', { name: 'Tutup' }).click();
 
   await page.getByRole('button', { name: 'Reports', exact: true }).click();
+  await page.getByLabel('EMAIL MENTOR *').fill(MENTOR_EMAIL);
   await page.getByRole('button', { name: 'Minta Persetujuan Mentor' }).click();
   for (const name of ['Salin Link', 'Bagikan'])
     expect([name, await hitsAround(page.getByRole('button', { name }))]).toEqual([name, true]);

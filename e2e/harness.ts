@@ -13,6 +13,7 @@ import { type Browser, type BrowserContext, chromium, type Page } from 'playwrig
 import WebSocket from 'ws';
 import { createAppServer } from '../backend/appServer';
 import type { AuthMail } from '../backend/auth/index';
+import type { ReviewCodeMail } from '../backend/mail';
 import { type RunningBackend, startBackend } from '../backend/server';
 import { DIST_DIR } from './globalSetup';
 import { animationsSettled } from './waits';
@@ -47,6 +48,8 @@ export interface Stack {
   admin: SupabaseClient;
   /** confirmation links the backend would have e-mailed */
   mails: AuthMail[];
+  /** the mentors' one-time review codes the backend would have e-mailed */
+  reviewCodes: ReviewCodeMail[];
   /**
    * a fresh browser context with one page (default 360 x 800, a phone). Service workers are
    * blocked unless asked for, so request routing sees every request.
@@ -150,6 +153,7 @@ export async function startStack(opts: StackOptions = {}): Promise<Stack> {
   const appUrl = `http://127.0.0.1:${(appServer.address() as AddressInfo).port}`;
   const dataDir = await mkdtemp(join(tmpdir(), 'jejakarya-e2e-'));
   const mails: AuthMail[] = [];
+  const reviewCodes: ReviewCodeMail[] = [];
   let browser: Browser | undefined;
   const contexts: BrowserContext[] = [];
   const errors = new WeakMap<Page, string[]>();
@@ -178,8 +182,8 @@ export async function startStack(opts: StackOptions = {}): Promise<Stack> {
       confirmEmail: opts.confirmEmail ?? false,
       passwordHashCost: 4,
       // Every test signs in afresh from the same address; throttling has its own tests.
-      rateLimits: { signIn: 0, verify: 0, email: 0 },
-      mailer: (mail) => mails.push(mail),
+      rateLimits: { signIn: 0, verify: 0, email: 0, recover: 0, review: 0 },
+      mailer: (mail) => (mail.kind === 'review_code' ? reviewCodes.push(mail) : mails.push(mail)),
     });
     browser = await chromium.launch({
       executablePath: chromiumPath(),
@@ -212,6 +216,7 @@ export async function startStack(opts: StackOptions = {}): Promise<Stack> {
     browser: openBrowser,
     admin,
     mails,
+    reviewCodes,
     async newPage(viewport = PHONE, { serviceWorkers = 'block' } = {}) {
       const context = await openBrowser.newContext({ viewport, serviceWorkers });
       contexts.push(context);

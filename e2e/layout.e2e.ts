@@ -243,6 +243,7 @@ test('approved days without a log are locked: counted apart, explained, no form'
   const { data, error } = await studentClient(user).rpc('review_create', {
     range_start: dateKey(fromToday(-9)),
     range_end: dateKey(fromToday(0)),
+    mentor_email: 'budi@perusahaan.example',
   });
   expect(error).toBeNull();
   const approved = await stack.admin

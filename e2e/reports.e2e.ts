@@ -2,6 +2,7 @@
 // the custom range dialog, the downloads of both reports, and a tab without a profile.
 import { readFile } from 'node:fs/promises';
 import ExcelJS from 'exceljs';
+import { getDocument } from 'pdfjs-dist/legacy/build/pdf.mjs';
 import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, expect, test } from 'vitest';
 import { addDays, dateKey } from '../src/lib/dates';
@@ -197,4 +198,37 @@ test('without a loaded profile an export only says so', async () => {
   await expect.poll(() => page.getByText('Data profil mahasiswa belum dimuat.').count()).toBe(2);
   expect(await page.getByText(/Menyiapkan laporan/).count()).toBe(0);
   expect(downloads).toBe(0);
+});
+
+test('a PDF with text Helvetica cannot print fetches only the fonts it needs and reads back', async () => {
+  const user = await stack.createUser({ metadata: { full_name: 'Ayşe Yılmaz' } });
+  const internship = await seedInternship<{ id: string }>(stack, user.id, -10, 60);
+  await stack.seed('activity_logs', [
+    {
+      internship_id: internship?.id,
+      user_id: user.id,
+      activity_date: dateKey(today()),
+      title: 'Alur login → beranda',
+      duration_minutes: 60,
+      status: 'Completed',
+    },
+  ]);
+  const page = await openReports(user);
+  const fonts: string[] = [];
+  page.context().on('request', (r) => {
+    if (r.url().endsWith('.ttf'))
+      fonts.push(/\/(\w+?)(?:_400Regular)?-[\w-]+\.ttf$/.exec(r.url())?.[1] ?? r.url());
+  });
+  const download = page.waitForEvent('download');
+  await page.getByRole('button', { name: 'PDF', exact: true }).click();
+  const path = String(await (await download).path());
+  const pdf = await getDocument({ data: new Uint8Array(await readFile(path)), verbosity: 0 })
+    .promise;
+  const content = await (await pdf.getPage(1)).getTextContent();
+  const text = content.items.map((i) => ('str' in i ? i.str : '')).join('');
+  expect(text).toContain('Ayşe Yılmaz');
+  expect(text).toContain('→');
+  // Noto Sans for the Turkish letters, DejaVu Sans for the arrow; never the big CJK font.
+  expect(fonts.sort()).toEqual(['DejaVuSans', 'NotoSans']);
+  expect(stack.pageErrors(page)).toEqual([]);
 });

@@ -1,5 +1,6 @@
 import type { ReactNode } from 'react';
 import { UpdatePrompt } from './pwa/UpdatePrompt';
+import { isMentorPage } from './routes/paths';
 import { AppThemeProvider } from './theme/AppThemeProvider';
 import { PhoneFrame } from './ui/PhoneFrame';
 
@@ -9,7 +10,7 @@ import { PhoneFrame } from './ui/PhoneFrame';
 export function AppFrame({ children }: { children: ReactNode }) {
   return (
     <AppThemeProvider>
-      <PhoneFrame>
+      <PhoneFrame fullWidthWhenWide={isMentorPage(window.location.pathname)}>
         {children}
         <UpdatePrompt />
       </PhoneFrame>

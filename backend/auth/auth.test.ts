@@ -22,9 +22,9 @@ async function startTestBackend(place: TestPlace, confirmEmail: boolean) {
     siteUrl: SITE_URL,
     additionalRedirectUrls: ['http://127.0.0.1:4173/**'],
     quiet: true,
-    rateLimits: { signIn: 0, verify: 0, email: 0 },
+    rateLimits: { signIn: 0, verify: 0, email: 0, recover: 0, review: 0 },
     now: () => clock.ms,
-    mailer: (m) => mails.push(m),
+    mailer: (m: AuthMail) => mails.push(m),
   });
   return { backend, clock, mails };
 }

@@ -6,6 +6,7 @@ import { RequestAuthError, resolveRequestAuth } from '../keys.js';
 import type { BackendConfig, Db } from '../types.js';
 import { DEFAULT_PASSWORD_COST, PasswordHasher } from './passwords.js';
 import { resolveRedirect } from './redirect.js';
+import type { SessionGate } from './sessionGate.js';
 import { findSession, type SessionRow } from './sessions.js';
 import { createThrottle, type Throttle } from './throttle.js';
 import { findUserById, isBanned, type UserRow } from './users.js';
@@ -27,7 +28,7 @@ export interface AuthOptions {
 }
 
 /** The start-up builds the one mailer (backend/mail.ts); the auth service only hands mail to it. */
-export type AuthDeps = { db: Db; config: BackendConfig } & AuthOptions & {
+export type AuthDeps = { db: Db; config: BackendConfig; sessions: SessionGate } & AuthOptions & {
     mailer: NonNullable<AuthOptions['mailer']>;
   };
 
@@ -46,6 +47,8 @@ export interface AuthContext {
   /** The signed-in caller: a valid access token of a session that still exists. */
   requireSession: (c: Context) => Promise<{ session: SessionRow; user: UserRow }>;
   checkNotBanned: (user: UserRow) => void;
+  /** REST and storage's view of live sessions: told when this service ends some. */
+  sessions: SessionGate;
 }
 
 export function createAuthContext(deps: AuthDeps) {
@@ -101,6 +104,7 @@ export function createAuthContext(deps: AuthDeps) {
     verifyLink: (token, type, redirectTo) =>
       `${config.publicUrl}/auth/v1/verify?${new URLSearchParams({ token, type, redirect_to: redirectTo })}`,
     requireSession,
+    sessions: deps.sessions,
     checkNotBanned(user) {
       if (isBanned(user, now())) {
         throw new AuthApiError(400, 'user_banned', 'User is banned');

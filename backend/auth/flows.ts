@@ -43,17 +43,18 @@ export async function deleteFlow(tx: Tx, flowId: string): Promise<void> {
 export async function insertEmailFlow(
   tx: Tx,
   f: {
-    userId: string;
+    userId: string | null;
     pkce: { method: string; challenge: string };
     redirectTo: string;
     method: 'email/signup' | 'recovery';
     now: string;
   },
-): Promise<void> {
-  await tx.query(
+): Promise<string> {
+  const r = await tx.query<{ id: string }>(
     `insert into auth.flow_state (user_id, code_challenge_method, code_challenge,
        provider_type, redirect_to, authentication_method, created_at, updated_at)
-     values ($1, $2, $3, 'email', $4, $5, $6, $6)`,
+     values ($1, $2, $3, 'email', $4, $5, $6, $6) returning id`,
     [f.userId, f.pkce.method, f.pkce.challenge, f.redirectTo, f.method, f.now],
   );
+  return r.rows[0].id;
 }

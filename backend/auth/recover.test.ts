@@ -1,7 +1,7 @@
 // Password recovery through the official client: the mailed link, its single use and lifetime,
 // the neutral answer for unknown addresses, and the per-address throttle.
 import { createClient, type SupabaseClient } from '@supabase/supabase-js';
-import { afterAll, beforeAll, describe, expect, test } from 'vitest';
+import { afterAll, beforeAll, describe, expect, test, vi } from 'vitest';
 import WebSocket from 'ws';
 import { dbKinds, type TestPlace, testPlace } from '../db/testing.js';
 import { type RunningBackend, startBackend } from '../server.js';
@@ -31,7 +31,9 @@ describe.each(dbKinds())('password recovery on %s', (kind) => {
       quiet: true,
       passwordHashCost: 4,
       now: () => clock.ms,
-      mailer: (m) => void mails.push(m),
+      mailer: (m: AuthMail) => void mails.push(m),
+      // Many requests from this one client; the per-client limit has its own test.
+      env: { ...process.env, AUTH_RATE_LIMIT_RECOVER: '0' },
     });
   });
 
@@ -60,6 +62,13 @@ describe.each(dbKinds())('password recovery on %s', (kind) => {
   }
 
   const mailsTo = (email: string) => mails.filter((m) => m.to === email);
+  // Mails are handed over after the answer: wait until the address has had `count` of them.
+  const mailed = (email: string, count = 1) =>
+    vi.waitFor(() => {
+      const found = mailsTo(email);
+      expect(found).toHaveLength(count);
+      return found;
+    });
 
   async function follow(link: string) {
     const res = await fetch(link, { redirect: 'manual' });
@@ -75,7 +84,7 @@ describe.each(dbKinds())('password recovery on %s', (kind) => {
 
     const asked = await requester.auth.resetPasswordForEmail(email, { redirectTo: CALLBACK });
     expect(asked).toEqual({ data: {}, error: null });
-    const [mail] = mailsTo(email);
+    const [mail] = await mailed(email);
     expect(mail?.kind).toBe('recovery');
 
     const back = await follow(mail.link);
@@ -98,7 +107,9 @@ describe.each(dbKinds())('password recovery on %s', (kind) => {
   test('without PKCE the link brings the session in the fragment, marked as recovery', async () => {
     const { email } = await account();
     await client('implicit').auth.resetPasswordForEmail(email, { redirectTo: CALLBACK });
-    const fragment = new URLSearchParams((await follow(mailsTo(email)[0].link)).hash.slice(1));
+    const fragment = new URLSearchParams(
+      (await follow((await mailed(email))[0].link)).hash.slice(1),
+    );
     expect(fragment.get('type')).toBe('recovery');
     expect(fragment.get('access_token')).toBeTruthy();
   });
@@ -111,7 +122,7 @@ describe.each(dbKinds())('password recovery on %s', (kind) => {
     await client('implicit').auth.resetPasswordForEmail(email, { redirectTo: CALLBACK });
     clock.ms += age;
     try {
-      const back = await follow(mailsTo(email)[0].link);
+      const back = await follow((await mailed(email))[0].link);
       expect(back.hash.includes('access_token=')).toBe(works);
       if (!works) expect(back.hash).toContain('error_code=otp_expired');
     } finally {
@@ -125,7 +136,7 @@ describe.each(dbKinds())('password recovery on %s', (kind) => {
     await c.auth.resetPasswordForEmail(email, { redirectTo: CALLBACK });
     clock.ms += RECOVERY_INTERVAL_MS;
     await c.auth.resetPasswordForEmail(email, { redirectTo: CALLBACK });
-    const [first, second] = mailsTo(email);
+    const [first, second] = await mailed(email, 2);
     expect((await follow(first.link)).hash).toContain('error_code=otp_expired');
     expect((await follow(second.link)).hash).toContain('access_token=');
   });
@@ -142,8 +153,9 @@ describe.each(dbKinds())('password recovery on %s', (kind) => {
       return { status: res.status, body: await res.text() };
     };
     expect(await answer(unknown)).toEqual(await answer(email));
+    // Mails go out in order: once the known address has its mail, the unknown one had its turn.
+    await mailed(email);
     expect(mailsTo(unknown)).toEqual([]);
-    expect(mailsTo(email)).toHaveLength(1);
   });
 
   test('requests for one address are throttled alike whether or not it has an account', async () => {
@@ -157,9 +169,47 @@ describe.each(dbKinds())('password recovery on %s', (kind) => {
       expect(again.error?.code).toBe('over_email_send_rate_limit');
       expect(again.error?.message).toMatch(/only request this after \d+ seconds/);
     }
-    expect(mailsTo(email)).toHaveLength(1);
+    await mailed(email);
     clock.ms += RECOVERY_INTERVAL_MS;
     expect((await c.auth.resetPasswordForEmail(email)).error).toBeNull();
-    expect(mailsTo(email)).toHaveLength(2);
+    await mailed(email, 2);
+  });
+
+  // The answer's time must not tell whether an address has an account: medians of many
+  // requests of both kinds, taken in turns within one run, compared as a ratio.
+  test('an unknown address is answered as fast as a known one (median ratio within 1.2)', async () => {
+    const { email } = await account();
+    const ask = async (address: string) => {
+      const started = performance.now();
+      const res = await fetch(`${backend.url}/auth/v1/recover`, {
+        method: 'POST',
+        headers: { apikey: backend.anonKey, 'content-type': 'application/json' },
+        body: JSON.stringify({
+          email: address,
+          code_challenge: 'a'.repeat(43),
+          code_challenge_method: 's256',
+        }),
+      });
+      await res.arrayBuffer();
+      expect(res.status).toBe(200);
+      return performance.now() - started;
+    };
+    const times = { known: [] as number[], unknown: [] as number[] };
+    for (let round = 0; round < 210; round++) {
+      // The address may ask again once a minute.
+      clock.ms += RECOVERY_INTERVAL_MS;
+      const pair = [
+        ['known', email],
+        ['unknown', uniqueEmail('tidak-ada')],
+      ] as const;
+      for (const [kind, address] of round % 2 ? pair : [...pair].reverse()) {
+        const ms = await ask(address);
+        if (round >= 10) times[kind].push(ms);
+      }
+    }
+    const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)];
+    const ratio = median(times.known) / median(times.unknown);
+    expect(ratio).toBeGreaterThan(1 / 1.2);
+    expect(ratio).toBeLessThan(1.2);
   });
 });

@@ -3,8 +3,8 @@
 // /recover never tells whether the address has an account.
 import type { Hono } from 'hono';
 import { AuthApiError } from '../errors.js';
-import type { AuthContext } from './context.js';
-import { insertEmailFlow, issueAuthCode } from './flows.js';
+import type { AuthContext, AuthMail } from './context.js';
+import { deleteFlow, insertEmailFlow, issueAuthCode } from './flows.js';
 import { withFragment, withQuery } from './redirect.js';
 import { readChallenge, readJson, requireEmail, sessionFragment } from './requests.js';
 import { randomToken, sha256Hex } from './secrets.js';
@@ -16,6 +16,8 @@ import { findUserByEmail, findUserById, isBanned, timeMs } from './users.js';
 export const RECOVERY_TTL_MS = 3600_000;
 /** One recovery mail per address in this time, as the hosted service's default. */
 export const RECOVERY_INTERVAL_MS = 60_000;
+// No account has this id; the work for an unknown address is done on it.
+const NO_USER = '00000000-0000-0000-0000-000000000000';
 
 export function recoverRoutes(app: Hono, ctx: AuthContext): void {
   const { db, config, now } = ctx;
@@ -30,6 +32,8 @@ export function recoverRoutes(app: Hono, ctx: AuthContext): void {
     const email = requireEmail(body.email);
     const pkce = readChallenge(body);
     const redirectTo = ctx.redirectTarget(c.req.query('redirect_to'));
+    // Per client first: one client asking for many addresses is stopped whatever they are.
+    ctx.throttle.check(c, 'recover');
     const wait = perEmail.take(email);
     if (wait > 0) {
       throw new AuthApiError(
@@ -40,38 +44,43 @@ export function recoverRoutes(app: Hono, ctx: AuthContext): void {
     }
     const t = now();
     const token = randomToken();
+    const tokenHash = sha256Hex(token);
     const stamp = new Date(t).toISOString();
+    // An address without an account runs the same statements, on an id no row has, so that the
+    // time of the answer does not tell the two apart either.
     const sent = await db.transaction(async (tx) => {
       const user = await findUserByEmail(tx, email);
-      if (!user || isBanned(user, t)) return false;
+      const known = user !== null && !isBanned(user, t);
+      const id = known ? user.id : NO_USER;
       await tx.query(
         'update auth.users set recovery_token = $2, recovery_sent_at = $3 where id = $1',
-        [user.id, sha256Hex(token), stamp],
+        [id, tokenHash, stamp],
       );
       // A new link replaces the earlier one, and so does its flow.
       await tx.query(
         `delete from auth.flow_state where user_id = $1 and authentication_method = 'recovery'
            and auth_code_hash is null`,
-        [user.id],
+        [id],
       );
       if (pkce) {
-        await insertEmailFlow(tx, {
-          userId: user.id,
+        const flowId = await insertEmailFlow(tx, {
+          userId: known ? user.id : null,
           pkce,
           redirectTo,
           method: 'recovery',
           now: stamp,
         });
+        if (!known) await deleteFlow(tx, flowId);
       }
-      return true;
+      return known;
     });
-    if (sent) {
-      ctx.mail({
-        to: email,
-        kind: 'recovery',
-        link: ctx.verifyLink(token, 'recovery', redirectTo),
-      });
-    }
+    const mail: AuthMail = {
+      to: email,
+      kind: 'recovery',
+      link: ctx.verifyLink(token, 'recovery', redirectTo),
+    };
+    // Handed over after the answer has gone out: sending takes time only for real addresses.
+    if (sent) setImmediate(() => ctx.mail(mail));
     return c.json({});
   });
 

@@ -121,7 +121,9 @@ export async function findSession(tx: Tx, id: unknown): Promise<SessionRow | nul
 }
 
 export type RefreshOutcome =
-  { ok: true; response: TokenResponse } | { ok: false; error: AuthApiError };
+  | { ok: true; response: TokenResponse }
+  /** `ended`: the user whose session this refusal ended */
+  | { ok: false; error: AuthApiError; ended?: string };
 
 const notFound = () =>
   new AuthApiError(
@@ -173,6 +175,7 @@ export async function refreshSession(
     await tx.query('delete from auth.sessions where id = $1', [session.id]);
     return {
       ok: false,
+      ended: session.user_id,
       error: new AuthApiError(
         400,
         'refresh_token_already_used',

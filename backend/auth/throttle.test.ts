@@ -28,7 +28,7 @@ describe.each(dbKinds())('sign-in throttling on %s', (kind) => {
       quiet: true,
       passwordHashCost: 4,
       now: () => clock.ms,
-      rateLimits: { signIn: 5, verify: 2, email: 2 },
+      rateLimits: { signIn: 5, verify: 2, email: 2, recover: 3, review: 0 },
     });
   });
   afterAll(async () => {
@@ -62,6 +62,21 @@ describe.each(dbKinds())('sign-in throttling on %s', (kind) => {
     expect((await login('sari@example.com', 'rahasia-123')).status).toBe(200);
   });
 
+  test('recovery mails: one client asking for many addresses is stopped, each address once', async () => {
+    clock.ms += 5 * 60_000;
+    const recover = (email: string) => post(b, '/recover', { email });
+    const answers = [];
+    for (const name of ['ani', 'bayu', 'citra', 'dodi']) {
+      answers.push((await recover(`${name}.lupa@example.com`)).status);
+    }
+    expect(answers).toEqual([200, 200, 200, 429]);
+    const limited = await recover('eka.lupa@example.com');
+    expect(await limited.json()).toMatchObject({ code: 'over_request_rate_limit' });
+    expect(limited.headers.get('retry-after')).toMatch(/^\d+$/);
+    clock.ms += 5 * 60_000;
+    expect((await recover('eka.lupa@example.com')).status).toBe(200);
+  });
+
   test.each(['signup', 'recovery'])(
     'e-mail link verification (%s) has its own per-client limit',
     async (type) => {
@@ -81,16 +96,24 @@ describe('settings of the limits and of the development helpers', () => {
   const env = (extra: Record<string, string>) => ({ JWT_SECRET: 'x'.repeat(40), ...extra });
 
   test('limits come from the environment; 0 turns one off; nonsense is refused at start', () => {
-    expect(loadConfig(env({})).rateLimits).toEqual({ signIn: 30, verify: 30, email: 10 });
+    expect(loadConfig(env({})).rateLimits).toEqual({
+      signIn: 30,
+      verify: 30,
+      email: 10,
+      recover: 10,
+      review: 120,
+    });
     expect(
       loadConfig(
         env({
           AUTH_RATE_LIMIT_SIGN_IN: '0',
           AUTH_RATE_LIMIT_VERIFY: '5',
           AUTH_RATE_LIMIT_EMAIL: '3',
+          AUTH_RATE_LIMIT_RECOVER: '2',
+          REVIEW_RATE_LIMIT: '7',
         }),
       ).rateLimits,
-    ).toEqual({ signIn: 0, verify: 5, email: 3 });
+    ).toEqual({ signIn: 0, verify: 5, email: 3, recover: 2, review: 7 });
     expect(() => loadConfig(env({ AUTH_RATE_LIMIT_EMAIL: 'lots' }))).toThrow(
       'invalid AUTH_RATE_LIMIT_EMAIL: lots',
     );

@@ -54,7 +54,7 @@ export class Buckets {
 }
 
 /** The address the request came from (the socket's own: no forwarding header is believed). */
-function clientAddress(c: Context): string {
+export function clientAddress(c: Context): string {
   try {
     const address = getConnInfo(c).remote.address ?? 'unknown';
     return address.startsWith('::ffff:') ? address.slice(7) : address;
@@ -63,7 +63,7 @@ function clientAddress(c: Context): string {
   }
 }
 
-export type ThrottleKind = 'signIn' | 'verify';
+export type ThrottleKind = 'signIn' | 'verify' | 'recover';
 
 export interface Throttle {
   /** Counts one attempt by the client (and for the address, when given); 429 past the limit. */
@@ -74,6 +74,7 @@ export function createThrottle(limits: RateLimits, now: () => number): Throttle 
   const perClient = {
     signIn: new Buckets(limits.signIn, now),
     verify: new Buckets(limits.verify, now),
+    recover: new Buckets(limits.recover, now),
   };
   const perEmail = new Buckets(limits.email, now);
   return {

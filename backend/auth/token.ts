@@ -42,7 +42,10 @@ const refreshGrant: Grant = async (ctx, body) => {
   const outcome = await ctx.db.transaction((tx) =>
     refreshSession(tx, ctx.config, presented, t, (id) => findUserById(tx, id)),
   );
-  if (!outcome.ok) throw outcome.error;
+  if (!outcome.ok) {
+    if (outcome.ended) ctx.sessions.forgetUser(outcome.ended);
+    throw outcome.error;
+  }
   return outcome.response;
 };
 

@@ -109,6 +109,7 @@ export function userRoutes(app: Hono, ctx: AuthContext): void {
         throw err;
       });
     if (result instanceof AuthApiError) throw result;
+    if (encrypted) ctx.sessions.forgetUser(user.id);
     if (!result) {
       throw new AuthApiError(403, 'user_not_found', 'User from sub claim in JWT does not exist');
     }
@@ -130,6 +131,7 @@ export function userRoutes(app: Hono, ctx: AuthContext): void {
       throw new AuthApiError(400, 'validation_failed', 'Unsupported logout scope');
     }
     await db.transaction((tx) => endSessions(tx, scope, session));
+    ctx.sessions.forgetUser(session.user_id);
     return c.body(null, 204);
   });
 }

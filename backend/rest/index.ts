@@ -4,8 +4,10 @@
 // failed request leaves nothing behind.
 import type { Context } from 'hono';
 import { Hono } from 'hono';
+import type { SessionGate } from '../auth/sessionGate.js';
 import { bodyLimit } from '../body.js';
 import { RequestAuthError, resolveRequestAuth } from '../keys.js';
+import type { OutgoingMail } from '../mail.js';
 import type { BackendConfig, Db, DbRole, RequestAuth, Tx } from '../types.js';
 import { resolveCatalog } from './catalog.js';
 import { fromDbError, isDbError, RestError } from './errors.js';
@@ -19,14 +21,31 @@ import {
   parseRequest,
   readJson,
 } from './request.js';
+import { createReviewGate } from './reviewGate.js';
 import { callFunction } from './rpc.js';
 
 export { invalidateCatalog } from './catalog.js';
 export { MAX_JSON_BODY } from './request.js';
 
-export function createRestRoutes(deps: { db: Db; config: BackendConfig }): Hono {
-  const { db, config } = deps;
+export interface RestDeps {
+  db: Db;
+  config: BackendConfig;
+  sessions: SessionGate;
+  /** after every function call: removes the files of objects the call deleted */
+  afterCall: () => Promise<void>;
+  now?: () => number;
+  mailer?: (mail: OutgoingMail) => unknown;
+}
+
+export function createRestRoutes(deps: RestDeps): Hono {
+  const { db, config, sessions } = deps;
   const app = new Hono();
+  const review = createReviewGate({
+    db,
+    limit: config.rateLimits.review,
+    now: deps.now ?? Date.now,
+    mailer: deps.mailer ?? (() => undefined),
+  });
 
   app.use(
     '*',
@@ -41,7 +60,7 @@ export function createRestRoutes(deps: { db: Db; config: BackendConfig }): Hono 
   const route = (fn: (c: Context, auth: RequestAuth) => Promise<Answer>) => async (c: Context) => {
     let role: DbRole = 'anon';
     try {
-      const auth = await authenticate(c.req.raw.headers, config);
+      const auth = await authenticate(c.req.raw.headers, config, sessions);
       role = auth.role;
       const answer = await fn(c, auth);
       return new Response(answer.body, { status: answer.status, headers: answer.headers });
@@ -51,13 +70,23 @@ export function createRestRoutes(deps: { db: Db; config: BackendConfig }): Hono 
   };
   app.all(
     '/rpc/:fn',
-    route((c, auth) =>
-      callFunction(
-        c,
-        (fn) => db.transaction(fn, { role: auth.role, claims: auth.claims }),
-        auth.role,
-      ),
-    ),
+    route(async (c, auth) => {
+      const name = c.req.param('fn') ?? '';
+      review.check(c, name);
+      try {
+        const answer = await callFunction(
+          c,
+          (fn) => db.transaction(fn, { role: auth.role, claims: auth.claims }),
+          auth.role,
+        );
+        await review.after(name);
+        return answer;
+      } finally {
+        // A function may end the caller's sessions (deleting the account) or delete objects.
+        if (auth.userId) sessions.forgetUser(auth.userId);
+        await deps.afterCall();
+      }
+    }),
   );
   app.all(
     '/:table',
@@ -69,9 +98,14 @@ export function createRestRoutes(deps: { db: Db; config: BackendConfig }): Hono 
   return app;
 }
 
-async function authenticate(headers: Headers, config: BackendConfig): Promise<RequestAuth> {
+async function authenticate(
+  headers: Headers,
+  config: BackendConfig,
+  sessions: SessionGate,
+): Promise<RequestAuth> {
+  let auth: RequestAuth;
   try {
-    return await resolveRequestAuth(headers, config);
+    auth = await resolveRequestAuth(headers, config);
   } catch (err) {
     if (!(err instanceof RequestAuthError)) throw err;
     if (err.reason === 'missing') {
@@ -86,6 +120,10 @@ async function authenticate(headers: Headers, config: BackendConfig): Promise<Re
     if (err.reason === 'expired') throw new RestError(401, 'PGRST303', 'JWT expired');
     throw new RestError(401, 'PGRST301', err.message);
   }
+  if (auth.role === 'authenticated' && !(await sessions.isLive(auth))) {
+    throw new RestError(401, 'PGRST301', 'Session from session_id claim in JWT does not exist');
+  }
+  return auth;
 }
 
 function errorResponse(c: Context, err: unknown, role: DbRole): Response {

@@ -5,6 +5,7 @@
 import { join } from 'node:path';
 import type { Context } from 'hono';
 import { Hono } from 'hono';
+import type { SessionGate } from '../auth/sessionGate.js';
 import { RequestAuthError, resolveRequestAuth } from '../keys.js';
 import type { BackendConfig, Db, RequestAuth } from '../types.js';
 import {
@@ -20,12 +21,18 @@ import { removeFiles } from './files.js';
 import { listObjects } from './list.js';
 import { type Bucket, metadataOf, serveObject, storeObject } from './objects.js';
 import { checkBucketId, checkObjectName, objectFile, storageRoot } from './paths.js';
+import { API_REMOVES_FILES } from './sweep.js';
 import { readPrefixes } from './uploads.js';
 
-export { cleanScratch } from './paths.js';
+export { cleanScratch, storageRoot } from './paths.js';
+export { createFileSweep } from './sweep.js';
 
-export function createStorageRoutes(deps: { db: Db; config: BackendConfig }): Hono {
-  const { db, config } = deps;
+export function createStorageRoutes(deps: {
+  db: Db;
+  config: BackendConfig;
+  sessions: SessionGate;
+}): Hono {
+  const { db, config, sessions } = deps;
   const root = storageRoot(config.dataDir);
   const bucketFolder = (id: string) => join(root, checkBucketId(id));
   const app = new Hono();
@@ -42,8 +49,9 @@ export function createStorageRoutes(deps: { db: Db; config: BackendConfig }): Ho
     };
 
   const authOf = async (c: Context): Promise<RequestAuth> => {
+    let auth: RequestAuth;
     try {
-      return await resolveRequestAuth(c.req.raw.headers, config);
+      auth = await resolveRequestAuth(c.req.raw.headers, config);
     } catch (err) {
       if (!(err instanceof RequestAuthError)) throw err;
       if (err.reason === 'missing') {
@@ -51,6 +59,10 @@ export function createStorageRoutes(deps: { db: Db; config: BackendConfig }): Ho
       }
       throw invalidJwt(err.reason === 'expired' ? 'jwt expired' : err.message);
     }
+    if (auth.role === 'authenticated' && !(await sessions.isLive(auth))) {
+      throw invalidJwt('Session from session_id claim in JWT does not exist');
+    }
+    return auth;
   };
 
   const bucketOf = async (id: string): Promise<Bucket> => {
@@ -124,11 +136,13 @@ export function createStorageRoutes(deps: { db: Db; config: BackendConfig }): Ho
       const file = objectFile(root, bucket.id, name);
       // RETURNING makes the row pass the select policies too, as on the hosted service.
       const r = await db.transaction(
-        (tx) =>
-          tx.query('delete from storage.objects where bucket_id = $1 and name = $2 returning id', [
-            bucket.id,
-            name,
-          ]),
+        async (tx) => {
+          await tx.query(API_REMOVES_FILES);
+          return tx.query(
+            'delete from storage.objects where bucket_id = $1 and name = $2 returning id',
+            [bucket.id, name],
+          );
+        },
         { role: auth.role, claims: auth.claims },
       );
       if (r.rows.length === 0) throw noSuchKey();
@@ -146,15 +160,17 @@ export function createStorageRoutes(deps: { db: Db; config: BackendConfig }): Ho
       const names = await readPrefixes(c);
       const files = names.map((n) => objectFile(root, bucket.id, n));
       const r = await db.transaction(
-        (tx) =>
-          tx.query<{ body: string }>(
+        async (tx) => {
+          await tx.query(API_REMOVES_FILES);
+          return tx.query<{ body: string }>(
             `with d as (
                delete from storage.objects where bucket_id = $1 and name = any($2::text[])
                returning *
              )
              select coalesce(json_agg(d), '[]'::json)::text as body from d`,
             [bucket.id, names],
-          ),
+          );
+        },
         { role: auth.role, claims: auth.claims },
       );
       const body = r.rows[0]?.body ?? '[]';

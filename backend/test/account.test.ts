@@ -10,6 +10,7 @@ import {
   startHarness,
   type TestUser,
 } from './harness.js';
+import { decideAsMentor, MENTOR_EMAIL, mentorSession } from './reviewMentor.js';
 
 /** Everything of a user the database holds, counted per table. */
 const OWNED: Record<string, string> = {
@@ -66,16 +67,19 @@ describe.each(dbKinds())('account deletion on %s', (kind) => {
       expect(error).toBeNull();
     }
     const { data } = await user.client
-      .rpc('review_create', { range_start: '2025-03-03', range_end: '2025-03-07' })
+      .rpc('review_create', {
+        range_start: '2025-03-03',
+        range_end: '2025-03-07',
+        mentor_email: MENTOR_EMAIL,
+      })
       .throwOnError();
     const token = (data as { token: string }).token;
-    const mentor = h.anon();
-    await mentor
-      .rpc('review_comment', { token, log_id: null, body: 'Rapi', author: 'Pak Budi' })
+    const session = await mentorSession(h, token);
+    await h
+      .anon()
+      .rpc('review_comment', { token, session, log_id: null, body: 'Rapi', author: 'Pak Budi' })
       .throwOnError();
-    await mentor
-      .rpc('review_decide', { token, decision: 'approved', mentor_name: 'Pak Budi', comment: null })
-      .throwOnError();
+    await decideAsMentor(h, token, 'approved', { session });
     // A second device's session.
     const other = clientFor(h.url, h.backend.anonKey);
     await other.auth.signInWithPassword({ email: user.email, password: 'rahasia-123' });

@@ -4,6 +4,7 @@ import { randomUUID } from 'node:crypto';
 import { createClient, type SupabaseClient } from '@supabase/supabase-js';
 import WebSocket from 'ws';
 import { type DbKind, type TestPlace, testPlace } from '../db/testing.js';
+import { createMailer, type OutgoingMail } from '../mail.js';
 import { type RunningBackend, type StartOptions, startBackend } from '../server.js';
 
 export { dbKinds } from '../db/testing.js';
@@ -22,6 +23,8 @@ export interface Harness {
   service(): SupabaseClient;
   /** a new user, signed up through the client (instant confirmation) and signed in */
   signUp(tag?: string): Promise<TestUser>;
+  /** every mail the backend sent, oldest first */
+  mails: OutgoingMail[];
   /** runs SQL as the database owner, without row-level security */
   sql<T = Record<string, unknown>>(text: string, params?: unknown[]): Promise<T[]>;
   close(): Promise<void>;
@@ -31,6 +34,8 @@ export const NO_RATE_LIMITS = {
   AUTH_RATE_LIMIT_SIGN_IN: '0',
   AUTH_RATE_LIMIT_VERIFY: '0',
   AUTH_RATE_LIMIT_EMAIL: '0',
+  AUTH_RATE_LIMIT_RECOVER: '0',
+  REVIEW_RATE_LIMIT: '0',
 };
 
 /** The client's session storage in memory; `items` lets a test read or tamper with it. */
@@ -56,6 +61,10 @@ export async function startHarness(
   options: Pick<StartOptions, 'env' | 'confirmEmail'> = {},
 ): Promise<Harness> {
   const place: TestPlace = await testPlace(kind);
+  const mails: OutgoingMail[] = [];
+  const env = options.env ?? { ...process.env, ...NO_RATE_LIMITS };
+  // Every mail is kept for the test, and still sent where the suite sets SMTP up.
+  const send = createMailer({ env, showLinks: false, quiet: true });
   let backend: RunningBackend;
   try {
     backend = await startBackend({
@@ -64,8 +73,12 @@ export async function startHarness(
       databaseUrl: place.databaseUrl,
       quiet: true,
       // Suites sign up many users from one address; the throttling tests set their own limits.
-      env: { ...process.env, ...NO_RATE_LIMITS },
       ...options,
+      env,
+      mailer: (mail) => {
+        mails.push(mail);
+        void send(mail);
+      },
     });
   } catch (err) {
     await place.cleanup();
@@ -77,6 +90,7 @@ export async function startHarness(
     url,
     anon: () => clientFor(url, backend.anonKey),
     service: () => clientFor(url, backend.serviceKey),
+    mails,
     async signUp(tag = 'user') {
       const client = clientFor(url, backend.anonKey);
       const email = `${tag}.${randomUUID()}@example.com`;

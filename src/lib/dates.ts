@@ -79,7 +79,7 @@ export const MONTHS_ID = [
   'Desember',
 ] as const;
 
-const SHORT_MONTHS_ID = [
+export const SHORT_MONTHS_ID = [
   'Jan',
   'Feb',
   'Mar',

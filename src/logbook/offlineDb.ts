@@ -58,12 +58,21 @@ export function indexedDbOfflineStore(name = DB_NAME): OfflineStore | null {
       for (const key of await outbox.index('byUser').getAllKeys(userId)) await outbox.delete(key);
       await tx.done;
     },
+    forgetSnapshots: async (keep) => {
+      const tx = (await db()).transaction('snapshots', 'readwrite');
+      for (const id of await tx.store.getAllKeys()) if (id !== keep) await tx.store.delete(id);
+      await tx.done;
+    },
+    allEntries: async () => (await (await db()).getAll('outbox')).sort(byQueueOrder),
+    clearOutbox: async () => {
+      await (await db()).clear('outbox');
+    },
   };
 }
 
 let device: OfflineStore | null | undefined;
 
-/** This browser's one store, shared by the start-up load and the logbook screens. */
+/** This browser's one store, shared by the start-up load, the logbook screens and the login screen. */
 export function deviceOfflineStore(): OfflineStore | null {
   if (device === undefined) device = indexedDbOfflineStore();
   return device;

@@ -188,6 +188,32 @@ export class OfflineLogbook {
   }
 
   /**
+   * The session ended other than by signing out here: every kept load goes (nobody is signed
+   * in), the user's unsent changes stay for their next sign-in. Answers how many there are.
+   */
+  async endSession(userId: string | null): Promise<number> {
+    this.snapshotTurn++;
+    this.shownUser = null;
+    this.set({ entries: [] });
+    if (!this.store) return 0;
+    try {
+      await this.store.forgetSnapshots(null);
+      return userId ? (await this.store.entries(userId)).length : 0;
+    } catch {
+      return 0;
+    }
+  }
+
+  /** Keeps the kept load of the user signed in now only (another may have left theirs). */
+  async keepOnly(userId: string): Promise<void> {
+    try {
+      await this.store?.forgetSnapshots(userId);
+    } catch {
+      // Tried again at the next start.
+    }
+  }
+
+  /**
    * One write: with no change of this log waiting and a connection, sent at once as before;
    * otherwise folded into the log's entry and, when online, sent with the rest of the queue.
    */

@@ -45,6 +45,12 @@ export interface OfflineStore {
   update(userId: string, logId: string, change: EntryChange): Promise<OutboxEntry | null>;
   /** Removes everything kept for the user. */
   forget(userId: string): Promise<void>;
+  /** Removes every user's kept load but that of `keep` (signed in now); entries stay. */
+  forgetSnapshots(keep: string | null): Promise<void>;
+  /** Every user's entries: the unsent changes kept on this device. */
+  allEntries(): Promise<OutboxEntry[]>;
+  /** Removes every user's entries. */
+  clearOutbox(): Promise<void>;
 }
 
 export const byQueueOrder = (a: OutboxEntry, b: OutboxEntry) => a.seq - b.seq;
@@ -75,5 +81,10 @@ export function memoryOfflineStore(): OfflineStore {
       snapshots.delete(userId);
       for (const [k, e] of outbox) if (e.userId === userId) outbox.delete(k);
     },
+    forgetSnapshots: async (keep) => {
+      for (const id of snapshots.keys()) if (id !== keep) snapshots.delete(id);
+    },
+    allEntries: async () => clone([...outbox.values()].sort(byQueueOrder)),
+    clearOutbox: async () => outbox.clear(),
   };
 }

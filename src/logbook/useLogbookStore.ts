@@ -20,6 +20,7 @@ import { loadLogbook, takePrefetchedLogbook } from './loadLogbook';
 import type { OfflineStore } from './offlineStore';
 import { pendingMarks, withPending } from './outbox';
 import { useOfflineLogbook, useOutboxTriggers } from './useOfflineLogbook';
+import { type SessionEnd, useSessionEnd } from './useSessionEnd';
 
 export interface LogbookData {
   profile: ProfileModel | null;
@@ -84,17 +85,23 @@ export interface LogbookActions {
    * throws an AccountDeletionError naming the step; nothing after it has run.
    */
   deleteAccount(password: string): Promise<void>;
-  /** A review link for the range; its token is given out this once. */
+  /** A review link for the range and the mentor's address; its token is given out this once. */
   createReviewRequest(
     rangeStart: Date,
     rangeEnd: Date,
+    mentorEmail: string,
   ): Promise<{ request: ReviewRequest; token: string }>;
   revokeReviewRequest(requestId: string): Promise<void>;
   /** Reloads the review requests and comments alone (no loading state); passes failures on. */
   reloadReviews(internshipId: string): Promise<void>;
 }
 
-export type Logbook = LogbookData & LogbookActions & { outbox: OutboxStatus };
+export type Logbook = LogbookData &
+  LogbookActions & {
+    outbox: OutboxStatus;
+    /** Set once the session has ended other than by this store's sign-out or deletion. */
+    sessionEnded: SessionEnd | null;
+  };
 
 export const INITIAL_LOGBOOK: LogbookData = {
   profile: null,
@@ -116,6 +123,7 @@ export function useLogbookStore(
   const [data, setData] = useState<LogbookData>(INITIAL_LOGBOOK);
   const mounted = useRef(false);
   const { offline, state: offlineState } = useOfflineLogbook(service, offlineStore);
+  const { ended: sessionEnded, leaving } = useSessionEnd(service, offline);
   // Something was loaded (or kept data shown) by this screen; when the kept data was shown.
   const loaded = useRef(false);
   const keptAt = useRef<Date | null>(null);
@@ -164,13 +172,20 @@ export function useLogbookStore(
         loaded.current = true;
         keptAt.current = null;
         // Kept once the page is idle: writing thousands of logs out must not hold up their drawing.
-        whenIdle(() => void offline.remember(user.id, { profile, internship, logs }));
+        // Not for a session that ended meanwhile: its kept data is gone for good.
+        whenIdle(() => {
+          if (service.currentUser?.id === user.id) {
+            void offline.remember(user.id, { profile, internship, logs });
+          }
+        });
         update({ reviews: internship?.id ? await loadReviews(internship.id) : NO_REVIEWS });
       } catch (error) {
         kept?.settle();
         // Without a connection a first load shows what the last one kept.
         if (kept && isNetworkError(error) && (await kept.showNow())) return;
         update({ isLoading: false });
+        // A refusal that ended the session: the login screen says why instead.
+        if (!isNetworkError(error) && (await stillSignedIn(service)) !== user.id) return;
         // Offline with data on screen the header says so already.
         const quiet = loaded.current && !offline.getState().online;
         if (mounted.current && !quiet) notify(`Gagal memuat data: ${errorText(error)}`, true);
@@ -256,11 +271,13 @@ export function useLogbookStore(
       updatePassword: (newPassword) => service.updatePassword(newPassword),
       signOut: async () => {
         const id = userId();
+        leaving.current = true;
         try {
           await service.signOut();
         } finally {
           // Also when only the request failed: the device's session is gone, so is its data.
           if (id && service.currentUser?.id !== id) await offline.forget(id);
+          else leaving.current = false;
         }
       },
       takePasswordRecovery: () => service.takePasswordRecovery(),
@@ -287,7 +304,10 @@ export function useLogbookStore(
         const removed = await service.removeAvatars(id).catch((error: unknown) => {
           throw new AccountDeletionError('avatar', error);
         });
+        // From here the backend refuses the session's token: that ending is this one's own.
+        leaving.current = true;
         await service.deleteOwnAccount().catch((error: unknown) => {
+          leaving.current = false;
           throw new AccountDeletionError('account', error, removed);
         });
         // The account is gone; the session on this device goes too, whatever the answer, and
@@ -295,13 +315,13 @@ export function useLogbookStore(
         await service.signOut().catch(() => undefined);
         await offline.forget(id);
       },
-      createReviewRequest: (rangeStart, rangeEnd) =>
-        service.createReviewRequest(rangeStart, rangeEnd),
+      createReviewRequest: (rangeStart, rangeEnd, mentorEmail) =>
+        service.createReviewRequest(rangeStart, rangeEnd, mentorEmail),
       revokeReviewRequest: (requestId) => service.revokeReviewRequest(requestId),
       reloadReviews: async (internshipId) => update({ reviews: await loadReviews(internshipId) }),
     };
     return { actions, quietReload: () => load(true) };
-  }, [service, notify, offline, offlineStore]);
+  }, [service, notify, offline, offlineStore, leaving]);
 
   const showsKeptData = useCallback(() => keptAt.current !== null, []);
   useOutboxTriggers(offline, service.currentUser?.id ?? null, quietReload, showsKeptData);
@@ -321,9 +341,13 @@ export function useLogbookStore(
     // The one place where unsent changes join the loaded logs.
     const logs = withPending(data.logs, entries, data.internship?.id);
     const outbox = { online, sending, unsent: entries.length, marks };
-    return { ...data, logs, outbox, ...actions };
-  }, [data, offlineState, marks, actions]);
+    return { ...data, logs, outbox, sessionEnded, ...actions };
+  }, [data, offlineState, marks, actions, sessionEnded]);
 }
+
+/** The user of a usable session; an unanswerable question counts as the same user. */
+const stillSignedIn = (service: BackendService) =>
+  service.sessionUserId().catch(() => service.currentUser?.id ?? null);
 
 /** "Data dari sinkronisasi terakhir, 3 Mar 2025 pukul 14.05" */
 export function keptDataNotice(savedAt: Date): string {

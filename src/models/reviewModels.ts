@@ -31,6 +31,15 @@ export const REVIEW_ERROR_CODES = {
   locked: 'JR005',
   noActiveInternship: 'JR006',
   logNotInRequest: 'JR007',
+  /** the logs changed after the mentor's page loaded */
+  logsChanged: 'JR008',
+  tooManyPending: 'JR009',
+  noMentorEmail: 'JR010',
+  /** comment or decision without the session the mailed code opens */
+  noMentorSession: 'JR011',
+  codeTooSoon: 'JR012',
+  codeInvalid: 'JR013',
+  codeLocked: 'JR014',
   invalidInput: '22023',
 } as const;
 
@@ -64,6 +73,8 @@ export interface ReviewRequest {
   state: ReviewState;
   verification_code: string;
   mentor_name?: string;
+  /** where the mentor's codes go */
+  mentor_email?: string;
   overall_comment?: string;
   created_at: Timestamp;
   expires_at: Timestamp;
@@ -72,7 +83,7 @@ export interface ReviewRequest {
 }
 
 export const REVIEW_REQUEST_COLUMNS =
-  'id, internship_id, range_start, range_end, state, verification_code, mentor_name, overall_comment, created_at, expires_at, revoked_at, decided_at';
+  'id, internship_id, range_start, range_end, state, verification_code, mentor_name, mentor_email, overall_comment, created_at, expires_at, revoked_at, decided_at';
 
 export function reviewRequestFromJson(input: unknown): ReviewRequest {
   const t = 'review_requests';
@@ -85,6 +96,7 @@ export function reviewRequestFromJson(input: unknown): ReviewRequest {
     state: state(t, json),
     verification_code: requiredText(t, json, 'verification_code'),
     mentor_name: optionalText(t, json, 'mentor_name'),
+    mentor_email: optionalText(t, json, 'mentor_email'),
     overall_comment: optionalText(t, json, 'overall_comment'),
     created_at: requiredTimestamp(t, json, 'created_at'),
     expires_at: requiredTimestamp(t, json, 'expires_at'),
@@ -161,9 +173,19 @@ export interface ReviewPage {
     range_end: Date;
     created_at: Timestamp;
     expires_at: Timestamp;
+    /** the mentor's address, masked ("b***i@kantor.co.id"); absent on links made without one */
+    mentor_email?: string;
+    /** SHA-256 of the range's logs as loaded; the decision sends it back */
+    fingerprint: string;
   };
   student: { full_name: string; university: string };
-  internship: { company_name: string; position: string; mentor_name?: string };
+  internship: {
+    company_name: string;
+    position: string;
+    mentor_name?: string;
+    /** ISO weekdays; absent: Monday to Friday */
+    work_days?: number[];
+  };
   /** newest day first */
   logs: ActivityLogModel[];
   comments: ReviewComment[];
@@ -186,6 +208,8 @@ export function reviewPageFromJson(input: unknown): ReviewPage {
       range_end: requiredDate('review.request', request, 'range_end'),
       created_at: requiredTimestamp('review.request', request, 'created_at'),
       expires_at: requiredTimestamp('review.request', request, 'expires_at'),
+      mentor_email: optionalText('review.request', request, 'mentor_email'),
+      fingerprint: requiredText('review.request', request, 'fingerprint'),
     },
     student: {
       full_name: textOr('review.student', student, 'full_name', ''),
@@ -195,8 +219,67 @@ export function reviewPageFromJson(input: unknown): ReviewPage {
       company_name: requiredText('review.internship', internship, 'company_name'),
       position: requiredText('review.internship', internship, 'position'),
       mentor_name: optionalText('review.internship', internship, 'mentor_name'),
+      work_days: workDays(internship.work_days),
     },
-    logs: list('logs').map((l) => ActivityLogModel.fromJson(l)),
+    // The page is not told whose rows they are (a user id leads to the avatar's address).
+    logs: list('logs').map((l) =>
+      ActivityLogModel.fromJson({ ...asObject('review.logs', l), internship_id: '', user_id: '' }),
+    ),
     comments: list('comments').map(reviewCommentFromJson),
+  };
+}
+
+function workDays(v: unknown): number[] | undefined {
+  if (v === null || v === undefined) return undefined;
+  if (!Array.isArray(v) || !v.every((d) => Number.isInteger(d))) {
+    throw new TypeError('review.internship.work_days: expected whole numbers');
+  }
+  return v as number[];
+}
+
+/** What a mailed code opened: a session, or the tries left on a wrong code. */
+export interface ReviewCodeCheck {
+  session?: string;
+  triesLeft: number;
+}
+
+export function reviewCodeCheckFromJson(input: unknown): ReviewCodeCheck {
+  const json = asObject('review_code', input);
+  const tries = json.tries_left;
+  if (typeof tries !== 'number') throw new TypeError('review_code.tries_left: expected a number');
+  return { session: optionalText('review_code', json, 'session'), triesLeft: tries };
+}
+
+/** The public check of an approval by its verification code. */
+export interface ReviewVerification {
+  verification_code: string;
+  student_name: string;
+  university: string;
+  company_name: string;
+  range_start: Date;
+  range_end: Date;
+  mentor_name: string;
+  mentor_email?: string;
+  decided_at: Timestamp;
+  /** today's logs of the range are those approved */
+  logs_match: boolean;
+}
+
+export function reviewVerificationFromJson(input: unknown): ReviewVerification {
+  const t = 'review_verify';
+  const json = asObject(t, input);
+  if (typeof json.logs_match !== 'boolean')
+    throw new TypeError(`${t}.logs_match: expected a boolean`);
+  return {
+    verification_code: requiredText(t, json, 'verification_code'),
+    student_name: textOr(t, json, 'student_name', ''),
+    university: textOr(t, json, 'university', ''),
+    company_name: textOr(t, json, 'company_name', ''),
+    range_start: requiredDate(t, json, 'range_start'),
+    range_end: requiredDate(t, json, 'range_end'),
+    mentor_name: textOr(t, json, 'mentor_name', ''),
+    mentor_email: optionalText(t, json, 'mentor_email'),
+    decided_at: requiredTimestamp(t, json, 'decided_at'),
+    logs_match: json.logs_match,
   };
 }

@@ -10,5 +10,11 @@ export const loginCallbackUrl = () => `${window.location.origin}${LOGIN_CALLBACK
 
 /** The mentor's review page, opened from a link without signing in: "/review/<token>". */
 export const REVIEW_ROUTE = '/review/:token';
+/** Anyone's check of a mentor's approval by its code: "/verify/<code>". */
+export const VERIFY_ROUTE = '/verify/:code';
+
+/** The pages opened from outside without an account; start-up leaves their address alone. */
+export const isMentorPage = (pathname: string): boolean =>
+  /^\/(review|verify)\/[^/]+\/?$/.test(pathname);
 
 export type InitialRoute = typeof LOGIN_ROUTE | typeof HOME_ROUTE;

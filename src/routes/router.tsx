@@ -1,7 +1,6 @@
 import { lazy, type ReactNode, Suspense, useState } from 'react';
 import {
   BrowserRouter,
-  matchPath,
   Navigate,
   NavigationType,
   type RouteObject,
@@ -16,9 +15,11 @@ import {
   ACTIVITY_DETAIL_ROUTE,
   HOME_ROUTE,
   type InitialRoute,
+  isMentorPage,
   LOGIN_ROUTE,
   REGISTER_ROUTE,
   REVIEW_ROUTE,
+  VERIFY_ROUTE,
 } from './paths';
 
 // Only the login screen is in the first bundle; the others load when first shown, and nothing
@@ -27,6 +28,7 @@ const whenLoaded = (screen: ReactNode) => <Suspense fallback={null}>{screen}</Su
 
 // The mentor's page, for people without an account: loaded only when a review link is opened.
 const ReviewScreen = lazy(() => import('../screens/review/ReviewScreen'));
+const VerifyScreen = lazy(() => import('../screens/verify/VerifyScreen'));
 
 /** The base screen's own route: nothing is pushed on top of it. */
 function NothingOnTop() {
@@ -81,6 +83,10 @@ export function appRoutes(initialRoute: InitialRoute): RouteObject[] {
       path: REVIEW_ROUTE,
       element: whenLoaded(<ReviewScreen />),
     },
+    {
+      path: VERIFY_ROUTE,
+      element: whenLoaded(<VerifyScreen />),
+    },
     { path: '*', element: <Navigate to={initialRoute} replace /> },
   ];
 }
@@ -93,12 +99,13 @@ function AppRoutes({ initialRoute }: { initialRoute: InitialRoute }) {
 /**
  * The app's router. A start is a fresh run of the app: whatever address it was opened at (a
  * typed one, a reload, the Google sign-in return), the current history entry becomes the
- * initial route. A review link is the exception: it opens the mentor's page, signed in or not.
+ * initial route. A review or verification link is the exception: it opens its page, signed in
+ * or not.
  * Plain history routing: the app uses no loaders or actions.
  */
 export function AppRouter({ initialRoute }: { initialRoute: InitialRoute }) {
   useState(() => {
-    if (!matchPath(REVIEW_ROUTE, window.location.pathname)) {
+    if (!isMentorPage(window.location.pathname)) {
       window.history.replaceState(null, '', initialRoute);
     }
   });

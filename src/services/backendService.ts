@@ -5,11 +5,13 @@ import type { ActivityLogModel } from '../models/activityLogModel';
 import type { InternshipModel } from '../models/internshipModel';
 import type { ProfileModel } from '../models/profileModel';
 import type {
+  ReviewCodeCheck,
   ReviewComment,
   ReviewDecision,
   ReviewDecisionChoice,
   ReviewPage,
   ReviewRequest,
+  ReviewVerification,
 } from '../models/reviewModels';
 import { onNoAnswer } from './noAnswer';
 import { ReviewService } from './reviewService';
@@ -38,6 +40,11 @@ export interface BackendService {
   ): Promise<string>;
   updatePassword(newPassword: string): Promise<void>;
   signOut(): Promise<void>;
+  /**
+   * Calls `listener` whenever the session goes: signed out here or elsewhere, refused at a
+   * refresh, refused by the backend. Returns the unsubscribe.
+   */
+  onSignedOut(listener: () => void): () => void;
   /** True once after a recovery link signed the student in. */
   takePasswordRecovery(): boolean;
   /**
@@ -52,23 +59,30 @@ export interface BackendService {
   createReviewRequest(
     rangeStart: Date,
     rangeEnd: Date,
+    mentorEmail: string,
   ): Promise<{ request: ReviewRequest; token: string }>;
   getReviewRequests(internshipId: string): Promise<ReviewRequest[]>;
   revokeReviewRequest(requestId: string): Promise<void>;
   getReviewComments(requestIds: readonly string[]): Promise<ReviewComment[]>;
   getReview(token: string): Promise<ReviewPage>;
+  sendReviewCode(token: string): Promise<string>;
+  checkReviewCode(token: string, code: string): Promise<ReviewCodeCheck>;
   addReviewComment(
     token: string,
+    session: string,
     logId: string | null,
     body: string,
     author: string,
   ): Promise<ReviewComment>;
   decideReview(
     token: string,
+    session: string,
+    fingerprint: string,
     decision: ReviewDecisionChoice,
     mentorName: string,
     comment: string | null,
   ): Promise<ReviewDecision>;
+  verifyReview(code: string): Promise<ReviewVerification>;
 }
 
 /** The real gateway: every call goes to `SupabaseService`. */
@@ -90,19 +104,23 @@ export const supabaseBackend: BackendService = {
     SupabaseService.uploadAvatar(extension, bytes, userId),
   updatePassword: (newPassword) => SupabaseService.updatePassword(newPassword),
   signOut: () => SupabaseService.signOut(),
+  onSignedOut: (listener) => SupabaseService.onSignedOut(listener),
   takePasswordRecovery: () => SupabaseService.takePasswordRecovery(),
   onNoAnswer: (listener) => onNoAnswer(listener),
   verifyPassword: (email, password) => SupabaseService.verifyPassword(email, password),
   removeAvatars: (userId) => SupabaseService.removeAvatars(userId),
   deleteOwnAccount: () => SupabaseService.deleteOwnAccount(),
-  createReviewRequest: (rangeStart, rangeEnd) =>
-    ReviewService.createReviewRequest(rangeStart, rangeEnd),
+  createReviewRequest: (rangeStart, rangeEnd, mentorEmail) =>
+    ReviewService.createReviewRequest(rangeStart, rangeEnd, mentorEmail),
   getReviewRequests: (internshipId) => ReviewService.getReviewRequests(internshipId),
   revokeReviewRequest: (requestId) => ReviewService.revokeReviewRequest(requestId),
   getReviewComments: (requestIds) => ReviewService.getReviewComments(requestIds),
   getReview: (token) => ReviewService.getReview(token),
-  addReviewComment: (token, logId, body, author) =>
-    ReviewService.addReviewComment(token, logId, body, author),
-  decideReview: (token, decision, mentorName, comment) =>
-    ReviewService.decideReview(token, decision, mentorName, comment),
+  sendReviewCode: (token) => ReviewService.sendReviewCode(token),
+  checkReviewCode: (token, code) => ReviewService.checkReviewCode(token, code),
+  addReviewComment: (token, session, logId, body, author) =>
+    ReviewService.addReviewComment(token, session, logId, body, author),
+  decideReview: (token, session, fingerprint, decision, mentorName, comment) =>
+    ReviewService.decideReview(token, session, fingerprint, decision, mentorName, comment),
+  verifyReview: (code) => ReviewService.verifyReview(code),
 };

@@ -3,15 +3,19 @@
 import { dateKey } from '../lib/dates';
 import {
   REVIEW_REQUEST_COLUMNS,
+  type ReviewCodeCheck,
   type ReviewComment,
   type ReviewDecision,
   type ReviewDecisionChoice,
   type ReviewPage,
   type ReviewRequest,
+  type ReviewVerification,
+  reviewCodeCheckFromJson,
   reviewCommentFromJson,
   reviewDecisionFromJson,
   reviewPageFromJson,
   reviewRequestFromJson,
+  reviewVerificationFromJson,
 } from '../models/reviewModels';
 import { SupabaseService } from './supabaseService';
 
@@ -23,15 +27,21 @@ export class ReviewService {
   // Mentor review: the student's side -------------------------------------------------------
 
   /**
-   * A review link for the active internship and the range. The token is made by the database
-   * and given out this once (only its hash is stored): the link is `<origin>/review/<token>`.
+   * A review link for the active internship and the range, for the mentor at `mentorEmail`
+   * (kept on the internship for next time). The token is made by the database and given out
+   * this once (only its hash is stored): the link is `<origin>/review/<token>`.
    */
   static async createReviewRequest(
     rangeStart: Date,
     rangeEnd: Date,
+    mentorEmail: string,
   ): Promise<{ request: ReviewRequest; token: string }> {
     const { data } = await SupabaseService.client
-      .rpc('review_create', { range_start: dateKey(rangeStart), range_end: dateKey(rangeEnd) })
+      .rpc('review_create', {
+        range_start: dateKey(rangeStart),
+        range_end: dateKey(rangeEnd),
+        mentor_email: mentorEmail,
+      })
       .throwOnError();
     const token = (data as { token?: unknown } | null)?.token;
     if (typeof token !== 'string') throw new TypeError('review_create: no token in the answer');
@@ -49,7 +59,10 @@ export class ReviewService {
     return data.map(reviewRequestFromJson);
   }
 
-  /** Revokes a pending request; one that is decided or already revoked fails with a message. */
+  /**
+   * Revokes a request: a pending one can no longer be decided, a decided one no longer read.
+   * One already revoked fails with a message.
+   */
   static async revokeReviewRequest(requestId: string): Promise<void> {
     const { data } = await SupabaseService.client
       .from(REVIEW_REQUESTS)
@@ -58,9 +71,7 @@ export class ReviewService {
       .select('id')
       .throwOnError();
     if (data.length === 0) {
-      throw new Error(
-        'Permintaan ini sudah diputuskan atau dibatalkan, jadi tidak dapat dibatalkan',
-      );
+      throw new Error('Permintaan ini sudah dibatalkan');
     }
   }
 
@@ -77,34 +88,61 @@ export class ReviewService {
   }
 
   // Mentor review: the mentor's page, signed out, with the link's token ---------------------
+  // Every call is a POST (the client's rpc): the token never goes into an address.
 
   static async getReview(token: string): Promise<ReviewPage> {
     const { data } = await SupabaseService.client.rpc('review_get', { token }).throwOnError();
     return reviewPageFromJson(data);
   }
 
-  /** `logId` null: a comment on the whole range. */
+  /** Mails a one-time code to the request's mentor; answers the masked address. */
+  static async sendReviewCode(token: string): Promise<string> {
+    const { data } = await SupabaseService.client.rpc('review_send_code', { token }).throwOnError();
+    return String((data as { sent_to?: unknown } | null)?.sent_to ?? '');
+  }
+
+  static async checkReviewCode(token: string, code: string): Promise<ReviewCodeCheck> {
+    const { data } = await SupabaseService.client
+      .rpc('review_check_code', { token, code })
+      .throwOnError();
+    return reviewCodeCheckFromJson(data);
+  }
+
+  /** `logId` null: a comment on the whole range. `session` is what the code opened. */
   static async addReviewComment(
     token: string,
+    session: string,
     logId: string | null,
     body: string,
     author: string,
   ): Promise<ReviewComment> {
     const { data } = await SupabaseService.client
-      .rpc('review_comment', { token, log_id: logId, body, author })
+      .rpc('review_comment', { token, session, log_id: logId, body, author })
       .throwOnError();
     return reviewCommentFromJson(data);
   }
 
+  /** `fingerprint`: the page's, so a decision on logs that changed since is refused. */
   static async decideReview(
     token: string,
+    session: string,
+    fingerprint: string,
     decision: ReviewDecisionChoice,
     mentorName: string,
     comment: string | null,
   ): Promise<ReviewDecision> {
     const { data } = await SupabaseService.client
-      .rpc('review_decide', { token, decision, mentor_name: mentorName, comment })
+      .rpc('review_decide', {
+        ...{ token, session, fingerprint, decision, comment },
+        mentor_name: mentorName,
+      })
       .throwOnError();
     return reviewDecisionFromJson(data);
+  }
+
+  /** Anyone's check of an approval by its verification code. */
+  static async verifyReview(code: string): Promise<ReviewVerification> {
+    const { data } = await SupabaseService.client.rpc('review_verify', { code }).throwOnError();
+    return reviewVerificationFromJson(data);
   }
 }

@@ -10,6 +10,7 @@ import { AppException } from '../lib/errors';
 export type ClientOptions = SupabaseClientOptions<'public'>;
 
 let client: SupabaseClient | null = null;
+let clientUrl = '';
 let session: Session | null = null;
 let stopListening: (() => void) | null = null;
 // A recovery link opened the app: the home screen asks for a new password once.
@@ -33,6 +34,35 @@ function sendEmptyKey(fetchFn: typeof fetch): typeof fetch {
   };
 }
 
+/**
+ * REST and storage refuse the token of a session that has ended (a sign-out on another device,
+ * a deleted account) while it has not expired, and the client would go on sending it. Such a
+ * refusal makes the client ask the auth service about the session: an ended one is removed
+ * there, which the app hears as "SIGNED_OUT".
+ */
+function noticeRefusedToken(fetchFn: typeof fetch, check: () => void): typeof fetch {
+  return async (input, init) => {
+    const res = await fetchFn(input, init);
+    if (session && (res.status === 401 || res.status === 400) && isDataRequest(input)) {
+      // Storage answers 400 with the real status in its body.
+      const refused =
+        res.status === 401 ||
+        ((await res
+          .clone()
+          .json()
+          .then((b: { code?: unknown }) => b.code === 'InvalidJWT')
+          .catch(() => false)) as boolean);
+      if (refused) check();
+    }
+    return res;
+  };
+}
+
+function isDataRequest(input: RequestInfo | URL): boolean {
+  const url = typeof input === 'string' ? input : input instanceof URL ? input.href : input.url;
+  return /\/(rest|storage)\/v1\//.test(url);
+}
+
 function browserStorage(): Storage | undefined {
   return typeof window === 'undefined' ? undefined : window.localStorage;
 }
@@ -48,7 +78,16 @@ export function createSupabaseClient(
   options: ClientOptions = {},
 ): SupabaseClient {
   if (client) return client;
-  const baseFetch: typeof fetch = options.global?.fetch ?? ((input, init) => fetch(input, init));
+  const plainFetch: typeof fetch = options.global?.fetch ?? ((input, init) => fetch(input, init));
+  // One question at a time, whatever the number of refused requests.
+  let checking = false;
+  const baseFetch = noticeRefusedToken(plainFetch, () => {
+    if (checking) return;
+    checking = true;
+    void created.auth.getUser().finally(() => {
+      checking = false;
+    });
+  });
   const created = createClient(url, anonKey === '' ? EMPTY_KEY_STAND_IN : anonKey, {
     ...options,
     auth: {
@@ -62,6 +101,7 @@ export function createSupabaseClient(
     global: { ...options.global, fetch: anonKey === '' ? sendEmptyKey(baseFetch) : baseFetch },
   });
   client = created;
+  clientUrl = url;
   // Keeps the latest session in memory so the current user can be read without waiting.
   const { data } = created.auth.onAuthStateChange((event, next) => {
     session = next;
@@ -70,6 +110,21 @@ export function createSupabaseClient(
   });
   stopListening = () => data.subscription.unsubscribe();
   return created;
+}
+
+/**
+ * Calls `listener` whenever the client has no session any more: "SIGNED_OUT" (a sign-out, also
+ * in another tab, a refused refresh, a session the auth service says has ended), or a first
+ * report after the stored session was dropped. Returns the unsubscribe.
+ */
+export function onSignedOut(listener: () => void): () => void {
+  const { data } = getSupabaseClient().auth.onAuthStateChange((event, next) => {
+    // A first report without a session that is still stored is a refresh that found no
+    // network: the session lives on, and so does the offline start.
+    const gone = event === 'INITIAL_SESSION' && !next && readStoredSession(clientUrl) === null;
+    if (event === 'SIGNED_OUT' || gone) listener();
+  });
+  return () => data.subscription.unsubscribe();
 }
 
 /** Creates the client and waits until its initialisation has finished. */
@@ -143,6 +198,7 @@ export async function disposeSupabaseClient(): Promise<void> {
   stopListening?.();
   stopListening = null;
   client = null;
+  clientUrl = '';
   session = null;
   passwordRecoveryPending = false;
   authLinkError = null;

@@ -10,6 +10,7 @@ import { INTERNSHIP_STATUS_ACTIVE } from '../models/vocabularies';
 import {
   currentSession,
   getSupabaseClient,
+  onSignedOut,
   takeAuthLinkError,
   takePasswordRecovery,
 } from './supabaseClient';
@@ -27,6 +28,26 @@ const AVATAR_BUCKET = 'avatar';
 
 function avatarPath(userId: string, extension: string): string {
   return `${userId}/avatar.${extension}`;
+}
+
+// The most entries one list() answers; also the size of one removal.
+const LIST_PAGE = 1000;
+
+type Bucket = ReturnType<SupabaseClient['storage']['from']>;
+
+/** Every file's path under `folder`: list() shows one level, a subfolder as an entry without id. */
+async function filesUnder(bucket: Bucket, folder: string): Promise<string[]> {
+  const files: string[] = [];
+  for (let offset = 0; ; offset += LIST_PAGE) {
+    const { data, error } = await bucket.list(folder, { limit: LIST_PAGE, offset });
+    if (error) throw error;
+    for (const entry of data) {
+      const path = `${folder}/${entry.name}`;
+      if (entry.id === null) files.push(...(await filesUnder(bucket, path)));
+      else files.push(path);
+    }
+    if (data.length < LIST_PAGE) return files;
+  }
 }
 
 let lastAvatarVersion = 0;
@@ -99,6 +120,11 @@ export class SupabaseService {
     if (error) throw error;
   }
 
+  /** Calls `listener` whenever the session goes, however it went; returns the unsubscribe. */
+  static onSignedOut(listener: () => void): () => void {
+    return onSignedOut(listener);
+  }
+
   /**
    * The user of a usable session: the client refreshes an expired one first. Null without a
    * session or when it cannot be refreshed now (no network, refused).
@@ -143,15 +169,18 @@ export class SupabaseService {
     await SupabaseService.signIn(email, password);
   }
 
-  /** Removes every object in the user's avatar folder; answers how many there were. */
+  /**
+   * Removes every object under the user's avatar folder, in subfolders too; answers how many
+   * there were. The database function removes the rows as well; on a hosted project only this
+   * removes the files.
+   */
   static async removeAvatars(userId: string): Promise<number> {
     const bucket = SupabaseService.client.storage.from(AVATAR_BUCKET);
-    const { data, error } = await bucket.list(userId, { limit: 1000 });
-    if (error) throw error;
-    const paths = data.filter((o) => o.id !== null).map((o) => `${userId}/${o.name}`);
-    if (paths.length === 0) return 0;
-    const removed = await bucket.remove(paths);
-    if (removed.error) throw removed.error;
+    const paths = await filesUnder(bucket, userId);
+    for (let i = 0; i < paths.length; i += LIST_PAGE) {
+      const removed = await bucket.remove(paths.slice(i, i + LIST_PAGE));
+      if (removed.error) throw removed.error;
+    }
     return paths.length;
   }
 

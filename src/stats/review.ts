@@ -45,7 +45,7 @@ export function reviewMarks(
 export type RequestStatus =
   'Menunggu' | 'Disetujui' | 'Perlu Perbaikan' | 'Dibatalkan' | 'Kedaluwarsa';
 
-/** How a request reads in the student's list; only a pending one can still be revoked. */
+/** How a request reads in the student's list. */
 export function requestStatus(request: ReviewRequest, now: Date = new Date()): RequestStatus {
   if (request.state === 'approved') return 'Disetujui';
   if (request.state === 'changes_requested') return 'Perlu Perbaikan';

@@ -21,6 +21,7 @@ export const UNUSED_BACKEND: BackendService = {
   uploadAvatar: unused('uploadAvatar'),
   updatePassword: unused('updatePassword'),
   signOut: unused('signOut'),
+  onSignedOut: () => () => undefined,
   takePasswordRecovery: () => false,
   onNoAnswer: () => () => undefined,
   verifyPassword: unused('verifyPassword'),
@@ -32,5 +33,8 @@ export const UNUSED_BACKEND: BackendService = {
   getReviewComments: unused('getReviewComments'),
   getReview: unused('getReview'),
   addReviewComment: unused('addReviewComment'),
+  sendReviewCode: unused('sendReviewCode'),
+  checkReviewCode: unused('checkReviewCode'),
   decideReview: unused('decideReview'),
+  verifyReview: unused('verifyReview'),
 };

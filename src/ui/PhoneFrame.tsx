@@ -3,9 +3,16 @@ import { createContext, type ReactNode, useContext, useState } from 'react';
 
 // Wider than 600 px (strictly): the app is drawn in a centred 360 x 800 phone frame.
 export const FRAMED_QUERY = '(min-width: 601px)';
+// Pages for people on a laptop (the mentor's) leave the frame from this width on.
+export const FULL_WIDTH_QUERY = '(min-width: 900px)';
+
+const FullWidthContext = createContext(false);
 
 export function useIsFramed(): boolean {
-  return useMediaQuery(FRAMED_QUERY, { noSsr: true });
+  const framed = useMediaQuery(FRAMED_QUERY, { noSsr: true });
+  const wide = useMediaQuery(FULL_WIDTH_QUERY, { noSsr: true });
+  const leavesFrame = useContext(FullWidthContext);
+  return framed && !(leavesFrame && wide);
 }
 
 /** The element that sheets and dialogs portal into, so they stay inside the frame. */
@@ -15,7 +22,22 @@ export function usePhoneFrameContainer(): HTMLElement | null {
   return useContext(FrameContainerContext);
 }
 
-export function PhoneFrame({ children }: { children: ReactNode }) {
+/** `fullWidthWhenWide`: from 900 px on, no frame (the mentor's pages). */
+export function PhoneFrame({
+  children,
+  fullWidthWhenWide = false,
+}: {
+  children: ReactNode;
+  fullWidthWhenWide?: boolean;
+}) {
+  return (
+    <FullWidthContext.Provider value={fullWidthWhenWide}>
+      <Frame>{children}</Frame>
+    </FullWidthContext.Provider>
+  );
+}
+
+function Frame({ children }: { children: ReactNode }) {
   const framed = useIsFramed();
   const [container, setContainer] = useState<HTMLElement | null>(null);
   return (

@@ -68,14 +68,19 @@ test('every internship and every log of the user, and nothing of another user', 
   expect(logs.map((l) => l.title)).toEqual(['Baru', 'Lama']);
 });
 
-test('removing the avatars empties the own folder only, and deleting ends the account', async () => {
+test('removing the avatars empties the own folder and its subfolders only; deleting ends the account', async () => {
   const other = await signUp();
   await SupabaseService.uploadAvatar('png', new Uint8Array([1]), other);
   const id = await signUp();
   for (const extension of ['png', 'jpg']) {
     await SupabaseService.uploadAvatar(extension, new Uint8Array([1, 2]), id);
   }
-  expect(await SupabaseService.removeAvatars(id)).toBe(2);
+  // list() shows one level only: a file deeper down is found through its folders.
+  const nested = await SupabaseService.client.storage
+    .from('avatar')
+    .upload(`${id}/lama/2024/foto.png`, new Blob([new Uint8Array([3])], { type: 'image/png' }));
+  expect(nested.error).toBeNull();
+  expect(await SupabaseService.removeAvatars(id)).toBe(3);
   expect(await SupabaseService.removeAvatars(id)).toBe(0);
   const names = await backend.db.transaction((tx) =>
     tx.query<{ name: string }>("select name from storage.objects where bucket_id = 'avatar'"),

@@ -1,5 +1,6 @@
 // A fresh local backend for a service suite, with the app's client pointed at it.
 import WebSocket from 'ws';
+import type { OutgoingMail } from '../../backend/mail';
 import { type RunningBackend, startBackend } from '../../backend/server';
 import { initSupabaseClient } from '../../src/services/supabaseClient';
 
@@ -7,6 +8,8 @@ import { initSupabaseClient } from '../../src/services/supabaseClient';
 export async function startServiceBackend(
   dataDir: string,
   databaseUrl: string | undefined,
+  /** receives the mails the backend sends */
+  mails: OutgoingMail[] = [],
 ): Promise<RunningBackend> {
   const backend = await startBackend({
     env: {},
@@ -16,6 +19,7 @@ export async function startServiceBackend(
     quiet: true,
     confirmEmail: false,
     passwordHashCost: 4,
+    mailer: (mail) => void mails.push(mail),
   });
   await initSupabaseClient(backend.url, backend.anonKey, {
     realtime: { transport: WebSocket as never },

@@ -4,6 +4,7 @@ import { randomBytes, randomUUID } from 'node:crypto';
 import { PostgrestError } from '@supabase/supabase-js';
 import { afterAll, beforeAll, describe, expect, test } from 'vitest';
 import { dbKinds, type TestPlace, testPlace } from '../../backend/db/testing';
+import type { OutgoingMail } from '../../backend/mail';
 import type { RunningBackend } from '../../backend/server';
 import { ActivityLogModel } from '../../src/models/activityLogModel';
 import { InternshipModel } from '../../src/models/internshipModel';
@@ -23,6 +24,10 @@ describe.each(dbKinds())('mentor review through the service on %s', (kind) => {
   let email: string;
   let internshipId: string;
   const logIds: Record<string, string> = {};
+  const mails: OutgoingMail[] = [];
+  const MENTOR = 'budi@maju.example';
+  const create = (first: Date, last: Date) =>
+    ReviewService.createReviewRequest(first, last, MENTOR);
 
   const signInStudent = () => SupabaseService.signIn(email, PASSWORD);
   const ownerSql = (sql: string, params: unknown[]) =>
@@ -30,7 +35,7 @@ describe.each(dbKinds())('mentor review through the service on %s', (kind) => {
 
   beforeAll(async () => {
     place = await testPlace(kind);
-    backend = await startServiceBackend(place.dataDir, place.databaseUrl);
+    backend = await startServiceBackend(place.dataDir, place.databaseUrl, mails);
     email = `student-${randomUUID()}@kampus.ac.id`;
     const { user } = await SupabaseService.signUp(email, PASSWORD, {});
     const userId = String(user?.id);
@@ -74,7 +79,7 @@ describe.each(dbKinds())('mentor review through the service on %s', (kind) => {
   });
 
   test('a link from request to approval: comments reach the student, the range is locked', async () => {
-    const { request, token } = await ReviewService.createReviewRequest(day(3), day(7));
+    const { request, token } = await create(day(3), day(7));
     expect(token).toMatch(/^[A-Za-z0-9_-]{43}$/);
     expect(request).toMatchObject({ internship_id: internshipId, state: 'pending' });
     const days = (request.expires_at.epochMs - request.created_at.epochMs) / 86_400_000;
@@ -89,22 +94,53 @@ describe.each(dbKinds())('mentor review through the service on %s', (kind) => {
       position: 'Backend Intern',
       mentor_name: 'Pak Budi',
     });
+    expect(page.request.mentor_email).toBe('b***i@maju.example');
     expect(page.logs.map((l) => l.title)).toEqual(['Rabu', 'Senin']);
     expect(page.logs[0]).toBeInstanceOf(ActivityLogModel);
+    expect(await ReviewService.sendReviewCode(token)).toBe('b***i@maju.example');
+    const mail = mails.findLast((m) => m.kind === 'review_code');
+    expect(mail).toMatchObject({
+      to: MENTOR,
+      studentName: 'Sari Dewi',
+      range: '3 Mar 2025 - 7 Mar 2025',
+    });
+    const code = mail?.kind === 'review_code' ? mail.code : '';
+    const wrong = await ReviewService.checkReviewCode(
+      token,
+      code === '111111' ? '222222' : '111111',
+    );
+    expect(wrong).toEqual({ session: undefined, triesLeft: 4 });
+    const { session = '' } = await ReviewService.checkReviewCode(token, code);
     const onLog = await ReviewService.addReviewComment(
       token,
+      session,
       String(logIds.Senin),
       'Tambahkan hasilnya',
       'Pak Budi',
     );
     expect(onLog).toMatchObject({ log_id: logIds.Senin, author_name: 'Pak Budi' });
-    await ReviewService.addReviewComment(token, null, 'Sudah rapi', 'Pak Budi');
-    const decision = await ReviewService.decideReview(token, 'approved', ' Pak Budi ', 'Bagus');
+    await ReviewService.addReviewComment(token, session, null, 'Sudah rapi', 'Pak Budi');
+    const decision = await ReviewService.decideReview(
+      token,
+      session,
+      page.request.fingerprint,
+      'approved',
+      ' Pak Budi ',
+      'Bagus',
+    );
     expect(decision).toMatchObject({ state: 'approved', mentor_name: 'Pak Budi' });
     expect(decision.verification_code).toMatch(/^[0-9A-F]{10}$/);
     expect((await ReviewService.getReview(token)).comments).toHaveLength(2);
-    const late = await ReviewService.addReviewComment(token, null, 'lagi', 'B').catch((e) => e);
+    const late = await ReviewService.addReviewComment(token, session, null, 'lagi', 'B').catch(
+      (e) => e,
+    );
     expect(reviewErrorKind(late)).toBe('decided');
+    const verified = await ReviewService.verifyReview(String(decision.verification_code));
+    expect(verified).toMatchObject({
+      student_name: 'Sari Dewi',
+      company_name: 'PT Maju',
+      logs_match: true,
+    });
 
     // The student again.
     await signInStudent();
@@ -142,23 +178,19 @@ describe.each(dbKinds())('mentor review through the service on %s', (kind) => {
     await SupabaseService.saveActivityLog(outside.copyWith({ title: 'Di luar (diubah)' }));
   });
 
-  test('a pending request can be revoked once; a decided one cannot', async () => {
+  test('a request can be revoked once, a decided one too', async () => {
     await signInStudent();
-    const { request } = await ReviewService.createReviewRequest(day(10), day(14));
+    const { request } = await create(day(10), day(14));
     await ReviewService.revokeReviewRequest(request.id);
     const revoked = (await ReviewService.getReviewRequests(internshipId)).find(
       (r) => r.id === request.id,
     );
     expect(revoked?.revoked_at).toBeDefined();
-    await expect(ReviewService.revokeReviewRequest(request.id)).rejects.toThrow(
-      /tidak dapat dibatalkan/,
-    );
+    await expect(ReviewService.revokeReviewRequest(request.id)).rejects.toThrow(/sudah dibatalkan/);
     const approved = (await ReviewService.getReviewRequests(internshipId)).find(
       (r) => r.state === 'approved',
     );
-    await expect(ReviewService.revokeReviewRequest(String(approved?.id))).rejects.toThrow(
-      /tidak dapat dibatalkan/,
-    );
+    await ReviewService.revokeReviewRequest(String(approved?.id));
   });
 
   test.each([
@@ -166,7 +198,7 @@ describe.each(dbKinds())('mentor review through the service on %s', (kind) => {
     [
       'revoked',
       async () => {
-        const { request, token } = await ReviewService.createReviewRequest(day(3), day(4));
+        const { request, token } = await create(day(3), day(4));
         await ReviewService.revokeReviewRequest(request.id);
         return token;
       },
@@ -174,7 +206,7 @@ describe.each(dbKinds())('mentor review through the service on %s', (kind) => {
     [
       'expired',
       async () => {
-        const { request, token } = await ReviewService.createReviewRequest(day(3), day(4));
+        const { request, token } = await create(day(3), day(4));
         await ownerSql(
           "update public.review_requests set expires_at = now() - interval '1 second' where id = $1",
           [request.id],

@@ -66,6 +66,12 @@ function HomeScreenView() {
   useActivityDetailClosed(() => void logbook.reload());
   const openLog = (log: ActivityLogModel) => openActivityDetail(navigate, log);
 
+  // The session ended elsewhere (or its refresh was refused): back to signing in, saying why.
+  const { sessionEnded } = logbook;
+  useEffect(() => {
+    if (sessionEnded) navigate(LOGIN_ROUTE, { replace: true, state: { sessionEnded } });
+  }, [sessionEnded, navigate]);
+
   // A recovery link signed the student in: a new password is asked for once.
   const { showNewPasswordSheet } = sheets;
   useEffect(() => {

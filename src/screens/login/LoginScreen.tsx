@@ -21,6 +21,9 @@ import { RememberMe } from './RememberMe';
 import { SocialButton } from './SocialButton';
 import { useSignedInRedirect } from './useSignedInRedirect';
 
+// Unsent changes of an ended session are rare: the note and the device store load after the form.
+const KeptChangesNote = lazy(() => import('./KeptChangesNote'));
+
 // The sheet and its drawer are not needed to sign in: they load at the first tap on the link.
 const ForgotPasswordSheet = lazy(() =>
   import('./ForgotPasswordSheet').then((m) => ({ default: m.ForgotPasswordSheet })),
@@ -50,16 +53,20 @@ export function LoginScreen() {
   const [forgotOpen, setForgotOpen] = useState(false);
   const forgotUsed = useOpenedOnce(forgotOpen);
 
-  // What brought the student here: a deleted account, or a mailed link the service refused.
-  const accountDeleted = (state as { accountDeleted?: boolean } | null)?.accountDeleted === true;
+  // What brought the student here: a deleted account, an ended session, or a mailed link the
+  // service refused.
+  const arrival = state as { accountDeleted?: boolean; sessionEnded?: unknown } | null;
+  const accountDeleted = arrival?.accountDeleted === true;
+  const sessionEnded = arrival?.sessionEnded != null;
   useEffect(() => {
     if (accountDeleted) showMessage('Akunmu sudah dihapus.', false);
+    else if (sessionEnded) showMessage('Sesi berakhir, silakan masuk lagi');
     else if (SupabaseService.takeAuthLinkError()) {
       showMessage(
         'Link dari email sudah tidak berlaku atau sudah dipakai. Minta link baru lewat "Lupa password?".',
       );
     }
-  }, [accountDeleted, showMessage]);
+  }, [accountDeleted, sessionEnded, showMessage]);
 
   const openHome = useSignedInRedirect(mounted);
 
@@ -210,6 +217,10 @@ export function LoginScreen() {
             Lupa password?
           </Button>
         </Box>
+
+        <Suspense fallback={null}>
+          <KeptChangesNote />
+        </Suspense>
 
         <Box sx={{ flexGrow: 1, minHeight: 24 }} />
 

@@ -38,9 +38,16 @@ export function DecisionPanel({
   onDecide(decision: ReviewDecisionChoice, comment: string): void;
 }) {
   const [comment, setComment] = useState('');
+  const [commentError, setCommentError] = useState<string | undefined>();
   const [asking, setAsking] = useState<ReviewDecisionChoice | null>(null);
   const ask = (decision: ReviewDecisionChoice) => {
-    if (!nameError()) setAsking(decision);
+    // Asking for changes says which: the student has nothing else to go by.
+    const why =
+      decision === 'changes_requested' && comment.trim() === ''
+        ? 'Komentar umum wajib diisi untuk meminta perbaikan'
+        : undefined;
+    setCommentError(why);
+    if (!nameError() && !why) setAsking(decision);
   };
   const words = asking ? WORDS[asking] : null;
   return (
@@ -50,10 +57,11 @@ export function DecisionPanel({
       sx={{ display: 'flex', flexDirection: 'column', gap: 1.5 }}
     >
       <FormTextField
-        label="KOMENTAR UMUM (OPSIONAL)"
+        label="KOMENTAR UMUM"
         value={comment}
         onChange={setComment}
-        hint="Catatan untuk seluruh rentang ini"
+        hint="Catatan untuk seluruh rentang ini; wajib untuk meminta perbaikan"
+        error={commentError}
         rows={3}
         htmlInput={{ maxLength: 2000 }}
       />

@@ -1,18 +1,18 @@
 import { Box, Button } from '@mui/material';
 import { useMemo, useState } from 'react';
+import { dateKey, formatDateLongId } from '../../lib/dates';
 import type { ActivityLogModel } from '../../models/activityLogModel';
 import type { ReviewComment } from '../../models/reviewModels';
-import { groupByDay, prepareHistory } from '../../stats/history';
+import { logsByDay } from '../../stats/calendar';
 import { ACCENT_TEXT } from '../../theme';
-import { ActivityCard } from '../../ui/ActivityCard';
-import { INTER, TEXT_GREY } from '../../ui/cardStyles';
+import { INTER, TEXT_DARK, TEXT_GREY } from '../../ui/cardStyles';
 import { ReviewComments } from '../../ui/ReviewComments';
 import { FormTextField } from '../../ui/TextInput';
-import { DayHeading } from '../home/history/HistoryList';
+import { ReviewLogCard } from './ReviewLogCard';
 
 const textButton = { fontFamily: INTER, textTransform: 'none', fontWeight: 600 } as const;
 
-/** The range's logs by day, newest first as on the history tab, each with its comments. */
+/** The range's logs by day, newest first, each with every field and its comments. */
 export function ReviewLogs({
   logs,
   comments,
@@ -26,7 +26,8 @@ export function ReviewLogs({
   sending: boolean;
   onComment(logId: string, body: string): Promise<boolean>;
 }) {
-  const groups = useMemo(() => groupByDay(prepareHistory(logs)), [logs]);
+  // The page gives the logs newest day first; a day keeps their order.
+  const days = useMemo(() => [...logsByDay(logs).values()], [logs]);
   const [openFor, setOpenFor] = useState<string | null>(null);
   if (logs.length === 0) {
     return (
@@ -36,41 +37,57 @@ export function ReviewLogs({
     );
   }
   return (
-    <Box>
-      {groups.map((group) => (
-        <Box component="section" key={group.label} aria-label={group.label}>
-          <DayHeading label={group.label} />
-          {group.entries.map(({ key, log }) => (
-            <Box key={key} sx={{ pb: 1.5, display: 'flex', flexDirection: 'column', gap: 1 }}>
-              <ActivityCard log={log} onOpen={() => canComment && setOpenFor(key)} />
-              <ReviewComments
-                comments={comments.filter((c) => c.log_id === log.id)}
-                label={`Komentar untuk ${log.title}`}
-              />
-              {canComment &&
-                (openFor === key ? (
-                  <CommentBox
-                    sending={sending}
-                    onCancel={() => setOpenFor(null)}
-                    onSend={async (body) => {
-                      const sent = await onComment(key, body);
-                      if (sent) setOpenFor(null);
-                    }}
-                  />
-                ) : (
-                  <Button
-                    size="small"
-                    onClick={() => setOpenFor(key)}
-                    aria-label={`Komentari ${log.title}`}
-                    sx={{ ...textButton, alignSelf: 'flex-start', color: ACCENT_TEXT }}
-                  >
-                    Komentari
-                  </Button>
-                ))}
+    <Box sx={{ display: 'flex', flexDirection: 'column', gap: 2, minWidth: 0 }}>
+      {days.map((dayLogs) => {
+        const day = (dayLogs[0] as ActivityLogModel).activity_date;
+        const heading = formatDateLongId(day);
+        return (
+          <Box
+            component="section"
+            key={dateKey(day)}
+            aria-label={heading}
+            sx={{ display: 'flex', flexDirection: 'column', gap: 1.5 }}
+          >
+            <Box
+              component="h2"
+              sx={{ m: 0, fontFamily: INTER, fontSize: 14, fontWeight: 700, color: TEXT_DARK }}
+            >
+              {heading}
             </Box>
-          ))}
-        </Box>
-      ))}
+            {dayLogs.map((log) => {
+              const id = String(log.id);
+              return (
+                <Box key={id} sx={{ display: 'flex', flexDirection: 'column', gap: 1 }}>
+                  <ReviewLogCard log={log} />
+                  <ReviewComments
+                    comments={comments.filter((c) => c.log_id === log.id)}
+                    label={`Komentar untuk ${log.title}`}
+                  />
+                  {canComment &&
+                    (openFor === id ? (
+                      <CommentBox
+                        sending={sending}
+                        onCancel={() => setOpenFor(null)}
+                        onSend={async (body) => {
+                          if (await onComment(id, body)) setOpenFor(null);
+                        }}
+                      />
+                    ) : (
+                      <Button
+                        size="small"
+                        onClick={() => setOpenFor(id)}
+                        aria-label={`Komentari ${log.title}`}
+                        sx={{ ...textButton, alignSelf: 'flex-start', color: ACCENT_TEXT }}
+                      >
+                        Komentari
+                      </Button>
+                    ))}
+                </Box>
+              );
+            })}
+          </Box>
+        );
+      })}
     </Box>
   );
 }

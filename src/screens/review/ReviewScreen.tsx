@@ -1,30 +1,29 @@
 import LinkOffRounded from '@mui/icons-material/LinkOffRounded';
 import { Box, Button, CircularProgress } from '@mui/material';
-import { type ReactNode, useEffect, useState } from 'react';
+import { type ReactNode, useState } from 'react';
 import { useParams } from 'react-router';
-import { formatDate } from '../../lib/dates';
+import { formatDateId } from '../../lib/dates';
 import type { ReviewPage } from '../../models/reviewModels';
-import { calculateWorkingDays, calculateWorkingHours } from '../../stats/dashboard';
+import { calculateWorkingDays } from '../../stats/dashboard';
 import { rangeText } from '../../stats/review';
-import { PAGE_BG } from '../../theme';
 import {
   ACCENT,
-  ACCENT_TEXT,
-  BORDER_GREY,
   CARD_RADIUS,
   DARK_ORANGE,
   GREEN_BG,
   GREEN_TEXT,
-  INTER,
   PALE_ORANGE,
   TEXT_DARK,
   TEXT_GREY,
 } from '../../ui/cardStyles';
-import { useIsFramed } from '../../ui/PhoneFrame';
 import { ReviewComments } from '../../ui/ReviewComments';
 import { FormTextField } from '../../ui/TextInput';
 import { useMessageBar } from '../auth/MessageBar';
+import { CodeStep } from './CodeStep';
 import { DecisionPanel } from './DecisionPanel';
+import { MissingDays } from './MissingDays';
+import { PublicPage, panel, WIDE } from './PublicPage';
+import { durationTextId } from './ReviewLogCard';
 import { ReviewLogs } from './ReviewLogs';
 import { UNAVAILABLE_TEXTS } from './reviewPageState';
 import { useReviewPage } from './useReviewPage';
@@ -36,15 +35,7 @@ function Card({ children, label }: { children: ReactNode; label?: string }) {
     <Box
       component="section"
       aria-label={label}
-      sx={{
-        p: 2,
-        bgcolor: '#FFFFFF',
-        border: `1px solid ${BORDER_GREY}`,
-        borderRadius: CARD_RADIUS,
-        display: 'flex',
-        flexDirection: 'column',
-        gap: 0.5,
-      }}
+      sx={{ ...panel, display: 'flex', flexDirection: 'column', gap: 0.5 }}
     >
       {children}
     </Box>
@@ -60,11 +51,6 @@ export default function ReviewScreen() {
   const { show, bar } = useMessageBar();
   const review = useReviewPage(token, show);
   const { state } = review;
-  const height = useIsFramed() ? '100%' : '100dvh';
-
-  useEffect(() => {
-    document.title = `${REVIEW_TITLE} · Jejakarya`;
-  }, []);
 
   let body: ReactNode;
   if (state.kind === 'loading') {
@@ -100,29 +86,12 @@ export default function ReviewScreen() {
   }
 
   return (
-    <Box sx={{ height, overflowY: 'auto', bgcolor: PAGE_BG, fontFamily: INTER }}>
-      <Box
-        component="header"
-        sx={{
-          px: 2,
-          pt: 'calc(env(safe-area-inset-top) + 16px)',
-          pb: 1.5,
-          bgcolor: '#FFFFFF',
-          borderBottom: `1px solid ${BORDER_GREY}`,
-        }}
-      >
-        <Box sx={{ fontSize: 12, fontWeight: 700, color: ACCENT_TEXT, letterSpacing: 0.5 }}>
-          JEJAKARYA
-        </Box>
-        <Box component="h1" sx={{ m: 0, fontSize: 18, fontWeight: 700, color: TEXT_DARK }}>
-          {REVIEW_TITLE}
-        </Box>
-      </Box>
-      <Box component="main" sx={{ p: 2, pb: 4, display: 'flex', flexDirection: 'column', gap: 2 }}>
+    <>
+      <PublicPage title={REVIEW_TITLE} maxWidth={1280}>
         {body}
-      </Box>
+      </PublicPage>
       {bar}
-    </Box>
+    </>
   );
 }
 
@@ -143,82 +112,123 @@ function OpenReview({
     setNameError(missing ? 'Nama mentor wajib diisi' : undefined);
     return missing;
   };
+  const verified = review.code.kind === 'verified';
   const overall = comments.filter((c) => c.log_id === undefined);
+  const minutes = logs.reduce((sum, l) => sum + l.duration_minutes, 0);
   return (
-    <>
-      <Card label="Mahasiswa">
-        <Box sx={small}>Mahasiswa</Box>
-        <Box sx={{ ...line, fontWeight: 700, fontSize: 16 }}>{student.full_name || '-'}</Box>
-        <Box sx={line}>{student.university || '-'}</Box>
-        <Box sx={{ ...small, mt: 1 }}>Tempat magang</Box>
-        <Box sx={{ ...line, fontWeight: 600 }}>{internship.company_name}</Box>
-        <Box sx={line}>{internship.position}</Box>
-      </Card>
-      <Card label="Rentang">
-        <Box sx={small}>Rentang yang ditinjau</Box>
-        <Box sx={{ ...line, fontWeight: 700 }}>
-          {rangeText(request.range_start, request.range_end)}
-        </Box>
-        <Box sx={line}>
-          {calculateWorkingDays(logs)} hari · {calculateWorkingHours(logs)} · {logs.length} log
-        </Box>
-        {!decided && (
-          <Box sx={small}>Link berlaku sampai {formatDate(request.expires_at.toDate())}</Box>
-        )}
-      </Card>
-      {decided && (
-        <Box
-          role="status"
-          sx={{
-            p: 2,
-            borderRadius: CARD_RADIUS,
-            bgcolor: request.state === 'approved' ? GREEN_BG : PALE_ORANGE,
-            color: request.state === 'approved' ? GREEN_TEXT : DARK_ORANGE,
-            fontSize: 14,
-          }}
-        >
-          <Box sx={{ fontWeight: 700, fontSize: 16 }}>
-            {request.state === 'approved' ? 'Disetujui' : 'Perbaikan diminta'}
+    <Box
+      sx={{
+        display: 'flex',
+        flexDirection: 'column',
+        gap: 2,
+        [WIDE]: {
+          display: 'grid',
+          gridTemplateColumns: 'minmax(280px, 340px) minmax(0, 1fr)',
+          alignItems: 'start',
+          gap: 3,
+        },
+      }}
+    >
+      <Box
+        sx={{
+          display: 'flex',
+          flexDirection: 'column',
+          gap: 2,
+          minWidth: 0,
+          [WIDE]: { position: 'sticky', top: 16 },
+        }}
+      >
+        <Card label="Mahasiswa">
+          <Box sx={small}>Mahasiswa</Box>
+          <Box sx={{ ...line, fontWeight: 700, fontSize: 16 }}>{student.full_name || '-'}</Box>
+          <Box sx={line}>{student.university || '-'}</Box>
+          <Box sx={{ ...small, mt: 1 }}>Tempat magang</Box>
+          <Box sx={{ ...line, fontWeight: 600 }}>{internship.company_name}</Box>
+          <Box sx={line}>{internship.position}</Box>
+        </Card>
+        <Card label="Rentang">
+          <Box sx={small}>Rentang yang ditinjau</Box>
+          <Box sx={{ ...line, fontWeight: 700 }}>
+            {rangeText(request.range_start, request.range_end)}
           </Box>
-          oleh {request.mentor_name} pada{' '}
-          {request.decided_at ? formatDate(request.decided_at.toDate()) : '-'}
-          {request.verification_code && <Box>Kode verifikasi: {request.verification_code}</Box>}
-          {request.overall_comment && (
-            <Box sx={{ mt: 1, color: TEXT_DARK, whiteSpace: 'pre-wrap' }}>
-              “{request.overall_comment}”
-            </Box>
-          )}
-          <Box sx={{ mt: 1, fontSize: 12 }}>Keputusan ini sudah final dan tidak dapat diubah.</Box>
+          <Box sx={line}>
+            {calculateWorkingDays(logs)} hari · {durationTextId(minutes)} · {logs.length} log
+          </Box>
+          <Box sx={small}>Link berlaku sampai {formatDateId(request.expires_at.toDate())}</Box>
+        </Card>
+        {decided && <DecisionStatus page={page} />}
+      </Box>
+      <Box sx={{ display: 'flex', flexDirection: 'column', gap: 2, minWidth: 0 }}>
+        {!decided && (
+          <CodeStep
+            step={review.code}
+            sentTo={request.mentor_email}
+            sending={review.sending}
+            onSend={() => void review.sendCode()}
+            onCheck={(code) => void review.checkCode(code)}
+          />
+        )}
+        {!decided && verified && (
+          <FormTextField
+            label="NAMA MENTOR *"
+            value={name}
+            onChange={setName}
+            hint="Nama Anda"
+            error={nameError}
+            name="mentor-name"
+            htmlInput={{ maxLength: 120, autoComplete: 'name' }}
+          />
+        )}
+        <ReviewLogs
+          logs={logs}
+          comments={comments}
+          canComment={!decided && verified}
+          sending={review.sending}
+          onComment={(logId, text) =>
+            checkName() ? Promise.resolve(false) : review.comment(logId, text, name)
+          }
+        />
+        {overall.length > 0 && <ReviewComments comments={overall} label="Komentar umum" />}
+        {!decided && <MissingDays page={page} />}
+        {!decided && verified && (
+          <DecisionPanel
+            sending={review.sending}
+            nameError={checkName}
+            onDecide={(decision, comment) => void review.decide(decision, name, comment)}
+          />
+        )}
+      </Box>
+    </Box>
+  );
+}
+
+function DecisionStatus({ page }: { page: ReviewPage }) {
+  const { request } = page;
+  const approved = request.state === 'approved';
+  return (
+    <Box
+      role="status"
+      sx={{
+        p: 2,
+        borderRadius: CARD_RADIUS,
+        bgcolor: approved ? GREEN_BG : PALE_ORANGE,
+        color: approved ? GREEN_TEXT : DARK_ORANGE,
+        fontSize: 14,
+        overflowWrap: 'anywhere',
+      }}
+    >
+      <Box sx={{ fontWeight: 700, fontSize: 16 }}>
+        {approved ? 'Disetujui' : 'Perbaikan diminta'}
+      </Box>
+      oleh {request.mentor_name} pada{' '}
+      {request.decided_at ? formatDateId(request.decided_at.toDate()) : '-'}
+      {request.verification_code && <Box>Kode verifikasi: {request.verification_code}</Box>}
+      {request.overall_comment && (
+        <Box sx={{ mt: 1, color: TEXT_DARK, whiteSpace: 'pre-wrap' }}>
+          “{request.overall_comment}”
         </Box>
       )}
-      {!decided && (
-        <FormTextField
-          label="NAMA MENTOR *"
-          value={name}
-          onChange={setName}
-          hint="Nama Anda"
-          error={nameError}
-          name="mentor-name"
-          htmlInput={{ maxLength: 120, autoComplete: 'name' }}
-        />
-      )}
-      <ReviewLogs
-        logs={logs}
-        comments={comments}
-        canComment={!decided}
-        sending={review.sending}
-        onComment={(logId, text) =>
-          checkName() ? Promise.resolve(false) : review.comment(logId, text, name)
-        }
-      />
-      {overall.length > 0 && <ReviewComments comments={overall} label="Komentar umum" />}
-      {!decided && (
-        <DecisionPanel
-          sending={review.sending}
-          nameError={checkName}
-          onDecide={(decision, comment) => void review.decide(decision, name, comment)}
-        />
-      )}
-    </>
+      <Box sx={{ mt: 1, fontSize: 12 }}>Keputusan ini sudah final dan tidak dapat diubah.</Box>
+    </Box>
   );
 }

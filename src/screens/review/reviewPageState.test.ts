@@ -12,6 +12,9 @@ test.each([
   ['JR002', { kind: 'unavailable', reason: 'expired' }, 'reload'],
   ['JR003', { kind: 'unavailable', reason: 'revoked' }, 'reload'],
   ['JR004', { kind: 'failed', message: 'Gagal memuat peninjauan: ditolak' }, 'reload'],
+  // Logs changed since the page loaded: read them again before anything is decided.
+  ['JR008', { kind: 'failed', message: 'Gagal memuat peninjauan: ditolak' }, 'reload'],
+  ['JR011', { kind: 'failed', message: 'Gagal memuat peninjauan: ditolak' }, 'show'],
   ['22023', { kind: 'failed', message: 'Gagal memuat peninjauan: ditolak' }, 'show'],
   ['', { kind: 'failed', message: 'Gagal memuat peninjauan: ditolak' }, 'show'],
 ])('a refusal %j opens %o; on a change it is followed by a %s', (code, state, after) => {
@@ -39,6 +42,7 @@ test.each([
       range_end: new Date(2025, 2, 7),
       created_at: now,
       expires_at: now,
+      fingerprint: '0'.repeat(64),
     },
     student: { full_name: 'Sari', university: 'UGM' },
     internship: { company_name: 'PT Maju', position: 'Intern' },

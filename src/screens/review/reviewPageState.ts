@@ -19,7 +19,7 @@ export const UNAVAILABLE_TEXTS: Record<UnavailableReason, { title: string; body:
   },
   expired: {
     title: 'Link peninjauan ini sudah kedaluwarsa',
-    body: 'Link berlaku 30 hari. Minta mahasiswa mengirim link yang baru.',
+    body: 'Link berlaku 30 hari, dan 7 hari setelah keputusan. Minta mahasiswa mengirim link yang baru.',
   },
   revoked: {
     title: 'Link peninjauan ini sudah dibatalkan oleh mahasiswa',
@@ -42,8 +42,11 @@ export function stateOfError(error: unknown): ReviewPageState {
   return { kind: 'failed', message: `Gagal memuat peninjauan: ${errorText(error)}` };
 }
 
-/** A failed comment or decision on an open page: the link's own state now decides the page. */
+/**
+ * A failed comment or decision on an open page: the link's own state now decides the page, and
+ * logs that changed since it loaded are loaded again before anything is decided.
+ */
 export function changeRefusal(error: unknown): 'reload' | 'show' {
   const kind = reviewErrorKind(error);
-  return isUnavailable(kind) || kind === 'decided' ? 'reload' : 'show';
+  return isUnavailable(kind) || kind === 'decided' || kind === 'logsChanged' ? 'reload' : 'show';
 }

@@ -1,17 +1,49 @@
-// The mentor's page's own small store: it opens the review by its token and sends comments and
-// the decision, all through the backend service; nothing else of the app is involved.
+// The mentor's page's own small store: it opens the review by its token, proves the mentor by
+// the mailed code, and sends comments and the decision, all through the backend service; nothing
+// else of the app is involved.
 import { useCallback, useContext, useEffect, useMemo, useRef, useState } from 'react';
 import { errorText } from '../../lib/errors';
 import { BackendServiceContext } from '../../logbook/LogbookProvider';
-import type { ReviewDecisionChoice } from '../../models/reviewModels';
+import { type ReviewDecisionChoice, reviewErrorKind } from '../../models/reviewModels';
 import { useMountedRef } from '../auth/useMountedRef';
 import { changeRefusal, type ReviewPageState, stateOfError, stateOfPage } from './reviewPageState';
 
+/** Where the code step stands: nothing sent, sent to an address, or the session it opened. */
+export type CodeStep =
+  | { kind: 'none' }
+  | { kind: 'sent'; sentTo: string; error?: string }
+  | { kind: 'verified'; session: string };
+
+// The mentor session outlives a reload of the tab (not the tab itself), so a reload does not
+// cost a new code.
+const sessionKey = (token: string) => `jejakarya.review-session.${token}`;
+
+function keptStep(token: string): CodeStep {
+  try {
+    const session = window.sessionStorage.getItem(sessionKey(token));
+    return session ? { kind: 'verified', session } : { kind: 'none' };
+  } catch {
+    return { kind: 'none' };
+  }
+}
+
+function keepSession(token: string, session: string | null): void {
+  try {
+    if (session) window.sessionStorage.setItem(sessionKey(token), session);
+    else window.sessionStorage.removeItem(sessionKey(token));
+  } catch {
+    // Storage refused (private mode): the session lasts as long as the page.
+  }
+}
+
 export interface ReviewPageStore {
   state: ReviewPageState;
-  /** A comment or the decision is being sent. */
+  code: CodeStep;
+  /** A code, comment or decision is being sent. */
   sending: boolean;
   reload(): Promise<void>;
+  sendCode(): Promise<void>;
+  checkCode(code: string): Promise<void>;
   /** Resolves true once stored; a refusal reads in `onError`. */
   comment(logId: string | null, body: string, author: string): Promise<boolean>;
   decide(
@@ -24,6 +56,7 @@ export interface ReviewPageStore {
 export function useReviewPage(token: string, onError: (message: string) => void): ReviewPageStore {
   const service = useContext(BackendServiceContext);
   const [state, setState] = useState<ReviewPageState>({ kind: 'loading' });
+  const [code, setCode] = useState<CodeStep>(() => keptStep(token));
   const [sending, setSending] = useState(false);
   const mounted = useMountedRef();
   const latestError = useRef(onError);
@@ -42,43 +75,96 @@ export function useReviewPage(token: string, onError: (message: string) => void)
     void reload();
   }, [reload]);
 
-  // One change at a time; after it (or a refusal that says the link changed) the page is read again.
-  const change = useCallback(
-    async (send: () => Promise<unknown>, failurePrefix: string) => {
+  // One call at a time; after a change (or a refusal that says the page is out of date) the
+  // page is read again.
+  const run = useCallback(
+    async (send: () => Promise<unknown>, failurePrefix: string, reloadAfter: boolean) => {
       if (sending) return false;
       setSending(true);
       try {
         await send();
-        await reload();
+        if (reloadAfter) await reload();
         return true;
       } catch (error) {
         if (!mounted.current) return false;
         latestError.current(`${failurePrefix}${errorText(error)}`);
+        if (reviewErrorKind(error) === 'noMentorSession') {
+          keepSession(token, null);
+          setCode({ kind: 'none' });
+        }
         if (changeRefusal(error) === 'reload') await reload();
         return false;
       } finally {
         if (mounted.current) setSending(false);
       }
     },
-    [reload, sending, mounted],
+    [reload, sending, mounted, token],
   );
+
+  const session = code.kind === 'verified' ? code.session : '';
+  const page = state.kind === 'open' || state.kind === 'decided' ? state.page : null;
+  const fingerprint = page?.request.fingerprint ?? '';
 
   return useMemo(
     () => ({
       state,
+      code,
       sending,
       reload,
+      sendCode: async () => {
+        await run(
+          async () => {
+            const sentTo = await service.sendReviewCode(token);
+            if (mounted.current) setCode({ kind: 'sent', sentTo });
+          },
+          'Gagal mengirim kode: ',
+          false,
+        );
+      },
+      checkCode: async (typed) => {
+        await run(
+          async () => {
+            const check = await service.checkReviewCode(token, typed);
+            if (!mounted.current) return;
+            if (check.session) {
+              keepSession(token, check.session);
+              setCode({ kind: 'verified', session: check.session });
+            } else {
+              setCode((c) => ({
+                kind: 'sent',
+                sentTo: c.kind === 'sent' ? c.sentTo : '',
+                error:
+                  check.triesLeft > 0
+                    ? `Kode salah. Sisa percobaan: ${check.triesLeft}`
+                    : 'Kode salah dan sekarang dikunci. Minta kode baru.',
+              }));
+            }
+          },
+          'Kode tidak dapat diperiksa: ',
+          false,
+        );
+      },
       comment: (logId, body, author) =>
-        change(
-          () => service.addReviewComment(token, logId, body.trim(), author.trim()),
+        run(
+          () => service.addReviewComment(token, session, logId, body.trim(), author.trim()),
           'Gagal mengirim komentar: ',
+          true,
         ),
       decide: (decision, mentorName, comment) =>
-        change(
-          () => service.decideReview(token, decision, mentorName.trim(), comment?.trim() || null),
+        run(
+          () =>
+            service.decideReview(
+              token,
+              session,
+              fingerprint,
+              decision,
+              mentorName.trim(),
+              comment?.trim() || null,
+            ),
           'Gagal menyimpan keputusan: ',
+          true,
         ),
     }),
-    [state, sending, reload, change, service, token],
+    [state, code, sending, reload, run, service, token, session, fingerprint, mounted],
   );
 }

@@ -2,10 +2,14 @@
 import type { ActivityLogModel } from '../../models/activityLogModel';
 import type { InternshipModel } from '../../models/internshipModel';
 import type { ProfileModel } from '../../models/profileModel';
-import type { ReviewRequest } from '../../models/reviewModels';
 import { buildReport } from './buildReport';
 import { reportFileName } from './fileName';
-import { type ProgressListener, type ReportKind, toReportInput } from './reportInput';
+import {
+  type ProgressListener,
+  type ReportKind,
+  type SignOffSource,
+  toReportInput,
+} from './reportInput';
 import { shareFile } from './shareFile';
 
 async function generate(
@@ -14,9 +18,9 @@ async function generate(
   logs: readonly ActivityLogModel[],
   profile: ProfileModel,
   onProgress?: ProgressListener,
-  approval: ReviewRequest | null = null,
+  review: SignOffSource | null = null,
 ): Promise<void> {
-  const input = toReportInput(internship, logs, profile, new Date(), approval);
+  const input = toReportInput(internship, logs, profile, new Date(), review);
   const bytes = await buildReport(kind, input, onProgress);
   // A writer that yields nothing ends the export quietly, without a file.
   if (bytes.length === 0) return;
@@ -36,17 +40,17 @@ export class ReportService {
   }
 
   /**
-   * The printable report as "Laporan_Magang_<name>.pdf"; `approval`, the mentor's approval
-   * holding the exported range, signs it off.
+   * The printable report as "Laporan_Magang_<name>.pdf"; `review`, the exported range with the
+   * mentor's approvals, signs it off (in part when only some days are approved).
    */
   static generatePdfReport(
     internship: InternshipModel | null,
     logs: readonly ActivityLogModel[],
     profile: ProfileModel,
     onProgress?: ProgressListener,
-    approval: ReviewRequest | null = null,
+    review: SignOffSource | null = null,
   ): Promise<void> {
-    return generate('pdf', internship, logs, profile, onProgress, approval);
+    return generate('pdf', internship, logs, profile, onProgress, review);
   }
 
   static shareFile(bytes: Uint8Array, fileName: string): Promise<void> {

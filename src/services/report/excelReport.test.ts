@@ -1,6 +1,7 @@
 // @vitest-environment node
 // The report builders need no DOM: they run in a worker in the app.
 import ExcelJS from 'exceljs';
+import JSZip from 'jszip';
 import { describe, expect, test } from 'vitest';
 import { buildExcelReport, LOG_HEADER } from './excelReport';
 import { fullLog, INTERNSHIP, reportInput } from './fixtures';
@@ -28,6 +29,12 @@ async function read(input: ReportInput) {
   return { workbook, sheet, cells };
 }
 
+/** One file of the workbook's zip, as text. */
+async function xmlOf(input: ReportInput, path: string): Promise<string> {
+  const zip = await JSZip.loadAsync(await buildExcelReport(input));
+  return (await zip.file(path)?.async('string')) ?? '';
+}
+
 const SUMMARY_HEAD: [string, unknown][] = [
   ['A1', 'LAPORAN RINGKASAN MAGANG'],
   ['A3', 'INFORMASI MAHASISWA'],
@@ -45,11 +52,24 @@ const SUMMARY_HEAD: [string, unknown][] = [
 ];
 
 describe('Excel report', () => {
-  test('two sheets in order, no "Sheet1", no styles or merges', async () => {
+  test('two sheets in order, no "Sheet1", no merges, document properties and a default style', async () => {
     const { workbook, sheet } = await read(reportInput([fullLog(1)]));
     expect(workbook.worksheets.map((ws) => ws.name)).toEqual(['Ringkasan', 'Log Aktivitas']);
     expect(sheet('Ringkasan').getCell('A1').font?.bold).toBeFalsy();
     expect(sheet('Ringkasan').getCell('A1').isMerged).toBe(false);
+    expect(workbook).toMatchObject({
+      title: 'Laporan Magang - Sari  Dewi',
+      subject: 'Log aktivitas magang di PT Arunika Software',
+      creator: 'Sari  Dewi',
+      created: new Date('2025-10-03T00:00:00Z'),
+    });
+    // The "Normal" style every cell format derives from, with a named, sized font.
+    const styles = await xmlOf(reportInput([]), 'xl/styles.xml');
+    expect(styles).toMatch(
+      /<cellStyles count="1"><cellStyle name="Normal" xfId="0" builtinId="0"\/>/,
+    );
+    expect(styles).toMatch(/<cellStyleXfs count="1">/);
+    expect(styles).toMatch(/<font><sz val="11"\/><name val="Calibri"\/>/);
   });
 
   test.each([
@@ -117,9 +137,14 @@ describe('Excel report', () => {
       fullLog(3).challenges,
       fullLog(3).learning,
     ]);
-    // The writer leaves an empty text as a blank cell: it reads as empty either way.
+    // Empty optional texts are empty cells of their own, formatted as text.
     expect(row(3).slice(0, 6)).toEqual([2, '2025-08-17', '=1+1', 'Other', undefined, 0]);
     expect(['E3', 'G3', 'H3', 'I3'].map((a) => ws.getCell(a).text)).toEqual(['', '', '', '']);
+    expect(['E3', 'G3', 'H3', 'I3'].map((a) => ws.getCell(a).numFmt)).toEqual(['@', '@', '@', '@']);
+    const cells = (await xmlOf(reportInput([bare]), 'xl/worksheets/sheet2.xml')).match(
+      /<row r="2">.*?<\/row>/,
+    )?.[0];
+    expect(cells?.match(/<c r="[A-I]2"/g)).toHaveLength(9);
     expect(ws.getCell('C3').type).toBe(ExcelJS.ValueType.String);
     expect(ws.getCell('C3').formula).toBeUndefined();
     expect(ws.getCell('F3').type).toBe(ExcelJS.ValueType.Number);

@@ -1,11 +1,15 @@
 // The Excel report: a summary sheet and one row per log. Only the semester, the running number
-// and the duration are numbers; every other value, dates and NIM included, is text.
+// and the duration are numbers; every other value, dates and NIM included, is text. An optional
+// text left empty is still a cell, empty and formatted as text, so every row has every column.
 import writeXlsxFile, { type Cell, type Row, type SheetData } from 'write-excel-file/universal';
 import { FALLBACK_CATEGORY } from '../../models/vocabularies';
 import type { ProgressListener, ReportInput } from './reportInput';
+import { workbookParts } from './workbookParts';
 
 // Typed cells, so that a title such as "=1+1" or a NIM of digits stays what it is.
 const text = (value: string): Cell => ({ type: String, value });
+const optional = (value: string | undefined): Cell =>
+  value ? { type: String, value } : { type: String, value: '', format: '@' };
 const number = (value: number): Cell => ({ type: Number, value });
 const pair = (label: string, value: Cell): Row => [text(label), value];
 
@@ -56,11 +60,11 @@ function logSheet({ logs }: ReportInput): SheetData {
       text(log.activity_date),
       text(log.title),
       text(log.category ?? FALLBACK_CATEGORY),
-      text(log.project_name ?? ''),
+      optional(log.project_name),
       number(log.duration_minutes),
-      text(log.description ?? ''),
-      text(log.challenges ?? ''),
-      text(log.learning ?? ''),
+      optional(log.description),
+      optional(log.challenges),
+      optional(log.learning),
     ]);
   });
   return rows;
@@ -73,10 +77,25 @@ export async function buildExcelReport(
 ): Promise<Uint8Array> {
   const total = input.logs.length;
   onProgress?.(0, total);
-  const blob = await writeXlsxFile([
-    { sheet: 'Ringkasan', data: summarySheet(input) },
-    { sheet: 'Log Aktivitas', data: logSheet(input) },
-  ]).toBlob();
+  const { profile, internship, generatedOn } = input;
+  const blob = await writeXlsxFile(
+    [
+      { sheet: 'Ringkasan', data: summarySheet(input) },
+      { sheet: 'Log Aktivitas', data: logSheet(input) },
+    ],
+    {
+      features: [
+        workbookParts({
+          title: `Laporan Magang - ${profile.full_name}`,
+          subject: internship
+            ? `Log aktivitas magang di ${internship.company_name}`
+            : 'Log aktivitas magang',
+          creator: profile.full_name,
+          created: `${generatedOn}T00:00:00Z`,
+        }),
+      ],
+    },
+  ).toBlob();
   onProgress?.(total, total);
   return new Uint8Array(await blob.arrayBuffer());
 }

@@ -1,22 +1,8 @@
 // The texts of the PDF report: Indonesian dates, the totals, and the table's cells.
+import { SHORT_MONTHS_ID as ID_MONTHS } from '../../lib/dates';
 import { formatHours } from '../../lib/hours';
 import { FALLBACK_CATEGORY } from '../../models/vocabularies';
 import type { ReportInput, ReportInternship, ReportLog, ReportProfile } from './reportInput';
-
-const ID_MONTHS = [
-  'Jan',
-  'Feb',
-  'Mar',
-  'Apr',
-  'Mei',
-  'Jun',
-  'Jul',
-  'Agt',
-  'Sep',
-  'Okt',
-  'Nov',
-  'Des',
-] as const;
 
 /** The widest dates of each month, to keep a date on one line in its cell. */
 export const WIDE_DATES = ID_MONTHS.map((m) => `28 ${m} 2025`);

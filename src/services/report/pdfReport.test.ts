@@ -1,51 +1,18 @@
 // @vitest-environment node
 // The report builders need no DOM: they run in a worker in the app.
-import { getDocument } from 'pdfjs-dist/legacy/build/pdf.mjs';
 import { describe, expect, test } from 'vitest';
 import { fullLog, INTERNSHIP, reportInput } from './fixtures';
 import { buildPdfReport } from './pdfReport';
+import { type PdfItem, readPdf } from './readPdf';
 import type { ReportInput } from './reportInput';
-
-interface Item {
-  str: string;
-  x: number;
-  /** From the top of the page. */
-  y: number;
-}
 
 async function extract(input: ReportInput) {
   const bytes = await buildPdfReport(input);
-  const pdf = await getDocument({ data: bytes.slice(), useSystemFonts: false, verbosity: 0 })
-    .promise;
-  const pages: Item[][] = [];
-  for (let n = 1; n <= pdf.numPages; n++) {
-    const page = await pdf.getPage(n);
-    const height = page.getViewport({ scale: 1 }).height;
-    const content = await page.getTextContent();
-    pages.push(
-      content.items.flatMap((item) =>
-        'str' in item && item.str.trim() !== ''
-          ? [
-              {
-                str: item.str,
-                x: item.transform[4] as number,
-                y: height - (item.transform[5] as number),
-              },
-            ]
-          : [],
-      ),
-    );
-  }
-  const size = (await pdf.getPage(1)).getViewport({ scale: 1 });
-  return {
-    bytes,
-    pages,
-    size: [size.width, size.height],
-    text: pages.map((p) => p.map((i) => i.str)),
-  };
+  const { pages, size } = await readPdf(bytes);
+  return { bytes, pages, size, text: pages.map((p) => p.map((i) => i.str)) };
 }
 
-const find = (items: Item[], str: string) => items.find((i) => i.str === str);
+const find = (items: PdfItem[], str: string) => items.find((i) => i.str === str);
 describe('PDF report', () => {
   test('A4 page with title row, info columns and totals', async () => {
     const { pages, size, bytes } = await extract(
@@ -162,16 +129,52 @@ describe('PDF report', () => {
     expect(pages.at(-1)?.map((i) => i.str)).toContain('1000');
   });
 
+  const approval = (first: string, last: string, code: string) => ({
+    mentor_name: 'Budi Santoso',
+    approved_on: '2025-10-02',
+    verification_code: code,
+    first,
+    last,
+  });
   test.each([
     [
-      'an approved range: who approved, when, the code and a box for signature and stamp',
-      { mentor_name: 'Budi Santoso', approved_on: '2025-10-02', verification_code: '7F3A9C01BE' },
+      'an approved range: who approved, when, the code, its address and a box for signature and stamp',
+      {
+        approvals: [approval('2025-08-01', '2025-08-31', '7F3A9C01BE')],
+        complete: true,
+        origin: 'https://jejakarya.example',
+      },
       [
         'PENGESAHAN MENTOR',
         'Disetujui oleh Budi Santoso',
         'Tanggal persetujuan: 2 Okt 2025',
         'Kode verifikasi: 7F3A9C01BE',
+        'https://jejakarya.example/verify/7F3A9C01BE',
         'Tanda tangan & cap perusahaan',
+      ],
+    ],
+    [
+      'a partly approved range: each approved part with its code, and the empty box',
+      {
+        approvals: [
+          approval('2025-08-01', '2025-08-08', 'AAAA000001'),
+          approval('2025-08-18', '2025-08-18', 'BBBB000002'),
+        ],
+        complete: false,
+        origin: 'http://127.0.0.1:5173/',
+      },
+      [
+        'PENGESAHAN MENTOR',
+        'Disetujui sebagian:',
+        '1 Agt 2025 - 8 Agt 2025',
+        'Disetujui oleh Budi Santoso, 2 Okt 2025',
+        'Kode verifikasi: AAAA000001',
+        'http://127.0.0.1:5173/verify/AAAA000001',
+        '18 Agt 2025',
+        'Disetujui oleh Budi Santoso, 2 Okt 2025',
+        'Kode verifikasi: BBBB000002',
+        'http://127.0.0.1:5173/verify/BBBB000002',
+        'Tanda tangan mentor',
       ],
     ],
     ['no approval: an empty signature box', null, ['PENGESAHAN MENTOR', 'Tanda tangan mentor']],

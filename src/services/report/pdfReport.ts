@@ -1,8 +1,7 @@
 // The PDF report: A4 portrait, 32-point margins, a title row, the student's and the internship's
-// data side by side, a box of totals and the log table, whose orange header repeats on every page.
-// Standard Helvetica only, so nothing is embedded.
+// data side by side, a box of totals, the log table and the sign-off. Helvetica, not embedded,
+// for every text it prints; Unicode fonts are loaded and embedded only for the rest.
 import { jsPDF } from 'jspdf';
-import { autoTable, type UserOptions } from 'jspdf-autotable';
 import {
   ACCENT_HEX as ACCENT,
   DARK_ORANGE,
@@ -11,7 +10,6 @@ import {
   INK,
   PALE_ORANGE,
   SLATE_BORDER,
-  SLATE_LINE,
 } from '../../theme';
 import {
   formatDate,
@@ -19,68 +17,69 @@ import {
   internshipLines,
   NO_INTERNSHIP,
   studentLines,
-  TABLE_HEAD,
-  tableBody,
   totals,
-  WIDE_DATES,
 } from './pdfContent';
-import { drawSignOff } from './pdfSignOff';
+import { type FontSource, fetchFont, loadFonts } from './pdfFonts';
+import { drawSignOff, signOffLines } from './pdfSignOff';
+import { drawLogTable } from './pdfTable';
+import { pdfText, type Style } from './pdfText';
 import type { ProgressListener, ReportInput } from './reportInput';
 
 const MARGIN = 32;
 const COLUMN_GAP = 24;
 const BOX_PADDING = 10;
 
-type Style = 'normal' | 'bold' | 'italic';
+/** Every text of the report that comes from the student's data. */
+function dataTexts(input: ReportInput): string[] {
+  const texts = [...studentLines(input.profile), ...signOffLines(input.signOff ?? null)];
+  if (input.internship) texts.push(...internshipLines(input.internship));
+  for (const log of input.logs)
+    texts.push(
+      log.title,
+      log.category ?? '',
+      log.project_name ?? '',
+      log.description ?? '',
+      log.challenges ?? '',
+      log.learning ?? '',
+    );
+  return texts;
+}
 
-/** The log table's look: 0.5-point rules everywhere, 7.5-point cells, the orange header on every page. */
-export const TABLE_OPTIONS = {
-  margin: MARGIN,
-  theme: 'grid',
-  showHead: 'everyPage',
-  tableLineColor: SLATE_LINE,
-  tableLineWidth: 0.5,
-  styles: {
-    font: 'helvetica',
-    fontSize: 7.5,
-    cellPadding: 5,
-    lineColor: SLATE_LINE,
-    lineWidth: 0.5,
-    textColor: INK,
-    fillColor: false,
-    halign: 'left',
-    valign: 'top',
-    overflow: 'linebreak',
-  },
-  headStyles: {
-    fillColor: ACCENT,
-    textColor: '#FFFFFF',
-    fontStyle: 'bold',
-    fontSize: 8,
-    halign: 'center',
-    valign: 'middle',
-  },
-} satisfies UserOptions;
+function setProperties(doc: jsPDF, input: ReportInput) {
+  const days = input.logs.map((l) => l.activity_date).sort();
+  const period = input.period ?? { first: days[0], last: days.at(-1) };
+  const where = input.internship ? ` di ${input.internship.company_name}` : '';
+  const when =
+    period.first && period.last ? `, ${formatDate(period.first)} - ${formatDate(period.last)}` : '';
+  doc.setProperties({
+    title: `Laporan Kegiatan Magang - ${input.profile.full_name}`,
+    author: input.profile.full_name,
+    subject: `Log aktivitas magang${where}${when}`,
+    creator: 'Jejakarya',
+  });
+  doc.setLanguage('id');
+}
 
 export async function buildPdfReport(
   input: ReportInput,
   onProgress?: ProgressListener,
+  fontSource: FontSource = fetchFont,
 ): Promise<Uint8Array> {
   const doc = new jsPDF({ unit: 'pt', format: 'a4', orientation: 'portrait', compress: true });
+  setProperties(doc, input);
+  const text = pdfText(doc, await loadFonts(doc, dataTexts(input), fontSource));
   const width = doc.internal.pageSize.getWidth() - 2 * MARGIN;
   const right = MARGIN + width;
   const lineHeight = (size: number) => size * doc.getLineHeightFactor();
-  const font = (size: number, style: Style, color: string) => {
-    doc.setFont('helvetica', style);
-    doc.setFontSize(size);
+  let size = 10;
+  let style: Style = 'normal';
+  const font = (fontSize: number, fontStyle: Style, color: string) => {
+    size = fontSize;
+    style = fontStyle;
     doc.setTextColor(color);
   };
-  const write = (
-    text: string | string[],
-    x: number,
-    y: number,
-    align: 'left' | 'center' | 'right' = 'left',
-  ) => doc.text(text, x, y, { baseline: 'top', align });
+  const write = (line: string, x: number, y: number, align: 'left' | 'center' | 'right' = 'left') =>
+    text.draw(text.wrap(line, Number.POSITIVE_INFINITY, size, style), x, y, size, style, { align });
 
   const total = input.logs.length;
   onProgress?.(0, total);
@@ -104,14 +103,14 @@ export async function buildPdfReport(
 
   // Two columns of equal width; long values wrap inside their column.
   const columnWidth = (width - COLUMN_GAP) / 2;
-  const column = (x: number, heading: string, lines: string[], style: Style) => {
+  const column = (x: number, heading: string, lines: string[], lineStyle: Style) => {
     font(10, 'bold', INK);
     write(heading, x, y);
     let at = y + lineHeight(10) + 6;
-    font(9, style, INK);
+    font(9, lineStyle, INK);
     for (const line of lines) {
-      const wrapped: string[] = doc.splitTextToSize(line, columnWidth);
-      write(wrapped, x, at);
+      const wrapped = text.wrap(line, columnWidth, size, style);
+      text.draw(wrapped, x, at, size, style);
       at += wrapped.length * lineHeight(9);
     }
     return at - y;
@@ -134,13 +133,8 @@ export async function buildPdfReport(
   doc.setDrawColor(ACCENT);
   doc.setLineWidth(0.5);
   doc.roundedRect(MARGIN, y, width, boxHeight, 8, 8, 'FD');
-  const textWidth = (text: string, size: number, style: Style) => {
-    doc.setFont('helvetica', style);
-    doc.setFontSize(size);
-    return doc.getTextWidth(text);
-  };
   const widths = figures.map(([label, value]) =>
-    Math.max(textWidth(label, 8, 'normal'), textWidth(value, 12, 'bold')),
+    Math.max(text.width(label, 8, 'normal'), text.width(value, 12, 'bold')),
   );
   const space = (width - 2 * BOX_PADDING - widths.reduce((a, b) => a + b, 0)) / figures.length;
   let x = MARGIN + BOX_PADDING + space / 2;
@@ -158,22 +152,7 @@ export async function buildPdfReport(
   write('DAFTAR LOG AKTIVITAS', MARGIN, y);
   y += lineHeight(10) + 8;
 
-  autoTable(doc, {
-    ...TABLE_OPTIONS,
-    startY: y,
-    head: [TABLE_HEAD],
-    body: tableBody(input),
-    // Room for four digits and a whole date, so neither breaks inside its cell.
-    columnStyles: {
-      0: { minCellWidth: textWidth('9999', 7.5, 'normal') + 10 },
-      1: { minCellWidth: Math.max(...WIDE_DATES.map((d) => textWidth(d, 7.5, 'normal'))) + 10 },
-    },
-    didDrawCell: (data) => {
-      if (data.section === 'body' && data.column.index === 0)
-        onProgress?.(data.row.index + 1, total);
-    },
-  });
-  const tableEnd = (doc as unknown as { lastAutoTable?: { finalY?: number } }).lastAutoTable;
-  drawSignOff(doc, (tableEnd?.finalY ?? y) + 24, MARGIN, input.signOff ?? null);
+  const end = drawLogTable(doc, text, y, MARGIN, input, onProgress);
+  drawSignOff(doc, text, end + 24, MARGIN, input.signOff ?? null);
   return new Uint8Array(doc.output('arraybuffer'));
 }

@@ -1,6 +1,6 @@
 // What a report is made of, as plain data: it crosses into the worker that builds the file, and
 // it fixes every value before the build starts (dates as calendar-day keys of the local zone).
-import { dateKey } from '../../lib/dates';
+import { addDays, dateKey } from '../../lib/dates';
 import type { ActivityLogModel } from '../../models/activityLogModel';
 import type { InternshipModel } from '../../models/internshipModel';
 import type { ProfileModel } from '../../models/profileModel';
@@ -35,12 +35,33 @@ export interface ReportLog {
   learning?: string;
 }
 
-/** The mentor's approval of the exported range. */
-export interface ReportSignOff {
+/** A mentor's approval of days of the exported range. */
+export interface ReportApproval {
   mentor_name: string;
   /** "YYYY-MM-DD" */
   approved_on: string;
   verification_code: string;
+  /** The approved days within the exported range, "YYYY-MM-DD". */
+  first: string;
+  last: string;
+}
+
+/** The approvals of the exported range, oldest days first. */
+export interface ReportSignOff {
+  approvals: ReportApproval[];
+  /** Whether they hold every day of the range. */
+  complete: boolean;
+  /** Where a code is checked: `<origin>/verify/<code>`. */
+  origin?: string;
+}
+
+/** The exported range and the approvals that may sign it off, as the reports tab has them. */
+export interface SignOffSource {
+  first: Date;
+  last: Date;
+  requests: readonly ReviewRequest[];
+  /** The app's address, for the verification links. */
+  origin?: string;
 }
 
 export interface ReportInput {
@@ -50,8 +71,39 @@ export interface ReportInput {
   logs: ReportLog[];
   /** The day the report is made, "YYYY-MM-DD". */
   generatedOn: string;
-  /** The approval holding the whole range; without one the report ends with an empty box. */
+  /** The approvals of the range; without any the report ends with an empty box. */
   signOff?: ReportSignOff | null;
+  /** The exported range, "YYYY-MM-DD"; without it, the days of the logs. */
+  period?: { first: string; last: string };
+}
+
+/** The approved parts of the range from `first` to `last`, clipped to it. */
+export function signOffOf({ first, last, requests, origin }: SignOffSource): ReportSignOff | null {
+  const to = dateKey(last);
+  const approvals = requests
+    .filter((r) => r.state === 'approved')
+    .map((r) => ({
+      mentor_name: r.mentor_name ?? '',
+      approved_on: dateKey((r.decided_at ?? r.created_at).toDate()),
+      verification_code: r.verification_code,
+      first: dateKey(r.range_start < first ? first : r.range_start),
+      last: dateKey(r.range_end > last ? last : r.range_end),
+    }))
+    .filter((a) => a.first <= a.last)
+    .sort((a, b) => (a.first < b.first ? -1 : a.first > b.first ? 1 : 0));
+  if (approvals.length === 0) return null;
+  // Complete when the parts, in order, leave no day of the range out.
+  let covered = addDays(first, -1);
+  for (const a of approvals) {
+    if (a.first > dateKey(addDays(covered, 1))) break;
+    const end = new Date(`${a.last}T00:00:00`);
+    if (end > covered) covered = end;
+  }
+  return {
+    approvals,
+    complete: dateKey(covered) >= to,
+    origin,
+  };
 }
 
 export type ReportKind = 'pdf' | 'xlsx';
@@ -61,7 +113,7 @@ export function toReportInput(
   logs: readonly ActivityLogModel[],
   profile: ProfileModel,
   now: Date = new Date(),
-  approval: ReviewRequest | null = null,
+  review: SignOffSource | null = null,
 ): ReportInput {
   return {
     profile: {
@@ -89,11 +141,8 @@ export function toReportInput(
       learning: log.learning,
     })),
     generatedOn: dateKey(now),
-    signOff: approval && {
-      mentor_name: approval.mentor_name ?? '',
-      approved_on: dateKey((approval.decided_at ?? approval.created_at).toDate()),
-      verification_code: approval.verification_code,
-    },
+    signOff: review && signOffOf(review),
+    period: review ? { first: dateKey(review.first), last: dateKey(review.last) } : undefined,
   };
 }
 

@@ -4,29 +4,59 @@ import TableChartOutlined from '@mui/icons-material/TableChartOutlined';
 import { Box, Button, CircularProgress, LinearProgress } from '@mui/material';
 import type { ReactNode } from 'react';
 import type { ActivityLogModel } from '../../../models/activityLogModel';
-import type { ReviewRequest } from '../../../models/reviewModels';
 import { ACCENT, ACCENT_DARK, PEACH, SLATE_GREY } from '../../../theme';
 import { buttonBase, outlinedButton } from './buttonStyles';
-import type { ExportKind, ReportExport } from './useReportExport';
+import {
+  type ExportKind,
+  type ExportRange,
+  type ExportStatus,
+  type ReportExport,
+  useExportStatus,
+} from './useReportExport';
 
 // A spinner in place of the icon of the export that runs.
 const icon = (kind: ExportKind, running: ExportKind | null, idle: ReactNode) =>
   running === kind ? <CircularProgress size={16} sx={{ color: 'inherit' }} /> : idle;
 
+const runningOf = (s: ExportStatus) => s.running;
+const statusOf = (s: ExportStatus) => s;
+
+/** The bar and percentage of the export that runs; it alone re-renders at each step. */
+function ExportProgress({ exporter }: { exporter: ReportExport }) {
+  const { running, progress } = useExportStatus(exporter, statusOf);
+  const making = running === 'pdf' ? 'Membuat laporan PDF' : 'Membuat laporan Excel';
+  return (
+    <Box role="status" sx={{ fontSize: 12, color: SLATE_GREY }}>
+      <LinearProgress
+        aria-label={making}
+        variant={progress === null ? 'indeterminate' : 'determinate'}
+        value={(progress ?? 0) * 100}
+        sx={{
+          mb: 0.5,
+          borderRadius: 2,
+          bgcolor: PEACH,
+          '& .MuiLinearProgress-bar': { bgcolor: ACCENT },
+        }}
+      />
+      {making}
+      {progress === null ? '...' : ` ${Math.round(progress * 100)}%`}
+    </Box>
+  );
+}
+
 /** "Generate Internship Report", "PDF" and "Excel", over the logs of the range shown. */
 export function ExportSection({
   logs,
   exporter,
-  approval = null,
+  range = null,
 }: {
   logs: readonly ActivityLogModel[];
   exporter: ReportExport;
-  /** The mentor's approval holding the range: the PDF carries its sign-off. */
-  approval?: ReviewRequest | null;
+  /** The range shown: the PDF carries the sign-off of its approved days. */
+  range?: ExportRange | null;
 }) {
-  const { running, progress } = exporter;
+  const running = useExportStatus(exporter, runningOf);
   const busy = running !== null;
-  const making = running === 'pdf' ? 'Membuat laporan PDF' : 'Membuat laporan Excel';
 
   return (
     <Box sx={{ display: 'flex', flexDirection: 'column', gap: 1.5 }}>
@@ -36,7 +66,7 @@ export function ExportSection({
         fullWidth
         disabled={busy}
         startIcon={<DescriptionOutlined />}
-        onClick={() => void exporter.handleDownloadPdf(logs, approval)}
+        onClick={() => void exporter.handleDownloadPdf(logs, range)}
         sx={{
           ...buttonBase,
           py: 1.4,
@@ -52,7 +82,7 @@ export function ExportSection({
           variant="outlined"
           disabled={busy}
           startIcon={icon('pdf', running, <PictureAsPdfOutlined />)}
-          onClick={() => void exporter.handleDownloadPdf(logs, approval)}
+          onClick={() => void exporter.handleDownloadPdf(logs, range)}
           sx={outlinedButton}
         >
           PDF
@@ -67,23 +97,7 @@ export function ExportSection({
           Excel
         </Button>
       </Box>
-      {busy && (
-        <Box role="status" sx={{ fontSize: 12, color: SLATE_GREY }}>
-          <LinearProgress
-            aria-label={making}
-            variant={progress === null ? 'indeterminate' : 'determinate'}
-            value={(progress ?? 0) * 100}
-            sx={{
-              mb: 0.5,
-              borderRadius: 2,
-              bgcolor: PEACH,
-              '& .MuiLinearProgress-bar': { bgcolor: ACCENT },
-            }}
-          />
-          {making}
-          {progress === null ? '...' : ` ${Math.round(progress * 100)}%`}
-        </Box>
-      )}
+      {busy && <ExportProgress exporter={exporter} />}
     </Box>
   );
 }

@@ -4,7 +4,6 @@ import CheckCircleOutlineIcon from '@mui/icons-material/CheckCircleOutlineRounde
 import { Box } from '@mui/material';
 import { useLogbook } from '../../../logbook/LogbookProvider';
 import { logsInRange, reportFigures, reportRangeBounds } from '../../../stats/reports';
-import { approvalHolding } from '../../../stats/review';
 import { INTER } from '../../../theme';
 import { StatCard } from '../dashboard/StatCard';
 import { TabHeading } from '../TabHeading';
@@ -23,12 +22,11 @@ export function ReportsTab({
   range: ReportRangeChoice;
   exporter: ReportExport;
 }) {
-  const { logs, reviews } = useLogbook();
+  const { logs } = useLogbook();
   // Read afresh at every render: today moves on, and so does the range.
   const bounds = reportRangeBounds(range.selectedRange, range.customRange);
   const rangeLogs = logsInRange(logs, bounds);
   const figures = reportFigures(rangeLogs);
-  const approval = approvalHolding(reviews.requests, bounds.first, bounds.last) ?? null;
 
   return (
     <Box sx={{ height: '100%', overflowY: 'auto', fontFamily: INTER }}>
@@ -49,7 +47,7 @@ export function ReportsTab({
           />
         </Box>
         <ReportCharts figures={figures} />
-        <ExportSection logs={rangeLogs} exporter={exporter} approval={approval} />
+        <ExportSection logs={rangeLogs} exporter={exporter} range={bounds} />
         <ReviewRequestSection first={bounds.first} last={bounds.last} />
       </Box>
     </Box>

@@ -2,6 +2,7 @@ import ContentCopyRounded from '@mui/icons-material/ContentCopyRounded';
 import HowToRegOutlined from '@mui/icons-material/HowToRegOutlined';
 import ShareRounded from '@mui/icons-material/ShareRounded';
 import { Box, Button, CircularProgress } from '@mui/material';
+import { useState } from 'react';
 import { formatDate } from '../../../lib/dates';
 import { useLogbook } from '../../../logbook/LogbookProvider';
 import type { ReviewRequest } from '../../../models/reviewModels';
@@ -20,6 +21,7 @@ import {
   TEXT_DARK,
   TEXT_GREY,
 } from '../../../ui/cardStyles';
+import { FormTextField } from '../../../ui/TextInput';
 import { buttonBase, outlinedButton } from './buttonStyles';
 import { useReviewRequests } from './useReviewRequests';
 
@@ -31,11 +33,36 @@ const STATUS_COLOURS = {
   Kedaluwarsa: { color: TEXT_GREY, bgcolor: SLATE_FAINT },
 } as const;
 
+// Enough to catch a typo; the server checks the same shape.
+const EMAIL_SHAPE = /^[^@\s]+@[^@\s.]+(\.[^@\s.]+)+$/;
+
+/** The address last asked, or the internship's mentor's: what the field opens with. */
+function knownMentorEmail(
+  requests: readonly ReviewRequest[],
+  internshipEmail: string | undefined,
+): string {
+  return requests.find((r) => r.mentor_email)?.mentor_email ?? internshipEmail ?? '';
+}
+
 /** Asking the mentor to approve the range through a link, and the requests made so far. */
 export function ReviewRequestSection({ first, last }: { first: Date; last: Date }) {
   const { internship, reviews } = useLogbook();
   const review = useReviewRequests(first, last);
   const { created } = review;
+  const [typed, setTyped] = useState<string | null>(null);
+  const [emailError, setEmailError] = useState<string | undefined>();
+  const email = typed ?? knownMentorEmail(reviews.requests, internship?.mentor_email);
+  const ask = () => {
+    const value = email.trim();
+    const problem =
+      value === ''
+        ? 'Email mentor wajib diisi'
+        : EMAIL_SHAPE.test(value)
+          ? undefined
+          : 'Email mentor tidak valid';
+    setEmailError(problem);
+    if (!problem) review.create(value);
+  };
 
   return (
     <Box
@@ -63,10 +90,28 @@ export function ReviewRequestSection({ first, last }: { first: Date; last: Date 
         Kirim link kepada mentor untuk meninjau dan menyetujui log {rangeText(first, last)}. Log
         yang disetujui terkunci dan laporan PDF memuat pengesahannya.
       </Box>
+      {internship && (
+        <FormTextField
+          label="EMAIL MENTOR *"
+          value={email}
+          onChange={setTyped}
+          hint="nama@perusahaan.co.id"
+          error={emailError}
+          inputMode="email"
+          name="mentor-email"
+          htmlInput={{ maxLength: 254, autoComplete: 'email' }}
+        />
+      )}
+      {internship && (
+        <Box sx={{ fontSize: 12, color: TEXT_GREY, mt: -0.5 }}>
+          Mentor menerima kode di alamat ini sebelum dapat memberi komentar atau keputusan.
+        </Box>
+      )}
       <Button
         variant="contained"
         disableElevation
         disabled={!internship || review.busy !== null}
+        aria-describedby={internship ? undefined : 'review-needs-internship'}
         startIcon={
           review.busy === 'create' ? (
             <CircularProgress size={16} sx={{ color: 'inherit' }} />
@@ -74,11 +119,16 @@ export function ReviewRequestSection({ first, last }: { first: Date; last: Date 
             <HowToRegOutlined />
           )
         }
-        onClick={review.create}
+        onClick={ask}
         sx={{ ...buttonBase, py: 1.2, bgcolor: ACCENT, '&:hover': { bgcolor: ACCENT_DARK } }}
       >
         Minta Persetujuan Mentor
       </Button>
+      {!internship && (
+        <Box id="review-needs-internship" sx={{ fontSize: 12, color: TEXT_GREY, mt: -0.5 }}>
+          Tambahkan data magang dulu
+        </Box>
+      )}
 
       {created && (
         <Box
@@ -160,6 +210,8 @@ function RequestRow({
   onRevoke(): void;
 }) {
   const status = requestStatus(request);
+  const open = !request.revoked_at && request.expires_at.epochMs > Date.now();
+  const decided = request.state !== 'pending';
   const dates = request.decided_at
     ? `Diputuskan ${formatDate(request.decided_at.toDate())}${request.mentor_name ? ` oleh ${request.mentor_name}` : ''}`
     : request.revoked_at
@@ -193,15 +245,22 @@ function RequestRow({
           “{request.overall_comment}”
         </Box>
       )}
-      {status === 'Menunggu' && (
+      {decided && (
+        <Box sx={{ fontSize: 12, color: TEXT_GREY }}>
+          {open
+            ? `Mentor dapat membuka link sampai ${formatDate(request.expires_at.toDate())}`
+            : 'Link mentor sudah ditutup'}
+        </Box>
+      )}
+      {open && (
         <Button
           size="small"
           disabled={busy}
           onClick={onRevoke}
-          aria-label={`Batalkan permintaan ${rangeText(request.range_start, request.range_end)}`}
+          aria-label={`${decided ? 'Tutup link' : 'Batalkan permintaan'} ${rangeText(request.range_start, request.range_end)}`}
           sx={{ ...buttonBase, alignSelf: 'flex-start', color: ERROR_TEXT, px: 1 }}
         >
-          Batalkan
+          {decided ? 'Tutup Link' : 'Batalkan'}
         </Button>
       )}
     </Box>

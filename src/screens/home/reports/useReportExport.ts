@@ -1,88 +1,134 @@
 // The export handlers of the reports tab. The shell holds them, so an export that is still
-// running when the student switches tabs keeps its progress and its disabled buttons.
-import { useCallback, useMemo, useRef, useState } from 'react';
+// running when the student switches tabs keeps its progress and its disabled buttons. The
+// export's status lives in a small store of its own: only the export section re-renders while a
+// file is made, never the shell with the tab's charts (a hundred progress steps would each
+// re-render it, each a long task on a slow phone).
+import { startTransition, useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { errorText } from '../../../lib/errors';
 import { useLogbook } from '../../../logbook/LogbookProvider';
 import type { ActivityLogModel } from '../../../models/activityLogModel';
-import type { ReviewRequest } from '../../../models/reviewModels';
 // Light: the report libraries load only once an export starts, with the worker that uses them.
 import { ReportService } from '../../../services/report/ReportService';
 import { useTopNotification } from '../../../ui/TopNotification';
 
 export type ExportKind = 'pdf' | 'excel';
 
+export interface ExportRange {
+  first: Date;
+  last: Date;
+}
+
 const WORDS = {
   pdf: { preparing: 'Menyiapkan laporan PDF...', failure: 'Gagal membuat PDF: ' },
   excel: { preparing: 'Menyiapkan laporan Excel...', failure: 'Gagal membuat Excel: ' },
 } as const;
 
-export interface ReportExport {
+const nextTask = () => new Promise<void>((resolve) => setTimeout(resolve, 0));
+
+export interface ExportStatus {
   /** The export that is running, if any. */
   running: ExportKind | null;
   /** Its share of rows laid out, 0 to 1, while known. */
   progress: number | null;
-  /** `approval`: the mentor's approval holding the range, which signs the report off. */
-  handleDownloadPdf(
-    logs: readonly ActivityLogModel[],
-    approval?: ReviewRequest | null,
-  ): Promise<void>;
+}
+
+interface StatusStore {
+  get(): ExportStatus;
+  set(status: ExportStatus): void;
+  subscribe(listener: () => void): () => void;
+}
+
+function statusStore(): StatusStore {
+  let status: ExportStatus = { running: null, progress: null };
+  const listeners = new Set<() => void>();
+  return {
+    get: () => status,
+    set(next) {
+      if (next.running === status.running && next.progress === status.progress) return;
+      status = next;
+      for (const listener of listeners) listener();
+    },
+    subscribe(listener) {
+      listeners.add(listener);
+      return () => listeners.delete(listener);
+    },
+  };
+}
+
+export interface ReportExport {
+  status: StatusStore;
+  /** `range`: the days shown; the mentor's approvals within it sign the report off. */
+  handleDownloadPdf(logs: readonly ActivityLogModel[], range?: ExportRange | null): Promise<void>;
   handleDownloadExcel(logs: readonly ActivityLogModel[]): Promise<void>;
+}
+
+/**
+ * What `select` reads of the export's status, re-rendering only the component that asks, and
+ * as a transition: React renders it in slices between the page's other work.
+ */
+export function useExportStatus<T>({ status }: ReportExport, select: (s: ExportStatus) => T): T {
+  const [value, setValue] = useState(() => select(status.get()));
+  useEffect(() => {
+    const update = () => startTransition(() => setValue(select(status.get())));
+    update();
+    return status.subscribe(update);
+  }, [status, select]);
+  return value;
 }
 
 export function useReportExport(): ReportExport {
   const logbook = useLogbook();
   const notify = useTopNotification();
-  const [running, setRunning] = useState<ExportKind | null>(null);
-  const [progress, setProgress] = useState<number | null>(null);
+  const status = useMemo(statusStore, []);
   // The latest data, read when a tap starts an export.
   const latest = useRef(logbook);
   latest.current = logbook;
-  const busy = useRef(false);
 
   const run = useCallback(
     async (
       kind: ExportKind,
       logs: readonly ActivityLogModel[],
-      approval: ReviewRequest | null = null,
+      range: ExportRange | null = null,
     ) => {
-      const { profile, internship, isActive } = latest.current;
+      const { profile, internship, isActive, reviews } = latest.current;
       if (!profile) {
         notify('Data profil mahasiswa belum dimuat.', true);
         return;
       }
       // One export at a time: a second tap while a file is made would build it twice.
-      if (busy.current) return;
-      busy.current = true;
-      setRunning(kind);
-      setProgress(null);
+      if (status.get().running) return;
+      status.set({ running: kind, progress: null });
+      // The tap's own task ends here; the message and the input for the worker follow in tasks
+      // of their own, so none of them holds the page long.
+      await nextTask();
       notify(WORDS[kind].preparing, false);
+      await nextTask();
+      // Whole percents: the bar cannot show finer steps.
       const onProgress = (done: number, total: number) => {
-        if (isActive() && total > 0) setProgress(done / total);
+        if (isActive() && total > 0)
+          status.set({ running: kind, progress: Math.floor((done / total) * 100) / 100 });
       };
       try {
+        // The verification links point at this app, wherever it is served.
+        const review = range && { ...range, requests: reviews.requests, origin: location.origin };
         if (kind === 'pdf')
-          await ReportService.generatePdfReport(internship, logs, profile, onProgress, approval);
+          await ReportService.generatePdfReport(internship, logs, profile, onProgress, review);
         else await ReportService.generateExcelReport(internship, logs, profile, onProgress);
       } catch (error) {
         if (isActive()) notify(`${WORDS[kind].failure}${errorText(error)}`, true);
       } finally {
-        busy.current = false;
-        if (isActive()) {
-          setRunning(null);
-          setProgress(null);
-        }
+        status.set({ running: null, progress: null });
       }
     },
-    [notify],
+    [notify, status],
   );
 
   return useMemo(
     () => ({
-      running,
-      progress,
-      handleDownloadPdf: (logs, approval) => run('pdf', logs, approval),
+      status,
+      handleDownloadPdf: (logs, range) => run('pdf', logs, range),
       handleDownloadExcel: (logs) => run('excel', logs),
     }),
-    [running, progress, run],
+    [status, run],
   );
 }

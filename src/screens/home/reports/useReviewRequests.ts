@@ -1,5 +1,6 @@
-// The reports tab's mentor review requests: creating a link for the range, sharing it, and
-// revoking a pending one. Everything goes through the logbook store.
+// The reports tab's mentor review requests: creating a link for the range and the mentor's
+// address, sharing it, and revoking one (a pending one can then no longer be decided, a decided
+// one no longer read). Everything goes through the logbook store.
 import copy from 'clipboard-copy';
 import { useState } from 'react';
 import { errorText } from '../../../lib/errors';
@@ -30,11 +31,11 @@ export function useReviewRequests(first: Date, last: Date) {
     }
   };
 
-  const create = async () => {
+  const create = async (mentorEmail: string) => {
     if (busy) return;
     setBusy('create');
     try {
-      const { request, token } = await logbook.createReviewRequest(first, last);
+      const { request, token } = await logbook.createReviewRequest(first, last, mentorEmail);
       if (!logbook.isActive()) return;
       setCreated({
         requestId: request.id,
@@ -61,7 +62,7 @@ export function useReviewRequests(first: Date, last: Date) {
       await logbook.revokeReviewRequest(requestId);
       if (!logbook.isActive()) return;
       if (created?.requestId === requestId) setCreated(null);
-      notify('Permintaan persetujuan dibatalkan', false);
+      notify('Link persetujuan dibatalkan', false);
       refresh();
     } catch (error) {
       if (logbook.isActive()) notify(`Gagal membatalkan: ${errorText(error)}`, true);
@@ -87,7 +88,7 @@ export function useReviewRequests(first: Date, last: Date) {
   return {
     created,
     busy,
-    create: () => void create(),
+    create: (mentorEmail: string) => void create(mentorEmail),
     revoke: (id: string) => void revoke(id),
     copyLink: () => created && void copyLink(created),
     share: () => created && void share(created),

@@ -1,0 +1,31 @@
+// What the device keeps while nobody is signed in: nobody's loaded data, only the unsent log
+// changes of sessions that ended, until their user signs in again (the home screen sends them)
+// or the student, asked first, discards them.
+import { useCallback, useEffect, useState } from 'react';
+import { deviceOfflineStore } from './offlineDb';
+import type { OfflineStore } from './offlineStore';
+
+export function useKeptChanges(store: OfflineStore | null = deviceOfflineStore()) {
+  const [count, setCount] = useState(0);
+  useEffect(() => {
+    if (!store) return;
+    let live = true;
+    void (async () => {
+      try {
+        await store.forgetSnapshots(null);
+        const kept = (await store.allEntries()).length;
+        if (live) setCount(kept);
+      } catch {
+        // An unreadable store announces nothing.
+      }
+    })();
+    return () => {
+      live = false;
+    };
+  }, [store]);
+  const discard = useCallback(async () => {
+    await store?.clearOutbox();
+    setCount(0);
+  }, [store]);
+  return { count, discard };
+}

@@ -1,0 +1,55 @@
+import { Box, Button, Typography } from '@mui/material';
+import { useState } from 'react';
+import { useKeptChanges } from '../../logbook/keptChanges';
+import { PALE_ORANGE } from '../../theme';
+import { ConfirmDialog } from '../../ui/ConfirmDialog';
+import { ACCENT_TEXT, FONT, TEXT_DARK } from '../auth/authTheme';
+
+/**
+ * Log changes of an ended session that never reached the backend: they stay on the device until
+ * the same account signs in again, or the student discards them after being asked. Loaded after
+ * the login screen's first draw.
+ */
+export default function KeptChangesNote() {
+  const { count, discard } = useKeptChanges();
+  const [asking, setAsking] = useState(false);
+  if (count === 0) return null;
+  return (
+    <Box
+      role="status"
+      data-testid="kept-changes"
+      sx={{
+        mt: 2.5,
+        p: 1.5,
+        borderRadius: '12px',
+        bgcolor: PALE_ORANGE,
+        display: 'flex',
+        alignItems: 'center',
+        gap: 1,
+      }}
+    >
+      <Typography sx={{ flex: 1, fontFamily: FONT, fontSize: 13, color: TEXT_DARK }}>
+        {`${count} perubahan log belum terkirim tersimpan di perangkat ini. Masuk lagi dengan akun yang sama untuk mengirimnya.`}
+      </Typography>
+      <Button
+        type="button"
+        variant="text"
+        onClick={() => setAsking(true)}
+        sx={{ fontFamily: FONT, fontWeight: 600, fontSize: 13, color: ACCENT_TEXT }}
+      >
+        Buang
+      </Button>
+      <ConfirmDialog
+        open={asking}
+        id="kept-changes-discard"
+        title="Buang perubahan?"
+        text={`${count} perubahan log yang belum terkirim akan dihapus dari perangkat ini dan tidak bisa dikembalikan.`}
+        confirmLabel="Buang"
+        onAnswer={(yes) => {
+          setAsking(false);
+          if (yes) void discard();
+        }}
+      />
+    </Box>
+  );
+}
