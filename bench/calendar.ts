@@ -52,8 +52,8 @@ function timeClicks(page: Page, selector: string, rounds: number): Promise<numbe
   return page.evaluate(`(${TIME_CLICKS})(${JSON.stringify({ selector, rounds })})`);
 }
 
-export async function calendarBench() {
-  const stack = await startStack();
+export async function calendarBench(opts: { distDir?: string } = {}) {
+  const stack = await startStack({ distDir: opts.distDir });
   try {
     const user = await stack.createUser();
     const today = addDays(new Date(), 0);
@@ -109,6 +109,58 @@ export async function calendarBench() {
         self.set(k, (self.get(k) ?? 0) + (dt[i] ?? 0) / 1000);
       });
       console.log([...self].sort((a, b) => b[1] - a[1]).slice(0, 25));
+    }
+    if (process.env.CALENDAR_TRACE) {
+      // Style and layout per click: how many elements and layout objects each touched.
+      const events: {
+        name: string;
+        ph?: string;
+        ts?: number;
+        dur?: number;
+        args?: Record<string, unknown>;
+      }[] = [];
+      cdp.on('Tracing.dataCollected', ({ value }) =>
+        events.push(...(value as unknown as typeof events)),
+      );
+      const done = new Promise((r) => cdp.once('Tracing.tracingComplete', r));
+      await cdp.send('Tracing.start', {
+        categories: 'devtools.timeline,disabled-by-default-devtools.timeline,blink.user_timing',
+      });
+      await timeClicks(page, process.env.CALENDAR_TRACE, 6);
+      await cdp.send('Tracing.end');
+      await done;
+      const shown = events
+        .filter((e) => e.ph === 'X' && (e.dur ?? 0) > 300)
+        .sort((a, b) => (a.ts ?? 0) - (b.ts ?? 0));
+      const t0 = shown[0]?.ts ?? 0;
+      for (const e of shown)
+        console.log(
+          'T',
+          (((e.ts ?? 0) - t0) / 1000).toFixed(1),
+          e.name,
+          ((e.dur ?? 0) / 1000).toFixed(2),
+        );
+      for (const e of events) {
+        if (
+          ![
+            'UpdateLayoutTree',
+            'Layout',
+            'EventDispatch',
+            'FunctionCall',
+            'ParseAuthorStyleSheet',
+            'ScheduleStyleRecalculation',
+            'InvalidateLayout',
+            'StyleRecalcInvalidationTracking',
+            'StyleInvalidatorInvalidationTracking',
+          ].includes(e.name)
+        )
+          continue;
+        if (e.name.includes('Invalidation')) {
+          console.log(e.name, JSON.stringify(e.args).slice(0, 300));
+          continue;
+        }
+        console.log(e.name, ((e.dur ?? 0) / 1000).toFixed(2), JSON.stringify(e.args).slice(0, 300));
+      }
     }
     const monthMs = await timeClicks(page, 'button[aria-label^="Bulan"]:not([disabled])', 20);
     const dayMs = await timeClicks(page, 'button[data-state="logged"]', 20);

@@ -37,8 +37,10 @@ export interface HistoryBenchResult {
   met: boolean;
 }
 
-export async function historyKeystrokeBench(): Promise<HistoryBenchResult> {
-  const stack = await startStack();
+export async function historyKeystrokeBench(
+  opts: { distDir?: string } = {},
+): Promise<HistoryBenchResult> {
+  const stack = await startStack({ distDir: opts.distDir });
   try {
     const user = await stack.createUser();
     const [internship] = await stack.seed<Record<string, unknown>>('internships', {
@@ -71,7 +73,11 @@ export async function historyKeystrokeBench(): Promise<HistoryBenchResult> {
     await page.goto(`${stack.appUrl}/home`);
     await page.getByRole('button', { name: 'Log Activity' }).click();
     await page.getByTestId('history-list').waitFor();
-    await slowCpu(page, CPU_SLOWDOWN);
+    const cdp = await slowCpu(page, CPU_SLOWDOWN);
+    if (process.env.HISTORY_PROFILE) {
+      await cdp.send('Profiler.enable');
+      await cdp.send('Profiler.start');
+    }
 
     await page.evaluate(() => {
       const w = window as unknown as { keyTimes: number[] };
@@ -112,6 +118,18 @@ export async function historyKeystrokeBench(): Promise<HistoryBenchResult> {
     for (const word of WORDS) {
       for (const ch of word) await press(ch === ' ' ? 'Space' : ch);
       for (let i = 0; i < word.length; i++) await press('Backspace');
+    }
+    if (process.env.HISTORY_PROFILE) {
+      // Self time per function over the measured keys, to see where a keystroke goes.
+      const { profile } = await cdp.send('Profiler.stop');
+      const self = new Map<string, number>();
+      const byId = new Map(profile.nodes.map((n) => [n.id, n]));
+      (profile.samples ?? []).forEach((id, i) => {
+        const f = byId.get(id)?.callFrame;
+        const k = `${f?.functionName || '(anon)'} ${f?.url.split('/').pop()}:${f?.lineNumber}`;
+        self.set(k, (self.get(k) ?? 0) + (profile.timeDeltas?.[i] ?? 0) / 1000);
+      });
+      console.log([...self].sort((a, b) => b[1] - a[1]).slice(0, 25));
     }
     const times = await page.evaluate(() => (window as unknown as { keyTimes: number[] }).keyTimes);
     const sorted = [...times].sort((a, b) => a - b);

@@ -1,16 +1,14 @@
-import ChevronLeftRounded from '@mui/icons-material/ChevronLeftRounded';
-import ChevronRightRounded from '@mui/icons-material/ChevronRightRounded';
-import { Box, CircularProgress, IconButton } from '@mui/material';
+import { Box, CircularProgress } from '@mui/material';
 import { useCallback, useMemo, useState } from 'react';
 import type { ActivityLogModel } from '../../../models/activityLogModel';
 import type { InternshipModel } from '../../../models/internshipModel';
 import type { ReviewRequest } from '../../../models/reviewModels';
 import type { CalendarDay } from '../../../stats/calendar';
-import { ACCENT, ERROR_TEXT, INK, INTER, SLATE_GREY } from '../../../theme';
+import { ACCENT, INTER, SLATE_GREY } from '../../../theme';
 import { BottomSheet } from '../../../ui/BottomSheet';
-import { emptyApprovedText } from '../dashboard/MissingDaysCounter';
 import { DayPanel } from './DayPanel';
 import { CalendarLegend, MonthGrid } from './MonthGrid';
+import { CalendarCounts, Column, MonthHeader } from './MonthHeader';
 import { useWorkCalendar } from './useWorkCalendar';
 
 export interface CalendarSheetProps {
@@ -48,6 +46,17 @@ function CalendarBody({ internship, logs, reviews, onFillDay, onOpenLog }: Calen
   const [chosenMonth, setChosenMonth] = useState<number | null>(null);
   const [selected, setSelected] = useState<string | null>(null);
 
+  // Turning the month redraws the title and the grid; the counts, the arrows and the legend
+  // keep their elements, so a turn stays within a frame.
+  const opening = calendar?.openingMonthIndex() ?? 0;
+  const last = months.length - 1;
+  const onTurn = useCallback(
+    (by: number) => {
+      setChosenMonth((chosen) => Math.min(chosen ?? opening, last) + by);
+      setSelected(null);
+    },
+    [opening, last],
+  );
   const onTap = useCallback(
     (day: CalendarDay) => {
       setSelected(day.key);
@@ -71,49 +80,14 @@ function CalendarBody({ internship, logs, reviews, onFillDay, onOpenLog }: Calen
     );
   }
 
-  const index = Math.min(chosenMonth ?? calendar.openingMonthIndex(), months.length - 1);
+  const index = Math.min(chosenMonth ?? opening, last);
   const month = months[index];
   const selectedDay = selected ? calendar.day(new Date(`${selected}T00:00:00`)) : null;
-  const turn = (by: number) => {
-    setChosenMonth(index + by);
-    setSelected(null);
-  };
 
   return (
-    <Box sx={{ display: 'flex', flexDirection: 'column', gap: 1.5, pt: 0.5, fontFamily: INTER }}>
-      <Box
-        data-testid="calendar-missing"
-        sx={{ fontSize: 13, fontWeight: 600, color: missing > 0 ? ERROR_TEXT : SLATE_GREY }}
-      >
-        {missing} hari kerja belum diisi
-      </Box>
-      {emptyApproved > 0 ? (
-        <Box
-          data-testid="calendar-empty-approved"
-          sx={{ mt: -1, fontSize: 13, fontWeight: 500, color: SLATE_GREY }}
-        >
-          {emptyApprovedText(emptyApproved)}
-        </Box>
-      ) : null}
-      <Box sx={{ display: 'flex', alignItems: 'center' }}>
-        <IconButton aria-label="Bulan sebelumnya" disabled={index === 0} onClick={() => turn(-1)}>
-          <ChevronLeftRounded />
-        </IconButton>
-        <Box
-          component="h3"
-          data-testid="calendar-month"
-          sx={{ flex: 1, m: 0, textAlign: 'center', fontSize: 16, fontWeight: 700, color: INK }}
-        >
-          {month?.label}
-        </Box>
-        <IconButton
-          aria-label="Bulan berikutnya"
-          disabled={index >= months.length - 1}
-          onClick={() => turn(1)}
-        >
-          <ChevronRightRounded />
-        </IconButton>
-      </Box>
+    <Column>
+      <CalendarCounts missing={missing} emptyApproved={emptyApproved} />
+      <MonthHeader label={month?.label} index={index} last={last} onTurn={onTurn} />
       {month ? <MonthGrid month={month} selected={selected} onTap={onTap} /> : null}
       <CalendarLegend />
       {selectedDay ? (
@@ -124,6 +98,6 @@ function CalendarBody({ internship, logs, reviews, onFillDay, onOpenLog }: Calen
           onOpenLog={onOpenLog}
         />
       ) : null}
-    </Box>
+    </Column>
   );
 }
