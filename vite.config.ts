@@ -12,7 +12,7 @@ import {
 } from './backend/appRules.js';
 import { precompress } from './backend/precompress.js';
 import { supportSettings } from './src/config/supportSettings';
-import { TIMEOUT_SCALE } from './test/timeouts.js';
+import { TIMEOUT_SCALE, UNIT_WORKERS } from './test/timeouts.js';
 
 // The app reads its backend address from the asset "/.env" at run time, so one build can be
 // pointed at another backend by replacing that file. Vite never serves dotfiles and would read a
@@ -139,6 +139,7 @@ export default defineConfig({
   // chunks of its own, which nothing loads.
   worker: { format: 'es' },
   test: {
+    maxWorkers: UNIT_WORKERS,
     projects: [
       {
         extends: true,
@@ -148,7 +149,7 @@ export default defineConfig({
           include: ['src/**/*.test.{ts,tsx}'],
           setupFiles: ['src/test/setup.ts'],
           // Rendering MUI screens in jsdom is slow on a busy machine; a time-out is no finding.
-          testTimeout: 20_000 * TIMEOUT_SCALE,
+          testTimeout: 60_000 * TIMEOUT_SCALE,
         },
       },
       {

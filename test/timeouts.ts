@@ -2,7 +2,7 @@
 // how long a broken test hangs, so the bounds are generous, and they grow on a slow machine: one
 // with fewer than 8 cores, or one whose load at the start exceeds its cores (other test runs
 // beside this one). TEST_TIMEOUT_SCALE sets the factor instead.
-import { availableParallelism, loadavg } from 'node:os';
+import { availableParallelism, loadavg, totalmem } from 'node:os';
 
 const cores = availableParallelism();
 
@@ -31,3 +31,10 @@ export const TIMEOUTS = {
 
 /** Test files run side by side, each with its own backend and browser: two cores for each. */
 export const E2E_WORKERS = Math.min(4, Math.max(1, Math.floor(cores / 2)));
+
+/**
+ * Unit and backend test files side by side: one a core, but no more than one for each 2 GiB of
+ * memory, since a worker with an embedded database holds up to about 1 GiB and two runs beside
+ * each other must still fit (three full runs at once on 24 GiB ran into the kernel's OOM killer).
+ */
+export const UNIT_WORKERS = Math.max(1, Math.min(cores - 1, Math.floor(totalmem() / 2 ** 31)));
