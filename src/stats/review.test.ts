@@ -1,8 +1,9 @@
 import { describe, expect, test } from 'vitest';
 import { ActivityLogModel } from '../models/activityLogModel';
 import type { ReviewComment, ReviewRequest, ReviewState } from '../models/reviewModels';
+import { approvalHolding } from '../models/reviewModels';
 import { Timestamp } from '../models/timestamp';
-import { approvalHolding, requestStatus, reviewMarks, reviewShareText } from './review';
+import { requestStatus, reviewMarks, reviewShareText } from './review';
 
 const day = (d: number) => new Date(2025, 2, d);
 const at = (d: number) => new Timestamp(day(d).getTime());

@@ -4,9 +4,6 @@ import { dateKey, formatDateId } from '../lib/dates';
 import type { ActivityLogModel } from '../models/activityLogModel';
 import { approvalCovering, type ReviewComment, type ReviewRequest } from '../models/reviewModels';
 
-// The reports tab's sign-off asks for the approval of a whole range.
-export { approvalHolding } from '../models/reviewModels';
-
 /** What a log shows of the review: a lock once approved, the mentor's comments on it. */
 export interface LogReviewMark {
   locked: boolean;
