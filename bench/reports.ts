@@ -20,12 +20,12 @@ import { dateKey } from '../src/lib/dates';
 import { ActivityLogModel } from '../src/models/activityLogModel';
 import { InternshipModel } from '../src/models/internshipModel';
 import { ProfileModel } from '../src/models/profileModel';
-import { LOG_HEADER } from '../src/services/report/excelReport';
-import { fullLog } from '../src/services/report/fixtures';
-import { TABLE_HEAD, tableBody } from '../src/services/report/pdfContent';
-import { tableOptions } from '../src/services/report/pdfTable';
-import { ReportService } from '../src/services/report/ReportService';
-import { toReportInput } from '../src/services/report/reportInput';
+import { LOG_HEADER } from '../src/reports/excelReport';
+import { fullLog } from '../src/reports/fixtures';
+import { TABLE_HEAD, tableBody } from '../src/reports/pdfContent';
+import { tableOptions } from '../src/reports/pdfTable';
+import { ReportService } from '../src/reports/ReportService';
+import { toReportInput } from '../src/reports/reportInput';
 import { slowCpu } from './cpu';
 import { tap } from './press';
 

@@ -1,7 +1,7 @@
 import { useEffect } from 'react';
 import { AppFrame } from './AppFrame';
+import { AppRouter } from './router';
 import type { InitialRoute } from './routes/paths';
-import { AppRouter } from './routes/router';
 import { TopNotificationProvider } from './ui/TopNotification';
 
 export const APP_TITLE = 'Jejakarya';

@@ -3,7 +3,7 @@
 import type { ActivityLogModel } from '../models/activityLogModel';
 import type { InternshipModel } from '../models/internshipModel';
 import type { ProfileModel } from '../models/profileModel';
-import { fileNamePart } from '../services/report/fileName';
+import { fileNamePart } from '../reports/fileName';
 
 export interface AccountData {
   user: { id: string; email: string | null };

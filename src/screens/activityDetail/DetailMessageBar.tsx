@@ -1,5 +1,5 @@
 import { createContext, type ReactNode, useContext } from 'react';
-import { type ShowMessageBar, useMessageBar } from '../auth/MessageBar';
+import { type ShowMessageBar, useMessageBar } from '../../ui/MessageBar';
 
 const DetailMessageBarContext = createContext<ShowMessageBar | null>(null);
 

@@ -8,7 +8,7 @@ import { errorText } from '../../lib/errors';
 import { useLogbook } from '../../logbook/LogbookProvider';
 import { QUEUED_MESSAGE } from '../../logbook/outbox';
 import type { ActivityLogModel } from '../../models/activityLogModel';
-import { useMountedRef } from '../auth/useMountedRef';
+import { useMountedRef } from '../../ui/useMountedRef';
 import { useDetailMessageBar } from './DetailMessageBar';
 import { closeActivityDetail } from './route';
 

@@ -1,7 +1,7 @@
 import { type RefObject, useCallback, useEffect, useLayoutEffect, useRef } from 'react';
 import { useLocation, useNavigate } from 'react-router';
+import { homeScreen, preloadAfterFirstScreen } from '../../lazyScreens';
 import { prefetchLogbook } from '../../logbook/loadLogbook';
-import { homeScreen, preloadAfterFirstScreen } from '../../routes/lazyScreens';
 import { HOME_ROUTE, LOGIN_ROUTE } from '../../routes/paths';
 import { SupabaseService } from '../../services/supabaseService';
 

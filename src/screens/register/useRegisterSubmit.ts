@@ -1,7 +1,7 @@
 import { useState } from 'react';
+import { useMessageBar } from '../../ui/MessageBar';
+import { useMountedRef } from '../../ui/useMountedRef';
 import { ALREADY_REGISTERED, registerErrorMessage } from '../auth/authErrors';
-import { useMessageBar } from '../auth/MessageBar';
-import { useMountedRef } from '../auth/useMountedRef';
 import {
   hasErrors,
   type RegisterErrors,

@@ -16,9 +16,9 @@ import {
   TEXT_DARK,
   TEXT_GREY,
 } from '../../ui/cardStyles';
+import { useMessageBar } from '../../ui/MessageBar';
 import { ReviewComments } from '../../ui/ReviewComments';
 import { FormTextField } from '../../ui/TextInput';
-import { useMessageBar } from '../auth/MessageBar';
 import { CodeStep } from './CodeStep';
 import { DecisionPanel } from './DecisionPanel';
 import { MissingDays } from './MissingDays';

@@ -5,7 +5,7 @@ import { useCallback, useContext, useEffect, useMemo, useRef, useState } from 'r
 import { errorText } from '../../lib/errors';
 import { BackendServiceContext } from '../../logbook/LogbookProvider';
 import { type ReviewDecisionChoice, reviewErrorKind } from '../../models/reviewModels';
-import { useMountedRef } from '../auth/useMountedRef';
+import { useMountedRef } from '../../ui/useMountedRef';
 import { changeRefusal, type ReviewPageState, stateOfError, stateOfPage } from './reviewPageState';
 
 /** Where the code step stands: nothing sent, sent to an address, or the session it opened. */

@@ -5,7 +5,7 @@ import { markProps, useReviewMarks } from '../../../logbook/useReviewMarks';
 import type { ActivityLogModel } from '../../../models/activityLogModel';
 import type { DayGroup } from '../../../stats/history';
 import { ActivityCard, type ReviewMarkProps } from '../../../ui/ActivityCard';
-import { INTER, TEXT_GREY } from '../../../ui/cardStyles';
+import { DayHeading } from '../../../ui/DayHeading';
 
 const CARD_GAP = 12;
 const HEADING_HEIGHT = 36;
@@ -89,26 +89,6 @@ export const HistoryList = memo(function HistoryList({
           );
         })}
       </Box>
-    </Box>
-  );
-});
-
-// Memoised: a keystroke draws only the cards that come into view.
-export const DayHeading = memo(function DayHeading({ label }: { label: string }) {
-  return (
-    <Box
-      component="h2"
-      sx={{
-        m: 0,
-        pt: 1.5,
-        pb: 1,
-        fontFamily: INTER,
-        fontSize: 13,
-        fontWeight: 600,
-        color: TEXT_GREY,
-      }}
-    >
-      {label}
     </Box>
   );
 });

@@ -8,7 +8,7 @@ import { errorText } from '../../../lib/errors';
 import { useLogbook } from '../../../logbook/LogbookProvider';
 import type { ActivityLogModel } from '../../../models/activityLogModel';
 // Light: the report libraries load only once an export starts, with the worker that uses them.
-import { ReportService } from '../../../services/report/ReportService';
+import { ReportService } from '../../../reports/ReportService';
 import { useTopNotification } from '../../../ui/TopNotification';
 
 export type ExportKind = 'pdf' | 'excel';

@@ -8,8 +8,6 @@ import {
   useNavigationType,
   useRoutes,
 } from 'react-router';
-import { LoginScreen } from '../screens/login/LoginScreen';
-import { RouteLayer } from '../ui/RouteLayer';
 import { activityDetailScreen, homeScreen, Loaded, registerScreen } from './lazyScreens';
 import {
   ACTIVITY_DETAIL_ROUTE,
@@ -20,15 +18,17 @@ import {
   REGISTER_ROUTE,
   REVIEW_ROUTE,
   VERIFY_ROUTE,
-} from './paths';
+} from './routes/paths';
+import { LoginScreen } from './screens/login/LoginScreen';
+import { RouteLayer } from './ui/RouteLayer';
 
 // Only the login screen is in the first bundle; the others load when first shown, and nothing
 // is drawn meanwhile (navigations wait for them in a transition).
 const whenLoaded = (screen: ReactNode) => <Suspense fallback={null}>{screen}</Suspense>;
 
 // The mentor's page, for people without an account: loaded only when a review link is opened.
-const ReviewScreen = lazy(() => import('../screens/review/ReviewScreen'));
-const VerifyScreen = lazy(() => import('../screens/verify/VerifyScreen'));
+const ReviewScreen = lazy(() => import('./screens/review/ReviewScreen'));
+const VerifyScreen = lazy(() => import('./screens/verify/VerifyScreen'));
 
 /** The base screen's own route: nothing is pushed on top of it. */
 function NothingOnTop() {

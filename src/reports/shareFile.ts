@@ -1,5 +1,5 @@
 // The report as a typed file, handed to the share sheet or downloaded.
-import { shareFile as handOver } from '../../lib/shareFile';
+import { shareFile as handOver } from '../lib/shareFile';
 import { REPORT_TYPES, type ReportExtension } from './fileName';
 
 const typeOf = (fileName: string) =>

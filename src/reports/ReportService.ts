@@ -1,7 +1,7 @@
 // Turns the student's data into export files and hands them to the share sheet.
-import type { ActivityLogModel } from '../../models/activityLogModel';
-import type { InternshipModel } from '../../models/internshipModel';
-import type { ProfileModel } from '../../models/profileModel';
+import type { ActivityLogModel } from '../models/activityLogModel';
+import type { InternshipModel } from '../models/internshipModel';
+import type { ProfileModel } from '../models/profileModel';
 import { buildReport } from './buildReport';
 import { reportFileName } from './fileName';
 import {

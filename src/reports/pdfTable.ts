@@ -3,7 +3,7 @@
 // splits across pages, and the orange header repeats on every page.
 import type { jsPDF } from 'jspdf';
 import { autoTable, type CellHookData, type UserOptions } from 'jspdf-autotable';
-import { ACCENT_HEX as ACCENT, INK, SLATE_LINE } from '../../theme';
+import { ACCENT_HEX as ACCENT, INK, SLATE_LINE } from '../theme';
 import { TABLE_HEAD, tableBody } from './pdfContent';
 import type { Line, PdfText } from './pdfText';
 import type { ProgressListener, ReportInput } from './reportInput';

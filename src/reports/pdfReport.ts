@@ -10,7 +10,7 @@ import {
   INK,
   PALE_ORANGE,
   SLATE_BORDER,
-} from '../../theme';
+} from '../theme';
 import {
   formatDate,
   INTERNSHIP_HEADING,

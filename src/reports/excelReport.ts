@@ -2,7 +2,7 @@
 // and the duration are numbers; every other value, dates and NIM included, is text. An optional
 // text left empty is still a cell, empty and formatted as text, so every row has every column.
 import writeXlsxFile, { type Cell, type Row, type SheetData } from 'write-excel-file/universal';
-import { FALLBACK_CATEGORY } from '../../models/vocabularies';
+import { FALLBACK_CATEGORY } from '../models/vocabularies';
 import type { ProgressListener, ReportInput } from './reportInput';
 import { workbookParts } from './workbookParts';
 

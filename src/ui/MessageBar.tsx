@@ -1,8 +1,7 @@
 import { Snackbar, SnackbarContent } from '@mui/material';
 import { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
-import { ERROR_ACCENT, SUCCESS_GREEN } from '../../theme';
-import { KEEP_CLEAR_ATTRIBUTE, liftAbove, restingPlace } from '../../ui/keepClear';
-import { FONT } from './authTheme';
+import { ERROR_ACCENT, JAKARTA as FONT, SUCCESS_GREEN } from '../theme';
+import { KEEP_CLEAR_ATTRIBUTE, liftAbove, restingPlace } from './keepClear';
 
 interface Shown {
   text: string;

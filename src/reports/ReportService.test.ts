@@ -1,7 +1,7 @@
 // @vitest-environment node
 import { afterEach, describe, expect, test, vi } from 'vitest';
-import { ActivityLogModel } from '../../models/activityLogModel';
-import { ProfileModel } from '../../models/profileModel';
+import { ActivityLogModel } from '../models/activityLogModel';
+import { ProfileModel } from '../models/profileModel';
 import { ReportService } from './ReportService';
 
 const profile = new ProfileModel({ id: 'u1', full_name: 'Sari  Dewi/..' });

@@ -1,10 +1,10 @@
 // What a report is made of, as plain data: it crosses into the worker that builds the file, and
 // it fixes every value before the build starts (dates as calendar-day keys of the local zone).
-import { addDays, dateKey } from '../../lib/dates';
-import type { ActivityLogModel } from '../../models/activityLogModel';
-import type { InternshipModel } from '../../models/internshipModel';
-import type { ProfileModel } from '../../models/profileModel';
-import type { ReviewRequest } from '../../models/reviewModels';
+import { addDays, dateKey } from '../lib/dates';
+import type { ActivityLogModel } from '../models/activityLogModel';
+import type { InternshipModel } from '../models/internshipModel';
+import type { ProfileModel } from '../models/profileModel';
+import type { ReviewRequest } from '../models/reviewModels';
 
 export interface ReportProfile {
   full_name: string;

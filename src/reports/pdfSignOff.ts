@@ -2,7 +2,7 @@
 // its verification code and address, the approved parts of a partly approved range, or an empty
 // signature box when nothing of the range is approved.
 import type { jsPDF } from 'jspdf';
-import { GREY_700, INK, SLATE_LINE } from '../../theme';
+import { GREY_700, INK, SLATE_LINE } from '../theme';
 import { formatDate } from './pdfContent';
 import type { PdfText, Style } from './pdfText';
 import type { ReportApproval, ReportSignOff } from './reportInput';

@@ -2,7 +2,7 @@
 // even when its code has long arrived (prefetched), and React then holds the reveal of the new
 // screen for up to 300 ms. Here a loaded screen renders at once; one still on its way suspends.
 import { type ComponentType, createElement, use } from 'react';
-import { whenIdle } from '../lib/idle';
+import { whenIdle } from './lib/idle';
 
 type Tracked = Promise<ComponentType> & { status?: 'fulfilled'; value?: ComponentType };
 
@@ -40,13 +40,13 @@ export function Loaded({ screen }: { screen: LazyScreen }) {
 }
 
 export const homeScreen = lazyScreen(() =>
-  import('../screens/home/HomeScreen').then((m) => m.HomeScreen),
+  import('./screens/home/HomeScreen').then((m) => m.HomeScreen),
 );
 export const registerScreen = lazyScreen(() =>
-  import('../screens/register/RegisterScreen').then((m) => m.RegisterScreen),
+  import('./screens/register/RegisterScreen').then((m) => m.RegisterScreen),
 );
 export const activityDetailScreen = lazyScreen(() =>
-  import('../screens/activityDetail/ActivityDetailRoute').then((m) => m.ActivityDetailRoute),
+  import('./screens/activityDetail/ActivityDetailRoute').then((m) => m.ActivityDetailRoute),
 );
 
 const afterNextPaint = (work: () => void): (() => void) => {

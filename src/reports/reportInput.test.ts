@@ -1,6 +1,6 @@
 import { describe, expect, test } from 'vitest';
-import type { ReviewRequest, ReviewState } from '../../models/reviewModels';
-import { Timestamp } from '../../models/timestamp';
+import type { ReviewRequest, ReviewState } from '../models/reviewModels';
+import { Timestamp } from '../models/timestamp';
 import { signOffOf } from './reportInput';
 
 const day = (d: number) => new Date(2025, 7, d);

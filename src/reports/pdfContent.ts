@@ -1,7 +1,7 @@
 // The texts of the PDF report: Indonesian dates, the totals, and the table's cells.
-import { SHORT_MONTHS_ID as ID_MONTHS } from '../../lib/dates';
-import { formatHours } from '../../lib/hours';
-import { FALLBACK_CATEGORY } from '../../models/vocabularies';
+import { SHORT_MONTHS_ID as ID_MONTHS } from '../lib/dates';
+import { formatHours } from '../lib/hours';
+import { FALLBACK_CATEGORY } from '../models/vocabularies';
 import type { ReportInput, ReportInternship, ReportLog, ReportProfile } from './reportInput';
 
 /** The widest dates of each month, to keep a date on one line in its cell. */
