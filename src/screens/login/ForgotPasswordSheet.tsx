@@ -3,6 +3,7 @@ import { Box, Typography } from '@mui/material';
 import { isAuthError } from '@supabase/auth-js';
 import type { RefObject } from 'react';
 import { useState } from 'react';
+import { validateLoginEmail } from '../../forms/login';
 import { errorText } from '../../lib/errors';
 import { loginCallbackUrl } from '../../routes/paths';
 import { SupabaseService } from '../../services/supabaseService';
@@ -10,7 +11,6 @@ import { BottomSheet } from '../../ui/BottomSheet';
 import { FormTextField } from '../../ui/TextInput';
 import { FONT, TEXT_GREY } from '../auth/authTheme';
 import { GradientButton } from '../auth/GradientButton';
-import { validateLoginEmail } from '../auth/validation';
 
 export interface ForgotPasswordSheetProps {
   open: boolean;

@@ -1,6 +1,6 @@
 import { describe, expect, test } from 'vitest';
+import type { RegisterValues } from '../../forms/registration';
 import { semesterNumber } from '../../lib/semester';
-import type { RegisterValues } from '../auth/validation';
 import { newProfile, SEMESTER_CHOICES, signUpMetadata } from './registration';
 
 const typed: RegisterValues = {

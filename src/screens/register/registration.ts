@@ -1,8 +1,8 @@
+import type { RegisterValues } from '../../forms/registration';
 import { AppException } from '../../lib/errors';
 import { semesterNumber } from '../../lib/semester';
 import { ProfileModel } from '../../models/profileModel';
 import { SupabaseService } from '../../services/supabaseService';
-import type { RegisterValues } from '../auth/validation';
 
 export const SEMESTER_CHOICES = Array.from({ length: 14 }, (_, i) => String(i + 1));
 

@@ -1,13 +1,13 @@
 import { useState } from 'react';
-import { useMessageBar } from '../../ui/MessageBar';
-import { useMountedRef } from '../../ui/useMountedRef';
-import { ALREADY_REGISTERED, registerErrorMessage } from '../auth/authErrors';
+import { hasErrors } from '../../forms/formRules';
 import {
-  hasErrors,
   type RegisterErrors,
   type RegisterValues,
   validateRegister,
-} from '../auth/validation';
+} from '../../forms/registration';
+import { useMessageBar } from '../../ui/MessageBar';
+import { useMountedRef } from '../../ui/useMountedRef';
+import { ALREADY_REGISTERED, registerErrorMessage } from '../auth/authErrors';
 import { signUpStudent } from './registration';
 
 export interface Registered {

@@ -1,29 +1,6 @@
-// Field rules of the login and registration forms. They run only when the action starts.
-
-/**
- * The e-mail pattern, tested against the untrimmed text: a match at the start is enough (no end
- * anchor), and a leading space makes it fail.
- */
-export const EMAIL_PATTERN = /^[a-zA-Z0-9.]+@[a-zA-Z0-9]+\.[a-zA-Z]+/;
-
-export function matchesEmailPattern(text: string): boolean {
-  return EMAIL_PATTERN.test(text);
-}
-
-const isBlank = (text: string) => text.trim() === '';
-
-export function validateLoginEmail(text: string): string | null {
-  if (isBlank(text)) return 'Email tidak boleh kosong';
-  if (!matchesEmailPattern(text)) return 'Format email tidak valid';
-  return null;
-}
-
-/** Passwords are counted as typed: spaces count. */
-export function validateLoginPassword(text: string): string | null {
-  if (text === '') return 'Password tidak boleh kosong';
-  if (text.length < 6) return 'Password minimal 6 karakter';
-  return null;
-}
+// The registration form: the student's profile fields, an e-mail address and a password typed
+// twice. Passwords are compared and sent exactly as typed.
+import { type FieldErrors, fieldRules, isBlank, matchesEmailPattern } from './formRules';
 
 export interface RegisterValues {
   fullName: string;
@@ -38,7 +15,18 @@ export interface RegisterValues {
 }
 
 export type RegisterField = keyof RegisterValues;
-export type RegisterErrors = Partial<Record<RegisterField, string>>;
+export type RegisterErrors = FieldErrors<RegisterField>;
+
+export const EMPTY_REGISTER_FORM: RegisterValues = {
+  fullName: '',
+  email: '',
+  nim: '',
+  semester: null,
+  university: '',
+  studyProgram: '',
+  password: '',
+  confirmation: '',
+};
 
 /** Every field is checked at once, so all messages show together. */
 export function validateRegister(v: RegisterValues): RegisterErrors {
@@ -56,4 +44,4 @@ export function validateRegister(v: RegisterValues): RegisterErrors {
   return errors;
 }
 
-export const hasErrors = (errors: RegisterErrors) => Object.keys(errors).length > 0;
+export const registerRules = fieldRules(validateRegister);
