@@ -34,3 +34,13 @@ export function validateLoginForm(v: LoginValues): FieldErrors<LoginField> {
 }
 
 export const loginRules = fieldRules(validateLoginForm);
+
+/** The backend operation the login needs. */
+export interface SignIn {
+  signIn(email: string, password: string): Promise<unknown>;
+}
+
+/** Signs in with the address trimmed and the password exactly as typed. */
+export async function logIn(backend: SignIn, v: LoginValues): Promise<void> {
+  await backend.signIn(v.email.trim(), v.password);
+}
