@@ -47,7 +47,9 @@ describe('a submit while a save runs', () => {
     expect(result.current.isSubmitting).toBe(true);
     act(() => void result.current.submit());
     expect(save).toHaveBeenCalledTimes(saves);
-    await act(async () => calls.forEach((c) => c.resolve()));
+    await act(async () => {
+      for (const call of calls) call.resolve();
+    });
     expect(result.current.isSubmitting).toBe(false);
   });
 });
