@@ -1,4 +1,4 @@
-import { type RefObject, useCallback, useEffect, useLayoutEffect, useRef } from 'react';
+import { useCallback, useEffect, useLayoutEffect, useRef } from 'react';
 import { useLocation, useNavigate } from 'react-router';
 import { homeScreen, preloadAfterFirstScreen } from '../../lazyScreens';
 import { prefetchLogbook } from '../../logbook/loadLogbook';
@@ -13,7 +13,7 @@ import { SupabaseService } from '../../services/supabaseService';
  *
  * Returns the opener, for a password login to call itself.
  */
-export function useSignedInRedirect(mounted: RefObject<boolean>): () => void {
+export function useSignedInRedirect(): () => void {
   const navigate = useNavigate();
   const { pathname } = useLocation();
 
@@ -41,12 +41,13 @@ export function useSignedInRedirect(mounted: RefObject<boolean>): () => void {
   useEffect(() => {
     const { data } = SupabaseService.client.auth.onAuthStateChange((event) => {
       if (event !== 'SIGNED_IN') return;
-      if (!mounted.current || pathnameRef.current !== LOGIN_ROUTE) return;
+      // Unsubscribed when the screen goes, so only the route is left to check.
+      if (pathnameRef.current !== LOGIN_ROUTE) return;
       openHome();
     });
     return () => data.subscription.unsubscribe();
     // Subscribed once per mount; the callback reads refs, so it never goes stale.
-  }, [mounted, openHome]);
+  }, [openHome]);
 
   return openHome;
 }
