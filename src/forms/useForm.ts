@@ -1,7 +1,8 @@
 // One form's state and its submit, shared by every form of the app: validate, guard against a
 // second tap, save, report. A failed save keeps everything typed; nothing that comes back after
 // the form's host has gone touches it.
-import { useEffect, useMemo, useRef, useState } from 'react';
+import { useMemo, useRef, useState } from 'react';
+import { useMountedRef } from '../ui/useMountedRef';
 import { type FieldErrors, type FormRules, hasErrors } from './formRules';
 
 /** A busy flag that several forms may share, so only one of them saves at a time. */
@@ -75,17 +76,10 @@ export function useForm<V, W, K extends string, R>(
   const [errors, setErrors] = useState<FieldErrors<K>>({});
   const ownBusy = useBusyFlag();
   const busy = options.busy ?? ownBusy;
-  const mounted = useRef(false);
+  const mounted = useMountedRef();
   // The latest values and options, for the submit that reads them when its button is pressed.
   const latest = useRef({ values, rules, save, options, busy });
   latest.current = { values, rules, save, options, busy };
-
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-    };
-  }, []);
 
   const operations = useMemo(() => {
     const ifMounted = (fn: () => void) => {
@@ -126,7 +120,7 @@ export function useForm<V, W, K extends string, R>(
       },
       submit,
     };
-  }, []);
+  }, [mounted]);
 
   return { values, errors, isSubmitting: busy.isOn, ...operations };
 }
