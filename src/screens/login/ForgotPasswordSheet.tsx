@@ -2,11 +2,11 @@ import MailOutlined from '@mui/icons-material/MailOutlined';
 import { Box, Typography } from '@mui/material';
 import { isAuthError } from '@supabase/auth-js';
 import { useState } from 'react';
+import { useBackend } from '../../config/StartupProvider';
 import { type ResetValues, requestReset, resetRules } from '../../forms/forgotPassword';
 import { type FormHandle, useForm } from '../../forms/useForm';
 import { errorText } from '../../lib/errors';
 import { loginCallbackUrl } from '../../routes/paths';
-import { SupabaseService } from '../../services/supabaseService';
 import { BottomSheet } from '../../ui/BottomSheet';
 import { FormTextField } from '../../ui/TextInput';
 import { FONT, TEXT_GREY } from '../auth/authTheme';
@@ -38,10 +38,11 @@ export function ForgotPasswordSheet({
   onClose,
   showMessage,
 }: ForgotPasswordSheetProps) {
+  const backend = useBackend();
   const [sentTo, setSentTo] = useState<string | null>(null);
   const form = useForm(
     resetRules,
-    (address: string) => requestReset(SupabaseService, address, loginCallbackUrl()),
+    (address: string) => requestReset(backend, address, loginCallbackUrl()),
     {
       initial: { email: initialEmail },
       notify: showMessage,

@@ -3,10 +3,10 @@ import MailOutlined from '@mui/icons-material/MailOutlined';
 import { Box, Button, Typography } from '@mui/material';
 import { lazy, Suspense, useEffect, useRef, useState } from 'react';
 import { Outlet, useLocation, useNavigate } from 'react-router';
+import { useBackend } from '../../config/StartupProvider';
 import { EMPTY_LOGIN_FORM, logIn, loginRules } from '../../forms/login';
 import { useBusyFlag, useForm } from '../../forms/useForm';
 import { loginCallbackUrl, REGISTER_ROUTE } from '../../routes/paths';
-import { SupabaseService } from '../../services/supabaseService';
 import { useMessageBar } from '../../ui/MessageBar';
 import { FormTextField } from '../../ui/TextInput';
 import { useOpenedOnce } from '../../ui/useOpenedOnce';
@@ -32,6 +32,7 @@ const ForgotPasswordSheet = lazy(() =>
 export function LoginScreen() {
   const navigate = useNavigate();
   const { state } = useLocation();
+  const backend = useBackend();
   const { show: showMessage, bar } = useMessageBar();
 
   const [rememberMe, setRememberMe] = useState(false);
@@ -50,17 +51,17 @@ export function LoginScreen() {
   useEffect(() => {
     if (accountDeleted) showMessage('Akunmu sudah dihapus.', false);
     else if (sessionEnded) showMessage('Sesi berakhir, silakan masuk lagi');
-    else if (SupabaseService.takeAuthLinkError()) {
+    else if (backend.takeAuthLinkError()) {
       showMessage(
         'Link dari email sudah tidak berlaku atau sudah dipakai. Minta link baru lewat "Lupa password?".',
       );
     }
-  }, [accountDeleted, sessionEnded, showMessage]);
+  }, [accountDeleted, sessionEnded, showMessage, backend]);
 
   const openHome = useSignedInRedirect();
 
   // Messages appear when a login starts and stay until the next attempt.
-  const login = useForm(loginRules, (values) => logIn(SupabaseService, values), {
+  const login = useForm(loginRules, (values) => logIn(backend, values), {
     initial: EMPTY_LOGIN_FORM,
     notify: showMessage,
     failureText: loginErrorMessage,
@@ -77,7 +78,7 @@ export function LoginScreen() {
     loading.set(true);
     try {
       // Hands the sign-in page to the browser; the session comes back through the redirect.
-      await SupabaseService.signInWithGoogle(loginCallbackUrl());
+      await backend.signInWithGoogle(loginCallbackUrl());
     } catch (error) {
       loading.set(false);
       showMessage(socialErrorMessage(error));

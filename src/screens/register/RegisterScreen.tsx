@@ -8,11 +8,13 @@ import SchoolOutlined from '@mui/icons-material/SchoolOutlined';
 import { Box, IconButton, Typography } from '@mui/material';
 import { type RefObject, useRef, useState } from 'react';
 import { useLocation, useNavigate } from 'react-router';
+import { useBackend } from '../../config/StartupProvider';
 import {
   EMPTY_REGISTER_FORM,
   type RegisterField,
   type RegisterValues,
   registerRules,
+  signUpStudent,
 } from '../../forms/registration';
 import { useForm } from '../../forms/useForm';
 import { HOME_ROUTE, LOGIN_ROUTE } from '../../routes/paths';
@@ -24,7 +26,6 @@ import { ALREADY_REGISTERED, registerErrorMessage } from '../auth/authErrors';
 import { FONT, TEXT_DARK, TEXT_GREY } from '../auth/authTheme';
 import { GradientButton } from '../auth/GradientButton';
 import { PasswordToggle } from '../auth/PasswordToggle';
-import { signUpStudent } from './registration';
 import { SemesterSelect } from './SemesterSelect';
 import { SuccessDialog } from './SuccessDialog';
 
@@ -41,22 +42,27 @@ interface Registered {
 export function RegisterScreen() {
   const navigate = useNavigate();
   const location = useLocation();
+  const backend = useBackend();
   const { show: showMessage, hide: hideMessage, bar } = useMessageBar();
   const [registered, setRegistered] = useState<Registered | null>(null);
   // Messages appear when a registration starts and stay until the next attempt.
-  const { values, errors, isSubmitting, change, submit } = useForm(registerRules, signUpStudent, {
-    initial: EMPTY_REGISTER_FORM,
-    notify: showMessage,
-    failureText: registerErrorMessage,
-    // The keyboard's done action starts another registration while one runs.
-    once: false,
-    // The bar of an earlier attempt would otherwise linger under the success dialog.
-    onStart: hideMessage,
-    onSuccess: (outcome, typed) => {
-      if (outcome === 'already-registered') showMessage(ALREADY_REGISTERED);
-      else setRegistered({ values: typed, hasSession: outcome === 'signed-in' });
+  const { values, errors, isSubmitting, change, submit } = useForm(
+    registerRules,
+    (v) => signUpStudent(backend, v),
+    {
+      initial: EMPTY_REGISTER_FORM,
+      notify: showMessage,
+      failureText: registerErrorMessage,
+      // The keyboard's done action starts another registration while one runs.
+      once: false,
+      // The bar of an earlier attempt would otherwise linger under the success dialog.
+      onStart: hideMessage,
+      onSuccess: (outcome, typed) => {
+        if (outcome === 'already-registered') showMessage(ALREADY_REGISTERED);
+        else setRegistered({ values: typed, hasSession: outcome === 'signed-in' });
+      },
     },
-  });
+  );
   const set =
     <K extends RegisterField>(key: K) =>
     (value: RegisterValues[K]) =>
