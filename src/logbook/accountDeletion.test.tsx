@@ -4,12 +4,13 @@
 import { AuthApiError } from '@supabase/supabase-js';
 import { render, waitFor } from '@testing-library/react';
 import { describe, expect, test } from 'vitest';
+import { deletionFailureText } from '../screens/home/profile/deletionFailureText';
 import type { BackendService } from '../services/backendService';
 import { UNUSED_BACKEND } from '../test/unusedBackend';
 import { TopNotificationProvider } from '../ui/TopNotification';
-import { deletionFailureText } from './accountDeletion';
-import { BackendServiceContext, LogbookProvider, useLogbook } from './LogbookProvider';
+import { BackendServiceContext, LogbookProvider, useAccount, useLogbook } from './LogbookProvider';
 import type { Logbook } from './logbookShape';
+import type { Account } from './useAccountStore';
 
 type Step = 'verifyPassword' | 'removeAvatars' | 'deleteOwnAccount' | 'signOut';
 
@@ -36,13 +37,13 @@ function fakeBackend(failing: Step | null, failure: unknown) {
   return { service, calls };
 }
 
-let seen: Logbook | null = null;
+let seen: (Logbook & Account) | null = null;
 function Probe() {
-  seen = useLogbook();
+  seen = { ...useLogbook(), ...useAccount() };
   return null;
 }
 
-async function logbookOver(service: BackendService): Promise<Logbook> {
+async function logbookOver(service: BackendService): Promise<Logbook & Account> {
   seen = null;
   render(
     <TopNotificationProvider>
@@ -54,7 +55,7 @@ async function logbookOver(service: BackendService): Promise<Logbook> {
     </TopNotificationProvider>,
   );
   await waitFor(() => expect(seen?.isLoading).toBe(false));
-  return seen as unknown as Logbook;
+  return seen as unknown as Logbook & Account;
 }
 
 const wrongPassword = new AuthApiError('Invalid login credentials', 400, 'invalid_credentials');

@@ -11,10 +11,12 @@ import {
   BackendServiceContext,
   LogbookProvider,
   OfflineStoreContext,
+  useAccount,
   useLogbook,
 } from './LogbookProvider';
 import type { Logbook } from './logbookShape';
 import { memoryOfflineStore, type OfflineStore } from './offlineStore';
+import type { Account } from './useAccountStore';
 
 const SARI = { id: 'u-sari', email: 'sari@kampus.id', user_metadata: {} };
 
@@ -78,9 +80,9 @@ async function keptStore(): Promise<OfflineStore> {
   return store;
 }
 
-let seen: Logbook | null = null;
+let seen: (Logbook & Account) | null = null;
 function Probe() {
-  seen = useLogbook();
+  seen = { ...useLogbook(), ...useAccount() };
   return null;
 }
 
@@ -123,7 +125,7 @@ describe('the session ending while the logbook is shown', () => {
       const store = await keptStore();
       show(service, store);
       await waitFor(() => expect(seen?.isLoading).toBe(false));
-      const logbook = seen as Logbook;
+      const logbook = seen as Logbook & Account;
       if (way === 'drop') drop();
       else if (way === 'signOut') await logbook.signOut();
       else await logbook.deleteAccount('rahasia-123');

@@ -10,6 +10,7 @@ import type { BackendService } from '../../services/backendService';
 import { internship, log, profile } from '../../test/logbookRecords';
 import { UNUSED_BACKEND } from '../../test/unusedBackend';
 import { TopNotificationProvider, useTopNotification } from '../../ui/TopNotification';
+import { LogbookNotices } from './LogbookNotices';
 import { useHomeSheets } from './useHomeSheets';
 
 interface Deferred<T> {
@@ -84,7 +85,8 @@ function Probe({ into }: { into: { current: Home } }) {
 
 /**
  * The home screen's store and sheets under the app's banner host, which outlives the screen as
- * it does in the app; `unmount` closes the screen only.
+ * it does in the app, with the notices that tell the store's state; `unmount` closes the screen
+ * only.
  */
 function renderHome(service: BackendService) {
   const result = { current: undefined as unknown as Home };
@@ -93,7 +95,9 @@ function renderHome(service: BackendService) {
       <BackendServiceContext.Provider value={service}>
         {shown && (
           <LogbookProvider>
-            <Probe into={result} />
+            <LogbookNotices>
+              <Probe into={result} />
+            </LogbookNotices>
           </LogbookProvider>
         )}
       </BackendServiceContext.Provider>
@@ -223,7 +227,8 @@ describe('saving from a sheet', () => {
   });
 
   test.each([
-    { outcome: 'succeeds', fail: false, reloads: 1, banner: undefined },
+    // The saved log is put into the store: nothing is loaded again.
+    { outcome: 'succeeds', fail: false, reloads: 0, banner: undefined },
     { outcome: 'fails', fail: true, reloads: 0, banner: 'Gagal menyimpan log: ditolak' },
   ])('a save that $outcome after its sheet was closed leaves it closed', async (row) => {
     const { fake, home } = await loadedHome();
