@@ -7,7 +7,6 @@ import { describe, expect, test } from 'vitest';
 import { deletionFailureText } from '../screens/home/profile/deletionFailureText';
 import type { BackendService } from '../services/backendService';
 import { UNUSED_BACKEND } from '../test/unusedBackend';
-import { TopNotificationProvider } from '../ui/TopNotification';
 import { BackendServiceContext, LogbookProvider, useAccount, useLogbook } from './LogbookProvider';
 import type { Logbook } from './logbookShape';
 import type { Account } from './useAccountStore';
@@ -46,13 +45,11 @@ function Probe() {
 async function logbookOver(service: BackendService): Promise<Logbook & Account> {
   seen = null;
   render(
-    <TopNotificationProvider>
-      <BackendServiceContext.Provider value={service}>
-        <LogbookProvider>
-          <Probe />
-        </LogbookProvider>
-      </BackendServiceContext.Provider>
-    </TopNotificationProvider>,
+    <BackendServiceContext.Provider value={service}>
+      <LogbookProvider>
+        <Probe />
+      </LogbookProvider>
+    </BackendServiceContext.Provider>,
   );
   await waitFor(() => expect(seen?.isLoading).toBe(false));
   return seen as unknown as Logbook & Account;

@@ -6,7 +6,6 @@ import { describe, expect, test } from 'vitest';
 import { ActivityLogModel } from '../models/activityLogModel';
 import type { BackendService } from '../services/backendService';
 import { UNUSED_BACKEND } from '../test/unusedBackend';
-import { TopNotificationProvider } from '../ui/TopNotification';
 import {
   BackendServiceContext,
   LogbookProvider,
@@ -88,15 +87,13 @@ function Probe() {
 
 function show(service: BackendService, store: OfflineStore) {
   render(
-    <TopNotificationProvider>
-      <BackendServiceContext.Provider value={service}>
-        <OfflineStoreContext.Provider value={store}>
-          <LogbookProvider>
-            <Probe />
-          </LogbookProvider>
-        </OfflineStoreContext.Provider>
-      </BackendServiceContext.Provider>
-    </TopNotificationProvider>,
+    <BackendServiceContext.Provider value={service}>
+      <OfflineStoreContext.Provider value={store}>
+        <LogbookProvider>
+          <Probe />
+        </LogbookProvider>
+      </OfflineStoreContext.Provider>
+    </BackendServiceContext.Provider>,
   );
 }
 

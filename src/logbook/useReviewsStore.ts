@@ -1,6 +1,6 @@
 // The reviews store: the internship's mentor review requests and their comments, loaded after
 // the logs, and the student's writes of them.
-import { startTransition, useEffect, useMemo, useRef, useState } from 'react';
+import { startTransition, useMemo, useState } from 'react';
 import type { ReviewComment, ReviewRequest } from '../models/reviewModels';
 import type { BackendService } from '../services/backendService';
 
@@ -37,14 +37,6 @@ export interface ReviewsStore {
 
 export function useReviewsStore(service: BackendService): ReviewsStore {
   const [reviews, setReviews] = useState<LogbookReviews>(NO_REVIEWS);
-  const mounted = useRef(false);
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-    };
-  }, []);
-
   const operations = useMemo(() => {
     const loadFor = async (internshipId: string | null) => {
       let loaded = NO_REVIEWS;
@@ -53,7 +45,8 @@ export function useReviewsStore(service: BackendService): ReviewsStore {
         const comments = await service.getReviewComments(requests.map((r) => r.id));
         loaded = { requests, comments };
       }
-      if (mounted.current) startTransition(() => setReviews(loaded));
+      // After unmount this sets nothing anyone sees.
+      startTransition(() => setReviews(loaded));
     };
     const writes: Omit<Reviews, 'reviews'> = {
       createReviewRequest: (rangeStart, rangeEnd, mentorEmail) =>
