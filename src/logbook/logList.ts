@@ -1,6 +1,7 @@
 // A write the backend accepted, applied to the loaded list, so the list is as a fresh load
 // would show it without loading it again.
-import type { ActivityLogModel } from '../models/activityLogModel';
+import { ActivityLogModel } from '../models/activityLogModel';
+import type { OutboxEntry } from './offlineStore';
 
 const dayOf = (log: ActivityLogModel) => log.activity_date.getTime();
 
@@ -25,4 +26,24 @@ export function withoutLog(
   logId: string,
 ): readonly ActivityLogModel[] {
   return logs.some((l) => l.id === logId) ? logs.filter((l) => l.id !== logId) : logs;
+}
+
+/**
+ * The list after a write that sent the outbox with it (a log with a change waiting goes out
+ * behind the changes queued before it): the entries `before` the write that are gone `after` it
+ * were taken by the backend, so they now belong to the list itself.
+ */
+export function withSent(
+  logs: readonly ActivityLogModel[],
+  before: readonly OutboxEntry[],
+  after: readonly OutboxEntry[],
+): readonly ActivityLogModel[] {
+  const left = new Set(after.map((e) => e.logId));
+  let result = logs;
+  for (const entry of before) {
+    if (left.has(entry.logId)) continue;
+    if (entry.op === 'delete') result = withoutLog(result, entry.logId);
+    else if (entry.log) result = withSavedLog(result, ActivityLogModel.fromJson(entry.log));
+  }
+  return result;
 }

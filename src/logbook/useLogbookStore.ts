@@ -16,7 +16,7 @@ import {
   type LogbookActions,
   type LogbookData,
 } from './logbookShape';
-import { withoutLog, withSavedLog } from './logList';
+import { withoutLog, withSavedLog, withSent } from './logList';
 import type { OfflineStore } from './offlineStore';
 import { pendingMarks, withPending } from './outbox';
 import { requireUser } from './signedInUser';
@@ -142,15 +142,23 @@ export function useLogbookStore(
         // A new log gets its id here, so that sending it again can never make a second row.
         const isNew = !log.id;
         const saving = isNew ? new ActivityLogModel({ ...log, id: newId() }) : log;
+        const before = offline.getState().entries;
         const outcome = await offline.saveLog(userId, saving, isNew);
         // A queued change shows through the outbox until it is sent.
-        if (outcome === 'saved') applied(userId, (d) => ({ logs: withSavedLog(d.logs, saving) }));
+        applied(userId, (d) => {
+          const logs = withSent(d.logs, before, offline.getState().entries);
+          return { logs: outcome === 'saved' ? withSavedLog(logs, saving) : logs };
+        });
         return outcome;
       },
       deleteLog: async (logId) => {
         const userId = requireUser(service);
+        const before = offline.getState().entries;
         const outcome = await offline.deleteLog(userId, logId);
-        if (outcome === 'deleted') applied(userId, (d) => ({ logs: withoutLog(d.logs, logId) }));
+        applied(userId, (d) => {
+          const logs = withSent(d.logs, before, offline.getState().entries);
+          return { logs: outcome === 'deleted' ? withoutLog(logs, logId) : logs };
+        });
         return outcome;
       },
       discardChange: (logId) => offline.discard(requireUser(service), logId),

@@ -1,6 +1,7 @@
 // A write the backend accepted is put into the store as it is: over a backend that records every
-// call, a save, an edit or a deletion asks for nothing but itself, the screen shows the result at
-// once, and the copy kept for an offline start has it too. A pull-to-refresh loads everything.
+// call, a save, an edit or a deletion asks for nothing but itself (and the outbox it sends along),
+// the screen shows the result at once, and the copy kept for an offline start has it too. A
+// pull-to-refresh loads everything.
 import { act, render, waitFor } from '@testing-library/react';
 import { describe, expect, test } from 'vitest';
 import { ActivityLogModel } from '../models/activityLogModel';
@@ -26,6 +27,8 @@ const LOADED = [on('d5', 5), on('d3a', 3), on('d3b', 3), on('d1', 1)];
 
 function recordingBackend() {
   const calls: string[] = [];
+  // Log writes still to get no answer from the network.
+  let unanswered = 0;
   const answer =
     <A extends unknown[], R>(name: string, value: (...args: A) => R) =>
     async (...args: A) => {
@@ -41,13 +44,17 @@ function recordingBackend() {
     getActivityLogs: answer('getActivityLogs', () => [...LOADED]),
     getReviewRequests: answer('getReviewRequests', () => []),
     getReviewComments: answer('getReviewComments', () => []),
-    saveActivityLog: answer('saveActivityLog', () => undefined),
+    saveActivityLog: answer('saveActivityLog', () => {
+      if (unanswered-- > 0) throw new TypeError('Failed to fetch');
+    }),
     deleteActivityLog: answer('deleteActivityLog', () => undefined),
     saveInternship: answer('saveInternship', () => undefined),
     saveProfile: answer('saveProfile', () => undefined),
   };
-  return { service, calls };
+  return { service, calls, giveNoAnswer: (times: number) => (unanswered = times) };
 }
+
+type Backend = ReturnType<typeof recordingBackend>;
 
 function Probe({ into }: { into: { current: Logbook | null } }) {
   into.current = useLogbook();
@@ -59,7 +66,7 @@ const titles = (logs: readonly ActivityLogModel[]) => logs.map((l) => l.title);
 describe('a write the backend took', () => {
   test.each<{
     name: string;
-    write: (logbook: Logbook) => Promise<unknown>;
+    write: (logbook: Logbook, backend: Backend) => Promise<unknown>;
     calls: string[];
     shown: (logbook: Logbook) => unknown;
     expected: unknown;
@@ -108,6 +115,19 @@ describe('a write the backend took', () => {
       expected: 'Andi',
     },
     {
+      name: 'a save that sends the changes waiting before it shows them as sent',
+      write: async (lb, backend) => {
+        backend.giveNoAnswer(2);
+        await lb.saveLog(on('x', 2));
+        await lb.saveLog(new ActivityLogModel({ ...on('d5', 5), description: 'baru' }));
+        // The log has a change waiting: it goes out behind the two queued before it.
+        await lb.saveLog(new ActivityLogModel({ ...on('x', 2), description: 'lagi' }));
+      },
+      calls: [...Array(4).fill('saveActivityLog'), 'sessionUserId'],
+      shown: (lb) => [titles(lb.logs), lb.logById('d5')?.description, lb.outbox.unsent],
+      expected: [['d5', 'd3a', 'd3b', 'x', 'd1'], 'baru', 0],
+    },
+    {
       name: 'a pull-to-refresh loads everything again',
       write: (lb) => lb.reload(),
       calls: [
@@ -121,7 +141,8 @@ describe('a write the backend took', () => {
       expected: titles(LOADED),
     },
   ])('$name', async ({ write, calls, shown, expected }) => {
-    const { service, calls: made } = recordingBackend();
+    const backend = recordingBackend();
+    const { service, calls: made } = backend;
     const store = memoryOfflineStore();
     const seen = { current: null as Logbook | null };
     render(
@@ -138,7 +159,7 @@ describe('a write the backend took', () => {
     expect(logbook().isLoading).toBe(false);
     made.length = 0;
 
-    await act(async () => void (await write(logbook())));
+    await act(async () => void (await write(logbook(), backend)));
 
     expect([...made].sort()).toEqual(calls);
     await waitFor(() => expect(shown(logbook())).toEqual(expected));
