@@ -2,17 +2,8 @@
 // arrives after the screen has gone, or after the run was abandoned, shows and does nothing.
 import { act, renderHook } from '@testing-library/react';
 import { describe, expect, test } from 'vitest';
+import { deferred } from '../test/deferred';
 import { type Action, type ActionOptions, useAction } from './useAction';
-
-function deferred<T>() {
-  let resolve!: (value: T) => void;
-  let reject!: (error: unknown) => void;
-  const promise = new Promise<T>((res, rej) => {
-    resolve = res;
-    reject = rej;
-  });
-  return { promise, resolve, reject };
-}
 
 function actionHook() {
   const shown: [string, boolean][] = [];

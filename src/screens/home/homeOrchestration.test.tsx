@@ -7,27 +7,12 @@ import { prefetchLogbook } from '../../logbook/loadLogbook';
 import type { ActivityLogModel } from '../../models/activityLogModel';
 import type { ProfileModel } from '../../models/profileModel';
 import type { BackendService } from '../../services/backendService';
+import { type Deferred, deferred } from '../../test/deferred';
 import { internship, log, profile } from '../../test/logbookRecords';
 import { UNUSED_BACKEND } from '../../test/unusedBackend';
 import { TopNotificationProvider, useTopNotification } from '../../ui/TopNotification';
 import { LogbookNotices } from './LogbookNotices';
 import { useHomeSheets } from './useHomeSheets';
-
-interface Deferred<T> {
-  promise: Promise<T>;
-  resolve(value: T): void;
-  reject(error: unknown): void;
-}
-
-function deferred<T>(): Deferred<T> {
-  let resolve!: (value: T) => void;
-  let reject!: (error: unknown) => void;
-  const promise = new Promise<T>((res, rej) => {
-    resolve = res;
-    reject = rej;
-  });
-  return { promise, resolve, reject };
-}
 
 /** A backend whose every answer the test hands over when it wants. */
 function fakeBackend() {
