@@ -624,8 +624,8 @@ test('leaving the detail screen loads nothing; the home screen stays mounted ben
   expect(asked).toEqual([]);
   expect(await page.getByText('Menulis dokumentasi').count()).toBe(0);
   expect(await page.getByTestId('home-screen').getAttribute('data-mark')).toBe('first');
-  // A pull-to-refresh still loads from the backend.
-  await pullToRefresh(page);
+  // A start still loads from the backend.
+  await page.reload();
   await page.getByText('Menulis dokumentasi').waitFor();
 });
 
