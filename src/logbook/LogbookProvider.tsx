@@ -1,14 +1,11 @@
 import { createContext, type ReactNode, useContext } from 'react';
-import { type BackendService, supabaseBackend } from '../services/backendService';
+import { useBackend } from '../config/StartupProvider';
 import type { Logbook } from './logbookShape';
 import { deviceOfflineStore } from './offlineDb';
 import type { OfflineStore } from './offlineStore';
 import { type Account, useAccountStore } from './useAccountStore';
 import { useLogbookStore } from './useLogbookStore';
 import { type Reviews, useReviewsStore } from './useReviewsStore';
-
-/** The backend the store talks to; tests provide a fake. */
-export const BackendServiceContext = createContext<BackendService>(supabaseBackend);
 
 /**
  * Where the device keeps the last data and unsent changes: this browser's IndexedDB; none where
@@ -25,7 +22,7 @@ const ReviewsContext = createContext<Reviews | null>(null);
  * and what is pushed on it).
  */
 export function LogbookProvider({ children }: { children: ReactNode }) {
-  const service = useContext(BackendServiceContext);
+  const service = useBackend();
   const reviews = useReviewsStore(service);
   const { logbook, offline, leaving } = useLogbookStore(
     service,

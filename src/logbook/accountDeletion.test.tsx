@@ -4,10 +4,11 @@
 import { AuthApiError } from '@supabase/supabase-js';
 import { render, waitFor } from '@testing-library/react';
 import { describe, expect, test } from 'vitest';
+import { BackendServiceContext } from '../config/StartupProvider';
 import { deletionFailureText } from '../screens/home/profile/deletionFailureText';
-import type { BackendService } from '../services/backendService';
+import type { BackendService } from '../services/backend';
 import { UNUSED_BACKEND } from '../test/unusedBackend';
-import { BackendServiceContext, LogbookProvider, useAccount, useLogbook } from './LogbookProvider';
+import { LogbookProvider, useAccount, useLogbook } from './LogbookProvider';
 import type { Logbook } from './logbookShape';
 import type { Account } from './useAccountStore';
 

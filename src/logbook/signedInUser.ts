@@ -1,4 +1,4 @@
-import type { BackendService } from '../services/backendService';
+import type { BackendService } from '../services/backend';
 
 /** The signed-in user's id; a write without one fails before it asks the backend. */
 export function requireUser(service: BackendService): string {

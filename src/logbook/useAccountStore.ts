@@ -2,7 +2,7 @@
 // their data and deleting the account. Leaving (sign-out, deletion) also clears what the device
 // keeps of the student.
 import { type RefObject, useMemo } from 'react';
-import type { BackendService } from '../services/backendService';
+import type { BackendService } from '../services/backend';
 import type { AccountData } from './accountData';
 import { AccountDeletionError } from './accountDeletion';
 import type { OfflineLogbook } from './offlineLogbook';

@@ -7,7 +7,7 @@ import { newId } from '../lib/ids';
 import { browserOnline } from '../lib/online';
 import { ActivityLogModel } from '../models/activityLogModel';
 import { InternshipModel } from '../models/internshipModel';
-import type { BackendService } from '../services/backendService';
+import type { BackendService } from '../services/backend';
 import { keptMeanwhile } from './keptMeanwhile';
 import { loadLogbook, takePrefetchedLogbook } from './loadLogbook';
 import {

@@ -2,7 +2,7 @@
 // the logs, and the student's writes of them.
 import { startTransition, useMemo, useState } from 'react';
 import type { ReviewComment, ReviewRequest } from '../models/reviewModels';
-import type { BackendService } from '../services/backendService';
+import type { BackendService } from '../services/backend';
 
 export interface LogbookReviews {
   /** Newest first. */

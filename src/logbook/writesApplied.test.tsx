@@ -4,18 +4,14 @@
 // pull-to-refresh loads everything.
 import { act, render, waitFor } from '@testing-library/react';
 import { describe, expect, test } from 'vitest';
+import { BackendServiceContext } from '../config/StartupProvider';
 import { ActivityLogModel } from '../models/activityLogModel';
 import { InternshipModel } from '../models/internshipModel';
-import type { BackendService } from '../services/backendService';
+import type { BackendService } from '../services/backend';
 import { internship, log, profile } from '../test/logbookRecords';
 import { UNUSED_BACKEND } from '../test/unusedBackend';
 import { readKept } from './keptData';
-import {
-  BackendServiceContext,
-  LogbookProvider,
-  OfflineStoreContext,
-  useLogbook,
-} from './LogbookProvider';
+import { LogbookProvider, OfflineStoreContext, useLogbook } from './LogbookProvider';
 import type { Logbook } from './logbookShape';
 import { memoryOfflineStore } from './offlineStore';
 

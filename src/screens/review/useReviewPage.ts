@@ -1,8 +1,8 @@
 // The mentor's page's own small store: it opens the review by its token, proves the mentor by
 // the mailed code, and sends comments and the decision, all through the backend service; nothing
 // else of the app is involved.
-import { useCallback, useContext, useEffect, useMemo, useRef, useState } from 'react';
-import { BackendServiceContext } from '../../logbook/LogbookProvider';
+import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { useBackend } from '../../config/StartupProvider';
 import {
   type ReviewCodeCheck,
   type ReviewDecisionChoice,
@@ -57,7 +57,7 @@ export interface ReviewPageStore {
 }
 
 export function useReviewPage(token: string, onError: (message: string) => void): ReviewPageStore {
-  const service = useContext(BackendServiceContext);
+  const service = useBackend();
   const [state, setState] = useState<ReviewPageState>({ kind: 'loading' });
   const [code, setCode] = useState<CodeStep>(() => keptStep(token));
   const latestError = useRef(onError);
