@@ -59,10 +59,13 @@ export function useLogbookStore(
         const { profile, internship, logs } = current.current;
         void offline.remember(userId, { profile, internship, logs });
       });
-    /** A write the backend took: shown at once and kept, with no load after it. */
+    /**
+     * A write the backend took: shown at once and kept, with no load after it. Kept data on
+     * screen stays as it was kept, with the time of its sync.
+     */
     const applied = (userId: string, change: (d: LogbookData) => Partial<LogbookData>) => {
       update(change(current.current));
-      if (mounted.current) keep(userId);
+      if (mounted.current && keptAt.current === null) keep(userId);
     };
 
     // Overlapping loads are neither cancelled nor ordered: each writes its own results when it
