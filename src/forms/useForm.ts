@@ -2,6 +2,7 @@
 // second tap, save, report. A failed save keeps everything typed; nothing that comes back after
 // the form's host has gone touches it.
 import { useMemo, useRef, useState } from 'react';
+import type { Notify } from '../ui/useAction';
 import { useMountedRef } from '../ui/useMountedRef';
 import { type FieldErrors, type FormRules, hasErrors } from './formRules';
 
@@ -29,7 +30,7 @@ export function useBusyFlag(): BusyFlag {
   );
 }
 
-export type Notify = (message: string, isError: boolean) => void;
+export type { Notify };
 
 export interface FormOptions<V, W, R> {
   initial: V;
