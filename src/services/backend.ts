@@ -5,6 +5,7 @@ import type { User } from '@supabase/auth-js';
 import { deleteOwnAccount } from './account';
 import * as auth from './auth';
 import { removeAvatars, uploadAvatar, versionClock } from './avatars';
+import * as cohorts from './cohorts';
 import { getActiveInternship, getInternships, saveInternship } from './internships';
 import { deleteActivityLog, getActivityLogs, getUserActivityLogs, saveActivityLog } from './logs';
 import { onNoAnswer } from './noAnswer';
@@ -66,6 +67,17 @@ export interface BackendService {
   addReviewComment: Bound<typeof reviews.addReviewComment>;
   decideReview: Bound<typeof reviews.decideReview>;
   verifyReview: Bound<typeof reviews.verifyReview>;
+  getLecturerProfile: Bound<typeof cohorts.getLecturerProfile>;
+  saveLecturerProfile: Bound<typeof cohorts.saveLecturerProfile>;
+  getCohorts: Bound<typeof cohorts.getCohorts>;
+  createCohort: Bound<typeof cohorts.createCohort>;
+  rotateCohortCode: Bound<typeof cohorts.rotateCohortCode>;
+  closeCohort: Bound<typeof cohorts.closeCohort>;
+  getCohortMembers: Bound<typeof cohorts.getCohortMembers>;
+  previewCohort: Bound<typeof cohorts.previewCohort>;
+  joinCohort: Bound<typeof cohorts.joinCohort>;
+  leaveCohort: Bound<typeof cohorts.leaveCohort>;
+  getCohortMemberships: Bound<typeof cohorts.getCohortMemberships>;
 }
 
 export function createBackend(client: BackendClient) {
@@ -114,5 +126,16 @@ export function createBackend(client: BackendClient) {
     addReviewComment: on(reviews.addReviewComment),
     decideReview: on(reviews.decideReview),
     verifyReview: on(reviews.verifyReview),
+    getLecturerProfile: on(cohorts.getLecturerProfile),
+    saveLecturerProfile: on(cohorts.saveLecturerProfile),
+    getCohorts: on(cohorts.getCohorts),
+    createCohort: on(cohorts.createCohort),
+    rotateCohortCode: on(cohorts.rotateCohortCode),
+    closeCohort: on(cohorts.closeCohort),
+    getCohortMembers: on(cohorts.getCohortMembers),
+    previewCohort: on(cohorts.previewCohort),
+    joinCohort: on(cohorts.joinCohort),
+    leaveCohort: on(cohorts.leaveCohort),
+    getCohortMemberships: on(cohorts.getCohortMemberships),
   } satisfies BackendService;
 }

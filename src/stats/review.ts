@@ -43,7 +43,10 @@ export type RequestStatus =
   'Menunggu' | 'Disetujui' | 'Perlu Perbaikan' | 'Dibatalkan' | 'Kedaluwarsa';
 
 /** How a request reads in the student's list. */
-export function requestStatus(request: ReviewRequest, now: Date = new Date()): RequestStatus {
+export function requestStatus(
+  request: Pick<ReviewRequest, 'state' | 'revoked_at' | 'expires_at'>,
+  now: Date = new Date(),
+): RequestStatus {
   if (request.state === 'approved') return 'Disetujui';
   if (request.state === 'changes_requested') return 'Perlu Perbaikan';
   if (request.revoked_at) return 'Dibatalkan';
