@@ -45,6 +45,12 @@ export const homeScreen = lazyScreen(() =>
 export const registerScreen = lazyScreen(() =>
   import('./screens/register/RegisterScreen').then((m) => m.RegisterScreen),
 );
+export const lecturerRegisterScreen = lazyScreen(() =>
+  import('./screens/register/LecturerRegisterScreen').then((m) => m.LecturerRegisterScreen),
+);
+export const cohortScreen = lazyScreen(() =>
+  import('./screens/cohort/CohortScreen').then((m) => m.CohortScreen),
+);
 export const activityDetailScreen = lazyScreen(() =>
   import('./screens/activityDetail/ActivityDetailRoute').then((m) => m.ActivityDetailRoute),
 );

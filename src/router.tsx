@@ -8,13 +8,22 @@ import {
   useNavigationType,
   useRoutes,
 } from 'react-router';
-import { activityDetailScreen, homeScreen, Loaded, registerScreen } from './lazyScreens';
+import {
+  activityDetailScreen,
+  cohortScreen,
+  homeScreen,
+  Loaded,
+  lecturerRegisterScreen,
+  registerScreen,
+} from './lazyScreens';
 import {
   ACTIVITY_DETAIL_ROUTE,
+  COHORT_ROUTE,
   HOME_ROUTE,
   type InitialRoute,
   isMentorPage,
   LOGIN_ROUTE,
+  REGISTER_LECTURER_ROUTE,
   REGISTER_ROUTE,
   REVIEW_ROUTE,
   VERIFY_ROUTE,
@@ -67,8 +76,17 @@ export function appRoutes(initialRoute: InitialRoute): RouteObject[] {
             </RouteLayer>,
           ),
         },
+        {
+          path: REGISTER_LECTURER_ROUTE,
+          element: whenLoaded(
+            <RouteLayer>
+              <Loaded screen={lecturerRegisterScreen} />
+            </RouteLayer>,
+          ),
+        },
       ],
     },
+    { path: COHORT_ROUTE, element: whenLoaded(<Loaded screen={cohortScreen} />) },
     {
       element: whenLoaded(<Loaded screen={homeScreen} />),
       children: [

@@ -2,6 +2,7 @@
 // one at start-up, or the sign-in reply): the home screen's first load takes it over instead of
 // asking again, and meanwhile the home screen's code arrives.
 
+import { lecturerFromMetadata } from '../forms/lecturerRegistration';
 import { browserOnline } from '../lib/online';
 import type { ActivityLogModel } from '../models/activityLogModel';
 import type { InternshipModel } from '../models/internshipModel';
@@ -21,12 +22,29 @@ export interface LoadedLogbook {
 type User = NonNullable<BackendService['currentUser']>;
 
 /**
+ * The load of an account that is a lecturer's: it has no logbook, and no student profile is
+ * made for it. Asked only when the profile row is missing, so a student's load costs nothing.
+ */
+export class LecturerAccount extends Error {
+  constructor() {
+    super('lecturer account');
+    this.name = 'LecturerAccount';
+  }
+}
+
+/**
  * Profile and internship are asked for at once, the logs as soon as the internship is known.
  * A user without a profile row gets one made from the account. Fails with the first error.
  */
 export async function loadLogbook(service: BackendService, user: User): Promise<LoadedLogbook> {
   const profile = service.getProfile(user.id).then(async (found) => {
     if (found) return found;
+    if (
+      lecturerFromMetadata(user.id, user.user_metadata) ||
+      (await service.getLecturerProfile(user.id))
+    ) {
+      throw new LecturerAccount();
+    }
     const made = profileForNewUser(user);
     await service.saveProfile(made);
     return made;

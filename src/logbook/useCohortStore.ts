@@ -1,6 +1,7 @@
 // The lecturer's store: the lecturer profile, the cohorts, and the records of the chosen
 // cohort's members, grouped per student. Writes apply their answer here, no reload.
 import { startTransition, useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { lecturerFromMetadata } from '../forms/lecturerRegistration';
 import type { Cohort, LecturerProfile } from '../models/cohortModels';
 import { Timestamp } from '../models/timestamp';
 import type { BackendService } from '../services/backend';
@@ -34,6 +35,7 @@ export interface CohortStore extends CohortState {
   createCohort(name: string): Promise<Cohort>;
   rotateCode(cohortId: string): Promise<string>;
   closeCohort(cohortId: string): Promise<void>;
+  signOut(): Promise<void>;
 }
 
 const INITIAL: CohortState = {
@@ -89,10 +91,14 @@ export function useCohortStore(service: BackendService): CohortStore {
   const reload = useCallback(async () => {
     try {
       const userId = requireUser(service);
-      const [lecturer, holidays] = await Promise.all([
+      const [found, holidays] = await Promise.all([
         service.getLecturerProfile(userId),
         loadHolidays(),
       ]);
+      // A sign-up that had to confirm its address first could not write the row then.
+      const made = found ? null : lecturerFromMetadata(userId, service.currentUser?.user_metadata);
+      if (made) await service.saveLecturerProfile(made);
+      const lecturer = found ?? made;
       if (!lecturer) {
         update(() => ({ load: { kind: 'not-lecturer' } }));
         return;
@@ -114,6 +120,7 @@ export function useCohortStore(service: BackendService): CohortStore {
     const patchCohort = (id: string, patch: Partial<Cohort>) =>
       update((s) => ({ cohorts: s.cohorts.map((c) => (c.id === id ? { ...c, ...patch } : c)) }));
     return {
+      signOut: () => service.signOut(),
       select: (cohortId: string) => void loadMembers(cohortId).catch(() => undefined),
       createCohort: async (name: string) => {
         const cohort = await service.createCohort(name.trim());

@@ -2,6 +2,10 @@
 export const LOGIN_ROUTE = '/login';
 export const REGISTER_ROUTE = '/register';
 export const HOME_ROUTE = '/home';
+/** A lecturer's registration, pushed above the student's. */
+export const REGISTER_LECTURER_ROUTE = '/register-lecturer';
+/** The lecturer's cohort view, a lecturer's home. */
+export const COHORT_ROUTE = '/cohort';
 export const ACTIVITY_DETAIL_ROUTE = '/activity-detail';
 /** Where Google sign-in returns; the client exchanges the `?code=` there during start-up. */
 export const LOGIN_CALLBACK_ROUTE = '/login-callback';

@@ -1,11 +1,10 @@
-import ArrowBack from '@mui/icons-material/ArrowBack';
 import BadgeOutlined from '@mui/icons-material/BadgeOutlined';
 import LockOutlined from '@mui/icons-material/LockOutlined';
 import MailOutlined from '@mui/icons-material/MailOutlined';
 import MenuBookOutlined from '@mui/icons-material/MenuBookOutlined';
 import PersonOutlined from '@mui/icons-material/PersonOutlined';
 import SchoolOutlined from '@mui/icons-material/SchoolOutlined';
-import { Box, IconButton, Typography } from '@mui/material';
+import { Box } from '@mui/material';
 import { type RefObject, useRef, useState } from 'react';
 import { useLocation, useNavigate } from 'react-router';
 import { useBackend } from '../../config/StartupProvider';
@@ -17,13 +16,13 @@ import {
   signUpStudent,
 } from '../../forms/registration';
 import { useForm } from '../../forms/useForm';
-import { HOME_ROUTE, LOGIN_ROUTE } from '../../routes/paths';
+import { HOME_ROUTE, LOGIN_ROUTE, REGISTER_LECTURER_ROUTE } from '../../routes/paths';
 import { useMessageBar } from '../../ui/MessageBar';
 import { FormTextField } from '../../ui/TextInput';
 import { AuthScreen } from '../auth/AuthScreen';
 import { AuthSwitchLink } from '../auth/AuthSwitchLink';
 import { ALREADY_REGISTERED, registerErrorMessage } from '../auth/authErrors';
-import { FONT, TEXT_DARK, TEXT_GREY } from '../auth/authTheme';
+import { FormHeader } from '../auth/FormHeader';
 import { GradientButton } from '../auth/GradientButton';
 import { PasswordToggle } from '../auth/PasswordToggle';
 import { SemesterSelect } from './SemesterSelect';
@@ -99,43 +98,11 @@ export function RegisterScreen() {
         onSubmit={(e) => e.preventDefault()}
         sx={{ position: 'relative', display: 'flex', flexDirection: 'column', px: 3, pt: 2, pb: 4 }}
       >
-        <Box sx={{ display: 'flex', alignItems: 'center', ml: -1 }}>
-          <IconButton aria-label="Kembali" onClick={close} sx={{ color: TEXT_DARK }}>
-            <ArrowBack sx={{ fontSize: 22 }} />
-          </IconButton>
-          <Typography
-            onClick={close}
-            sx={{
-              fontFamily: FONT,
-              fontWeight: 600,
-              fontSize: 14,
-              color: TEXT_DARK,
-              cursor: 'pointer',
-              userSelect: 'none',
-            }}
-          >
-            Kembali
-          </Typography>
-        </Box>
-
-        <Typography
-          component="h1"
-          sx={{
-            mt: 2,
-            fontFamily: FONT,
-            fontWeight: 800,
-            fontSize: 24,
-            lineHeight: 1.25,
-            color: TEXT_DARK,
-          }}
-        >
-          Daftar Akun
-        </Typography>
-        <Typography
-          sx={{ mt: 0.75, fontFamily: FONT, fontSize: 13.5, lineHeight: 1.5, color: TEXT_GREY }}
-        >
-          Lengkapi data dirimu untuk memulai log aktivitas magang.
-        </Typography>
+        <FormHeader
+          title="Daftar Akun"
+          subtitle="Lengkapi data dirimu untuk memulai log aktivitas magang."
+          onBack={close}
+        />
 
         <Box sx={{ mt: 3, display: 'flex', flexDirection: 'column', gap: 2 }}>
           <FormTextField
@@ -262,6 +229,11 @@ export function RegisterScreen() {
         </Box>
 
         <AuthSwitchLink prompt="Sudah memiliki akun?" label="Masuk" onClick={close} />
+        <AuthSwitchLink
+          prompt="Dosen pembimbing?"
+          label="Daftar sebagai Dosen"
+          onClick={() => navigate(REGISTER_LECTURER_ROUTE)}
+        />
       </Box>
       {bar}
       {registered && (
