@@ -6,7 +6,7 @@ import { cohortNameRules, EMPTY_COHORT_NAME } from '../../forms/cohortName';
 import { useForm } from '../../forms/useForm';
 import { errorText } from '../../lib/errors';
 import { useCohort } from '../../logbook/CohortProvider';
-import { ERROR_TEXT, INK, SLATE_BORDER, SLATE_TEXT, SUCCESS_GREEN } from '../../theme';
+import { ACCENT_TEXT, ERROR_TEXT, INK, SLATE_BORDER, SLATE_TEXT, SUCCESS_GREEN } from '../../theme';
 import { useMessageBar } from '../../ui/MessageBar';
 import { useAction } from '../../ui/useAction';
 
@@ -124,6 +124,7 @@ export function CohortPanel() {
             <Button
               variant="outlined"
               disabled={action.busy}
+              sx={{ color: ACCENT_TEXT, borderColor: ACCENT_TEXT }}
               onClick={() =>
                 void action.run(() => store.rotateCode(cohort.id), {
                   failure: 'Gagal mengganti kode: ',

@@ -13,70 +13,22 @@ import {
   TableSortLabel,
   TextField,
   Typography,
+  useMediaQuery,
 } from '@mui/material';
 import { useDeferredValue, useMemo, useState } from 'react';
-import { formatDateId } from '../../lib/dates';
 import { useCohort } from '../../logbook/CohortProvider';
 import {
-  type MemberFigures,
   type MemberQuery,
   type MemberSortKey,
-  MISSING_DAYS_ALERT,
   memberFigures,
   selectMembers,
 } from '../../stats/cohort';
-import { ERROR_BG, ERROR_TEXT, INK, SLATE_BORDER, SLATE_TEXT } from '../../theme';
+import { INK, SLATE_BORDER, SLATE_TEXT } from '../../theme';
+import { FULL_WIDTH_QUERY } from '../../ui/PhoneFrame';
+import { MemberCards } from './MemberCards';
+import { COLUMNS, cell } from './memberColumns';
 
-const COLUMNS: readonly { key: MemberSortKey; label: string; numeric?: boolean }[] = [
-  { key: 'name', label: 'Nama' },
-  { key: 'nim', label: 'NIM' },
-  { key: 'company', label: 'Perusahaan' },
-  { key: 'progress', label: 'Progres', numeric: true },
-  { key: 'logged', label: 'Hari log / hari kerja', numeric: true },
-  { key: 'missing', label: 'Bolong 7 hari', numeric: true },
-  { key: 'lastLog', label: 'Log terakhir' },
-  { key: 'hours', label: 'Jam minggu ini', numeric: true },
-  { key: 'approval', label: 'Persetujuan mentor' },
-];
-
-function cell(f: MemberFigures, key: MemberSortKey) {
-  switch (key) {
-    case 'name':
-      return <Typography sx={{ fontWeight: 600, fontSize: 14, color: INK }}>{f.name}</Typography>;
-    case 'nim':
-      return f.nim || '–';
-    case 'company':
-      return f.company ?? 'Belum ada magang';
-    case 'progress':
-      return f.progress === null ? '–' : `${f.progress}%`;
-    case 'logged':
-      return `${f.loggedDays} / ${f.workingDaysSoFar}`;
-    case 'missing':
-      return f.missingLastWeek >= MISSING_DAYS_ALERT ? (
-        <Box
-          component="span"
-          sx={{
-            px: 1,
-            py: 0.25,
-            borderRadius: 1,
-            bgcolor: ERROR_BG,
-            color: ERROR_TEXT,
-            fontWeight: 700,
-          }}
-        >
-          {f.missingLastWeek}
-        </Box>
-      ) : (
-        f.missingLastWeek
-      );
-    case 'lastLog':
-      return f.lastLog ? formatDateId(f.lastLog) : 'Belum ada';
-    case 'hours':
-      return f.hoursThisWeek;
-    case 'approval':
-      return f.approval ?? 'Belum ada';
-  }
-}
+const TEXT_COLUMNS: readonly MemberSortKey[] = ['name', 'nim', 'company', 'approval'];
 
 export function MemberTable() {
   const { members, holidays } = useCohort();
@@ -94,12 +46,14 @@ export function MemberTable() {
   );
   const rows = useMemo(() => selectMembers(figures, deferred), [figures, deferred]);
   const attention = figures.filter((f) => f.needsAttention).length;
+  // Below the desk width the view is phone-sized (a phone, or the phone frame): cards.
+  const wide = useMediaQuery(FULL_WIDTH_QUERY, { noSsr: true });
+  // A header pressed again turns the order round; a new one starts with the figures' largest.
   const sortBy = (key: MemberSortKey) =>
     setQuery((q) => ({
       ...q,
       sortBy: key,
-      descending:
-        q.sortBy === key ? !q.descending : key !== 'name' && key !== 'nim' && key !== 'company',
+      descending: q.sortBy === key ? !q.descending : !TEXT_COLUMNS.includes(key),
     }));
 
   return (
@@ -132,6 +86,13 @@ export function MemberTable() {
         <Box sx={{ display: 'flex', justifyContent: 'center', py: 6 }}>
           <CircularProgress aria-label="Memuat mahasiswa" />
         </Box>
+      ) : !wide ? (
+        <MemberCards
+          rows={rows}
+          query={query}
+          onSort={(key) => setQuery((q) => ({ ...q, sortBy: key }))}
+          onDirection={() => setQuery((q) => ({ ...q, descending: !q.descending }))}
+        />
       ) : (
         <TableContainer
           sx={{
@@ -141,7 +102,7 @@ export function MemberTable() {
             overflowX: 'auto',
           }}
         >
-          <Table size="small" aria-labelledby="members-title" sx={{ minWidth: 900 }}>
+          <Table size="small" aria-labelledby="members-title">
             <TableHead>
               <TableRow>
                 {COLUMNS.map((c) => (
@@ -151,7 +112,7 @@ export function MemberTable() {
                     sortDirection={
                       query.sortBy === c.key ? (query.descending ? 'desc' : 'asc') : false
                     }
-                    sx={{ fontWeight: 700, color: SLATE_TEXT, whiteSpace: 'nowrap' }}
+                    sx={{ fontWeight: 700, color: SLATE_TEXT, lineHeight: 1.3 }}
                   >
                     <TableSortLabel
                       active={query.sortBy === c.key}
@@ -184,14 +145,14 @@ export function MemberTable() {
               ))}
             </TableBody>
           </Table>
-          {rows.length === 0 && (
-            <Typography sx={{ p: 3, textAlign: 'center', color: SLATE_TEXT, fontSize: 14 }}>
-              {figures.length === 0
-                ? 'Belum ada mahasiswa. Bagikan kode gabung kepada mahasiswa bimbingan.'
-                : 'Tidak ada mahasiswa yang cocok.'}
-            </Typography>
-          )}
         </TableContainer>
+      )}
+      {members !== null && rows.length === 0 && (
+        <Typography sx={{ p: 3, textAlign: 'center', color: SLATE_TEXT, fontSize: 14 }}>
+          {figures.length === 0
+            ? 'Belum ada mahasiswa. Bagikan kode gabung kepada mahasiswa bimbingan.'
+            : 'Tidak ada mahasiswa yang cocok.'}
+        </Typography>
       )}
     </Box>
   );

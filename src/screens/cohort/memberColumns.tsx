@@ -1,0 +1,56 @@
+// The columns of a member's row, shared by the table and the phone's cards.
+import { Box, Typography } from '@mui/material';
+import { formatDateId } from '../../lib/dates';
+import { type MemberFigures, type MemberSortKey, MISSING_DAYS_ALERT } from '../../stats/cohort';
+import { ERROR_BG, ERROR_TEXT, INK } from '../../theme';
+
+export const COLUMNS: readonly { key: MemberSortKey; label: string; numeric?: boolean }[] = [
+  { key: 'name', label: 'Nama' },
+  { key: 'nim', label: 'NIM' },
+  { key: 'company', label: 'Perusahaan' },
+  { key: 'progress', label: 'Progres', numeric: true },
+  { key: 'logged', label: 'Hari log / hari kerja', numeric: true },
+  { key: 'missing', label: 'Bolong 7 hari', numeric: true },
+  { key: 'lastLog', label: 'Log terakhir' },
+  { key: 'hours', label: 'Jam minggu ini', numeric: true },
+  { key: 'approval', label: 'Persetujuan mentor' },
+];
+
+export function cell(f: MemberFigures, key: MemberSortKey) {
+  switch (key) {
+    case 'name':
+      return <Typography sx={{ fontWeight: 600, fontSize: 14, color: INK }}>{f.name}</Typography>;
+    case 'nim':
+      return f.nim || '–';
+    case 'company':
+      return f.company ?? 'Belum ada magang';
+    case 'progress':
+      return f.progress === null ? '–' : `${f.progress}%`;
+    case 'logged':
+      return `${f.loggedDays} / ${f.workingDaysSoFar}`;
+    case 'missing':
+      return f.missingLastWeek >= MISSING_DAYS_ALERT ? (
+        <Box
+          component="span"
+          sx={{
+            px: 1,
+            py: 0.25,
+            borderRadius: 1,
+            bgcolor: ERROR_BG,
+            color: ERROR_TEXT,
+            fontWeight: 700,
+          }}
+        >
+          {f.missingLastWeek}
+        </Box>
+      ) : (
+        f.missingLastWeek
+      );
+    case 'lastLog':
+      return f.lastLog ? formatDateId(f.lastLog) : 'Belum ada';
+    case 'hours':
+      return f.hoursThisWeek;
+    case 'approval':
+      return f.approval ?? 'Belum ada';
+  }
+}
