@@ -8,8 +8,13 @@ import {
   timeOfDayFromText,
   timeText,
 } from '../lib/duration';
-import { type ActivityLogChanges, ActivityLogModel } from '../models/activityLogModel';
+import {
+  type ActivityLogChanges,
+  type ActivityLogModel,
+  makeActivityLog,
+} from '../models/activityLogModel';
 import type { InternshipModel } from '../models/internshipModel';
+import { timestampMs } from '../models/timestamp';
 import { ACTIVITY_STATUS_COMPLETED, DEFAULT_ACTIVITY_CATEGORY } from '../models/vocabularies';
 import { type FieldErrors, type FormRules, optionalText } from './formRules';
 
@@ -124,7 +129,9 @@ export function newestLog(logs: readonly ActivityLogModel[]): ActivityLogModel |
       continue;
     }
     const byDay = dateKey(log.activity_date).localeCompare(dateKey(newest.activity_date));
-    const byCreation = (log.created_at?.epochMs ?? 0) - (newest.created_at?.epochMs ?? 0);
+    const byCreation =
+      (log.created_at ? timestampMs(log.created_at) : 0) -
+      (newest.created_at ? timestampMs(newest.created_at) : 0);
     if (byDay > 0 || (byDay === 0 && byCreation > 0)) newest = log;
   }
   return newest;
@@ -160,7 +167,7 @@ export function buildNewLog(
   internshipId: string,
   now: Date,
 ): ActivityLogModel {
-  return new ActivityLogModel({
+  return makeActivityLog({
     internship_id: internshipId,
     user_id: userId,
     activity_date: f.day ?? now,

@@ -1,7 +1,7 @@
 // The profile form: the student's personal and academic data; the photo is uploaded on its own
 // and saved with the form.
 import { semesterNumber } from '../lib/semester';
-import { ProfileModel } from '../models/profileModel';
+import { makeProfile, type ProfileModel } from '../models/profileModel';
 import { type FieldErrors, fieldRules } from './formRules';
 
 export interface ProfileValues {
@@ -64,7 +64,7 @@ export function buildProfile(
   loaded: ProfileModel | null,
   photoUrl: string | undefined,
 ): ProfileModel {
-  return new ProfileModel({
+  return makeProfile({
     id: owner.id,
     email: loaded ? loaded.email : (owner.email ?? ''),
     full_name: f.fullName.trim(),

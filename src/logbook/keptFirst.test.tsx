@@ -3,7 +3,8 @@
 // browser is offline or a request gets no answer (the client's own retries run on meanwhile).
 import { act, render, waitFor } from '@testing-library/react';
 import { afterEach, describe, expect, test, vi } from 'vitest';
-import type { ActivityLogModel } from '../models/activityLogModel';
+import { type ActivityLogModel, activityLogToJson } from '../models/activityLogModel';
+import { internshipToJson } from '../models/internshipModel';
 import type { BackendService } from '../services/backendService';
 import { internship, log, profile } from '../test/logbookRecords';
 import { UNUSED_BACKEND } from '../test/unusedBackend';
@@ -60,8 +61,8 @@ async function keptStore() {
     userId: 'u1',
     savedAt: SAVED_AT,
     profile: null,
-    internship: internship.toJson(),
-    logsJson: JSON.stringify([log('kept').toJson()]),
+    internship: internshipToJson(internship),
+    logsJson: JSON.stringify([activityLogToJson(log('kept'))]),
   });
   return store;
 }

@@ -3,7 +3,7 @@
 // closed. Its own sign-out and deletion are not such an ending.
 import { render, waitFor } from '@testing-library/react';
 import { describe, expect, test } from 'vitest';
-import { ActivityLogModel } from '../models/activityLogModel';
+import { activityLogToJson, makeActivityLog } from '../models/activityLogModel';
 import type { BackendService } from '../services/backendService';
 import { UNUSED_BACKEND } from '../test/unusedBackend';
 import { TopNotificationProvider } from '../ui/TopNotification';
@@ -58,7 +58,7 @@ async function keptStore(): Promise<OfflineStore> {
       logsJson: '[]',
     });
   }
-  const log = new ActivityLogModel({
+  const log = makeActivityLog({
     id: 'l1',
     user_id: SARI.id,
     internship_id: 'i1',
@@ -69,7 +69,7 @@ async function keptStore(): Promise<OfflineStore> {
     userId: SARI.id,
     logId: 'l1',
     op: 'upsert',
-    log: log.toJson(),
+    log: activityLogToJson(log),
     seq: 1,
     version: 1,
     mayExist: false,

@@ -6,7 +6,7 @@ import { errorText, isNetworkError } from '../lib/errors';
 import { whenIdle } from '../lib/idle';
 import { newId } from '../lib/ids';
 import { browserOnline } from '../lib/online';
-import { ActivityLogModel } from '../models/activityLogModel';
+import { makeActivityLog } from '../models/activityLogModel';
 import type { BackendService } from '../services/backendService';
 import type { ShowTopNotification } from '../ui/TopNotification';
 import { AccountDeletionError } from './accountDeletion';
@@ -176,7 +176,7 @@ export function useLogbookStore(
       saveLog: (log) =>
         log.id
           ? offline.saveLog(requireUser(), log, false)
-          : offline.saveLog(requireUser(), new ActivityLogModel({ ...log, id: newId() }), true),
+          : offline.saveLog(requireUser(), makeActivityLog({ ...log, id: newId() }), true),
       deleteLog: (logId) => offline.deleteLog(requireUser(), logId),
       discardChange: (logId) => offline.discard(requireUser(), logId),
       saveInternship: (internship) => service.saveInternship(internship),

@@ -1,17 +1,17 @@
 // "/activity-detail" takes its log as history state. History state is structured-cloned, which
-// drops class prototypes, so the log travels as its JSON form and is rebuilt on arrival.
+// keeps a plain record (its Dates included) as it is.
 import { useEffect, useEffectEvent, useRef } from 'react';
 import { type NavigateFunction, useLocation } from 'react-router';
-import { ActivityLogModel } from '../../models/activityLogModel';
+import { type ActivityLogModel, activityLogFromJson } from '../../models/activityLogModel';
 import { ACTIVITY_DETAIL_ROUTE, HOME_ROUTE } from '../../routes/paths';
 
 export interface ActivityDetailState {
-  log: Record<string, unknown>;
+  log: ActivityLogModel;
 }
 
 /** Pushes the detail screen of `log` above the current screen. */
 export function openActivityDetail(navigate: NavigateFunction, log: ActivityLogModel): void {
-  const state: ActivityDetailState = { log: log.toJson() };
+  const state: ActivityDetailState = { log };
   void navigate(ACTIVITY_DETAIL_ROUTE, { state });
 }
 
@@ -19,7 +19,7 @@ export function openActivityDetail(navigate: NavigateFunction, log: ActivityLogM
 export function logFromRouteState(state: unknown): ActivityLogModel | null {
   if (typeof state !== 'object' || state === null || !('log' in state)) return null;
   try {
-    return ActivityLogModel.fromJson((state as { log: unknown }).log);
+    return activityLogFromJson((state as { log: unknown }).log);
   } catch {
     return null;
   }

@@ -1,5 +1,6 @@
 import { describe, expect, test } from 'vitest';
 import { semesterNumber } from '../../lib/semester';
+import { profileToJson } from '../../models/profileModel';
 import type { RegisterValues } from '../auth/validation';
 import { newProfile, SEMESTER_CHOICES, signUpMetadata } from './registration';
 
@@ -41,7 +42,7 @@ describe('registration payloads', () => {
   });
 
   test('the profile row is trimmed and has no photo or timestamps', () => {
-    expect(newProfile('u-1', typed).toJson()).toEqual({
+    expect(profileToJson(newProfile('u-1', typed))).toEqual({
       id: 'u-1',
       email: 'siti@kampus.ac.id',
       full_name: 'Siti Aminah',

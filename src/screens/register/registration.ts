@@ -1,6 +1,6 @@
 import { AppException } from '../../lib/errors';
 import { semesterNumber } from '../../lib/semester';
-import { ProfileModel } from '../../models/profileModel';
+import { makeProfile, type ProfileModel } from '../../models/profileModel';
 import { SupabaseService } from '../../services/supabaseService';
 import type { RegisterValues } from '../auth/validation';
 
@@ -23,7 +23,7 @@ export function signUpMetadata(v: RegisterValues): Record<string, string | numbe
 
 /** The profile row of a new account; every text trimmed, no photo, no timestamps. */
 export function newProfile(userId: string, v: RegisterValues): ProfileModel {
-  return new ProfileModel({
+  return makeProfile({
     id: userId,
     email: v.email.trim(),
     full_name: v.fullName.trim(),
