@@ -3,9 +3,17 @@
 // throw its PostgrestError itself (a real Error carrying the service's code, message, details).
 import type { Session, User } from '@supabase/auth-js';
 import { mapInSlices } from '../lib/slices';
-import { ActivityLogModel } from '../models/activityLogModel';
-import { InternshipModel } from '../models/internshipModel';
-import { ProfileModel } from '../models/profileModel';
+import {
+  type ActivityLogModel,
+  activityLogFromJson,
+  activityLogToJson,
+} from '../models/activityLogModel';
+import {
+  type InternshipModel,
+  internshipFromJson,
+  internshipToJson,
+} from '../models/internshipModel';
+import { type ProfileModel, profileFromJson, profileToJson } from '../models/profileModel';
 import { INTERNSHIP_STATUS_ACTIVE } from '../models/vocabularies';
 import {
   type BackendClient,
@@ -67,7 +75,7 @@ async function logsWhere(column: 'internship_id' | 'user_id', value: string) {
     .eq(column, value)
     .order('activity_date', { ascending: false, nullsFirst: false })
     .throwOnError();
-  return mapInSlices(data, (row) => ActivityLogModel.fromJson(row));
+  return mapInSlices(data, (row) => activityLogFromJson(row));
 }
 
 // biome-ignore lint/complexity/noStaticOnlyClass: screens call it as SupabaseService.<operation>
@@ -197,11 +205,11 @@ export class SupabaseService {
       .eq('id', userId)
       .maybeSingle()
       .throwOnError();
-    return data === null ? null : ProfileModel.fromJson(data);
+    return data === null ? null : profileFromJson(data);
   }
 
   static async saveProfile(profile: ProfileModel): Promise<void> {
-    await SupabaseService.client.from(PROFILES).upsert(profile.toJson()).throwOnError();
+    await SupabaseService.client.from(PROFILES).upsert(profileToJson(profile)).throwOnError();
   }
 
   /** The user's one internship with status "Active"; two of them fail with the client's error. */
@@ -213,7 +221,7 @@ export class SupabaseService {
       .eq('status', INTERNSHIP_STATUS_ACTIVE)
       .maybeSingle()
       .throwOnError();
-    return data === null ? null : InternshipModel.fromJson(data);
+    return data === null ? null : internshipFromJson(data);
   }
 
   /** Every internship of the user, the newest start first. */
@@ -224,11 +232,14 @@ export class SupabaseService {
       .eq('user_id', userId)
       .order('start_date', { ascending: false })
       .throwOnError();
-    return data.map((row) => InternshipModel.fromJson(row));
+    return data.map((row) => internshipFromJson(row));
   }
 
   static async saveInternship(internship: InternshipModel): Promise<void> {
-    await SupabaseService.client.from(INTERNSHIPS).upsert(internship.toJson()).throwOnError();
+    await SupabaseService.client
+      .from(INTERNSHIPS)
+      .upsert(internshipToJson(internship))
+      .throwOnError();
   }
 
   /** All logs of the internship, newest day first (logs without a day last), in one request. */
@@ -249,7 +260,7 @@ export class SupabaseService {
   static async saveActivityLog(log: ActivityLogModel): Promise<void> {
     await SupabaseService.client
       .from(ACTIVITY_LOGS)
-      .upsert(log.toJson(), { onConflict: 'id' })
+      .upsert(activityLogToJson(log), { onConflict: 'id' })
       .throwOnError();
   }
 
