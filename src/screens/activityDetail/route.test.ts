@@ -22,7 +22,7 @@ describe('the log carried as route state', () => {
     const state: ActivityDetailState = { log };
     const arrived = logFromRouteState(structuredClone(state));
     expect(arrived).toEqual(log);
-    expect(arrived?.activity_date).toBeInstanceOf(Date);
+    expect(arrived?.activity_date.getTime()).toBe(log.activity_date.getTime());
     expect(arrived?.created_at && timestampIso(arrived.created_at)).toBe(
       '2025-03-07T10:20:30.123456Z',
     );
