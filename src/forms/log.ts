@@ -120,6 +120,9 @@ export function newLogRules(
   };
 }
 
+// Parsed only for logs of one day: a timestamp is read from its text at every use.
+const createdMs = (log: ActivityLogModel) => (log.created_at ? timestampMs(log.created_at) : 0);
+
 /** The newest log: latest day, and of one day the one created last. */
 export function newestLog(logs: readonly ActivityLogModel[]): ActivityLogModel | undefined {
   let newest: ActivityLogModel | undefined;
@@ -129,10 +132,7 @@ export function newestLog(logs: readonly ActivityLogModel[]): ActivityLogModel |
       continue;
     }
     const byDay = dateKey(log.activity_date).localeCompare(dateKey(newest.activity_date));
-    const byCreation =
-      (log.created_at ? timestampMs(log.created_at) : 0) -
-      (newest.created_at ? timestampMs(newest.created_at) : 0);
-    if (byDay > 0 || (byDay === 0 && byCreation > 0)) newest = log;
+    if (byDay > 0 || (byDay === 0 && createdMs(log) > createdMs(newest))) newest = log;
   }
   return newest;
 }
