@@ -6,8 +6,8 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, beforeAll, expect, test } from 'vitest';
 import type { RunningBackend } from '../../backend/server';
-import { ActivityLogModel } from '../../src/models/activityLogModel';
-import { InternshipModel } from '../../src/models/internshipModel';
+import { makeActivityLog } from '../../src/models/activityLogModel';
+import { makeInternship } from '../../src/models/internshipModel';
 import { disposeSupabaseClient } from '../../src/services/supabaseClient';
 import { SupabaseService } from '../../src/services/supabaseService';
 import { startServiceBackend } from './localBackend';
@@ -35,7 +35,7 @@ async function signUp(): Promise<string> {
 
 async function internshipWithLog(userId: string, status: string, day: Date, title: string) {
   await SupabaseService.saveInternship(
-    new InternshipModel({
+    makeInternship({
       user_id: userId,
       company_name: `PT ${status}`,
       position: 'Intern',
@@ -46,7 +46,7 @@ async function internshipWithLog(userId: string, status: string, day: Date, titl
   );
   const [internship] = await SupabaseService.getInternships(userId);
   await SupabaseService.saveActivityLog(
-    new ActivityLogModel({
+    makeActivityLog({
       internship_id: String(internship.id),
       user_id: userId,
       activity_date: day,
