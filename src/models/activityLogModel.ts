@@ -14,31 +14,10 @@ import {
 import { type Timestamp, timestampIso } from './timestamp';
 import { ACTIVITY_STATUS_COMPLETED } from './vocabularies';
 
-/** What a log is made from: the defaulted fields may be left out. */
-export interface ActivityLogFields {
-  id?: string;
-  internship_id: string;
-  user_id: string;
-  activity_date: Date;
-  title: string;
-  project_name?: string;
-  category?: string;
-  description?: string;
-  start_time?: string;
-  end_time?: string;
-  duration_minutes?: number;
-  technologies?: readonly string[];
-  status?: string;
-  challenges?: string;
-  learning?: string;
-  created_at?: Timestamp;
-  updated_at?: Timestamp;
-}
-
 /** The fields an edit may change; the rest (identity, day, status, timestamps) carry over. */
 export type ActivityLogChanges = Partial<
   Pick<
-    ActivityLogFields,
+    ActivityLogModel,
     | 'title'
     | 'project_name'
     | 'category'
@@ -74,6 +53,12 @@ export interface ActivityLogModel {
   readonly created_at?: Timestamp;
   readonly updated_at?: Timestamp;
 }
+
+type Defaulted = 'duration_minutes' | 'technologies' | 'status';
+
+/** What a log is made from: the defaulted fields may be left out. */
+export type ActivityLogFields = Omit<ActivityLogModel, Defaulted> &
+  Partial<Pick<ActivityLogModel, Defaulted>>;
 
 /** A log of the given fields, with the defaults of a row that lacks them. */
 export function makeActivityLog(f: ActivityLogFields): ActivityLogModel {

@@ -13,23 +13,6 @@ import {
 import { type Timestamp, timestampIso } from './timestamp';
 import { INTERNSHIP_STATUS_ACTIVE } from './vocabularies';
 
-/** What an internship is made from: the defaulted fields may be left out. */
-export interface InternshipFields {
-  id?: string;
-  user_id: string;
-  company_name: string;
-  position: string;
-  mentor_name?: string;
-  mentor_email?: string;
-  start_date: Date;
-  end_date: Date;
-  status?: string;
-  created_at?: Timestamp;
-  updated_at?: Timestamp;
-  /** ISO weekdays worked on (1 Monday ... 7 Sunday); absent means Monday to Friday. */
-  work_days?: readonly number[];
-}
-
 const TABLE = 'internships';
 
 /** One internship (a row of internships). */
@@ -48,6 +31,10 @@ export interface InternshipModel {
   /** ISO weekdays worked on (1 Monday ... 7 Sunday); absent means Monday to Friday. */
   readonly work_days?: readonly number[];
 }
+
+/** What an internship is made from: the status may be left out. */
+export type InternshipFields = Omit<InternshipModel, 'status'> &
+  Partial<Pick<InternshipModel, 'status'>>;
 
 /** An internship of the given fields, with the defaults of a row that lacks them. */
 export function makeInternship(f: InternshipFields): InternshipModel {

@@ -10,20 +10,6 @@ import {
 } from './json';
 import { type Timestamp, timestampIso } from './timestamp';
 
-/** What a profile is made from: every field but the id may be left out. */
-export interface ProfileFields {
-  id: string;
-  email?: string;
-  full_name?: string;
-  nim?: string;
-  university?: string;
-  study_program?: string;
-  semester?: number;
-  profile_photo_url?: string;
-  created_at?: Timestamp;
-  updated_at?: Timestamp;
-}
-
 const TABLE = 'profiles';
 
 /** The student's profile (a row of profiles, keyed by the user's id). */
@@ -39,6 +25,9 @@ export interface ProfileModel {
   readonly created_at?: Timestamp;
   readonly updated_at?: Timestamp;
 }
+
+/** What a profile is made from: every field but the id may be left out. */
+export type ProfileFields = Pick<ProfileModel, 'id'> & Partial<Omit<ProfileModel, 'id'>>;
 
 /** A profile of the given fields, with the defaults of a row that lacks them. */
 export function makeProfile(f: ProfileFields): ProfileModel {
