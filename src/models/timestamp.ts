@@ -59,7 +59,7 @@ export interface Timestamp {
   readonly text: string;
 }
 
-/** A timestamp read from `text` only when first used; a malformed text throws then. */
+/** A timestamp read from `text` at each use; a malformed text throws there. */
 export const lazyTimestamp = (text: string): Timestamp => ({ text });
 
 /** A timestamp read from `text` now; throws a RangeError on a malformed text. */
