@@ -4,8 +4,9 @@
 import { AuthApiError } from '@supabase/supabase-js';
 import { render, waitFor } from '@testing-library/react';
 import { describe, expect, test } from 'vitest';
-import { BackendServiceContext } from '../config/StartupProvider';
+import { StartupProvider } from '../config/StartupProvider';
 import type { BackendService } from '../services/backend';
+import { testStart } from '../test/testStart';
 import { UNUSED_BACKEND } from '../test/unusedBackend';
 import { TopNotificationProvider } from '../ui/TopNotification';
 import { deletionFailureText } from './accountDeletion';
@@ -47,11 +48,11 @@ async function logbookOver(service: BackendService): Promise<Logbook> {
   seen = null;
   render(
     <TopNotificationProvider>
-      <BackendServiceContext.Provider value={service}>
+      <StartupProvider start={testStart({ backend: service })}>
         <LogbookProvider>
           <Probe />
         </LogbookProvider>
-      </BackendServiceContext.Provider>
+      </StartupProvider>
     </TopNotificationProvider>,
   );
   await waitFor(() => expect(seen?.isLoading).toBe(false));

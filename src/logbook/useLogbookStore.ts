@@ -11,7 +11,7 @@ import type { BackendService } from '../services/backend';
 import type { ShowTopNotification } from '../ui/TopNotification';
 import { AccountDeletionError } from './accountDeletion';
 import type { CachedData } from './keptData';
-import { loadLogbook, takePrefetchedLogbook } from './loadLogbook';
+import { type EarlyLoads, loadLogbook } from './loadLogbook';
 import {
   INITIAL_LOGBOOK,
   type Logbook,
@@ -22,6 +22,7 @@ import {
 } from './logbookShape';
 import type { OfflineStore } from './offlineStore';
 import { pendingMarks, withPending } from './outbox';
+import type { OutboxLock } from './sync';
 import { useOfflineLogbook, useOutboxTriggers } from './useOfflineLogbook';
 import { useSessionEnd } from './useSessionEnd';
 
@@ -29,14 +30,21 @@ import { useSessionEnd } from './useSessionEnd';
  * Holds the logbook for the life of the screen that calls it. The first load starts on mount;
  * anything that finishes after unmount (a load, a banner) changes nothing and shows nothing.
  */
+/** The parts of the app's start-up object the store works with. */
+export interface LogbookParts {
+  backend: BackendService;
+  offline: OfflineStore | null;
+  early: EarlyLoads;
+  outboxLock: OutboxLock;
+}
+
 export function useLogbookStore(
-  service: BackendService,
+  { backend: service, offline: offlineStore, early: earlyLoads, outboxLock }: LogbookParts,
   notify: ShowTopNotification,
-  offlineStore: OfflineStore | null = null,
 ): Logbook {
   const [data, setData] = useState<LogbookData>(INITIAL_LOGBOOK);
   const mounted = useRef(false);
-  const { offline, state: offlineState } = useOfflineLogbook(service, offlineStore);
+  const { offline, state: offlineState } = useOfflineLogbook(service, offlineStore, outboxLock);
   const { ended: sessionEnded, leaving } = useSessionEnd(service, offline);
   // Something was loaded (or kept data shown) by this screen; when the kept data was shown.
   const loaded = useRef(false);
@@ -70,7 +78,7 @@ export function useLogbookStore(
       const online = browserOnline();
       offline.setOnline(online);
       // The first load usually started already, at start-up or on the login screen.
-      const early = takePrefetchedLogbook(service, offlineStore, user.id);
+      const early = earlyLoads.take(user.id);
       const kept = first
         ? keptMeanwhile(early?.kept ?? offline.kept(user.id), !online || !!early?.unanswered())
         : null;
@@ -235,7 +243,7 @@ export function useLogbookStore(
       reloadReviews: async (internshipId) => update({ reviews: await loadReviews(internshipId) }),
     };
     return { actions, quietReload: () => load(true) };
-  }, [service, notify, offline, offlineStore, leaving]);
+  }, [service, notify, offline, leaving, earlyLoads]);
 
   const showsKeptData = useCallback(() => keptAt.current !== null, []);
   useOutboxTriggers(offline, service.currentUser?.id ?? null, quietReload, showsKeptData);

@@ -7,11 +7,9 @@ import * as auth from './auth';
 import { removeAvatars, uploadAvatar, versionClock } from './avatars';
 import { getActiveInternship, getInternships, saveInternship } from './internships';
 import { deleteActivityLog, getActivityLogs, getUserActivityLogs, saveActivityLog } from './logs';
-import { onNoAnswer } from './noAnswer';
 import { getProfile, saveProfile } from './profiles';
 import * as reviews from './reviews';
-import type { BackendClient } from './supabaseClient';
-import { takeAuthLinkError, takePasswordRecovery } from './supabaseClient';
+import type { BackendClient, BackendConnection } from './supabaseClient';
 
 /** A resource function with its client bound. */
 type Bound<F> = F extends (client: BackendClient, ...args: infer A) => infer R
@@ -19,7 +17,7 @@ type Bound<F> = F extends (client: BackendClient, ...args: infer A) => infer R
   : never;
 
 export interface BackendService {
-  /** The signed-in user, read when asked. */
+  /** The signed-in user of the session store, read when asked; no request is made. */
   readonly currentUser: Pick<User, 'id' | 'email' | 'user_metadata'> | null;
   sessionUserId: Bound<typeof auth.sessionUserId>;
   signIn: Bound<typeof auth.signIn>;
@@ -27,7 +25,11 @@ export interface BackendService {
   signInWithGoogle: Bound<typeof auth.signInWithGoogle>;
   signOut: Bound<typeof auth.signOut>;
   onSignedIn: Bound<typeof auth.onSignedIn>;
-  onSignedOut: Bound<typeof auth.onSignedOut>;
+  /**
+   * Calls `listener` whenever the session goes: signed out here or elsewhere, refused at a
+   * refresh, refused by the backend. Returns the unsubscribe.
+   */
+  onSignedOut(listener: () => void): () => void;
   updatePassword: Bound<typeof auth.updatePassword>;
   resetPasswordForEmail: Bound<typeof auth.resetPasswordForEmail>;
   verifyPassword: Bound<typeof auth.verifyPassword>;
@@ -68,7 +70,7 @@ export interface BackendService {
   verifyReview: Bound<typeof reviews.verifyReview>;
 }
 
-export function createBackend(client: BackendClient) {
+export function createBackend({ client, session, onNoAnswer }: BackendConnection) {
   const on =
     <A extends unknown[], R>(operation: (client: BackendClient, ...args: A) => R) =>
     (...args: A): R =>
@@ -76,7 +78,7 @@ export function createBackend(client: BackendClient) {
   const nextAvatarVersion = versionClock();
   return {
     get currentUser() {
-      return auth.currentUser();
+      return session.get()?.user ?? null;
     },
     sessionUserId: on(auth.sessionUserId),
     signIn: on(auth.signIn),
@@ -84,12 +86,12 @@ export function createBackend(client: BackendClient) {
     signInWithGoogle: on(auth.signInWithGoogle),
     signOut: on(auth.signOut),
     onSignedIn: on(auth.onSignedIn),
-    onSignedOut: on(auth.onSignedOut),
+    onSignedOut: session.onSignedOut,
     updatePassword: on(auth.updatePassword),
     resetPasswordForEmail: on(auth.resetPasswordForEmail),
     verifyPassword: on(auth.verifyPassword),
-    takePasswordRecovery,
-    takeAuthLinkError,
+    takePasswordRecovery: session.takePasswordRecovery,
+    takeAuthLinkError: session.takeAuthLinkError,
     onNoAnswer,
     getProfile: on(getProfile),
     saveProfile: on(saveProfile),
