@@ -94,6 +94,19 @@ describe('authentication', () => {
     expect(api.currentUser?.user_metadata.full_name).toBe('Sari');
   });
 
+  test('the session store tells its subscribers of every change, until they unsubscribe', async () => {
+    const { session } = backend.connection;
+    const seen: (string | null)[] = [];
+    const stop = session.subscribe(() => seen.push(session.get()?.user.id ?? null));
+    const { id, email } = await freshUser();
+    await api.signOut();
+    await api.signIn(email, PASSWORD);
+    stop();
+    await api.signOut();
+    expect(seen).toEqual([id, null, id]);
+    expect(session.get()).toBeNull();
+  });
+
   test.each([
     [
       'a wrong password',
