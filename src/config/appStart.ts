@@ -1,11 +1,8 @@
 // The one object a start of the app makes: everything that lives as long as the page, held
 // here instead of in module variables, and handed down by the start-up provider.
-
-import type { EarlyLoads } from '../logbook/loadLogbook';
-import { earlyLoads } from '../logbook/loadLogbook';
+import { type EarlyLoads, earlyLoads } from '../logbook/loadLogbook';
 import type { OfflineStore } from '../logbook/offlineStore';
-import type { OutboxLock } from '../logbook/sync';
-import { createOutboxLock } from '../logbook/sync';
+import { createOutboxLock, type OutboxLock } from '../logbook/outboxLock';
 import type { BackendService } from '../services/backend';
 import type { SessionStore } from '../services/session';
 import type { BackendClient } from '../services/supabaseClient';

@@ -9,7 +9,8 @@ import { indexedDbOfflineStore } from './offlineDb';
 import { OfflineLogbook } from './offlineLogbook';
 import { memoryOfflineStore, type OfflineStore, type OutboxEntry } from './offlineStore';
 import { withPending } from './outbox';
-import { createOutboxLock, type SyncBackend } from './sync';
+import { createOutboxLock } from './outboxLock';
+import type { SyncBackend } from './sync';
 
 type Failure = 'network' | 'refuse' | 'lost-answer';
 

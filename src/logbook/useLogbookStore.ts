@@ -22,7 +22,7 @@ import {
 } from './logbookShape';
 import type { OfflineStore } from './offlineStore';
 import { pendingMarks, withPending } from './outbox';
-import type { OutboxLock } from './sync';
+import type { OutboxLock } from './outboxLock';
 import { useOfflineLogbook, useOutboxTriggers } from './useOfflineLogbook';
 import { useSessionEnd } from './useSessionEnd';
 

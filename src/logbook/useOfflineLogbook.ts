@@ -5,7 +5,7 @@ import { browserOnline } from '../lib/online';
 import type { BackendService } from '../services/backend';
 import { OfflineLogbook } from './offlineLogbook';
 import type { OfflineStore } from './offlineStore';
-import type { OutboxLock } from './sync';
+import type { OutboxLock } from './outboxLock';
 
 export function useOfflineLogbook(
   service: BackendService,
