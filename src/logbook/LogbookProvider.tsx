@@ -1,26 +1,43 @@
 import { createContext, type ReactNode, useContext } from 'react';
 import { useStartup } from '../config/StartupProvider';
-import { PendingMarksContext } from '../ui/PendingMark';
-import { useTopNotification } from '../ui/TopNotification';
 import type { Logbook } from './logbookShape';
+import { type Account, useAccountStore } from './useAccountStore';
 import { useLogbookStore } from './useLogbookStore';
+import { type Reviews, useReviewsStore } from './useReviewsStore';
 
 const LogbookContext = createContext<Logbook | null>(null);
+const AccountContext = createContext<Account | null>(null);
+const ReviewsContext = createContext<Reviews | null>(null);
 
-/** Holds the logbook for as long as it is mounted (the home screen and what is pushed on it). */
+/**
+ * Holds the logbook, the account and the reviews for as long as it is mounted (the home screen
+ * and what is pushed on it).
+ */
 export function LogbookProvider({ children }: { children: ReactNode }) {
-  const logbook = useLogbookStore(useStartup(), useTopNotification());
+  const start = useStartup();
+  const service = start.backend;
+  const reviews = useReviewsStore(service);
+  const { logbook, offline, leaving } = useLogbookStore(start, reviews.loadFor);
+  const account = useAccountStore(service, offline, leaving);
   return (
     <LogbookContext.Provider value={logbook}>
-      <PendingMarksContext.Provider value={logbook.outbox.marks}>
-        {children}
-      </PendingMarksContext.Provider>
+      <AccountContext.Provider value={account}>
+        <ReviewsContext.Provider value={reviews.reviews}>{children}</ReviewsContext.Provider>
+      </AccountContext.Provider>
     </LogbookContext.Provider>
   );
 }
 
-export function useLogbook(): Logbook {
-  const logbook = useContext(LogbookContext);
-  if (!logbook) throw new Error('useLogbook outside a LogbookProvider');
-  return logbook;
+function provided<T>(value: T | null, hook: string): T {
+  if (!value) throw new Error(`${hook} outside a LogbookProvider`);
+  return value;
 }
+
+/** The profile, internship and logs, and their writes. */
+export const useLogbook = (): Logbook => provided(useContext(LogbookContext), 'useLogbook');
+
+/** Sign-out, password, avatar file, data download, account deletion. */
+export const useAccount = (): Account => provided(useContext(AccountContext), 'useAccount');
+
+/** The internship's review requests and comments, and their writes. */
+export const useReviews = (): Reviews => provided(useContext(ReviewsContext), 'useReviews');

@@ -9,7 +9,6 @@ import type { BackendService } from '../services/backend';
 import { internship, log, profile } from '../test/logbookRecords';
 import { testStart } from '../test/testStart';
 import { UNUSED_BACKEND } from '../test/unusedBackend';
-import { TopNotificationProvider } from '../ui/TopNotification';
 import { LogbookProvider, useLogbook } from './LogbookProvider';
 import { memoryOfflineStore } from './offlineStore';
 
@@ -73,13 +72,11 @@ async function start(fake: ReturnType<typeof backend>, early: boolean) {
   if (early) app.early.prefetch();
   const shown = { current: null as ReturnType<typeof useLogbook> | null };
   render(
-    <TopNotificationProvider>
-      <StartupProvider start={app}>
-        <LogbookProvider>
-          <Probe into={shown} />
-        </LogbookProvider>
-      </StartupProvider>
-    </TopNotificationProvider>,
+    <StartupProvider start={app}>
+      <LogbookProvider>
+        <Probe into={shown} />
+      </LogbookProvider>
+    </StartupProvider>,
   );
   const titles = () => shown.current?.logs.map((l) => l.title);
   /** When the kept data on screen was saved, as the status line says it; null when it says nothing. */

@@ -8,10 +8,10 @@ import { ActivityLogModel } from '../models/activityLogModel';
 import type { BackendService } from '../services/backend';
 import { testStart } from '../test/testStart';
 import { UNUSED_BACKEND } from '../test/unusedBackend';
-import { TopNotificationProvider } from '../ui/TopNotification';
-import { LogbookProvider, useLogbook } from './LogbookProvider';
+import { LogbookProvider, useAccount, useLogbook } from './LogbookProvider';
 import type { Logbook } from './logbookShape';
 import { memoryOfflineStore, type OfflineStore } from './offlineStore';
+import type { Account } from './useAccountStore';
 
 const SARI = { id: 'u-sari', email: 'sari@kampus.id', user_metadata: {} };
 
@@ -75,21 +75,19 @@ async function keptStore(): Promise<OfflineStore> {
   return store;
 }
 
-let seen: Logbook | null = null;
+let seen: (Logbook & Account) | null = null;
 function Probe() {
-  seen = useLogbook();
+  seen = { ...useLogbook(), ...useAccount() };
   return null;
 }
 
 function show(service: BackendService, store: OfflineStore) {
   render(
-    <TopNotificationProvider>
-      <StartupProvider start={testStart({ backend: service, offline: store })}>
-        <LogbookProvider>
-          <Probe />
-        </LogbookProvider>
-      </StartupProvider>
-    </TopNotificationProvider>,
+    <StartupProvider start={testStart({ backend: service, offline: store })}>
+      <LogbookProvider>
+        <Probe />
+      </LogbookProvider>
+    </StartupProvider>,
   );
 }
 
@@ -118,7 +116,7 @@ describe('the session ending while the logbook is shown', () => {
       const store = await keptStore();
       show(service, store);
       await waitFor(() => expect(seen?.isLoading).toBe(false));
-      const logbook = seen as Logbook;
+      const logbook = seen as Logbook & Account;
       if (way === 'drop') drop();
       else if (way === 'signOut') await logbook.signOut();
       else await logbook.deleteAccount('rahasia-123');
