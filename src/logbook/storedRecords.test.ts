@@ -11,7 +11,8 @@ import { readKept } from './keptData';
 import { OfflineLogbook } from './offlineLogbook';
 import { memoryOfflineStore, type OutboxEntry, type Snapshot } from './offlineStore';
 import { afterSave } from './outbox';
-import { type SyncBackend, sendOutbox, withOutboxLock } from './sync';
+import { createOutboxLock } from './outboxLock';
+import { type SyncBackend, sendOutbox } from './sync';
 
 const PROFILE_JSON = {
   id: 'u1',
@@ -164,7 +165,7 @@ describe('a kept load', () => {
       if (!read) return;
 
       const again = memoryOfflineStore();
-      await new OfflineLogbook(UNUSED_SYNC, again, withOutboxLock, false).remember('u1', read);
+      await new OfflineLogbook(UNUSED_SYNC, again, createOutboxLock(), false).remember('u1', read);
       const written = await again.readSnapshot('u1');
       const logs = kept.logsJson === undefined ? kept.logs : JSON.parse(kept.logsJson);
       expect(written && JSON.parse(written.logsJson ?? '')).toEqual(logs);
