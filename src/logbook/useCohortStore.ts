@@ -3,7 +3,7 @@
 import { startTransition, useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { lecturerFromMetadata } from '../forms/lecturerRegistration';
 import type { Cohort, LecturerProfile } from '../models/cohortModels';
-import { Timestamp } from '../models/timestamp';
+import { parseTimestamp } from '../models/timestamp';
 import type { BackendService } from '../services/backend';
 import type { CohortMembersData } from '../services/cohorts';
 import type { HolidayTable } from '../stats/calendar';
@@ -135,7 +135,7 @@ export function useCohortStore(service: BackendService): CohortStore {
       },
       closeCohort: async (cohortId: string) => {
         const closedAt = await service.closeCohort(cohortId);
-        patchCohort(cohortId, { closed_at: Timestamp.parse(closedAt) });
+        patchCohort(cohortId, { closed_at: parseTimestamp(closedAt) });
       },
     };
   }, [service, update, loadMembers]);

@@ -2,7 +2,7 @@
 // lecturer's own cohorts and their active members), the student's through the database
 // functions that take the join code.
 import { mapInSlices } from '../lib/slices';
-import { ActivityLogModel } from '../models/activityLogModel';
+import { type ActivityLogModel, activityLogFromJson } from '../models/activityLogModel';
 import {
   COHORT_COLUMNS,
   type Cohort,
@@ -15,8 +15,8 @@ import {
   type MemberReview,
   memberReviewFromJson,
 } from '../models/cohortModels';
-import { InternshipModel } from '../models/internshipModel';
-import { ProfileModel } from '../models/profileModel';
+import { type InternshipModel, internshipFromJson } from '../models/internshipModel';
+import { type ProfileModel, profileFromJson } from '../models/profileModel';
 import { INTERNSHIP_STATUS_ACTIVE } from '../models/vocabularies';
 import type { BackendClient } from './supabaseClient';
 
@@ -122,9 +122,9 @@ export async function getCohortMembers(
       .throwOnError(),
   ]);
   return {
-    profiles: profiles.data.map((row) => ProfileModel.fromJson(row)),
-    internships: internships.data.map((row) => InternshipModel.fromJson(row)),
-    logs: await mapInSlices(logs.data, (row) => ActivityLogModel.fromJson(row)),
+    profiles: profiles.data.map((row) => profileFromJson(row)),
+    internships: internships.data.map((row) => internshipFromJson(row)),
+    logs: await mapInSlices(logs.data, (row) => activityLogFromJson(row)),
     reviews: reviews.data.map(memberReviewFromJson),
   };
 }

@@ -1,8 +1,8 @@
 import { expect, test } from 'vitest';
-import { ActivityLogModel } from '../models/activityLogModel';
+import { activityLogFromJson } from '../models/activityLogModel';
 import { type MemberReview, memberReviewFromJson } from '../models/cohortModels';
-import { InternshipModel } from '../models/internshipModel';
-import { ProfileModel } from '../models/profileModel';
+import { internshipFromJson } from '../models/internshipModel';
+import { profileFromJson } from '../models/profileModel';
 import { describeInTimeZones } from '../test/timeZones';
 import type { HolidayTable } from './calendar';
 import { type MemberFigures, memberFigures, selectMembers } from './cohort';
@@ -12,7 +12,7 @@ import { type MemberFigures, memberFigures, selectMembers } from './cohort';
 const HOLIDAYS: HolidayTable = { '2026-12-18': 'Cuti bersama' };
 const now = () => new Date(2026, 11, 23, 10, 0);
 
-const profile = ProfileModel.fromJson({
+const profile = profileFromJson({
   id: 'stu-1',
   email: 's@kampus.ac.id',
   full_name: 'Siti',
@@ -23,7 +23,7 @@ const profile = ProfileModel.fromJson({
 });
 
 const internship = (work_days?: number[]) =>
-  InternshipModel.fromJson({
+  internshipFromJson({
     id: 'int-1',
     user_id: 'stu-1',
     company_name: 'PT Maju',
@@ -37,7 +37,7 @@ const internship = (work_days?: number[]) =>
 const logs = (...days: string[]) =>
   days
     .map((day) =>
-      ActivityLogModel.fromJson({
+      activityLogFromJson({
         internship_id: 'int-1',
         user_id: 'stu-1',
         activity_date: day,
