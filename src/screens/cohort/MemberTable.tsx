@@ -134,8 +134,9 @@ export function MemberTable() {
                       align={c.numeric ? 'right' : 'left'}
                       data-column={c.key}
                       sx={{
-                        overflowWrap: 'anywhere',
-                        maxWidth: c.key === 'name' ? 240 : undefined,
+                        overflowWrap: 'break-word',
+                        minWidth: c.key === 'name' ? 220 : undefined,
+                        whiteSpace: c.key === 'name' || c.key === 'company' ? undefined : 'nowrap',
                       }}
                     >
                       {cell(f, c.key)}
