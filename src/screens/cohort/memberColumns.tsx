@@ -9,7 +9,7 @@ export const COLUMNS: readonly { key: MemberSortKey; label: string; numeric?: bo
   { key: 'nim', label: 'NIM' },
   { key: 'company', label: 'Perusahaan' },
   { key: 'progress', label: 'Progres', numeric: true },
-  { key: 'logged', label: 'Hari log / hari kerja', numeric: true },
+  { key: 'logged', label: 'Hari log / kerja', numeric: true },
   { key: 'missing', label: 'Bolong 7 hari', numeric: true },
   { key: 'lastLog', label: 'Log terakhir' },
   { key: 'hours', label: 'Jam minggu ini', numeric: true },
