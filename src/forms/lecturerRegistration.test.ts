@@ -38,7 +38,7 @@ describe('lecturer fields', () => {
 });
 
 function backend(answer: {
-  user: { id: string; identities?: unknown[] } | null;
+  user: { id: string; identities?: readonly unknown[] } | null;
   session: object | null;
 }) {
   const saved: LecturerProfile[] = [];
