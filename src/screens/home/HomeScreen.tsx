@@ -2,8 +2,9 @@ import { Box, createTheme, type Theme, ThemeProvider } from '@mui/material';
 import { useEffect, useState } from 'react';
 import { Outlet, useMatch, useNavigate } from 'react-router';
 import { LogbookProvider, useAccount, useLogbook } from '../../logbook/LogbookProvider';
+import { LecturerAccount } from '../../logbook/loadLogbook';
 import type { ActivityLogModel } from '../../models/activityLogModel';
-import { ACTIVITY_DETAIL_ROUTE, LOGIN_ROUTE } from '../../routes/paths';
+import { ACTIVITY_DETAIL_ROUTE, COHORT_ROUTE, LOGIN_ROUTE } from '../../routes/paths';
 import { INTER, PAGE_BG } from '../../theme';
 import { useIsFramed } from '../../ui/PhoneFrame';
 import { EnsureTopNotificationProvider, useTopNotification } from '../../ui/TopNotification';
@@ -73,6 +74,12 @@ function HomeScreenView() {
   useEffect(() => {
     if (sessionEnded) navigate(LOGIN_ROUTE, { replace: true, state: { sessionEnded } });
   }, [sessionEnded, navigate]);
+
+  // A lecturer signed in: their home is the cohort view.
+  const { loadFailure } = logbook;
+  useEffect(() => {
+    if (loadFailure?.error instanceof LecturerAccount) navigate(COHORT_ROUTE, { replace: true });
+  }, [loadFailure, navigate]);
 
   // A recovery link signed the student in: a new password is asked for once.
   const { showNewPasswordSheet } = sheets;
