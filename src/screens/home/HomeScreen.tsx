@@ -1,25 +1,23 @@
 import { Box, createTheme, type Theme, ThemeProvider } from '@mui/material';
-import { useEffect, useState } from 'react';
+import { useEffect } from 'react';
 import { Outlet, useMatch, useNavigate } from 'react-router';
 import { LogbookProvider, useLogbook } from '../../logbook/LogbookProvider';
-import type { ActivityLogModel } from '../../models/activityLogModel';
 import { ACTIVITY_DETAIL_ROUTE, LOGIN_ROUTE } from '../../routes/paths';
 import { INTER, PAGE_BG } from '../../theme';
 import { useIsFramed } from '../../ui/PhoneFrame';
-import { EnsureTopNotificationProvider, useTopNotification } from '../../ui/TopNotification';
+import { EnsureTopNotificationProvider } from '../../ui/TopNotification';
 import { DetailMessageBarHost } from '../activityDetail/DetailMessageBar';
-import { openActivityDetail, useActivityDetailClosed } from '../activityDetail/route';
+import { useActivityDetailClosed } from '../activityDetail/route';
 import { AddLogFab } from './AddLogFab';
 import { BottomNav } from './BottomNav';
-import { HomeSheetsLayer, openSheets } from './HomeSheetsLayer';
-import { useHistoryFilters } from './history/historyFilters';
-import { useAccountActions } from './profile/useAccountActions';
-import { useReportRange } from './reports/reportRange';
-import { useReportExport } from './reports/useReportExport';
+import { useNewLogOpener } from './dashboard/useNewLogOpener';
+import { HomeViewProvider, useHomeSearch } from './homeView';
+import type { ProfileSheets } from './profile/sheets';
 import { SyncStatus } from './SyncStatus';
+import { SheetHostProvider, SheetLayer, useAnySheetOpen, useSheetHost } from './sheetHost';
+import { HOME_SHEETS } from './sheets';
 import { TabArea } from './TabArea';
-import { TAB_HISTORY, TAB_HOME } from './tabs';
-import { useHomeSheets } from './useHomeSheets';
+import { TAB_HISTORY, tabFromParam, tabParam } from './tabs';
 
 // The home screen's texts are set in Inter; form fields and their labels set their own family.
 const withInter = (outer: Theme) =>
@@ -39,7 +37,11 @@ export function HomeScreen() {
       <ThemeProvider theme={withInter}>
         <LogbookProvider>
           <DetailMessageBarHost>
-            <HomeScreenView />
+            <HomeViewProvider>
+              <SheetHostProvider>
+                <HomeScreenView />
+              </SheetHostProvider>
+            </HomeViewProvider>
           </DetailMessageBarHost>
         </LogbookProvider>
       </ThemeProvider>
@@ -49,22 +51,15 @@ export function HomeScreen() {
 
 function HomeScreenView() {
   const logbook = useLogbook();
-  const notify = useTopNotification();
-  const sheets = useHomeSheets(logbook, notify);
-  const [currentIndex, setCurrentIndex] = useState(TAB_HOME);
-  // The tabs' own choices live here, so they survive tab switches and reloads.
-  const historyFilters = useHistoryFilters();
-  const reportRange = useReportRange();
-  const reportExport = useReportExport();
+  const sheets = useSheetHost<ProfileSheets>();
+  const openNewLog = useNewLogOpener();
+  const search = useHomeSearch();
+  const currentIndex = tabFromParam(search.params.get('tab'));
   const framed = useIsFramed();
   const navigate = useNavigate();
-  const account = useAccountActions(logbook, notify, sheets.busy, () =>
-    navigate(LOGIN_ROUTE, { replace: true, state: { accountDeleted: true } }),
-  );
   // "/activity-detail" is drawn over this screen, which stays mounted and keeps its state.
   const covered = useMatch(ACTIVITY_DETAIL_ROUTE) !== null;
   useActivityDetailClosed(() => void logbook.reload());
-  const openLog = (log: ActivityLogModel) => openActivityDetail(navigate, log);
 
   // The session ended elsewhere (or its refresh was refused): back to signing in, saying why.
   const { sessionEnded } = logbook;
@@ -73,12 +68,11 @@ function HomeScreenView() {
   }, [sessionEnded, navigate]);
 
   // A recovery link signed the student in: a new password is asked for once.
-  const { showNewPasswordSheet } = sheets;
   useEffect(() => {
-    if (logbook.takePasswordRecovery()) showNewPasswordSheet();
-  }, [logbook, showNewPasswordSheet]);
+    if (logbook.takePasswordRecovery()) sheets.open('password', { recovery: true });
+  }, [logbook, sheets]);
 
-  const anySheetOpen = Object.values(openSheets(sheets, account)).some(Boolean);
+  const anySheetOpen = useAnySheetOpen();
   const showFab =
     currentIndex === TAB_HISTORY && logbook.internship !== null && !anySheetOpen && !covered;
 
@@ -108,20 +102,15 @@ function HomeScreenView() {
             overflow: 'hidden',
           }}
         >
-          <TabArea
-            index={currentIndex}
-            sheets={sheets}
-            account={account}
-            historyFilters={historyFilters}
-            reportRange={reportRange}
-            reportExport={reportExport}
-            onOpenLog={openLog}
-          />
+          <TabArea index={currentIndex} />
         </Box>
-        <BottomNav currentIndex={currentIndex} onSelect={setCurrentIndex} />
-        {showFab && <AddLogFab onClick={sheets.showAddLogSheet} />}
+        <BottomNav
+          currentIndex={currentIndex}
+          onSelect={(index) => search.update({ tab: tabParam(index) })}
+        />
+        {showFab && <AddLogFab onClick={openNewLog} />}
       </Box>
-      <HomeSheetsLayer sheets={sheets} account={account} notify={notify} onOpenLog={openLog} />
+      <SheetLayer table={HOME_SHEETS} />
       <Outlet />
     </>
   );

@@ -1,36 +1,12 @@
-// The profile menu's account actions: downloading all of the student's data, and deleting the
-// account. Both share the home screen's busy flag with its sheets.
+// The profile menu's download of all of the student's data (the account's deletion is a sheet).
 import { useRef, useState } from 'react';
-import { deletionRules, EMPTY_DELETION_FORM } from '../../../forms/accountDeletion';
-import { type BusyFlag, type Notify, useFormSheet } from '../../../forms/useFormSheet';
+import type { Notify } from '../../../forms/useFormSheet';
 import { errorText } from '../../../lib/errors';
 import { shareFile } from '../../../lib/shareFile';
 import { buildAccountExport } from '../../../logbook/accountData';
-import { deletionFailureText } from '../../../logbook/accountDeletion';
 import type { Logbook } from '../../../logbook/logbookShape';
 
-export function useAccountActions(
-  logbook: Logbook,
-  notify: Notify,
-  busy: BusyFlag,
-  onDeleted: () => void,
-) {
-  const deletion = useFormSheet(EMPTY_DELETION_FORM, {
-    rules: deletionRules,
-    save: async ({ password }) => {
-      try {
-        await logbook.deleteAccount(password);
-      } catch (error) {
-        throw new Error(deletionFailureText(error));
-      }
-      return true;
-    },
-    failurePrefix: '',
-    onSaved: onDeleted,
-    notify,
-    busy,
-  });
-
+export function useAccountActions(logbook: Logbook, notify: Notify) {
   const [isDownloading, setIsDownloading] = useState(false);
   const downloading = useRef(false);
   const downloadData = async () => {
@@ -52,13 +28,7 @@ export function useAccountActions(
     }
   };
 
-  return {
-    deletion,
-    isDownloading,
-    downloadData: () => void downloadData(),
-    // Emptied at every opening: a password typed earlier is never kept.
-    showDeleteAccountSheet: () => deletion.open(EMPTY_DELETION_FORM),
-  };
+  return { isDownloading, downloadData: () => void downloadData() };
 }
 
 export type AccountActions = ReturnType<typeof useAccountActions>;

@@ -1,0 +1,113 @@
+// What the home screen shows beside the data: the tab, the history's search and filters and the
+// report range, kept in the address ("/home?tab=history&q=api") so a reload and the way back
+// keep them. They are settings of one screen, not places: every change replaces the current
+// entry, and the back button leaves the screen (or a log's detail) instead of retracing taps.
+import {
+  createContext,
+  type ReactNode,
+  startTransition,
+  useCallback,
+  useContext,
+  useEffect,
+  useMemo,
+  useRef,
+  useState,
+} from 'react';
+import { useLocation, useNavigate } from 'react-router';
+import { HOME_ROUTE } from '../../routes/paths';
+import { type HistoryFilters, useHistoryFilters } from './history/historyFilters';
+import { type ReportExport, useReportExport } from './reports/useReportExport';
+
+/** Values to set in the address; null removes one. */
+export type SearchPatch = Record<string, string | null>;
+
+interface HomeSearch {
+  /** The address's parameters as last seen on "/home": a log's detail drawn over it keeps them. */
+  params: URLSearchParams;
+  update(patch: SearchPatch): void;
+}
+
+interface HomeHeld {
+  historyFilters: HistoryFilters;
+  /** Held here, so an export still running when the tab changes keeps its progress. */
+  reportExport: ReportExport;
+}
+
+const SearchContext = createContext<HomeSearch | null>(null);
+const HeldContext = createContext<HomeHeld | null>(null);
+
+const searchText = (params: URLSearchParams) => {
+  const text = params.toString();
+  return text ? `?${text}` : '';
+};
+
+function useAddressSearch(): HomeSearch {
+  const location = useLocation();
+  const navigate = useNavigate();
+  const atHome = location.pathname === HOME_ROUTE;
+  // The search the screen follows: the address's while on "/home", else the last one there.
+  const [shown, setShown] = useState(atHome ? location.search : '');
+  if (atHome && location.search !== shown) setShown(location.search);
+  // The search asked for until the address has it: changes in one tap build on each other,
+  // and one made while a log's detail covers the screen is written once back on "/home".
+  const wanted = useRef<string | null>(null);
+  const place = useRef({ atHome, shown });
+  place.current = { atHome, shown };
+
+  const write = useCallback(
+    (search: string) =>
+      startTransition(() => void navigate({ pathname: HOME_ROUTE, search }, { replace: true })),
+    [navigate],
+  );
+
+  const update = useCallback(
+    (patch: SearchPatch) => {
+      const params = new URLSearchParams(wanted.current ?? place.current.shown);
+      for (const [key, value] of Object.entries(patch)) {
+        if (value === null || value === '') params.delete(key);
+        else params.set(key, value);
+      }
+      const search = searchText(params);
+      if (search === (wanted.current ?? place.current.shown)) return;
+      wanted.current = search;
+      if (place.current.atHome) write(search);
+    },
+    [write],
+  );
+
+  useEffect(() => {
+    if (!atHome || wanted.current === null) return;
+    if (wanted.current === location.search) wanted.current = null;
+    else write(wanted.current);
+  }, [atHome, location.search, write]);
+
+  const params = useMemo(() => new URLSearchParams(shown), [shown]);
+  return useMemo(() => ({ params, update }), [params, update]);
+}
+
+export function HomeViewProvider({ children }: { children: ReactNode }) {
+  const search = useAddressSearch();
+  const historyFilters = useHistoryFilters(search.params, search.update);
+  const reportExport = useReportExport();
+  const held = useMemo(() => ({ historyFilters, reportExport }), [historyFilters, reportExport]);
+  return (
+    <HeldContext.Provider value={held}>
+      <SearchContext.Provider value={search}>{children}</SearchContext.Provider>
+    </HeldContext.Provider>
+  );
+}
+
+function need<T>(value: T | null, hook: string): T {
+  if (value === null) throw new Error(`${hook} needs a HomeViewProvider`);
+  return value;
+}
+
+/** The address's parameters; the caller redraws when they change. */
+export function useHomeSearch(): HomeSearch {
+  return need(useContext(SearchContext), 'useHomeSearch');
+}
+
+/** What the home screen holds for its whole life; it never changes, so it redraws nothing. */
+export function useHomeHeld(): HomeHeld {
+  return need(useContext(HeldContext), 'useHomeHeld');
+}
