@@ -1,5 +1,6 @@
-// "/activity-detail" takes its log as history state. History state is structured-cloned, which
-// drops class prototypes, so the log travels as its JSON form and is rebuilt on arrival.
+// "/activity-detail?id=<log id>" shows the log of that id from the logbook store. A copy of the
+// log travels as history state too, for the first paint before the store has it. History state
+// is structured-cloned, which drops class prototypes, so it travels as its JSON form.
 import { useEffect, useEffectEvent, useRef } from 'react';
 import { type NavigateFunction, useLocation } from 'react-router';
 import { ActivityLogModel } from '../../models/activityLogModel';
@@ -12,8 +13,13 @@ export interface ActivityDetailState {
 /** Pushes the detail screen of `log` above the current screen. */
 export function openActivityDetail(navigate: NavigateFunction, log: ActivityLogModel): void {
   const state: ActivityDetailState = { log: log.toJson() };
-  void navigate(ACTIVITY_DETAIL_ROUTE, { state });
+  const search = log.id === undefined ? '' : `?${new URLSearchParams({ id: log.id })}`;
+  void navigate({ pathname: ACTIVITY_DETAIL_ROUTE, search }, { state });
 }
+
+/** The id of the log an address of the detail screen names, or null. */
+export const logIdOf = (search: string): string | null =>
+  new URLSearchParams(search).get('id') || null;
 
 /** The log carried by the route's state, or null when there is none or it does not read. */
 export function logFromRouteState(state: unknown): ActivityLogModel | null {

@@ -20,8 +20,9 @@ export function useDetailActions(initial: ActivityLogModel) {
   const showMessage = useDetailMessageBar();
   const navigate = useNavigate();
   const mounted = useMountedRef();
-  // The screen's own copy: replaced by a successful edit, so it shows the new values at once.
-  const [log, setLog] = useState(initial);
+  // A successful edit shows at once, until the store hands over a newer copy of the log.
+  const [edited, setEdited] = useState({ of: initial, log: initial });
+  const log = edited.of === initial ? edited.log : initial;
   const [isDeleting, setIsDeleting] = useState(false);
   const [confirming, setConfirming] = useState(false);
 
@@ -30,7 +31,7 @@ export function useDetailActions(initial: ActivityLogModel) {
     save: async (values) => {
       const updated = buildEditedLog(log, values);
       const saved = await logbook.saveLog(updated);
-      if (mounted.current) setLog(updated);
+      if (mounted.current) setEdited({ of: initial, log: updated });
       return saved === 'queued' ? QUEUED_MESSAGE : true;
     },
     failurePrefix: 'Gagal memperbarui log: ',

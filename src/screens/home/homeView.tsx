@@ -5,7 +5,6 @@
 import {
   createContext,
   type ReactNode,
-  startTransition,
   useCallback,
   useContext,
   useEffect,
@@ -45,30 +44,37 @@ function useAddressSearch(): HomeSearch {
   const location = useLocation();
   const navigate = useNavigate();
   const atHome = location.pathname === HOME_ROUTE;
-  // The search the screen follows: the address's while on "/home", else the last one there.
+  // What the screen shows: set at once by a change (a tab tapped redraws in that tap), followed
+  // by the address; an address of "/home" reached otherwise (the way back) is followed too.
   const [shown, setShown] = useState(atHome ? location.search : '');
-  if (atHome && location.search !== shown) setShown(location.search);
-  // The search asked for until the address has it: changes in one tap build on each other,
-  // and one made while a log's detail covers the screen is written once back on "/home".
+  const [seen, setSeen] = useState(atHome ? location.search : null);
+  if (atHome && location.search !== seen) {
+    setSeen(location.search);
+    setShown(location.search);
+  }
+  // The search asked for until the address has it; one asked for while a log's detail covers
+  // the screen is written once back on "/home".
   const wanted = useRef<string | null>(null);
   const place = useRef({ atHome, shown });
   place.current = { atHome, shown };
 
   const write = useCallback(
-    (search: string) =>
-      startTransition(() => void navigate({ pathname: HOME_ROUTE, search }, { replace: true })),
+    (search: string) => void navigate({ pathname: HOME_ROUTE, search }, { replace: true }),
     [navigate],
   );
 
   const update = useCallback(
     (patch: SearchPatch) => {
-      const params = new URLSearchParams(wanted.current ?? place.current.shown);
+      const params = new URLSearchParams(place.current.shown);
       for (const [key, value] of Object.entries(patch)) {
         if (value === null || value === '') params.delete(key);
         else params.set(key, value);
       }
       const search = searchText(params);
-      if (search === (wanted.current ?? place.current.shown)) return;
+      if (search === place.current.shown) return;
+      // A second change in the same tap builds on this one.
+      place.current.shown = search;
+      setShown(search);
       wanted.current = search;
       if (place.current.atHome) write(search);
     },

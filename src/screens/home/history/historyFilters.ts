@@ -1,4 +1,4 @@
-import { useEffect, useState, useSyncExternalStore } from 'react';
+import { startTransition, useEffect, useState, useSyncExternalStore } from 'react';
 import { ALL, searchQueryOf } from '../../../stats/history';
 
 export interface HistoryFilterState {
@@ -81,7 +81,9 @@ export function useHistoryFilters(
     let timer: ReturnType<typeof setTimeout> | undefined;
     const unsubscribe = filters.subscribe(() => {
       clearTimeout(timer);
-      timer = setTimeout(() => write(searchPatch(filters.get())), ADDRESS_DELAY_MS);
+      // A transition: the shell's redraw for it never holds up the next key.
+      const toAddress = () => startTransition(() => write(searchPatch(filters.get())));
+      timer = setTimeout(toAddress, ADDRESS_DELAY_MS);
     });
     return () => {
       unsubscribe();
