@@ -159,8 +159,7 @@ describe('the history tab', () => {
     const entries = await page.evaluate(() => history.length);
     await search(page).fill('api');
     await choose(page, 'Status', 'Pending');
-    await page.waitForURL((url) => url.searchParams.get('q') === 'api');
-    expect(new URL(page.url()).search).toBe('?tab=history&q=api&status=Pending');
+    await page.waitForURL((url) => url.search === '?tab=history&q=api&status=Pending');
     await page.reload();
     await expect.poll(() => cardTitles(page)).toEqual(['Rapat API']);
     expect(await search(page).inputValue()).toBe('api');
