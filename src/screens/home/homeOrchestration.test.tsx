@@ -3,12 +3,13 @@
 import { act, render, waitFor } from '@testing-library/react';
 import { useState } from 'react';
 import { describe, expect, test } from 'vitest';
+import { BackendServiceContext } from '../../config/StartupProvider';
 import { useBusyFlag } from '../../forms/useFormSheet';
-import { BackendServiceContext, LogbookProvider, useLogbook } from '../../logbook/LogbookProvider';
+import { LogbookProvider, useLogbook } from '../../logbook/LogbookProvider';
 import { prefetchLogbook } from '../../logbook/loadLogbook';
 import type { ActivityLogModel } from '../../models/activityLogModel';
 import type { ProfileModel } from '../../models/profileModel';
-import type { BackendService } from '../../services/backendService';
+import type { BackendService } from '../../services/backend';
 import { internship, log, profile } from '../../test/logbookRecords';
 import { UNUSED_BACKEND } from '../../test/unusedBackend';
 import { TopNotificationProvider } from '../../ui/TopNotification';
