@@ -350,6 +350,7 @@ describe('a log from the history', () => {
     await stack.admin.from('activity_logs').delete().eq('id', ids[0]);
     await page.reload();
     await page.getByText('Log aktivitas ini tidak ditemukan. Mungkin sudah dihapus.').waitFor();
+    expect(await axeFindings(page)).toEqual([]);
     await page.getByRole('button', { name: 'Back' }).click();
     await page.getByText('Good Evening,').waitFor();
     expect(pathOf(page)).toBe('/home');
