@@ -1,8 +1,12 @@
 import { ButtonBase, CircularProgress } from '@mui/material';
 import { ACCENT_SHADOW } from '../../theme';
+import { keepClear } from '../../ui/keepClear';
 import { FONT, GRADIENT } from './authTheme';
 
-/** The full-width orange main button; while loading it is disabled and shows a spinner. */
+/**
+ * The full-width orange main button; while loading it is disabled and shows a spinner. A message
+ * bar never covers it: after a refusal the next try must be one tap away.
+ */
 export function GradientButton({
   label,
   loading,
@@ -21,6 +25,7 @@ export function GradientButton({
       disabled={loading}
       aria-busy={loading}
       aria-label={label}
+      {...keepClear}
       sx={{
         width: '100%',
         height,
