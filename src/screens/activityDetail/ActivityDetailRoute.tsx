@@ -17,12 +17,12 @@ import { logFromRouteState, logIdOf } from './route';
 export function ActivityDetailRoute() {
   const location = useLocation();
   const id = logIdOf(location.search);
-  const { logs, isLoading } = useLogbook();
+  const { logById, isLoading } = useLogbook();
   const carried = useMemo(() => {
     const log = logFromRouteState(location.state);
     return log && (id === null || log.id === id) ? log : null;
   }, [location.state, id]);
-  const stored = id === null ? undefined : logs.find((log) => log.id === id);
+  const stored = id === null ? undefined : logById(id);
   // The last log shown stays while the screen closes after its deletion.
   const [shown, setShown] = useState(stored ?? carried);
   const log = stored ?? (isLoading ? carried : null) ?? shown;

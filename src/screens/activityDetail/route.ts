@@ -1,8 +1,7 @@
 // "/activity-detail?id=<log id>" shows the log of that id from the logbook store. A copy of the
 // log travels as history state too, for the first paint before the store has it. History state
 // is structured-cloned, which drops class prototypes, so it travels as its JSON form.
-import { useEffect, useEffectEvent, useRef } from 'react';
-import { type NavigateFunction, useLocation } from 'react-router';
+import type { NavigateFunction } from 'react-router';
 import { ActivityLogModel } from '../../models/activityLogModel';
 import { ACTIVITY_DETAIL_ROUTE, HOME_ROUTE } from '../../routes/paths';
 
@@ -36,18 +35,4 @@ export function closeActivityDetail(navigate: NavigateFunction): void {
   const index = (window.history.state as { idx?: unknown } | null)?.idx;
   if (typeof index === 'number' && index > 0) void navigate(-1);
   else void navigate(HOME_ROUTE, { replace: true });
-}
-
-/**
- * Calls `onClosed` whenever the detail screen has been left (back arrow, browser back, or a
- * replace after a deletion), for the screen beneath to reload.
- */
-export function useActivityDetailClosed(onClosed: () => void): void {
-  const { pathname } = useLocation();
-  const previous = useRef(pathname);
-  const closed = useEffectEvent(onClosed);
-  useEffect(() => {
-    if (previous.current === ACTIVITY_DETAIL_ROUTE && pathname !== ACTIVITY_DETAIL_ROUTE) closed();
-    previous.current = pathname;
-  }, [pathname]);
 }

@@ -1,17 +1,17 @@
 import { Box, createTheme, type Theme, ThemeProvider } from '@mui/material';
 import { useEffect } from 'react';
 import { Outlet, useMatch, useNavigate } from 'react-router';
-import { LogbookProvider, useLogbook } from '../../logbook/LogbookProvider';
+import { LogbookProvider, useAccount, useLogbook } from '../../logbook/LogbookProvider';
 import { ACTIVITY_DETAIL_ROUTE, LOGIN_ROUTE } from '../../routes/paths';
 import { INTER, PAGE_BG } from '../../theme';
 import { useIsFramed } from '../../ui/PhoneFrame';
 import { EnsureTopNotificationProvider } from '../../ui/TopNotification';
 import { DetailMessageBarHost } from '../activityDetail/DetailMessageBar';
-import { useActivityDetailClosed } from '../activityDetail/route';
 import { AddLogFab } from './AddLogFab';
 import { BottomNav } from './BottomNav';
 import { useNewLogOpener } from './dashboard/useNewLogOpener';
 import { HomeViewProvider, useHomeSearch } from './homeView';
+import { LogbookNotices } from './LogbookNotices';
 import type { ProfileSheets } from './profile/sheets';
 import { SyncStatus } from './SyncStatus';
 import { SheetHostProvider, SheetLayer, useAnySheetOpen, useSheetHost } from './sheetHost';
@@ -36,13 +36,15 @@ export function HomeScreen() {
     <EnsureTopNotificationProvider>
       <ThemeProvider theme={withInter}>
         <LogbookProvider>
-          <DetailMessageBarHost>
-            <HomeViewProvider>
-              <SheetHostProvider>
-                <HomeScreenView />
-              </SheetHostProvider>
-            </HomeViewProvider>
-          </DetailMessageBarHost>
+          <LogbookNotices>
+            <DetailMessageBarHost>
+              <HomeViewProvider>
+                <SheetHostProvider>
+                  <HomeScreenView />
+                </SheetHostProvider>
+              </HomeViewProvider>
+            </DetailMessageBarHost>
+          </LogbookNotices>
         </LogbookProvider>
       </ThemeProvider>
     </EnsureTopNotificationProvider>
@@ -59,7 +61,6 @@ function HomeScreenView() {
   const navigate = useNavigate();
   // "/activity-detail" is drawn over this screen, which stays mounted and keeps its state.
   const covered = useMatch(ACTIVITY_DETAIL_ROUTE) !== null;
-  useActivityDetailClosed(() => void logbook.reload());
 
   // The session ended elsewhere (or its refresh was refused): back to signing in, saying why.
   const { sessionEnded } = logbook;
@@ -68,9 +69,10 @@ function HomeScreenView() {
   }, [sessionEnded, navigate]);
 
   // A recovery link signed the student in: a new password is asked for once.
+  const { takePasswordRecovery } = useAccount();
   useEffect(() => {
-    if (logbook.takePasswordRecovery()) sheets.open('password', { recovery: true });
-  }, [logbook, sheets]);
+    if (takePasswordRecovery()) sheets.open('password', { recovery: true });
+  }, [takePasswordRecovery, sheets]);
 
   const anySheetOpen = useAnySheetOpen();
   const showFab =

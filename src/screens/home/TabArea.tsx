@@ -1,7 +1,7 @@
 // The tab area of the home screen: the selected tab, or the spinner while a load runs.
 import { Box, CircularProgress } from '@mui/material';
 import { useNavigate } from 'react-router';
-import { useLogbook } from '../../logbook/LogbookProvider';
+import { useLogbook, useReviews } from '../../logbook/LogbookProvider';
 import { useReviewMarks } from '../../logbook/useReviewMarks';
 import { ACCENT } from '../../theme';
 import { PullToRefresh } from '../../ui/PullToRefresh';
@@ -52,6 +52,7 @@ export function TabArea({ index }: { index: number }) {
 /** The dashboard over the loaded logbook, opening the sheets and a log's detail. */
 function HomeDashboard() {
   const logbook = useLogbook();
+  const { reviews } = useReviews();
   const markOf = useReviewMarks();
   const sheets = useSheetHost<DashboardSheets>();
   const openNewLog = useNewLogOpener();
@@ -66,7 +67,7 @@ function HomeDashboard() {
       onOpenLog={(log) => openActivityDetail(navigate, log)}
       onOpenCalendar={() => sheets.open('calendar')}
       markOf={markOf}
-      reviews={logbook.reviews.requests}
+      reviews={reviews.requests}
     />
   );
 }

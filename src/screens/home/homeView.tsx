@@ -14,7 +14,9 @@ import {
 } from 'react';
 import { useLocation, useNavigate } from 'react-router';
 import { HOME_ROUTE } from '../../routes/paths';
+import { useTopNotification } from '../../ui/TopNotification';
 import { type HistoryFilters, useHistoryFilters } from './history/historyFilters';
+import { type AccountActions, useAccountActions } from './profile/useAccountActions';
 import { type ReportExport, useReportExport } from './reports/useReportExport';
 
 /** Values to set in the address; null removes one. */
@@ -34,6 +36,8 @@ interface HomeHeld {
 
 const SearchContext = createContext<HomeSearch | null>(null);
 const HeldContext = createContext<HomeHeld | null>(null);
+// Apart: the account actions' busy state changes, the held objects never do.
+const AccountContext = createContext<AccountActions | null>(null);
 
 const searchText = (params: URLSearchParams) => {
   const text = params.toString();
@@ -96,9 +100,12 @@ export function HomeViewProvider({ children }: { children: ReactNode }) {
   const historyFilters = useHistoryFilters(search.params, search.update);
   const reportExport = useReportExport();
   const held = useMemo(() => ({ historyFilters, reportExport }), [historyFilters, reportExport]);
+  const account = useAccountActions(useTopNotification());
   return (
     <HeldContext.Provider value={held}>
-      <SearchContext.Provider value={search}>{children}</SearchContext.Provider>
+      <AccountContext.Provider value={account}>
+        <SearchContext.Provider value={search}>{children}</SearchContext.Provider>
+      </AccountContext.Provider>
     </HeldContext.Provider>
   );
 }
@@ -116,4 +123,9 @@ export function useHomeSearch(): HomeSearch {
 /** What the home screen holds for its whole life; it never changes, so it redraws nothing. */
 export function useHomeHeld(): HomeHeld {
   return need(useContext(HeldContext), 'useHomeHeld');
+}
+
+/** The profile menu's download and sign-out, held here so they finish after a tab switch. */
+export function useHomeAccount(): AccountActions {
+  return need(useContext(AccountContext), 'useHomeAccount');
 }

@@ -1,7 +1,7 @@
 import { Box, CircularProgress } from '@mui/material';
 import { useCallback, useMemo, useState } from 'react';
 import { useNavigate } from 'react-router';
-import { useLogbook } from '../../../logbook/LogbookProvider';
+import { useLogbook, useReviews } from '../../../logbook/LogbookProvider';
 import type { ActivityLogModel } from '../../../models/activityLogModel';
 import type { InternshipModel } from '../../../models/internshipModel';
 import type { ReviewRequest } from '../../../models/reviewModels';
@@ -30,7 +30,8 @@ export interface CalendarSheetProps {
 
 /** The internship's months as a grid of days, coloured by the hours logged. */
 export default function HostedCalendarSheet({ open, close }: HostedSheetProps<undefined>) {
-  const { internship, logs, reviews } = useLogbook();
+  const { internship, logs } = useLogbook();
+  const { reviews } = useReviews();
   const openNewLog = useNewLogOpener();
   const navigate = useNavigate();
   return (

@@ -40,7 +40,6 @@ export default function InternshipFormSheet(props: HostedSheetProps<undefined>) 
         await logbook.saveInternship(buildInternship(values, userId, logbook.internship));
       },
       failurePrefix: 'Gagal menyimpan: ',
-      onSaved: () => void logbook.reload(),
       notify: useTopNotification(),
     },
     () => internshipFormFor(logbook.internship),

@@ -1,8 +1,8 @@
 // The new-log sheet: the log form over the active internship, for today or a day of the calendar.
 import { buildNewLog, copyFromLastLog, EMPTY_LOG_FORM, newLogRules } from '../../../forms/log';
 import { useLogbook } from '../../../logbook/LogbookProvider';
-import { QUEUED_MESSAGE } from '../../../logbook/outbox';
 import { useTopNotification } from '../../../ui/TopNotification';
+import { QUEUED_MESSAGE } from '../../outboxTexts';
 import { type HostedSheetProps, useHostedForm } from '../sheetHost';
 import ActivityLogFormSheet from './ActivityLogFormSheet';
 
@@ -30,10 +30,6 @@ export function useNewLogForm(props: HostedSheetProps<NewLogArgs | undefined>) {
         return saved === 'queued' ? QUEUED_MESSAGE : true;
       },
       failurePrefix: 'Gagal menyimpan log: ',
-      // A log kept on the device shows at once; the backend has nothing new to load yet.
-      onSaved: (queued) => {
-        if (!queued) void logbook.reload();
-      },
       notify,
     },
     // Empty at every opening.

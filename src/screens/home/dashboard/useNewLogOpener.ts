@@ -1,4 +1,4 @@
-import { useLogbook } from '../../../logbook/LogbookProvider';
+import { useLogbook, useReviews } from '../../../logbook/LogbookProvider';
 import { approvalCovering } from '../../../models/reviewModels';
 import { useTopNotification } from '../../../ui/TopNotification';
 import { useSheetHost } from '../sheetHost';
@@ -15,6 +15,7 @@ export const APPROVED_DAY_MESSAGE =
  */
 export function useNewLogOpener(): (forDate?: unknown) => void {
   const logbook = useLogbook();
+  const { reviews } = useReviews();
   const notify = useTopNotification();
   const sheets = useSheetHost<DashboardSheets>();
   return (forDate) => {
@@ -23,7 +24,7 @@ export function useNewLogOpener(): (forDate?: unknown) => void {
       return;
     }
     const day = forDate instanceof Date ? forDate : undefined;
-    if (approvalCovering(logbook.reviews.requests, day ?? new Date())) {
+    if (approvalCovering(reviews.requests, day ?? new Date())) {
       notify(APPROVED_DAY_MESSAGE, true);
       return;
     }

@@ -7,8 +7,7 @@ import {
   EMPTY_DELETION_FORM,
 } from '../../../forms/accountDeletion';
 import type { SheetProps } from '../../../forms/useFormSheet';
-import { deletionFailureText } from '../../../logbook/accountDeletion';
-import { useLogbook } from '../../../logbook/LogbookProvider';
+import { useAccount, useLogbook } from '../../../logbook/LogbookProvider';
 import { LOGIN_ROUTE } from '../../../routes/paths';
 import { ERROR_BG, ERROR_TEXT, INTER, SLATE_DARK } from '../../../theme';
 import { EmailText } from '../../../ui/EmailText';
@@ -16,6 +15,7 @@ import { FormSheet } from '../../../ui/FormSheet';
 import { FormTextField } from '../../../ui/TextInput';
 import { useTopNotification } from '../../../ui/TopNotification';
 import { type HostedSheetProps, useHostedForm } from '../sheetHost';
+import { deletionFailureText } from './deletionFailureText';
 
 const DELETED = [
   'Profil dan foto profil',
@@ -31,6 +31,7 @@ export interface DeleteAccountSheetProps extends SheetProps<DeletionValues, Dele
 /** The confirmation before the account is deleted: what goes, and the password again. */
 export default function DeleteAccountSheet(props: HostedSheetProps<undefined>) {
   const logbook = useLogbook();
+  const account = useAccount();
   const navigate = useNavigate();
   const { view } = useHostedForm(
     props,
@@ -39,7 +40,7 @@ export default function DeleteAccountSheet(props: HostedSheetProps<undefined>) {
       rules: deletionRules,
       save: async ({ password }) => {
         try {
-          await logbook.deleteAccount(password);
+          await account.deleteAccount(password);
         } catch (error) {
           throw new Error(deletionFailureText(error));
         }

@@ -6,7 +6,7 @@ import {
   passwordToSend,
 } from '../../../forms/password';
 import type { SheetProps } from '../../../forms/useFormSheet';
-import { useLogbook } from '../../../logbook/LogbookProvider';
+import { useAccount } from '../../../logbook/LogbookProvider';
 import { FormSheet } from '../../../ui/FormSheet';
 import { FormTextField } from '../../../ui/TextInput';
 import { useTopNotification } from '../../../ui/TopNotification';
@@ -24,7 +24,7 @@ export interface PasswordSheetArgs {
 
 /** The password form, emptied at every opening: nothing typed earlier is kept. */
 export default function PasswordFormSheet(props: HostedSheetProps<PasswordSheetArgs | undefined>) {
-  const logbook = useLogbook();
+  const account = useAccount();
   const recovery = props.args?.recovery ?? false;
   const { view } = useHostedForm(
     props,
@@ -32,7 +32,7 @@ export default function PasswordFormSheet(props: HostedSheetProps<PasswordSheetA
     {
       rules: passwordRules,
       save: (values: PasswordValues) =>
-        logbook.updatePassword(passwordToSend(values)).then(() => true),
+        account.updatePassword(passwordToSend(values)).then(() => true),
       failurePrefix: 'Gagal memperbarui sandi: ',
       successMessage: recovery
         ? 'Kata sandi baru tersimpan. Kamu sudah masuk.'

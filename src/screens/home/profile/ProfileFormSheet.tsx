@@ -11,7 +11,7 @@ import {
   SEMESTERS,
 } from '../../../forms/profile';
 import type { SheetProps } from '../../../forms/useFormSheet';
-import { useLogbook } from '../../../logbook/LogbookProvider';
+import { useAccount, useLogbook } from '../../../logbook/LogbookProvider';
 import { ACCENT, ACCENT_HOVER, PALE_ORANGE } from '../../../theme';
 import { AvatarCircle, avatarLetter } from '../../../ui/AvatarCircle';
 import { FormSelectField } from '../../../ui/FormSelectField';
@@ -106,7 +106,7 @@ function ProfilePhoto({
 export default function ProfileFormSheet(props: HostedSheetProps<undefined>) {
   const logbook = useLogbook();
   const notify = useTopNotification();
-  const avatar = useAvatarUpload(logbook, notify);
+  const avatar = useAvatarUpload(useAccount(), logbook.currentUserId, notify);
   const { view } = useHostedForm(
     props,
     EMPTY_PROFILE_FORM,
@@ -121,7 +121,6 @@ export default function ProfileFormSheet(props: HostedSheetProps<undefined>) {
         await logbook.saveProfile(buildProfile(values, owner, logbook.profile, photoUrl));
       },
       failurePrefix: 'Gagal menyimpan: ',
-      onSaved: () => void logbook.reload(),
       notify,
     },
     () => {

@@ -17,20 +17,17 @@ import WorkOutlineRounded from '@mui/icons-material/WorkOutlineRounded';
 import WorkRounded from '@mui/icons-material/WorkRounded';
 import { Box } from '@mui/material';
 import { useState } from 'react';
-import { useNavigate } from 'react-router';
 import { formatDate } from '../../../lib/dates';
 import { useLogbook } from '../../../logbook/LogbookProvider';
-import { LOGIN_ROUTE } from '../../../routes/paths';
 import { SLATE_FAINT, SLATE_TEXT } from '../../../theme';
 import { AvatarCircle, avatarLetter } from '../../../ui/AvatarCircle';
 import { ConfirmDialog } from '../../../ui/ConfirmDialog';
 import { INTER, TEXT_DARK, TEXT_GREY } from '../../../ui/cardStyles';
-import { useTopNotification } from '../../../ui/TopNotification';
 import type { DashboardSheets } from '../dashboard/sheets';
+import { useHomeAccount } from '../homeView';
 import { useSheetHost } from '../sheetHost';
 import { InfoCardGroup, InfoRow, MenuCard, MenuRow } from './ProfileCards';
 import type { ProfileSheets } from './sheets';
-import { useAccountActions } from './useAccountActions';
 
 const NO_PROFILE = {
   name: 'Belum ada nama',
@@ -48,8 +45,7 @@ const unsentLogoutQuestion = (count: number) =>
 export function ProfileTab() {
   const logbook = useLogbook();
   const sheets = useSheetHost<ProfileSheets & DashboardSheets>();
-  const { isDownloading, downloadData } = useAccountActions(logbook, useTopNotification());
-  const navigate = useNavigate();
+  const { isDownloading, downloadData, signOut } = useHomeAccount();
   const { profile, internship } = logbook;
   const shown = profile
     ? {
@@ -66,18 +62,7 @@ export function ProfileTab() {
   const [askingUnsent, setAskingUnsent] = useState<number | null>(null);
   const requestLogout = () => {
     if (logbook.outbox.unsent > 0) setAskingUnsent(logbook.outbox.unsent);
-    else void handleLogout();
-  };
-
-  const handleLogout = async () => {
-    try {
-      await logbook.signOut();
-    } catch {
-      // Nothing is shown and the screen stays.
-      return;
-    }
-    // The login screen takes this screen's place, so going back cannot return here.
-    if (logbook.isActive()) navigate(LOGIN_ROUTE, { replace: true });
+    else signOut();
   };
 
   return (
@@ -234,7 +219,7 @@ export function ProfileTab() {
           confirmLabel="Keluar"
           onAnswer={(yes) => {
             setAskingUnsent(null);
-            if (yes) void handleLogout();
+            if (yes) signOut();
           }}
         />
 
