@@ -1,6 +1,6 @@
 import { Box, Typography } from '@mui/material';
+import type { RegisterValues } from '../../forms/registration';
 import { FONT, TEXT_DARK, TEXT_GREY } from '../auth/authTheme';
-import type { RegisterValues } from '../auth/validation';
 
 /** The entered data as typed (untrimmed), one line per field. */
 export function DataSummary({ values }: { values: RegisterValues }) {

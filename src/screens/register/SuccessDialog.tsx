@@ -1,9 +1,9 @@
 import CheckCircle from '@mui/icons-material/CheckCircle';
 import { Box, Dialog, DialogActions, DialogContent, Typography } from '@mui/material';
+import type { RegisterValues } from '../../forms/registration';
 import { usePhoneFrameContainer } from '../../ui/PhoneFrame';
 import { ACCENT, FONT, TEXT_DARK, TEXT_GREY } from '../auth/authTheme';
 import { GradientButton } from '../auth/GradientButton';
-import type { RegisterValues } from '../auth/validation';
 import { DataSummary } from './DataSummary';
 
 /**
