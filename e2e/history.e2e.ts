@@ -69,6 +69,8 @@ async function choose(page: Page, menu: 'Category' | 'Status', entry: string) {
   await page.getByRole('menu').waitFor({ state: 'hidden' });
 }
 
+const pathOf = (page: Page) => new URL(page.url()).pathname;
+
 async function openLog(page: Page, title: string) {
   await list(page)
     .getByRole('button', { name: new RegExp(title) })
@@ -145,6 +147,34 @@ describe('the history tab', () => {
     await expect.poll(() => cardTitles(page)).toEqual(['Rapat mingguan']);
     expect(await page.getByTestId('add-log-fab').isVisible()).toBe(true);
     expect(stack.pageErrors(page)).toEqual([]);
+  });
+
+  test('the tab, the search, a filter and the report range outlast a reload', async () => {
+    const { user } = await student([
+      { day: -1, title: 'Integrasi API login' },
+      { day: -2, title: 'Rapat API', status: 'Pending' },
+      { day: -3, title: 'Desain skema' },
+    ]);
+    const page = await openHistory(user);
+    const entries = await page.evaluate(() => history.length);
+    await search(page).fill('api');
+    await choose(page, 'Status', 'Pending');
+    await page.waitForURL((url) => url.search === '?tab=history&q=api&status=Pending');
+    await page.reload();
+    await expect.poll(() => cardTitles(page)).toEqual(['Rapat API']);
+    expect(await search(page).inputValue()).toBe('api');
+    expect(await page.getByRole('button', { name: /^Status:/ }).textContent()).toBe('Pending');
+
+    await page.getByRole('button', { name: 'Reports' }).click();
+    await page.getByRole('button', { name: 'This Month' }).click();
+    await page.waitForURL((url) => url.searchParams.get('range') === 'month');
+    await page.reload();
+    const month = page.getByRole('button', { name: 'This Month' });
+    await expect.poll(() => month.getAttribute('aria-pressed')).toBe('true');
+    // Tabs and filters replace the entry they are on: none of them added one to go back through.
+    expect(await page.evaluate(() => history.length)).toBe(entries);
+    await page.getByRole('button', { name: 'Log Activity' }).click();
+    expect(await search(page).inputValue()).toBe('api');
   });
 
   test('the empty view can be pulled to reload', async () => {
@@ -307,13 +337,23 @@ describe('a log from the history', () => {
     expect(data).toEqual([{ title: LOG.title }]);
   });
 
-  test('reloading the browser on the detail screen opens home without an error', async () => {
-    const { user } = await student([LOG]);
+  test('a reload of the detail screen reopens its log, or says it is gone', async () => {
+    const { user, ids } = await student([LOG]);
     const page = await openHistory(user);
     await openLog(page, LOG.title);
+    expect(new URL(page.url()).searchParams.get('id')).toBe(ids[0]);
     await page.reload();
+    await page.getByTestId('activity-detail-title').waitFor();
+    expect(await page.getByTestId('activity-detail-title').textContent()).toBe(LOG.title);
+    await shot(page, 'detail-reloaded');
+
+    await stack.admin.from('activity_logs').delete().eq('id', ids[0]);
+    await page.reload();
+    await page.getByText('Log aktivitas ini tidak ditemukan. Mungkin sudah dihapus.').waitFor();
+    expect(await axeFindings(page)).toEqual([]);
+    await page.getByRole('button', { name: 'Back' }).click();
     await page.getByText('Good Evening,').waitFor();
-    expect(new URL(page.url()).pathname).toBe('/home');
+    expect(pathOf(page)).toBe('/home');
     expect(stack.pageErrors(page)).toEqual([]);
   });
 });

@@ -611,7 +611,7 @@ test('leaving the detail screen loads nothing; the home screen stays mounted ben
   await page.getByTestId('home-screen').evaluate((el) => el.setAttribute('data-mark', 'first'));
 
   await page.getByText('Setup repository').click();
-  await page.waitForURL('**/activity-detail');
+  await page.waitForURL('**/activity-detail?id=*');
   await stack.seed('activity_logs', { ...log, title: 'Menulis dokumentasi' });
   const asked: string[] = [];
   page.on('request', (r) => {

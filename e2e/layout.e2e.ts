@@ -202,7 +202,9 @@ async function tour(viewport: Viewport): Promise<Record<string, string[]>> {
     await closeWithEscape(home.getByTestId(testId));
   }
 
-  // A start without an answer from the backend: the kept data, said in the status line.
+  // A start without an answer from the backend: the kept data, said in the status line above
+  // the dashboard (a reload keeps the tab).
+  await home.getByRole('button', { name: 'Home', exact: true }).click();
   await home.route(`${stack.backend.url}/rest/v1/**`, (route) =>
     route.abort('internetdisconnected'),
   );

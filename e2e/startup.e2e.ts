@@ -148,7 +148,8 @@ describe('navigation', () => {
       id: '7b0e5d1e-2c59-4a8e-9f59-0a3c2f1f9d11',
       internship_id: '0f7c9a52-7d8e-4d1b-a6c2-6f3b1e2d4c5a',
       user_id: '4c1d2e3f-5a6b-4c7d-8e9f-0a1b2c3d4e5f',
-      activity_date: '2025-03-07',
+      // The plain record the app carries: history state keeps its Date.
+      activity_date: new Date(2025, 2, 7),
       title: 'Merapikan halaman login',
       duration_minutes: 90,
       technologies: ['React'],

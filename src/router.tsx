@@ -26,6 +26,7 @@ import {
   REGISTER_LECTURER_ROUTE,
   REGISTER_ROUTE,
   REVIEW_ROUTE,
+  startAddress,
   VERIFY_ROUTE,
 } from './routes/paths';
 import { LoginScreen } from './screens/login/LoginScreen';
@@ -117,14 +118,15 @@ function AppRoutes({ initialRoute }: { initialRoute: InitialRoute }) {
 /**
  * The app's router. A start is a fresh run of the app: whatever address it was opened at (a
  * typed one, a reload, the Google sign-in return), the current history entry becomes the
- * initial route. A review or verification link is the exception: it opens its page, signed in
- * or not.
+ * initial route, without the history state of an earlier run; signed in, an address of the
+ * home screen is kept (`startAddress`). A review or verification link is the exception: it
+ * opens its page, signed in or not.
  * Plain history routing: the app uses no loaders or actions.
  */
 export function AppRouter({ initialRoute }: { initialRoute: InitialRoute }) {
   useState(() => {
     if (!isMentorPage(window.location.pathname)) {
-      window.history.replaceState(null, '', initialRoute);
+      window.history.replaceState(null, '', startAddress(initialRoute, window.location));
     }
   });
   return (

@@ -22,3 +22,13 @@ export const isMentorPage = (pathname: string): boolean =>
   /^\/(review|verify)\/[^/]+\/?$/.test(pathname);
 
 export type InitialRoute = typeof LOGIN_ROUTE | typeof HOME_ROUTE;
+
+/**
+ * Where a start of the app begins: the initial route, except that a start signed in keeps an
+ * address of the home screen's own (its tab and filters, a log's detail), so a reload shows
+ * what was shown.
+ */
+export function startAddress(initialRoute: InitialRoute, { pathname, search }: Location): string {
+  const homeOwn = pathname === HOME_ROUTE || pathname === ACTIVITY_DETAIL_ROUTE;
+  return initialRoute === HOME_ROUTE && homeOwn ? `${pathname}${search}` : initialRoute;
+}

@@ -1,4 +1,3 @@
-import ArrowBackIcon from '@mui/icons-material/ArrowBack';
 import DeleteOutlineRoundedIcon from '@mui/icons-material/DeleteOutlineRounded';
 import EditOutlinedIcon from '@mui/icons-material/EditOutlined';
 import LockOutlinedIcon from '@mui/icons-material/LockOutlined';
@@ -7,13 +6,11 @@ import {
   Button,
   CircularProgress,
   createTheme,
-  IconButton,
   type Theme,
   ThemeProvider,
   Typography,
 } from '@mui/material';
 import { lazy, Suspense } from 'react';
-import { useNavigate } from 'react-router';
 import { END_OPENS_AT, START_OPENS_AT } from '../../forms/log';
 import { sheetProps } from '../../forms/useFormSheet';
 import { useReviewMarks } from '../../logbook/useReviewMarks';
@@ -23,7 +20,6 @@ import {
   ACCENT_HOVER,
   ERROR_RED,
   INTER,
-  PAGE_BG,
   SLATE_BORDER,
   SLATE_DARK,
   SLATE_GREY,
@@ -33,8 +29,8 @@ import { ReviewComments } from '../../ui/ReviewComments';
 import { useOpenedOnce } from '../../ui/useOpenedOnce';
 import { DeleteLogDialog } from './DeleteLogDialog';
 import { DetailContent } from './DetailContent';
+import { DetailFrame } from './DetailFrame';
 import { PendingNotice } from './PendingNotice';
-import { closeActivityDetail } from './route';
 import { useDetailActions } from './useDetailActions';
 
 // The same form as a new log's, with the pickers it brings; loaded when first opened.
@@ -68,7 +64,6 @@ const barButton = {
 
 /** "/activity-detail": one log in full, with its edit and delete actions. */
 export function ActivityDetailScreen({ log: routeLog }: { log: ActivityLogModel }) {
-  const navigate = useNavigate();
   const { log, isDeleting, edit, showEditLogSheet, handleDeleteLog, deleteDialog, discardChange } =
     useDetailActions(routeLog);
   const pending = usePendingMark(log.id);
@@ -77,31 +72,7 @@ export function ActivityDetailScreen({ log: routeLog }: { log: ActivityLogModel 
   const mark = useReviewMarks()(log);
 
   return (
-    <Box sx={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column', bgcolor: PAGE_BG }}>
-      <Box
-        component="header"
-        sx={{
-          display: 'flex',
-          alignItems: 'center',
-          gap: 1,
-          px: 1,
-          pt: 'calc(env(safe-area-inset-top) + 8px)',
-          pb: 1,
-          bgcolor: '#FFFFFF',
-          borderBottom: `1px solid ${SLATE_BORDER}`,
-        }}
-      >
-        <IconButton aria-label="Back" onClick={() => closeActivityDetail(navigate)}>
-          <ArrowBackIcon />
-        </IconButton>
-        <Typography
-          component="h1"
-          sx={{ fontFamily: INTER, fontSize: 18, fontWeight: 700, color: SLATE_DARK }}
-        >
-          Activity Detail
-        </Typography>
-      </Box>
-
+    <DetailFrame>
       <Box component="main" sx={{ flex: 1, minHeight: 0, overflowY: 'auto' }}>
         {pending && <PendingNotice mark={pending} onDiscard={discardChange} />}
         <DetailContent log={log} />
@@ -186,6 +157,6 @@ export function ActivityDetailScreen({ log: routeLog }: { log: ActivityLogModel 
           )}
         </Suspense>
       </ThemeProvider>
-    </Box>
+    </DetailFrame>
   );
 }

@@ -1,7 +1,7 @@
-// "/activity-detail" takes its log as history state. History state is structured-cloned, which
-// keeps a plain record (its Dates included) as it is.
-import { useEffect, useEffectEvent, useRef } from 'react';
-import { type NavigateFunction, useLocation } from 'react-router';
+// "/activity-detail?id=<log id>" shows the log of that id from the logbook store. A copy of the
+// log travels as history state too, for the first paint before the store has it. History state
+// is structured-cloned, which keeps a plain record (its Dates included) as it is.
+import type { NavigateFunction } from 'react-router';
 import type { ActivityLogModel } from '../../models/activityLogModel';
 import { ACTIVITY_DETAIL_ROUTE, HOME_ROUTE } from '../../routes/paths';
 
@@ -12,8 +12,13 @@ export interface ActivityDetailState {
 /** Pushes the detail screen of `log` above the current screen. */
 export function openActivityDetail(navigate: NavigateFunction, log: ActivityLogModel): void {
   const state: ActivityDetailState = { log };
-  void navigate(ACTIVITY_DETAIL_ROUTE, { state });
+  const search = log.id === undefined ? '' : `?${new URLSearchParams({ id: log.id })}`;
+  void navigate({ pathname: ACTIVITY_DETAIL_ROUTE, search }, { state });
 }
+
+/** The id of the log an address of the detail screen names, or null. */
+export const logIdOf = (search: string): string | null =>
+  new URLSearchParams(search).get('id') || null;
 
 /** The log carried by the route's state, or null when there is none or it is not a log. */
 export function logFromRouteState(state: unknown): ActivityLogModel | null {
@@ -33,18 +38,4 @@ export function closeActivityDetail(navigate: NavigateFunction): void {
   const index = (window.history.state as { idx?: unknown } | null)?.idx;
   if (typeof index === 'number' && index > 0) void navigate(-1);
   else void navigate(HOME_ROUTE, { replace: true });
-}
-
-/**
- * Calls `onClosed` whenever the detail screen has been left (back arrow, browser back, or a
- * replace after a deletion), for the screen beneath to reload.
- */
-export function useActivityDetailClosed(onClosed: () => void): void {
-  const { pathname } = useLocation();
-  const previous = useRef(pathname);
-  const closed = useEffectEvent(onClosed);
-  useEffect(() => {
-    if (previous.current === ACTIVITY_DETAIL_ROUTE && pathname !== ACTIVITY_DETAIL_ROUTE) closed();
-    previous.current = pathname;
-  }, [pathname]);
 }

@@ -17,8 +17,9 @@ export function useDetailActions(initial: ActivityLogModel) {
   const logbook = useLogbook();
   const showMessage = useDetailMessageBar();
   const navigate = useNavigate();
-  // The screen's own copy: replaced by a successful edit, so it shows the new values at once.
-  const [log, setLog] = useState(initial);
+  // A successful edit shows at once, until the store hands over a newer copy of the log.
+  const [edited, setEdited] = useState({ of: initial, log: initial });
+  const log = edited.of === initial ? edited.log : initial;
   const [confirming, setConfirming] = useState(false);
   // Deleting and discarding; the bar lives beneath this screen and stays up on the one it
   // returns to.
@@ -29,7 +30,7 @@ export function useDetailActions(initial: ActivityLogModel) {
     save: async (values) => {
       const updated = buildEditedLog(log, values);
       const saved = await logbook.saveLog(updated);
-      setLog(updated);
+      setEdited({ of: initial, log: updated });
       return saved === 'queued' ? QUEUED_MESSAGE : true;
     },
     failurePrefix: 'Gagal memperbarui log: ',

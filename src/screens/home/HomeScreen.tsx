@@ -1,27 +1,24 @@
 import { Box, createTheme, type Theme, ThemeProvider } from '@mui/material';
-import { useEffect, useState } from 'react';
+import { useEffect } from 'react';
 import { Outlet, useMatch, useNavigate } from 'react-router';
 import { LogbookProvider, useAccount, useLogbook } from '../../logbook/LogbookProvider';
 import { LecturerAccount } from '../../logbook/loadLogbook';
-import type { ActivityLogModel } from '../../models/activityLogModel';
 import { ACTIVITY_DETAIL_ROUTE, COHORT_ROUTE, LOGIN_ROUTE } from '../../routes/paths';
 import { INTER, PAGE_BG } from '../../theme';
 import { useIsFramed } from '../../ui/PhoneFrame';
-import { EnsureTopNotificationProvider, useTopNotification } from '../../ui/TopNotification';
+import { EnsureTopNotificationProvider } from '../../ui/TopNotification';
 import { DetailMessageBarHost } from '../activityDetail/DetailMessageBar';
-import { openActivityDetail } from '../activityDetail/route';
 import { AddLogFab } from './AddLogFab';
 import { BottomNav } from './BottomNav';
-import { HomeSheetsLayer, openSheets } from './HomeSheetsLayer';
-import { useHistoryFilters } from './history/historyFilters';
+import { useNewLogOpener } from './dashboard/useNewLogOpener';
+import { HomeViewProvider, useHomeSearch } from './homeView';
 import { LogbookNotices } from './LogbookNotices';
-import { useAccountActions } from './profile/useAccountActions';
-import { useReportRange } from './reports/reportRange';
-import { useReportExport } from './reports/useReportExport';
+import type { ProfileSheets } from './profile/sheets';
 import { SyncStatus } from './SyncStatus';
+import { SheetHostProvider, SheetLayer, useAnySheetOpen, useSheetHost } from './sheetHost';
+import { HOME_SHEETS } from './sheets';
 import { TabArea } from './TabArea';
-import { TAB_HISTORY, TAB_HOME } from './tabs';
-import { useHomeSheets } from './useHomeSheets';
+import { TAB_HISTORY, tabFromParam, tabParam } from './tabs';
 
 // The home screen's texts are set in Inter; form fields and their labels set their own family.
 const withInter = (outer: Theme) =>
@@ -42,7 +39,11 @@ export function HomeScreen() {
         <LogbookProvider>
           <LogbookNotices>
             <DetailMessageBarHost>
-              <HomeScreenView />
+              <HomeViewProvider>
+                <SheetHostProvider>
+                  <HomeScreenView />
+                </SheetHostProvider>
+              </HomeViewProvider>
             </DetailMessageBarHost>
           </LogbookNotices>
         </LogbookProvider>
@@ -53,21 +54,14 @@ export function HomeScreen() {
 
 function HomeScreenView() {
   const logbook = useLogbook();
-  const notify = useTopNotification();
-  const sheets = useHomeSheets(logbook, notify);
-  const [currentIndex, setCurrentIndex] = useState(TAB_HOME);
-  // The tabs' own choices live here, so they survive tab switches and reloads.
-  const historyFilters = useHistoryFilters();
-  const reportRange = useReportRange();
-  const reportExport = useReportExport();
+  const sheets = useSheetHost<ProfileSheets>();
+  const openNewLog = useNewLogOpener();
+  const search = useHomeSearch();
+  const currentIndex = tabFromParam(search.params.get('tab'));
   const framed = useIsFramed();
   const navigate = useNavigate();
-  const account = useAccountActions(notify, sheets.busy, () =>
-    navigate(LOGIN_ROUTE, { replace: true, state: { accountDeleted: true } }),
-  );
   // "/activity-detail" is drawn over this screen, which stays mounted and keeps its state.
   const covered = useMatch(ACTIVITY_DETAIL_ROUTE) !== null;
-  const openLog = (log: ActivityLogModel) => openActivityDetail(navigate, log);
 
   // The session ended elsewhere (or its refresh was refused): back to signing in, saying why.
   const { sessionEnded } = logbook;
@@ -82,13 +76,12 @@ function HomeScreenView() {
   }, [loadFailure, navigate]);
 
   // A recovery link signed the student in: a new password is asked for once.
-  const { showNewPasswordSheet } = sheets;
   const { takePasswordRecovery } = useAccount();
   useEffect(() => {
-    if (takePasswordRecovery()) showNewPasswordSheet();
-  }, [takePasswordRecovery, showNewPasswordSheet]);
+    if (takePasswordRecovery()) sheets.open('password', { recovery: true });
+  }, [takePasswordRecovery, sheets]);
 
-  const anySheetOpen = Object.values(openSheets(sheets, account)).some(Boolean);
+  const anySheetOpen = useAnySheetOpen();
   const showFab =
     currentIndex === TAB_HISTORY && logbook.internship !== null && !anySheetOpen && !covered;
 
@@ -118,20 +111,15 @@ function HomeScreenView() {
             overflow: 'hidden',
           }}
         >
-          <TabArea
-            index={currentIndex}
-            sheets={sheets}
-            account={account}
-            historyFilters={historyFilters}
-            reportRange={reportRange}
-            reportExport={reportExport}
-            onOpenLog={openLog}
-          />
+          <TabArea index={currentIndex} />
         </Box>
-        <BottomNav currentIndex={currentIndex} onSelect={setCurrentIndex} />
-        {showFab && <AddLogFab onClick={sheets.showAddLogSheet} />}
+        <BottomNav
+          currentIndex={currentIndex}
+          onSelect={(index) => search.update({ tab: tabParam(index) })}
+        />
+        {showFab && <AddLogFab onClick={openNewLog} />}
       </Box>
-      <HomeSheetsLayer sheets={sheets} account={account} notify={notify} onOpenLog={openLog} />
+      <SheetLayer table={HOME_SHEETS} />
       <Outlet />
     </>
   );

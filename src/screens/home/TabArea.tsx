@@ -1,20 +1,19 @@
 // The tab area of the home screen: the selected tab, or the spinner while a load runs.
 import { Box, CircularProgress } from '@mui/material';
+import { useNavigate } from 'react-router';
 import { useLogbook, useReviews } from '../../logbook/LogbookProvider';
 import { useReviewMarks } from '../../logbook/useReviewMarks';
-import type { ActivityLogModel } from '../../models/activityLogModel';
 import { ACCENT } from '../../theme';
 import { PullToRefresh } from '../../ui/PullToRefresh';
+import { openActivityDetail } from '../activityDetail/route';
 import { DashboardTab } from './dashboard/DashboardTab';
+import type { DashboardSheets } from './dashboard/sheets';
+import { useNewLogOpener } from './dashboard/useNewLogOpener';
 import { HistoryTab } from './history/HistoryTab';
-import type { HistoryFilters } from './history/historyFilters';
 import { ProfileTab } from './profile/ProfileTab';
-import type { AccountActions } from './profile/useAccountActions';
 import { ReportsTab } from './reports/ReportsTab';
-import type { ReportRangeChoice } from './reports/reportRange';
-import type { ReportExport } from './reports/useReportExport';
+import { useSheetHost } from './sheetHost';
 import { TAB_HISTORY, TAB_PROFILE, TAB_REPORTS } from './tabs';
-import type { HomeSheets } from './useHomeSheets';
 
 function LoadingIndicator() {
   return (
@@ -27,48 +26,14 @@ function LoadingIndicator() {
   );
 }
 
-export interface TabAreaProps {
-  index: number;
-  sheets: HomeSheets;
-  account: AccountActions;
-  historyFilters: HistoryFilters;
-  reportRange: ReportRangeChoice;
-  reportExport: ReportExport;
-  onOpenLog: (log: ActivityLogModel) => void;
-}
-
-export function TabArea({
-  index,
-  sheets,
-  account,
-  historyFilters,
-  reportRange,
-  reportExport,
-  onOpenLog,
-}: TabAreaProps) {
+export function TabArea({ index }: { index: number }) {
   const logbook = useLogbook();
-  const { reviews } = useReviews();
-  const markOf = useReviewMarks();
 
   if (index === TAB_PROFILE || index === TAB_HISTORY || index === TAB_REPORTS) {
     if (logbook.isLoading) return <LoadingIndicator />;
-    if (index === TAB_PROFILE) {
-      return (
-        <ProfileTab
-          onEditProfile={sheets.showEditProfileSheet}
-          onInternship={sheets.showAddInternshipSheet}
-          onChangePassword={sheets.showChangePasswordSheet}
-          onHelp={sheets.showHelpSupportSheet}
-          onNotificationSettings={sheets.showReminderSheet}
-          onDownloadData={account.downloadData}
-          onLogout={account.signOut}
-          isDownloading={account.isDownloading}
-          onDeleteAccount={account.showDeleteAccountSheet}
-        />
-      );
-    }
-    if (index === TAB_HISTORY) return <HistoryTab filters={historyFilters} onOpenLog={onOpenLog} />;
-    return <ReportsTab range={reportRange} exporter={reportExport} />;
+    if (index === TAB_PROFILE) return <ProfileTab />;
+    if (index === TAB_HISTORY) return <HistoryTab />;
+    return <ReportsTab />;
   }
   // The home tab, and any other value, is the dashboard.
   return (
@@ -79,21 +44,30 @@ export function TabArea({
       disabled={logbook.isLoading}
       hideIndicator={logbook.isLoading}
     >
-      {logbook.isLoading ? (
-        <LoadingIndicator />
-      ) : (
-        <DashboardTab
-          profile={logbook.profile}
-          internship={logbook.internship}
-          logs={logbook.logs}
-          onAddInternship={sheets.showAddInternshipSheet}
-          onAddLog={sheets.showAddLogSheet}
-          onOpenLog={onOpenLog}
-          onOpenCalendar={sheets.showCalendar}
-          markOf={markOf}
-          reviews={reviews.requests}
-        />
-      )}
+      {logbook.isLoading ? <LoadingIndicator /> : <HomeDashboard />}
     </PullToRefresh>
+  );
+}
+
+/** The dashboard over the loaded logbook, opening the sheets and a log's detail. */
+function HomeDashboard() {
+  const logbook = useLogbook();
+  const { reviews } = useReviews();
+  const markOf = useReviewMarks();
+  const sheets = useSheetHost<DashboardSheets>();
+  const openNewLog = useNewLogOpener();
+  const navigate = useNavigate();
+  return (
+    <DashboardTab
+      profile={logbook.profile}
+      internship={logbook.internship}
+      logs={logbook.logs}
+      onAddInternship={() => sheets.open('internship')}
+      onAddLog={openNewLog}
+      onOpenLog={(log) => openActivityDetail(navigate, log)}
+      onOpenCalendar={() => sheets.open('calendar')}
+      markOf={markOf}
+      reviews={reviews.requests}
+    />
   );
 }

@@ -1,8 +1,10 @@
 // The home screen's orchestration over a fake backend: loads that overlap or fail, and saves
 // that are tapped twice or finish after their sheet was closed.
 import { act, render, waitFor } from '@testing-library/react';
+import { useState } from 'react';
 import { describe, expect, test } from 'vitest';
 import { StartupProvider } from '../../config/StartupProvider';
+import { useBusyFlag } from '../../forms/useFormSheet';
 import { LogbookProvider, useLogbook } from '../../logbook/LogbookProvider';
 import type { ActivityLogModel } from '../../models/activityLogModel';
 import type { ProfileModel } from '../../models/profileModel';
@@ -11,9 +13,9 @@ import { type Deferred, deferred } from '../../test/deferred';
 import { internship, log, profile } from '../../test/logbookRecords';
 import { testStart } from '../../test/testStart';
 import { UNUSED_BACKEND } from '../../test/unusedBackend';
-import { TopNotificationProvider, useTopNotification } from '../../ui/TopNotification';
+import { TopNotificationProvider } from '../../ui/TopNotification';
+import { useNewLogForm } from './dashboard/NewLogSheet';
 import { LogbookNotices } from './LogbookNotices';
-import { useHomeSheets } from './useHomeSheets';
 
 /** A backend whose every answer the test hands over when it wants. */
 function fakeBackend() {
@@ -61,11 +63,23 @@ const bannerTexts = () =>
     (e.textContent ?? '').trim(),
   ).filter(Boolean);
 
-type Home = { logbook: ReturnType<typeof useLogbook>; sheets: ReturnType<typeof useHomeSheets> };
+type Home = {
+  logbook: ReturnType<typeof useLogbook>;
+  sheets: { log: ReturnType<typeof useNewLogForm>['form']; showAddLogSheet(): void };
+};
 
+/** The store and the new-log sheet's form, opened as the sheet host opens it. */
 function Probe({ into }: { into: { current: Home } }) {
   const logbook = useLogbook();
-  into.current = { logbook, sheets: useHomeSheets(logbook, useTopNotification()) };
+  const [shown, setShown] = useState({ open: false, opening: 0 });
+  const { form } = useNewLogForm({
+    ...shown,
+    args: undefined,
+    close: () => setShown((s) => ({ ...s, open: false })),
+    busy: useBusyFlag(),
+  });
+  const showAddLogSheet = () => setShown((s) => ({ open: true, opening: s.opening + 1 }));
+  into.current = { logbook, sheets: { log: form, showAddLogSheet } };
   return null;
 }
 

@@ -1,11 +1,16 @@
 import { Box, CircularProgress } from '@mui/material';
 import { useCallback, useMemo, useState } from 'react';
+import { useNavigate } from 'react-router';
+import { useLogbook, useReviews } from '../../../logbook/LogbookProvider';
 import type { ActivityLogModel } from '../../../models/activityLogModel';
 import type { InternshipModel } from '../../../models/internshipModel';
 import type { ReviewRequest } from '../../../models/reviewModels';
 import type { CalendarDay } from '../../../stats/calendar';
 import { ACCENT, INTER, SLATE_GREY } from '../../../theme';
 import { BottomSheet } from '../../../ui/BottomSheet';
+import { openActivityDetail } from '../../activityDetail/route';
+import { useNewLogOpener } from '../dashboard/useNewLogOpener';
+import type { HostedSheetProps } from '../sheetHost';
 import { DayPanel } from './DayPanel';
 import { CalendarLegend, MonthGrid } from './MonthGrid';
 import { CalendarCounts, Column, MonthHeader } from './MonthHeader';
@@ -24,7 +29,29 @@ export interface CalendarSheetProps {
 }
 
 /** The internship's months as a grid of days, coloured by the hours logged. */
-export default function CalendarSheet(props: CalendarSheetProps) {
+export default function HostedCalendarSheet({ open, close }: HostedSheetProps<undefined>) {
+  const { internship, logs } = useLogbook();
+  const { reviews } = useReviews();
+  const openNewLog = useNewLogOpener();
+  const navigate = useNavigate();
+  return (
+    <CalendarSheet
+      open={open}
+      onClose={close}
+      internship={internship}
+      logs={logs}
+      reviews={reviews.requests}
+      onFillDay={openNewLog}
+      onOpenLog={(log) => {
+        // The detail screen is drawn under the sheets: the calendar makes way for it.
+        close();
+        openActivityDetail(navigate, log);
+      }}
+    />
+  );
+}
+
+export function CalendarSheet(props: CalendarSheetProps) {
   return (
     <BottomSheet
       open={props.open}

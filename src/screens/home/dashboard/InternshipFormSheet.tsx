@@ -1,10 +1,20 @@
 import { Box } from '@mui/material';
-import type { InternshipField, InternshipValues } from '../../../forms/internship';
+import {
+  buildInternship,
+  EMPTY_INTERNSHIP_FORM,
+  type InternshipField,
+  type InternshipValues,
+  internshipFormFor,
+  internshipRules,
+} from '../../../forms/internship';
 import type { SheetProps } from '../../../forms/useFormSheet';
 import { formatDate } from '../../../lib/dates';
+import { useLogbook } from '../../../logbook/LogbookProvider';
 import { FormSheet } from '../../../ui/FormSheet';
 import { DatePickerBox } from '../../../ui/PickerBox';
 import { FormTextField } from '../../../ui/TextInput';
+import { useTopNotification } from '../../../ui/TopNotification';
+import { type HostedSheetProps, useHostedForm } from '../sheetHost';
 import { WorkDaysField } from './WorkDaysField';
 
 // The range of both calendars.
@@ -17,7 +27,27 @@ const today = () => {
 };
 
 /** The internship form: records a new internship or rewrites the loaded one. */
-export default function InternshipFormSheet({
+export default function InternshipFormSheet(props: HostedSheetProps<undefined>) {
+  const logbook = useLogbook();
+  const { view } = useHostedForm(
+    props,
+    EMPTY_INTERNSHIP_FORM,
+    {
+      rules: internshipRules,
+      save: async (values) => {
+        const userId = logbook.currentUserId();
+        if (!userId) return false;
+        await logbook.saveInternship(buildInternship(values, userId, logbook.internship));
+      },
+      failurePrefix: 'Gagal menyimpan: ',
+      notify: useTopNotification(),
+    },
+    () => internshipFormFor(logbook.internship),
+  );
+  return <InternshipForm {...view} hasInternship={logbook.internship !== null} />;
+}
+
+function InternshipForm({
   values: form,
   errors,
   onChange: edit,

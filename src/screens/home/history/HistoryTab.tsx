@@ -1,5 +1,6 @@
 import { Box } from '@mui/material';
-import { useDeferredValue, useMemo } from 'react';
+import { useCallback, useDeferredValue, useMemo } from 'react';
+import { useNavigate } from 'react-router';
 import { useLogbook } from '../../../logbook/LogbookProvider';
 import type { ActivityLogModel } from '../../../models/activityLogModel';
 import {
@@ -10,12 +11,15 @@ import {
 } from '../../../stats/history';
 import { INTER, TEXT_GREY } from '../../../ui/cardStyles';
 import { PullToRefresh } from '../../../ui/PullToRefresh';
+import { openActivityDetail } from '../../activityDetail/route';
+import { useHomeHeld } from '../homeView';
 import { HistoryHeader } from './HistoryHeader';
 import { HistoryList } from './HistoryList';
 import { type HistoryFilters, useHistoryFilterState } from './historyFilters';
 
-export interface HistoryTabProps {
+interface HistoryResultsProps {
   filters: HistoryFilters;
+  entries: readonly HistoryEntry[];
   onOpenLog(log: ActivityLogModel): void;
 }
 
@@ -23,8 +27,14 @@ export interface HistoryTabProps {
  * Every loaded log, grouped by day, narrowed by the search and the two menus. The header and
  * the results each follow the filters themselves, so a keystroke redraws only those two.
  */
-export function HistoryTab({ filters, onOpenLog }: HistoryTabProps) {
+export function HistoryTab() {
   const logbook = useLogbook();
+  const { historyFilters: filters } = useHomeHeld();
+  const navigate = useNavigate();
+  const onOpenLog = useCallback(
+    (log: ActivityLogModel) => openActivityDetail(navigate, log),
+    [navigate],
+  );
   // Lower-cased texts and day labels once per load; a keystroke only filters them.
   const entries = useMemo(() => prepareHistory(logbook.logs), [logbook.logs]);
   return (
@@ -39,11 +49,7 @@ export function HistoryTab({ filters, onOpenLog }: HistoryTabProps) {
   );
 }
 
-function HistoryResults({
-  filters,
-  entries,
-  onOpenLog,
-}: HistoryTabProps & { entries: readonly HistoryEntry[] }) {
+function HistoryResults({ filters, entries, onOpenLog }: HistoryResultsProps) {
   const {
     searchQuery: query,
     selectedCategory: category,

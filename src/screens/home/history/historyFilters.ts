@@ -1,4 +1,4 @@
-import { useState, useSyncExternalStore } from 'react';
+import { startTransition, useEffect, useState, useSyncExternalStore } from 'react';
 import { ALL, searchQueryOf } from '../../../stats/history';
 
 export interface HistoryFilterState {
@@ -25,13 +25,32 @@ export interface HistoryFilters {
   setSelectedStatus(status: string): void;
 }
 
-function createHistoryFilters(): HistoryFilters {
-  let state: HistoryFilterState = {
-    searchText: '',
-    searchQuery: '',
-    selectedCategory: ALL,
-    selectedStatus: ALL,
+// The address's names: "/home?tab=history&q=api&category=Testing&status=Completed".
+const Q = 'q';
+const CATEGORY = 'category';
+const STATUS = 'status';
+// The address follows the typing once it pauses: one replace per pause, not per key.
+const ADDRESS_DELAY_MS = 400;
+
+/** The filters an address names; every log passes what it does not name. */
+export function filtersFromSearch(params: URLSearchParams): HistoryFilterState {
+  const searchText = params.get(Q) ?? '';
+  return {
+    searchText,
+    searchQuery: searchQueryOf(searchText),
+    selectedCategory: params.get(CATEGORY) || ALL,
+    selectedStatus: params.get(STATUS) || ALL,
   };
+}
+
+const searchPatch = (state: HistoryFilterState) => ({
+  [Q]: state.searchText,
+  [CATEGORY]: state.selectedCategory === ALL ? null : state.selectedCategory,
+  [STATUS]: state.selectedStatus === ALL ? null : state.selectedStatus,
+});
+
+function createHistoryFilters(initial: HistoryFilterState): HistoryFilters {
+  let state = initial;
   const listeners = new Set<() => void>();
   const update = (change: Partial<HistoryFilterState>) => {
     state = { ...state, ...change };
@@ -49,8 +68,28 @@ function createHistoryFilters(): HistoryFilters {
   };
 }
 
-export function useHistoryFilters(): HistoryFilters {
-  const [filters] = useState(createHistoryFilters);
+/**
+ * The filters, read from the address once and written back to it while the student changes
+ * them (see `ADDRESS_DELAY_MS`).
+ */
+export function useHistoryFilters(
+  params: URLSearchParams,
+  write: (patch: Record<string, string | null>) => void,
+): HistoryFilters {
+  const [filters] = useState(() => createHistoryFilters(filtersFromSearch(params)));
+  useEffect(() => {
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    const unsubscribe = filters.subscribe(() => {
+      clearTimeout(timer);
+      // A transition: the shell's redraw for it never holds up the next key.
+      const toAddress = () => startTransition(() => write(searchPatch(filters.get())));
+      timer = setTimeout(toAddress, ADDRESS_DELAY_MS);
+    });
+    return () => {
+      unsubscribe();
+      clearTimeout(timer);
+    };
+  }, [filters, write]);
   return filters;
 }
 

@@ -1,10 +1,21 @@
 import { Box, Typography } from '@mui/material';
-import type { DeletionField, DeletionValues } from '../../../forms/accountDeletion';
+import { useNavigate } from 'react-router';
+import {
+  type DeletionField,
+  type DeletionValues,
+  deletionRules,
+  EMPTY_DELETION_FORM,
+} from '../../../forms/accountDeletion';
 import type { SheetProps } from '../../../forms/useFormSheet';
+import { useAccount, useLogbook } from '../../../logbook/LogbookProvider';
+import { LOGIN_ROUTE } from '../../../routes/paths';
 import { ERROR_BG, ERROR_TEXT, INTER, SLATE_DARK } from '../../../theme';
 import { EmailText } from '../../../ui/EmailText';
 import { FormSheet } from '../../../ui/FormSheet';
 import { FormTextField } from '../../../ui/TextInput';
+import { useTopNotification } from '../../../ui/TopNotification';
+import { type HostedSheetProps, useHostedForm } from '../sheetHost';
+import { deletionFailureText } from './deletionFailureText';
 
 const DELETED = [
   'Profil dan foto profil',
@@ -18,7 +29,34 @@ export interface DeleteAccountSheetProps extends SheetProps<DeletionValues, Dele
 }
 
 /** The confirmation before the account is deleted: what goes, and the password again. */
-export default function DeleteAccountSheet({
+export default function DeleteAccountSheet(props: HostedSheetProps<undefined>) {
+  const logbook = useLogbook();
+  const account = useAccount();
+  const navigate = useNavigate();
+  const { view } = useHostedForm(
+    props,
+    EMPTY_DELETION_FORM,
+    {
+      rules: deletionRules,
+      save: async ({ password }) => {
+        try {
+          await account.deleteAccount(password);
+        } catch (error) {
+          throw new Error(deletionFailureText(error));
+        }
+        return true;
+      },
+      failurePrefix: '',
+      onSaved: () => navigate(LOGIN_ROUTE, { replace: true, state: { accountDeleted: true } }),
+      notify: useTopNotification(),
+    },
+    // Emptied at every opening: a password typed earlier is never kept.
+    () => EMPTY_DELETION_FORM,
+  );
+  return <DeleteAccountForm {...view} email={logbook.currentUserEmail()} />;
+}
+
+function DeleteAccountForm({
   values,
   errors,
   onChange,

@@ -5,11 +5,12 @@ import { Box, IconButton, Typography } from '@mui/material';
 import copy from 'clipboard-copy';
 import type { ReactNode } from 'react';
 import { supportEmail, supportWhatsApp } from '../../../config/support';
-import type { Notify } from '../../../forms/useFormSheet';
 import { errorText } from '../../../lib/errors';
 import { ACCENT, INTER, SLATE_BORDER, SLATE_DARK, SLATE_GREY } from '../../../theme';
 import { BottomSheet } from '../../../ui/BottomSheet';
 import { EmailText } from '../../../ui/EmailText';
+import { useTopNotification } from '../../../ui/TopNotification';
+import type { HostedSheetProps } from '../sheetHost';
 import { IconTile } from './ProfileCards';
 
 interface ContactCardProps {
@@ -56,14 +57,9 @@ function ContactSupportCard({ icon, label, value, isEmail, onCopy }: ContactCard
   );
 }
 
-export interface HelpSupportSheetProps {
-  open: boolean;
-  onClose(): void;
-  notify: Notify;
-}
-
 /** The developer's contacts; each copy button puts its value on the clipboard. */
-export default function HelpSupportSheet({ open, onClose, notify }: HelpSupportSheetProps) {
+export default function HelpSupportSheet({ open, close: onClose }: HostedSheetProps<undefined>) {
+  const notify = useTopNotification();
   const copyAndClose = (value: string, copied: string) => {
     const written = copy(value);
     onClose();

@@ -1,15 +1,51 @@
-import type { PasswordField, PasswordValues } from '../../../forms/password';
+import {
+  EMPTY_PASSWORD_FORM,
+  type PasswordField,
+  type PasswordValues,
+  passwordRules,
+  passwordToSend,
+} from '../../../forms/password';
 import type { SheetProps } from '../../../forms/useFormSheet';
+import { useAccount } from '../../../logbook/LogbookProvider';
 import { FormSheet } from '../../../ui/FormSheet';
 import { FormTextField } from '../../../ui/TextInput';
+import { useTopNotification } from '../../../ui/TopNotification';
+import { type HostedSheetProps, useHostedForm } from '../sheetHost';
 
 export interface PasswordFormSheetProps extends SheetProps<PasswordValues, PasswordField> {
   /** The new password after a recovery link, instead of a change from the profile menu. */
   recovery?: boolean;
 }
 
-/** The password form. Both fields always hide what is typed. */
-export default function PasswordFormSheet({
+export interface PasswordSheetArgs {
+  /** After a recovery link: the student is already signed in by the link. */
+  recovery?: boolean;
+}
+
+/** The password form, emptied at every opening: nothing typed earlier is kept. */
+export default function PasswordFormSheet(props: HostedSheetProps<PasswordSheetArgs | undefined>) {
+  const account = useAccount();
+  const recovery = props.args?.recovery ?? false;
+  const { view } = useHostedForm(
+    props,
+    EMPTY_PASSWORD_FORM,
+    {
+      rules: passwordRules,
+      save: (values: PasswordValues) =>
+        account.updatePassword(passwordToSend(values)).then(() => true),
+      failurePrefix: 'Gagal memperbarui sandi: ',
+      successMessage: recovery
+        ? 'Kata sandi baru tersimpan. Kamu sudah masuk.'
+        : 'Kata sandi berhasil diperbarui!',
+      notify: useTopNotification(),
+    },
+    () => EMPTY_PASSWORD_FORM,
+  );
+  return <PasswordForm {...view} recovery={recovery} />;
+}
+
+/** Both fields always hide what is typed. */
+function PasswordForm({
   values: form,
   errors,
   onChange: edit,

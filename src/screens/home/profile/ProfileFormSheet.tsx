@@ -1,13 +1,25 @@
 import PhotoCameraRounded from '@mui/icons-material/PhotoCameraRounded';
 import { Box, CircularProgress, IconButton } from '@mui/material';
 import { useRef } from 'react';
-import { type ProfileField, type ProfileValues, SEMESTERS } from '../../../forms/profile';
+import {
+  buildProfile,
+  EMPTY_PROFILE_FORM,
+  type ProfileField,
+  type ProfileValues,
+  profileFormFor,
+  profileRules,
+  SEMESTERS,
+} from '../../../forms/profile';
 import type { SheetProps } from '../../../forms/useFormSheet';
+import { useAccount, useLogbook } from '../../../logbook/LogbookProvider';
 import { ACCENT, ACCENT_HOVER, PALE_ORANGE } from '../../../theme';
 import { AvatarCircle, avatarLetter } from '../../../ui/AvatarCircle';
 import { FormSelectField } from '../../../ui/FormSelectField';
 import { FormSheet } from '../../../ui/FormSheet';
 import { FormTextField } from '../../../ui/TextInput';
+import { useTopNotification } from '../../../ui/TopNotification';
+import { type HostedSheetProps, useHostedForm } from '../sheetHost';
+import { useAvatarUpload } from './useAvatarUpload';
 
 const semesterLabel = (value: string) => `Semester ${value}`;
 
@@ -91,7 +103,44 @@ function ProfilePhoto({
 }
 
 /** The profile form: the student's personal and academic data and the avatar. */
-export default function ProfileFormSheet({
+export default function ProfileFormSheet(props: HostedSheetProps<undefined>) {
+  const logbook = useLogbook();
+  const notify = useTopNotification();
+  const avatar = useAvatarUpload(useAccount(), logbook.currentUserId, notify);
+  const { view } = useHostedForm(
+    props,
+    EMPTY_PROFILE_FORM,
+    {
+      rules: profileRules,
+      save: async (values) => {
+        const id = logbook.currentUserId();
+        if (!id) return false;
+        const owner = { id, email: logbook.currentUserEmail() };
+        // The address held when the save starts, even while an upload still runs.
+        const photoUrl = avatar.latestPhotoUrl();
+        await logbook.saveProfile(buildProfile(values, owner, logbook.profile, photoUrl));
+      },
+      failurePrefix: 'Gagal menyimpan: ',
+      notify,
+    },
+    () => {
+      avatar.reset(logbook.profile?.profile_photo_url);
+      return profileFormFor(logbook.profile);
+    },
+  );
+  return (
+    <ProfileForm
+      {...view}
+      photo={{
+        photoUrl: avatar.photoUrl,
+        isUploading: avatar.isUploading,
+        onPick: (file) => void avatar.upload(file),
+      }}
+    />
+  );
+}
+
+function ProfileForm({
   values: form,
   errors,
   onChange: edit,

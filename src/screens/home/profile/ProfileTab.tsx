@@ -23,7 +23,11 @@ import { SLATE_FAINT, SLATE_TEXT } from '../../../theme';
 import { AvatarCircle, avatarLetter } from '../../../ui/AvatarCircle';
 import { ConfirmDialog } from '../../../ui/ConfirmDialog';
 import { INTER, TEXT_DARK, TEXT_GREY } from '../../../ui/cardStyles';
+import type { DashboardSheets } from '../dashboard/sheets';
+import { useHomeAccount } from '../homeView';
+import { useSheetHost } from '../sheetHost';
 import { InfoCardGroup, InfoRow, MenuCard, MenuRow } from './ProfileCards';
+import type { ProfileSheets } from './sheets';
 
 const NO_PROFILE = {
   name: 'Belum ada nama',
@@ -37,33 +41,11 @@ const ID_BADGE_LENGTH = 8;
 const unsentLogoutQuestion = (count: number) =>
   `Ada ${count} log yang belum terkirim. Keluar dan hapus dari perangkat?`;
 
-export interface ProfileTabProps {
-  onEditProfile(): void;
-  onInternship(): void;
-  onChangePassword(): void;
-  onHelp(): void;
-  onNotificationSettings(): void;
-  onDownloadData(): void;
-  /** Signs out; asked first here while changes are unsent. */
-  onLogout(): void;
-  /** The data download is being prepared. */
-  isDownloading: boolean;
-  onDeleteAccount(): void;
-}
-
 /** The Profile tab: the student's data, the internship, and the account menu. */
-export function ProfileTab({
-  onEditProfile,
-  onInternship,
-  onChangePassword,
-  onHelp,
-  onNotificationSettings,
-  onDownloadData,
-  onLogout,
-  isDownloading,
-  onDeleteAccount,
-}: ProfileTabProps) {
+export function ProfileTab() {
   const logbook = useLogbook();
+  const sheets = useSheetHost<ProfileSheets & DashboardSheets>();
+  const { isDownloading, downloadData, signOut } = useHomeAccount();
   const { profile, internship } = logbook;
   const shown = profile
     ? {
@@ -80,7 +62,7 @@ export function ProfileTab({
   const [askingUnsent, setAskingUnsent] = useState<number | null>(null);
   const requestLogout = () => {
     if (logbook.outbox.unsent > 0) setAskingUnsent(logbook.outbox.unsent);
-    else onLogout();
+    else signOut();
   };
 
   return (
@@ -191,29 +173,41 @@ export function ProfileTab({
         </InfoCardGroup>
 
         <MenuCard>
-          <MenuRow icon={<EditOutlined />} label="Edit Profile" onTap={onEditProfile} />
+          <MenuRow
+            icon={<EditOutlined />}
+            label="Edit Profile"
+            onTap={() => sheets.open('profile')}
+          />
           <MenuRow
             icon={<WorkOutlineRounded />}
             label="Internship Information"
-            onTap={onInternship}
+            onTap={() => sheets.open('internship')}
           />
           <MenuRow
             icon={<NotificationsNoneRounded />}
             label="Notification Settings"
-            onTap={onNotificationSettings}
+            onTap={() => sheets.open('reminder')}
           />
-          <MenuRow icon={<LockOutlined />} label="Change Password" onTap={onChangePassword} />
-          <MenuRow icon={<HelpOutlineRounded />} label="Help & Support" onTap={onHelp} />
+          <MenuRow
+            icon={<LockOutlined />}
+            label="Change Password"
+            onTap={() => sheets.open('password')}
+          />
+          <MenuRow
+            icon={<HelpOutlineRounded />}
+            label="Help & Support"
+            onTap={() => sheets.open('help')}
+          />
           <MenuRow
             icon={<DownloadRounded />}
             label={isDownloading ? 'Menyiapkan data…' : 'Unduh Data Saya'}
-            onTap={onDownloadData}
+            onTap={downloadData}
           />
           <MenuRow icon={<LogoutRounded />} label="Logout" onTap={requestLogout} isDanger />
           <MenuRow
             icon={<DeleteForeverOutlined />}
             label="Hapus Akun"
-            onTap={onDeleteAccount}
+            onTap={() => sheets.open('deleteAccount')}
             isDanger
           />
         </MenuCard>
@@ -225,7 +219,7 @@ export function ProfileTab({
           confirmLabel="Keluar"
           onAnswer={(yes) => {
             setAskingUnsent(null);
-            if (yes) onLogout();
+            if (yes) signOut();
           }}
         />
 

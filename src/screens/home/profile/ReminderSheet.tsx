@@ -1,32 +1,25 @@
 import { Box } from '@mui/material';
 import { useMemo, useState } from 'react';
-import type { Notify } from '../../../forms/useFormSheet';
 import { formatDateId } from '../../../lib/dates';
 import type { TimeOfDay } from '../../../lib/duration';
 import { errorText } from '../../../lib/errors';
 import { shareFile } from '../../../lib/shareFile';
 import { formatTimeOfDay, uses24HourClock } from '../../../lib/timeFormat';
 import { WEEKDAY_SHORT_ID, workDaysOrDefault } from '../../../lib/workDays';
-import type { InternshipModel } from '../../../models/internshipModel';
+import { useLogbook } from '../../../logbook/LogbookProvider';
 import { REMINDER_FILE_NAME, reminderIcs } from '../../../reminders/reminderIcs';
 import { readReminderTime, storeReminderTime } from '../../../reminders/reminderTime';
 import { loadHolidays } from '../../../stats/holidays';
 import { INTER, SLATE_GREY } from '../../../theme';
 import { FormSheet } from '../../../ui/FormSheet';
 import { TimePickerBox } from '../../../ui/PickerBox';
+import { useTopNotification } from '../../../ui/TopNotification';
+import type { HostedSheetProps } from '../sheetHost';
 
 /** Daily reminders as a calendar file the phone's calendar imports; no push server needed. */
-export default function ReminderSheet({
-  open,
-  onClose,
-  internship,
-  notify,
-}: {
-  open: boolean;
-  onClose(): void;
-  internship: InternshipModel | null;
-  notify: Notify;
-}) {
+export default function ReminderSheet({ open, close: onClose }: HostedSheetProps<undefined>) {
+  const { internship } = useLogbook();
+  const notify = useTopNotification();
   const twentyFourHour = useMemo(() => uses24HourClock(), []);
   const [time, setTime] = useState<TimeOfDay>(readReminderTime);
   const [busy, setBusy] = useState(false);

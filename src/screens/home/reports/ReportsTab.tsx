@@ -6,23 +6,19 @@ import { useLogbook } from '../../../logbook/LogbookProvider';
 import { logsInRange, reportFigures, reportRangeBounds } from '../../../stats/reports';
 import { INTER } from '../../../theme';
 import { StatCard } from '../dashboard/StatCard';
+import { useHomeHeld } from '../homeView';
 import { TabHeading } from '../TabHeading';
 import { ExportSection } from './ExportSection';
 import { RangeButtons } from './RangeButtons';
 import { ReportCharts } from './ReportCharts';
 import { ReviewRequestSection } from './ReviewRequestSection';
-import type { ReportRangeChoice } from './reportRange';
-import type { ReportExport } from './useReportExport';
+import { useReportRange } from './reportRange';
 
 /** The Reports tab: figures and charts over the chosen range, and its export. */
-export function ReportsTab({
-  range,
-  exporter,
-}: {
-  range: ReportRangeChoice;
-  exporter: ReportExport;
-}) {
+export function ReportsTab() {
   const { logs } = useLogbook();
+  const range = useReportRange();
+  const { reportExport: exporter } = useHomeHeld();
   // Read afresh at every render: today moves on, and so does the range.
   const bounds = reportRangeBounds(range.selectedRange, range.customRange);
   const rangeLogs = logsInRange(logs, bounds);

@@ -1,0 +1,19 @@
+import { describe, expect, test } from 'vitest';
+import { HOME_ROUTE, type InitialRoute, LOGIN_ROUTE, startAddress } from './paths';
+
+describe('where a start begins', () => {
+  test.each<[InitialRoute, string, string]>([
+    // Signed in, the home screen's own addresses are kept, with what they name.
+    [HOME_ROUTE, '/home?tab=history&q=api', '/home?tab=history&q=api'],
+    [HOME_ROUTE, '/activity-detail?id=log-1', '/activity-detail?id=log-1'],
+    [HOME_ROUTE, '/login-callback?code=abc', '/home'],
+    [HOME_ROUTE, '/login', '/home'],
+    [HOME_ROUTE, '/somewhere?tab=history', '/home'],
+    // Signed out, every start is the login screen.
+    [LOGIN_ROUTE, '/home?tab=history', '/login'],
+    [LOGIN_ROUTE, '/activity-detail?id=log-1', '/login'],
+  ])('%s at %s: %s', (initial, address, expected) => {
+    const url = new URL(address, 'http://app.test');
+    expect(startAddress(initial, url as unknown as Location)).toBe(expected);
+  });
+});
