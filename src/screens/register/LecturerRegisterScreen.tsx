@@ -4,7 +4,6 @@ import MailOutlined from '@mui/icons-material/MailOutlined';
 import MenuBookOutlined from '@mui/icons-material/MenuBookOutlined';
 import PersonOutlined from '@mui/icons-material/PersonOutlined';
 import SchoolOutlined from '@mui/icons-material/SchoolOutlined';
-import { Box } from '@mui/material';
 import { useRef, useState } from 'react';
 import { useNavigate } from 'react-router';
 import { useBackend } from '../../config/StartupProvider';
@@ -23,9 +22,8 @@ import { FormTextField } from '../../ui/TextInput';
 import { AuthScreen } from '../auth/AuthScreen';
 import { AuthSwitchLink } from '../auth/AuthSwitchLink';
 import { ALREADY_REGISTERED, registerErrorMessage } from '../auth/authErrors';
-import { FormHeader } from '../auth/FormHeader';
-import { GradientButton } from '../auth/GradientButton';
 import { PasswordToggle } from '../auth/PasswordToggle';
+import { SignUpForm } from '../auth/SignUpForm';
 
 const ICON = { fontSize: 20 } as const;
 
@@ -112,71 +110,58 @@ export function LecturerRegisterScreen() {
 
   return (
     <AuthScreen glow="top-right" testId="lecturer-register-screen">
-      <Box
-        component="form"
-        noValidate
-        onSubmit={(e) => e.preventDefault()}
-        sx={{ position: 'relative', display: 'flex', flexDirection: 'column', px: 3, pt: 2, pb: 4 }}
+      <SignUpForm
+        title="Daftar sebagai Dosen"
+        subtitle="Pantau logbook magang mahasiswa bimbingan Anda dalam satu kelas."
+        onBack={back}
+        submitLabel="Daftar sebagai Dosen"
+        loading={isSubmitting}
+        onSubmit={() => void submit()}
+        footer={<AuthSwitchLink prompt="Sudah memiliki akun?" label="Masuk" onClick={toLogin} />}
       >
-        <FormHeader
-          title="Daftar sebagai Dosen"
-          subtitle="Pantau logbook magang mahasiswa bimbingan Anda dalam satu kelas."
-          onBack={back}
-        />
-        <Box sx={{ mt: 3, display: 'flex', flexDirection: 'column', gap: 2 }}>
-          {FIELDS.map((f) => (
-            <FormTextField
-              key={f.key}
-              enterKeyHint="next"
-              label={f.label}
-              name={f.key}
-              value={values[f.key]}
-              onChange={set(f.key)}
-              error={errors[f.key]}
-              icon={f.icon}
-              hint={f.hint}
-              inputRef={(el: HTMLInputElement | null) => {
-                refs.current[f.key] = el;
-              }}
-              onEnter={focusAfter(f.key)}
-              inputMode={f.inputMode}
-              htmlInput={{ autoComplete: f.autoComplete }}
-            />
-          ))}
+        {FIELDS.map((f) => (
           <FormTextField
-            label="PASSWORD"
-            name="password"
-            type={passwordHidden ? 'password' : 'text'}
-            value={values.password}
-            onChange={set('password')}
-            error={errors.password}
-            icon={<LockOutlined sx={ICON} />}
-            hint="Minimal 6 karakter"
+            key={f.key}
+            enterKeyHint="next"
+            label={f.label}
+            name={f.key}
+            value={values[f.key]}
+            onChange={set(f.key)}
+            error={errors[f.key]}
+            icon={f.icon}
+            hint={f.hint}
             inputRef={(el: HTMLInputElement | null) => {
-              refs.current.password = el;
+              refs.current[f.key] = el;
             }}
-            onEnter={() => void submit()}
-            enterKeyHint="done"
-            endAdornment={
-              <PasswordToggle
-                hidden={passwordHidden}
-                size={15}
-                onToggle={() => setPasswordHidden((h) => !h)}
-              />
-            }
-            htmlInput={{ autoComplete: 'new-password', autoCapitalize: 'none', spellCheck: false }}
+            onEnter={focusAfter(f.key)}
+            inputMode={f.inputMode}
+            htmlInput={{ autoComplete: f.autoComplete }}
           />
-        </Box>
-        <Box sx={{ mt: 3.5 }}>
-          <GradientButton
-            label="Daftar sebagai Dosen"
-            loading={isSubmitting}
-            height={50}
-            onClick={() => void submit()}
-          />
-        </Box>
-        <AuthSwitchLink prompt="Sudah memiliki akun?" label="Masuk" onClick={toLogin} />
-      </Box>
+        ))}
+        <FormTextField
+          label="PASSWORD"
+          name="password"
+          type={passwordHidden ? 'password' : 'text'}
+          value={values.password}
+          onChange={set('password')}
+          error={errors.password}
+          icon={<LockOutlined sx={ICON} />}
+          hint="Minimal 6 karakter"
+          inputRef={(el: HTMLInputElement | null) => {
+            refs.current.password = el;
+          }}
+          onEnter={() => void submit()}
+          enterKeyHint="done"
+          endAdornment={
+            <PasswordToggle
+              hidden={passwordHidden}
+              size={15}
+              onToggle={() => setPasswordHidden((h) => !h)}
+            />
+          }
+          htmlInput={{ autoComplete: 'new-password', autoCapitalize: 'none', spellCheck: false }}
+        />
+      </SignUpForm>
       {bar}
     </AuthScreen>
   );

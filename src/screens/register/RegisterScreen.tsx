@@ -22,9 +22,8 @@ import { FormTextField } from '../../ui/TextInput';
 import { AuthScreen } from '../auth/AuthScreen';
 import { AuthSwitchLink } from '../auth/AuthSwitchLink';
 import { ALREADY_REGISTERED, registerErrorMessage } from '../auth/authErrors';
-import { FormHeader } from '../auth/FormHeader';
-import { GradientButton } from '../auth/GradientButton';
 import { PasswordToggle } from '../auth/PasswordToggle';
+import { SignUpForm } from '../auth/SignUpForm';
 import { SemesterSelect } from './SemesterSelect';
 import { SuccessDialog } from './SuccessDialog';
 
@@ -92,149 +91,137 @@ export function RegisterScreen() {
 
   return (
     <AuthScreen glow="top-right" testId="register-screen">
-      <Box
-        component="form"
-        noValidate
-        onSubmit={(e) => e.preventDefault()}
-        sx={{ position: 'relative', display: 'flex', flexDirection: 'column', px: 3, pt: 2, pb: 4 }}
+      <SignUpForm
+        title="Daftar Akun"
+        subtitle="Lengkapi data dirimu untuk memulai log aktivitas magang."
+        onBack={close}
+        submitLabel="Daftar Sekarang"
+        loading={isSubmitting}
+        onSubmit={() => void submit()}
+        footer={
+          <>
+            <AuthSwitchLink prompt="Sudah memiliki akun?" label="Masuk" onClick={close} />
+            <AuthSwitchLink
+              prompt="Dosen pembimbing?"
+              label="Daftar sebagai Dosen"
+              onClick={() => navigate(REGISTER_LECTURER_ROUTE)}
+            />
+          </>
+        }
       >
-        <FormHeader
-          title="Daftar Akun"
-          subtitle="Lengkapi data dirimu untuk memulai log aktivitas magang."
-          onBack={close}
+        <FormTextField
+          enterKeyHint="next"
+          label="NAMA LENGKAP"
+          name="full_name"
+          value={values.fullName}
+          onChange={set('fullName')}
+          error={errors.fullName}
+          icon={<PersonOutlined sx={ICON} />}
+          hint="Nama lengkap Anda"
+          inputRef={fullNameRef}
+          onEnter={focus(emailRef)}
+          htmlInput={{ autoComplete: 'name', autoCapitalize: 'words' }}
+        />
+        <FormTextField
+          enterKeyHint="next"
+          label="EMAIL"
+          name="email"
+          value={values.email}
+          onChange={set('email')}
+          error={errors.email}
+          icon={<MailOutlined sx={ICON} />}
+          hint="nama@mahasiswa.ac.id"
+          inputRef={emailRef}
+          onEnter={focus(nimRef)}
+          inputMode="email"
+          htmlInput={{ autoComplete: 'email' }}
         />
 
-        <Box sx={{ mt: 3, display: 'flex', flexDirection: 'column', gap: 2 }}>
-          <FormTextField
-            enterKeyHint="next"
-            label="NAMA LENGKAP"
-            name="full_name"
-            value={values.fullName}
-            onChange={set('fullName')}
-            error={errors.fullName}
-            icon={<PersonOutlined sx={ICON} />}
-            hint="Nama lengkap Anda"
-            inputRef={fullNameRef}
-            onEnter={focus(emailRef)}
-            htmlInput={{ autoComplete: 'name', autoCapitalize: 'words' }}
-          />
-          <FormTextField
-            enterKeyHint="next"
-            label="EMAIL"
-            name="email"
-            value={values.email}
-            onChange={set('email')}
-            error={errors.email}
-            icon={<MailOutlined sx={ICON} />}
-            hint="nama@mahasiswa.ac.id"
-            inputRef={emailRef}
-            onEnter={focus(nimRef)}
-            inputMode="email"
-            htmlInput={{ autoComplete: 'email' }}
-          />
-
-          <Box sx={{ display: 'flex', gap: 1.5, alignItems: 'flex-start' }}>
-            <Box sx={{ flex: 3, minWidth: 0 }}>
-              <FormTextField
-                enterKeyHint="next"
-                label="NIM"
-                name="nim"
-                value={values.nim}
-                onChange={set('nim')}
-                error={errors.nim}
-                icon={<BadgeOutlined sx={ICON} />}
-                hint="12345678"
-                inputRef={nimRef}
-                onEnter={focus(semesterRef)}
-                inputMode="numeric"
-                htmlInput={{ autoComplete: 'off', ...noAutoFix }}
-              />
-            </Box>
-            <Box sx={{ flex: 2, minWidth: 0 }}>
-              <SemesterSelect
-                value={values.semester}
-                onChange={set('semester')}
-                error={errors.semester}
-                selectRef={semesterRef}
-              />
-            </Box>
+        <Box sx={{ display: 'flex', gap: 1.5, alignItems: 'flex-start' }}>
+          <Box sx={{ flex: 3, minWidth: 0 }}>
+            <FormTextField
+              enterKeyHint="next"
+              label="NIM"
+              name="nim"
+              value={values.nim}
+              onChange={set('nim')}
+              error={errors.nim}
+              icon={<BadgeOutlined sx={ICON} />}
+              hint="12345678"
+              inputRef={nimRef}
+              onEnter={focus(semesterRef)}
+              inputMode="numeric"
+              htmlInput={{ autoComplete: 'off', ...noAutoFix }}
+            />
           </Box>
-
-          <FormTextField
-            enterKeyHint="next"
-            label="UNIVERSITAS / SEKOLAH"
-            name="university"
-            value={values.university}
-            onChange={set('university')}
-            error={errors.university}
-            icon={<SchoolOutlined sx={ICON} />}
-            hint="Universitas Wirabumi"
-            inputRef={universityRef}
-            onEnter={focus(studyProgramRef)}
-            htmlInput={{ autoComplete: 'organization' }}
-          />
-          <FormTextField
-            enterKeyHint="next"
-            label="PROGRAM STUDI"
-            name="study_program"
-            value={values.studyProgram}
-            onChange={set('studyProgram')}
-            error={errors.studyProgram}
-            icon={<MenuBookOutlined sx={ICON} />}
-            hint="Teknik Informatika"
-            inputRef={studyProgramRef}
-            onEnter={focus(passwordRef)}
-            htmlInput={{ autoComplete: 'off' }}
-          />
-          <FormTextField
-            enterKeyHint="next"
-            label="PASSWORD"
-            name="password"
-            type={passwordHidden ? 'password' : 'text'}
-            value={values.password}
-            onChange={set('password')}
-            error={errors.password}
-            icon={<LockOutlined sx={ICON} />}
-            hint="Minimal 6 karakter"
-            inputRef={passwordRef}
-            onEnter={focus(confirmationRef)}
-            endAdornment={passwordEnd(passwordHidden, () => setPasswordHidden((h) => !h))}
-            htmlInput={{ autoComplete: 'new-password', ...noAutoFix }}
-          />
-          <FormTextField
-            label="KONFIRMASI PASSWORD"
-            name="password_confirmation"
-            type={confirmationHidden ? 'password' : 'text'}
-            value={values.confirmation}
-            onChange={set('confirmation')}
-            error={errors.confirmation}
-            icon={<LockOutlined sx={ICON} />}
-            hint="Ulangi password Anda"
-            inputRef={confirmationRef}
-            // Also while a registration runs: only the main button is disabled by loading.
-            onEnter={() => void submit()}
-            enterKeyHint="done"
-            endAdornment={passwordEnd(confirmationHidden, () => setConfirmationHidden((h) => !h))}
-            htmlInput={{ autoComplete: 'new-password', ...noAutoFix }}
-          />
+          <Box sx={{ flex: 2, minWidth: 0 }}>
+            <SemesterSelect
+              value={values.semester}
+              onChange={set('semester')}
+              error={errors.semester}
+              selectRef={semesterRef}
+            />
+          </Box>
         </Box>
 
-        <Box sx={{ mt: 3.5 }}>
-          <GradientButton
-            label="Daftar Sekarang"
-            loading={isSubmitting}
-            height={50}
-            onClick={() => void submit()}
-          />
-        </Box>
-
-        <AuthSwitchLink prompt="Sudah memiliki akun?" label="Masuk" onClick={close} />
-        <AuthSwitchLink
-          prompt="Dosen pembimbing?"
-          label="Daftar sebagai Dosen"
-          onClick={() => navigate(REGISTER_LECTURER_ROUTE)}
+        <FormTextField
+          enterKeyHint="next"
+          label="UNIVERSITAS / SEKOLAH"
+          name="university"
+          value={values.university}
+          onChange={set('university')}
+          error={errors.university}
+          icon={<SchoolOutlined sx={ICON} />}
+          hint="Universitas Wirabumi"
+          inputRef={universityRef}
+          onEnter={focus(studyProgramRef)}
+          htmlInput={{ autoComplete: 'organization' }}
         />
-      </Box>
+        <FormTextField
+          enterKeyHint="next"
+          label="PROGRAM STUDI"
+          name="study_program"
+          value={values.studyProgram}
+          onChange={set('studyProgram')}
+          error={errors.studyProgram}
+          icon={<MenuBookOutlined sx={ICON} />}
+          hint="Teknik Informatika"
+          inputRef={studyProgramRef}
+          onEnter={focus(passwordRef)}
+          htmlInput={{ autoComplete: 'off' }}
+        />
+        <FormTextField
+          enterKeyHint="next"
+          label="PASSWORD"
+          name="password"
+          type={passwordHidden ? 'password' : 'text'}
+          value={values.password}
+          onChange={set('password')}
+          error={errors.password}
+          icon={<LockOutlined sx={ICON} />}
+          hint="Minimal 6 karakter"
+          inputRef={passwordRef}
+          onEnter={focus(confirmationRef)}
+          endAdornment={passwordEnd(passwordHidden, () => setPasswordHidden((h) => !h))}
+          htmlInput={{ autoComplete: 'new-password', ...noAutoFix }}
+        />
+        <FormTextField
+          label="KONFIRMASI PASSWORD"
+          name="password_confirmation"
+          type={confirmationHidden ? 'password' : 'text'}
+          value={values.confirmation}
+          onChange={set('confirmation')}
+          error={errors.confirmation}
+          icon={<LockOutlined sx={ICON} />}
+          hint="Ulangi password Anda"
+          inputRef={confirmationRef}
+          // Also while a registration runs: only the main button is disabled by loading.
+          onEnter={() => void submit()}
+          enterKeyHint="done"
+          endAdornment={passwordEnd(confirmationHidden, () => setConfirmationHidden((h) => !h))}
+          htmlInput={{ autoComplete: 'new-password', ...noAutoFix }}
+        />
+      </SignUpForm>
       {bar}
       {registered && (
         <SuccessDialog
