@@ -75,6 +75,23 @@ async function seedStudent(): Promise<TestUser> {
 
 const isHoliday = (d: Date) => (holidays as Record<string, string>)[dateKey(d)] !== undefined;
 
+test('the lecturer form at phone size: the link from the student form, messages, axe', async () => {
+  const page = await stack.newPage(PHONE);
+  await page.goto(`${stack.appUrl}/login`);
+  await page.getByRole('button', { name: 'Daftar Sekarang' }).click();
+  await page.getByRole('button', { name: 'Daftar sebagai Dosen' }).click();
+  const form = page.getByTestId('lecturer-register-screen');
+  await form.getByLabel('NAMA LENGKAP', { exact: true }).fill(LONG_NAME);
+  await form.getByRole('button', { name: 'Daftar sebagai Dosen' }).click();
+  await form.getByText('NIDN wajib diisi').waitFor();
+  await shot(page, 'lecturer-form-360');
+  expect(await audit(page, 'no-preference', 'lecturer-form-360')).toEqual([]);
+  // Back leads to the student's form as it was.
+  await form.getByRole('button', { name: 'Kembali' }).click();
+  await page.getByTestId('register-screen').waitFor();
+  expect(new URL(page.url()).pathname).toBe('/register');
+});
+
 test('a lecturer makes a cohort, a student joins with its code, the row shows their figures', async () => {
   const page = await stack.newPage({ ...DESKTOP, height: 800 });
   const lecturerEmail = `dosen${randomUUID().slice(0, 8)}@kampus.ac.id`;
@@ -170,6 +187,8 @@ test('a lecturer makes a cohort, a student joins with its code, the row shows th
     await phone.getByTestId('member-row').locator('[data-column="missing"]').textContent(),
   ).toBe(String(missing));
   await shot(phone, 'phone');
+  await phone.getByTestId('member-row').scrollIntoViewIfNeeded();
+  await shot(phone, 'phone-row');
   expect(await audit(phone, 'no-preference', 'cohort-phone')).toEqual([]);
   expect(stack.pageErrors(phone)).toEqual([]);
 
