@@ -18,16 +18,6 @@ import { END_OPENS_AT, START_OPENS_AT } from '../../forms/log';
 import { sheetProps } from '../../forms/useFormSheet';
 import { useReviewMarks } from '../../logbook/useReviewMarks';
 import type { ActivityLogModel } from '../../models/activityLogModel';
-import {
-  ACCENT,
-  ACCENT_HOVER,
-  ERROR_RED,
-  INTER,
-  PAGE_BG,
-  SLATE_BORDER,
-  SLATE_DARK,
-  SLATE_GREY,
-} from '../../theme';
 import { usePendingMark } from '../../ui/PendingMark';
 import { ReviewComments } from '../../ui/ReviewComments';
 import { useOpenedOnce } from '../../ui/useOpenedOnce';
@@ -52,13 +42,13 @@ const bottomBar = {
   pt: 1.5,
   pb: 'calc(env(safe-area-inset-bottom, 0px) + 12px)',
   bgcolor: '#FFFFFF',
-  borderTop: `1px solid ${SLATE_BORDER}`,
+  borderTop: 1,
+  borderTopColor: 'slate.border',
 } as const;
 
 const barButton = {
   height: 50,
   borderRadius: '14px',
-  fontFamily: INTER,
   fontSize: 15,
   fontWeight: 700,
   textTransform: 'none',
@@ -77,7 +67,15 @@ export function ActivityDetailScreen({ log: routeLog }: { log: ActivityLogModel 
   const mark = useReviewMarks()(log);
 
   return (
-    <Box sx={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column', bgcolor: PAGE_BG }}>
+    <Box
+      sx={{
+        flex: 1,
+        minHeight: 0,
+        display: 'flex',
+        flexDirection: 'column',
+        bgcolor: 'background.page',
+      }}
+    >
       <Box
         component="header"
         sx={{
@@ -88,16 +86,14 @@ export function ActivityDetailScreen({ log: routeLog }: { log: ActivityLogModel 
           pt: 'calc(env(safe-area-inset-top) + 8px)',
           pb: 1,
           bgcolor: '#FFFFFF',
-          borderBottom: `1px solid ${SLATE_BORDER}`,
+          borderBottom: 1,
+          borderBottomColor: 'slate.border',
         }}
       >
         <IconButton aria-label="Back" onClick={() => closeActivityDetail(navigate)}>
           <ArrowBackIcon />
         </IconButton>
-        <Typography
-          component="h1"
-          sx={{ fontFamily: INTER, fontSize: 18, fontWeight: 700, color: SLATE_DARK }}
-        >
+        <Typography component="h1" sx={{ fontSize: 18, fontWeight: 700, color: 'slate.dark' }}>
           Activity Detail
         </Typography>
       </Box>
@@ -109,7 +105,7 @@ export function ActivityDetailScreen({ log: routeLog }: { log: ActivityLogModel 
           <Box component="section" aria-label="Komentar Mentor" sx={{ px: 2.5, pb: 3 }}>
             <Typography
               component="h3"
-              sx={{ fontFamily: INTER, fontSize: 15, fontWeight: 700, color: SLATE_DARK, mb: 1 }}
+              sx={{ fontSize: 15, fontWeight: 700, color: 'slate.dark', mb: 1 }}
             >
               Komentar Mentor
             </Typography>
@@ -125,12 +121,11 @@ export function ActivityDetailScreen({ log: routeLog }: { log: ActivityLogModel 
             ...bottomBar,
             alignItems: 'center',
             gap: 1,
-            fontFamily: INTER,
             fontSize: 13,
-            color: SLATE_GREY,
+            color: 'slate.grey',
           }}
         >
-          <LockOutlinedIcon aria-hidden sx={{ color: SLATE_DARK }} />
+          <LockOutlinedIcon aria-hidden sx={{ color: 'slate.dark' }} />
           Log ini sudah disetujui mentor dan tidak dapat diubah
         </Box>
       ) : (
@@ -140,13 +135,17 @@ export function ActivityDetailScreen({ log: routeLog }: { log: ActivityLogModel 
             disableElevation
             startIcon={<EditOutlinedIcon />}
             onClick={showEditLogSheet}
-            sx={{ ...barButton, flex: 2, bgcolor: ACCENT, '&:hover': { bgcolor: ACCENT_HOVER } }}
+            sx={{
+              ...barButton,
+              flex: 2,
+              bgcolor: 'brand.accent',
+              '&:hover': { bgcolor: 'brand.accentHover' },
+            }}
           >
             Edit Activity
           </Button>
           <Button
-            variant="contained"
-            disableElevation
+            variant="danger"
             disabled={isDeleting}
             aria-busy={isDeleting}
             startIcon={
@@ -157,13 +156,7 @@ export function ActivityDetailScreen({ log: routeLog }: { log: ActivityLogModel 
               )
             }
             onClick={handleDeleteLog}
-            sx={{
-              ...barButton,
-              flex: 1,
-              bgcolor: ERROR_RED,
-              '&:hover': { bgcolor: '#E54848' },
-              '&.Mui-disabled': { ...barButton['&.Mui-disabled'], bgcolor: ERROR_RED },
-            }}
+            sx={{ ...barButton, flex: 1 }}
           >
             Delete
           </Button>

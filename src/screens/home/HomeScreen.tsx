@@ -4,7 +4,6 @@ import { Outlet, useMatch, useNavigate } from 'react-router';
 import { LogbookProvider, useLogbook } from '../../logbook/LogbookProvider';
 import type { ActivityLogModel } from '../../models/activityLogModel';
 import { ACTIVITY_DETAIL_ROUTE, LOGIN_ROUTE } from '../../routes/paths';
-import { INTER, PAGE_BG } from '../../theme';
 import { useIsFramed } from '../../ui/PhoneFrame';
 import { EnsureTopNotificationProvider, useTopNotification } from '../../ui/TopNotification';
 import { DetailMessageBarHost } from '../activityDetail/DetailMessageBar';
@@ -24,11 +23,11 @@ import { useHomeSheets } from './useHomeSheets';
 // The home screen's texts are set in Inter; form fields and their labels set their own family.
 const withInter = (outer: Theme) =>
   createTheme(outer, {
-    typography: { fontFamily: INTER },
+    typography: {},
     components: {
-      MuiTypography: { styleOverrides: { root: { fontFamily: INTER } } },
-      MuiButton: { styleOverrides: { root: { fontFamily: INTER } } },
-      MuiChip: { styleOverrides: { root: { fontFamily: INTER } } },
+      MuiTypography: { styleOverrides: { root: {} } },
+      MuiButton: { styleOverrides: { root: {} } },
+      MuiChip: { styleOverrides: { root: {} } },
     },
   });
 
@@ -91,8 +90,7 @@ function HomeScreenView() {
           height: framed ? '100%' : '100dvh',
           display: 'flex',
           flexDirection: 'column',
-          bgcolor: PAGE_BG,
-          fontFamily: INTER,
+          bgcolor: 'background.page',
           overflow: 'hidden',
         }}
       >

@@ -3,7 +3,6 @@ import { Box, CircularProgress } from '@mui/material';
 import { useLogbook } from '../../logbook/LogbookProvider';
 import { useReviewMarks } from '../../logbook/useReviewMarks';
 import type { ActivityLogModel } from '../../models/activityLogModel';
-import { ACCENT } from '../../theme';
 import { PullToRefresh } from '../../ui/PullToRefresh';
 import { DashboardTab } from './dashboard/DashboardTab';
 import { HistoryTab } from './history/HistoryTab';
@@ -22,7 +21,7 @@ function LoadingIndicator() {
       data-testid="home-loading"
       sx={{ height: '100%', display: 'flex', alignItems: 'center', justifyContent: 'center' }}
     >
-      <CircularProgress sx={{ color: ACCENT }} aria-label="Memuat data" />
+      <CircularProgress sx={{ color: 'brand.accent' }} aria-label="Memuat data" />
     </Box>
   );
 }

@@ -8,7 +8,6 @@ import { loginCallbackUrl } from '../../routes/paths';
 import { SupabaseService } from '../../services/supabaseService';
 import { BottomSheet } from '../../ui/BottomSheet';
 import { FormTextField } from '../../ui/TextInput';
-import { FONT, TEXT_GREY } from '../auth/authTheme';
 import { GradientButton } from '../auth/GradientButton';
 import { validateLoginEmail } from '../auth/validation';
 
@@ -72,7 +71,7 @@ function ForgotPasswordForm({
     }
   };
 
-  const text = { fontFamily: FONT, fontSize: 14, color: TEXT_GREY, lineHeight: 1.5 };
+  const text = { fontFamily: 'formFont', fontSize: 14, color: 'ink.subtitle', lineHeight: 1.5 };
   if (sentTo !== null) {
     return (
       <Box data-testid="reset-sent">

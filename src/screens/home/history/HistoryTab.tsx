@@ -8,7 +8,6 @@ import {
   type HistoryEntry,
   prepareHistory,
 } from '../../../stats/history';
-import { INTER, TEXT_GREY } from '../../../ui/cardStyles';
 import { PullToRefresh } from '../../../ui/PullToRefresh';
 import { HistoryHeader } from './HistoryHeader';
 import { HistoryList } from './HistoryList';
@@ -71,9 +70,8 @@ function HistoryResults({
             px: 3,
             textAlign: 'center',
             pointerEvents: 'none',
-            fontFamily: INTER,
             fontSize: 14,
-            color: TEXT_GREY,
+            color: 'slate.grey',
           }}
         >
           Tidak ada log aktivitas ditemukan.

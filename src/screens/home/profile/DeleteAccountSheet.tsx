@@ -1,7 +1,6 @@
 import { Box, Typography } from '@mui/material';
 import type { DeletionField, DeletionValues } from '../../../forms/accountDeletion';
 import type { SheetProps } from '../../../forms/useFormSheet';
-import { ERROR_BG, ERROR_TEXT, INTER, SLATE_DARK } from '../../../theme';
 import { EmailText } from '../../../ui/EmailText';
 import { FormSheet } from '../../../ui/FormSheet';
 import { FormTextField } from '../../../ui/TextInput';
@@ -35,7 +34,7 @@ export default function DeleteAccountSheet({
       saveLabel="Hapus Akun Permanen"
       danger
     >
-      <Box sx={{ fontFamily: INTER, fontSize: 13.5, color: SLATE_DARK, lineHeight: 1.5 }}>
+      <Box sx={{ fontSize: 13.5, color: 'slate.dark', lineHeight: 1.5 }}>
         <Typography sx={{ font: 'inherit' }}>
           Akun <b>{email ? <EmailText address={email} /> : 'ini'}</b> akan dihapus permanen beserta:
         </Typography>
@@ -49,9 +48,8 @@ export default function DeleteAccountSheet({
         sx={{
           p: 1.5,
           borderRadius: '12px',
-          bgcolor: ERROR_BG,
-          color: ERROR_TEXT,
-          fontFamily: INTER,
+          bgcolor: 'danger.bg',
+          color: 'danger.text',
           fontSize: 12.5,
           lineHeight: 1.45,
         }}

@@ -3,7 +3,6 @@ import { Box, CircularProgress, IconButton } from '@mui/material';
 import { useRef } from 'react';
 import { type ProfileField, type ProfileValues, SEMESTERS } from '../../../forms/profile';
 import type { SheetProps } from '../../../forms/useFormSheet';
-import { ACCENT, ACCENT_HOVER, PALE_ORANGE } from '../../../theme';
 import { AvatarCircle, avatarLetter } from '../../../ui/AvatarCircle';
 import { FormSelectField } from '../../../ui/FormSelectField';
 import { FormSheet } from '../../../ui/FormSheet';
@@ -33,7 +32,12 @@ function ProfilePhoto({
           size={90}
           photoUrl={photoUrl}
           letter={avatarLetter(name, 'M')}
-          sx={{ border: `3px solid ${ACCENT}`, bgcolor: PALE_ORANGE, fontSize: 36 }}
+          sx={{
+            border: 3,
+            borderColor: 'brand.accent',
+            bgcolor: 'brand.paleOrange',
+            fontSize: 36,
+          }}
         >
           {isUploading && (
             <Box
@@ -64,10 +68,10 @@ function ProfilePhoto({
             bottom: -2,
             width: 32,
             height: 32,
-            bgcolor: ACCENT,
+            bgcolor: 'brand.accent',
             color: '#FFFFFF',
             border: '2px solid #FFFFFF',
-            '&:hover': { bgcolor: ACCENT_HOVER },
+            '&:hover': { bgcolor: 'brand.accentHover' },
           }}
         >
           <PhotoCameraRounded sx={{ fontSize: 17 }} />

@@ -11,7 +11,6 @@ import type { InternshipModel } from '../../../models/internshipModel';
 import { REMINDER_FILE_NAME, reminderIcs } from '../../../reminders/reminderIcs';
 import { readReminderTime, storeReminderTime } from '../../../reminders/reminderTime';
 import { loadHolidays } from '../../../stats/holidays';
-import { INTER, SLATE_GREY } from '../../../theme';
 import { FormSheet } from '../../../ui/FormSheet';
 import { TimePickerBox } from '../../../ui/PickerBox';
 
@@ -86,7 +85,7 @@ export default function ReminderSheet({
       <Box
         component="p"
         data-testid="reminder-summary"
-        sx={{ m: 0, fontFamily: INTER, fontSize: 13, color: SLATE_GREY, lineHeight: 1.5 }}
+        sx={{ m: 0, fontSize: 13, color: 'slate.grey', lineHeight: 1.5 }}
       >
         {internship
           ? `Setiap ${days}, ${formatDateId(internship.start_date)} – ${formatDateId(internship.end_date)}, kecuali hari libur nasional. Tanpa log hari ini, beranda juga mengingatkan setelah jam tersebut.`
