@@ -45,6 +45,7 @@ const components: ThemeOptions['components'] = {
               fontWeight: 700,
               fontSize: 15,
               letterSpacing: '0.2px',
+              lineHeight: 'inherit',
               boxShadow: brand.accentShadow,
               transition: 'box-shadow 150ms, filter 150ms',
               '&:hover': { filter: 'brightness(1.03)' },
@@ -75,7 +76,7 @@ const components: ThemeOptions['components'] = {
 // Light only. Material 3 approximated: rounded shapes, sentence-case buttons, white text on the
 // orange seed colours, and quick 200 ms transitions. With more contrast asked for, the orange
 // seeds take their AA variants; every other colour switches through its CSS variable.
-function themeOptions(contrastMore: boolean, fontFamily: string): ThemeOptions {
+function themeOptions(contrastMore: boolean): ThemeOptions {
   const mode = contrastMore ? 'more' : 'normal';
   return {
     palette: {
@@ -87,7 +88,7 @@ function themeOptions(contrastMore: boolean, fontFamily: string): ThemeOptions {
       ...appPalette,
     },
     shape: { borderRadius: 12 },
-    typography: typography(fontFamily),
+    typography: typography(INTER, true),
     transitions: {
       duration: {
         shortest: 150,
@@ -105,13 +106,43 @@ function themeOptions(contrastMore: boolean, fontFamily: string): ThemeOptions {
 
 /** The app's theme: Inter for the texts, Plus Jakarta Sans as `formFont`. */
 export function createAppTheme(contrastMore: boolean): Theme {
-  return createTheme(themeOptions(contrastMore, INTER));
+  return createTheme(themeOptions(contrastMore));
 }
 
-const typography = (fontFamily: string): ThemeOptions['typography'] => ({
+// MUI spaces the letters of its variants (px at the variant's size) for its own default font
+// only; the app's Inter texts have always been laid out with that spacing, so it is kept.
+const LETTER_SPACING = {
+  h1: [-1.5, 96],
+  h2: [-0.5, 60],
+  h3: [0, 48],
+  h4: [0.25, 34],
+  h5: [0, 24],
+  h6: [0.15, 20],
+  subtitle1: [0.15, 16],
+  subtitle2: [0.1, 14],
+  body1: [0.15, 16],
+  body2: [0.15, 14],
+  button: [0.4, 14],
+  caption: [0.4, 12],
+  overline: [1, 12],
+} as const;
+
+const spaced = Object.fromEntries(
+  Object.entries(LETTER_SPACING).map(([variant, [px, size]]) => [
+    variant,
+    { letterSpacing: `${Math.round((px / size) * 1e5) / 1e5}em` },
+  ]),
+);
+
+const typography = (fontFamily: string, letterSpacing = false): ThemeOptions['typography'] => ({
   fontFamily,
   formFont: JAKARTA,
-  button: { textTransform: 'none', fontWeight: 600 },
+  ...(letterSpacing ? spaced : {}),
+  button: {
+    ...(letterSpacing ? spaced.button : {}),
+    textTransform: 'none',
+    fontWeight: 600,
+  },
 });
 
 /**

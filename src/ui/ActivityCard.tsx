@@ -59,10 +59,7 @@ export function ActivityCard({
         p: 2,
         ...cardFrame(),
         overflow: 'hidden',
-        '&.Mui-focusVisible': {
-          outline: (t) => `2px solid ${t.palette.brand.darkOrange}`,
-          outlineOffset: 2,
-        },
+        '&.Mui-focusVisible': { outline: 2, outlineColor: 'brand.darkOrange', outlineOffset: 2 },
       }}
     >
       <Box
