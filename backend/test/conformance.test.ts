@@ -1,4 +1,4 @@
-// The exact calls the app's SupabaseService makes, through the official client, and the answers
+// The exact calls the app's backend operations make, through the official client, and the answers
 // the app relies on.
 import type { SupabaseClient } from '@supabase/supabase-js';
 import { afterAll, beforeAll, describe, expect, test } from 'vitest';

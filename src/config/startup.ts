@@ -2,6 +2,7 @@
 import { errorText } from '../lib/errors';
 import { prefetchLogbook } from '../logbook/loadLogbook';
 import { HOME_ROUTE, type InitialRoute, LOGIN_ROUTE } from '../routes/paths';
+import { type BackendService, createBackend } from '../services/backend';
 import { reportingNoAnswer } from '../services/noAnswer';
 import {
   adoptStoredSession,
@@ -23,7 +24,8 @@ export type ConfigProblem =
   | { kind: 'failed'; message: string };
 
 export type StartupResult =
-  { kind: 'app'; initialRoute: InitialRoute } | { kind: 'config'; problem: ConfigProblem };
+  | { kind: 'app'; initialRoute: InitialRoute; backend: BackendService }
+  | { kind: 'config'; problem: ConfigProblem };
 
 // The page's fetch as it is when called, so a test or tool that swaps it later is honoured.
 const fetchNow: typeof fetch = (input, init) => fetch(input, init);
@@ -43,8 +45,11 @@ export async function startUp(): Promise<StartupResult> {
   const anonKey = env.values.get(SUPABASE_ANON_KEY_KEY) ?? '';
   if (url === '') return { kind: 'config', problem: { kind: 'no-url' } };
 
+  let backend: BackendService;
   try {
-    createSupabaseClient(url, anonKey, { global: { fetch: reportingNoAnswer(fetchNow) } });
+    backend = createBackend(
+      createSupabaseClient(url, anonKey, { global: { fetch: reportingNoAnswer(fetchNow) } }),
+    );
   } catch (error) {
     return { kind: 'config', problem: { kind: 'bad-url', message: errorText(error) } };
   }
@@ -57,10 +62,10 @@ export async function startUp(): Promise<StartupResult> {
     adoptStoredSession(stored);
     performance.mark(SESSION_KNOWN_MARK);
     // The data is on its way while the home screen's code arrives.
-    prefetchLogbook();
+    prefetchLogbook(backend);
     void initSupabaseClient(url, anonKey);
-    return { kind: 'app', initialRoute: HOME_ROUTE };
+    return { kind: 'app', initialRoute: HOME_ROUTE, backend };
   }
   await initSupabaseClient(url, anonKey);
-  return { kind: 'app', initialRoute: currentSession() ? HOME_ROUTE : LOGIN_ROUTE };
+  return { kind: 'app', initialRoute: currentSession() ? HOME_ROUTE : LOGIN_ROUTE, backend };
 }

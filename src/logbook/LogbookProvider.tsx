@@ -1,14 +1,11 @@
 import { createContext, type ReactNode, useContext } from 'react';
-import { type BackendService, supabaseBackend } from '../services/backendService';
+import { useBackend } from '../config/StartupProvider';
 import { PendingMarksContext } from '../ui/PendingMark';
 import { useTopNotification } from '../ui/TopNotification';
 import type { Logbook } from './logbookShape';
 import { deviceOfflineStore } from './offlineDb';
 import type { OfflineStore } from './offlineStore';
 import { useLogbookStore } from './useLogbookStore';
-
-/** The backend the store talks to; tests provide a fake. */
-export const BackendServiceContext = createContext<BackendService>(supabaseBackend);
 
 /**
  * Where the device keeps the last data and unsent changes: this browser's IndexedDB; none where
@@ -20,7 +17,7 @@ const LogbookContext = createContext<Logbook | null>(null);
 
 /** Holds the logbook for as long as it is mounted (the home screen and what is pushed on it). */
 export function LogbookProvider({ children }: { children: ReactNode }) {
-  const service = useContext(BackendServiceContext);
+  const service = useBackend();
   const logbook = useLogbookStore(service, useTopNotification(), useContext(OfflineStoreContext));
   return (
     <LogbookContext.Provider value={logbook}>

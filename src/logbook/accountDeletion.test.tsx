@@ -4,11 +4,12 @@
 import { AuthApiError } from '@supabase/supabase-js';
 import { render, waitFor } from '@testing-library/react';
 import { describe, expect, test } from 'vitest';
-import type { BackendService } from '../services/backendService';
+import { BackendServiceContext } from '../config/StartupProvider';
+import type { BackendService } from '../services/backend';
 import { UNUSED_BACKEND } from '../test/unusedBackend';
 import { TopNotificationProvider } from '../ui/TopNotification';
 import { deletionFailureText } from './accountDeletion';
-import { BackendServiceContext, LogbookProvider, useLogbook } from './LogbookProvider';
+import { LogbookProvider, useLogbook } from './LogbookProvider';
 import type { Logbook } from './logbookShape';
 
 type Step = 'verifyPassword' | 'removeAvatars' | 'deleteOwnAccount' | 'signOut';

@@ -3,17 +3,13 @@
 // browser is offline or a request gets no answer (the client's own retries run on meanwhile).
 import { act, render, waitFor } from '@testing-library/react';
 import { afterEach, describe, expect, test, vi } from 'vitest';
+import { BackendServiceContext } from '../config/StartupProvider';
 import type { ActivityLogModel } from '../models/activityLogModel';
-import type { BackendService } from '../services/backendService';
+import type { BackendService } from '../services/backend';
 import { internship, log, profile } from '../test/logbookRecords';
 import { UNUSED_BACKEND } from '../test/unusedBackend';
 import { TopNotificationProvider } from '../ui/TopNotification';
-import {
-  BackendServiceContext,
-  LogbookProvider,
-  OfflineStoreContext,
-  useLogbook,
-} from './LogbookProvider';
+import { LogbookProvider, OfflineStoreContext, useLogbook } from './LogbookProvider';
 import { prefetchLogbook } from './loadLogbook';
 import { memoryOfflineStore } from './offlineStore';
 

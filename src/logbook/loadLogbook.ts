@@ -6,7 +6,7 @@ import { browserOnline } from '../lib/online';
 import type { ActivityLogModel } from '../models/activityLogModel';
 import type { InternshipModel } from '../models/internshipModel';
 import type { ProfileModel } from '../models/profileModel';
-import { type BackendService, supabaseBackend } from '../services/backendService';
+import type { BackendService } from '../services/backend';
 import { type CachedData, readKept } from './keptData';
 import { profileForNewUser } from './newProfile';
 import { deviceOfflineStore } from './offlineDb';
@@ -61,7 +61,7 @@ let early: {
  * its way: the network load (unless the browser is offline) and the copy kept on the device.
  */
 export function prefetchLogbook(
-  service: BackendService = supabaseBackend,
+  service: BackendService,
   store: OfflineStore | null = deviceOfflineStore(),
 ): void {
   const user = service.currentUser;

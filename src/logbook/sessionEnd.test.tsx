@@ -3,16 +3,12 @@
 // closed. Its own sign-out and deletion are not such an ending.
 import { render, waitFor } from '@testing-library/react';
 import { describe, expect, test } from 'vitest';
+import { BackendServiceContext } from '../config/StartupProvider';
 import { ActivityLogModel } from '../models/activityLogModel';
-import type { BackendService } from '../services/backendService';
+import type { BackendService } from '../services/backend';
 import { UNUSED_BACKEND } from '../test/unusedBackend';
 import { TopNotificationProvider } from '../ui/TopNotification';
-import {
-  BackendServiceContext,
-  LogbookProvider,
-  OfflineStoreContext,
-  useLogbook,
-} from './LogbookProvider';
+import { LogbookProvider, OfflineStoreContext, useLogbook } from './LogbookProvider';
 import type { Logbook } from './logbookShape';
 import { memoryOfflineStore, type OfflineStore } from './offlineStore';
 

@@ -7,7 +7,7 @@ import { whenIdle } from '../lib/idle';
 import { newId } from '../lib/ids';
 import { browserOnline } from '../lib/online';
 import { ActivityLogModel } from '../models/activityLogModel';
-import type { BackendService } from '../services/backendService';
+import type { BackendService } from '../services/backend';
 import type { ShowTopNotification } from '../ui/TopNotification';
 import { AccountDeletionError } from './accountDeletion';
 import type { CachedData } from './keptData';

@@ -2,7 +2,7 @@
 // besides every load: when the connection returns and when the page is shown again.
 import { useEffect, useMemo, useSyncExternalStore } from 'react';
 import { browserOnline } from '../lib/online';
-import type { BackendService } from '../services/backendService';
+import type { BackendService } from '../services/backend';
 import { OfflineLogbook } from './offlineLogbook';
 import type { OfflineStore } from './offlineStore';
 import { withOutboxLock } from './sync';

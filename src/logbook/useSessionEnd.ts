@@ -2,7 +2,7 @@
 // deletion here: signed out on another device or in another tab, a refused refresh, a token the
 // backend refuses. The kept loads go at once; the screen then returns to the login screen.
 import { type RefObject, useEffect, useRef, useState } from 'react';
-import type { BackendService } from '../services/backendService';
+import type { BackendService } from '../services/backend';
 import type { OfflineLogbook } from './offlineLogbook';
 
 /** Why the logbook closed: its session ended; `unsent` changes of that user stay kept. */

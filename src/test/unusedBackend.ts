@@ -1,40 +1,26 @@
 // A backend for unit tests in which every operation fails loudly; a test's fake spreads it and
 // overrides what the code under test may call.
-import type { BackendService } from '../services/backendService';
+import { type BackendService, createBackend } from '../services/backend';
+import type { BackendClient } from '../services/supabaseClient';
 
 const unused = (name: string) => async (): Promise<never> => {
   throw new Error(`${name} is not expected in this test`);
 };
 
+const listenNowhere = () => () => undefined;
+
+// The operations are read off a real assembly (binding touches no client), so a new one fails
+// here too without being listed.
+const operations = Object.keys(createBackend({} as BackendClient));
+
 export const UNUSED_BACKEND: BackendService = {
+  ...(Object.fromEntries(
+    operations.map((name) => [name, unused(name)]),
+  ) as unknown as BackendService),
   currentUser: null,
-  sessionUserId: unused('sessionUserId'),
-  getProfile: unused('getProfile'),
-  saveProfile: unused('saveProfile'),
-  getActiveInternship: unused('getActiveInternship'),
-  getInternships: unused('getInternships'),
-  saveInternship: unused('saveInternship'),
-  getActivityLogs: unused('getActivityLogs'),
-  getUserActivityLogs: unused('getUserActivityLogs'),
-  saveActivityLog: unused('saveActivityLog'),
-  deleteActivityLog: unused('deleteActivityLog'),
-  uploadAvatar: unused('uploadAvatar'),
-  updatePassword: unused('updatePassword'),
-  signOut: unused('signOut'),
-  onSignedOut: () => () => undefined,
+  onSignedIn: listenNowhere,
+  onSignedOut: listenNowhere,
+  onNoAnswer: listenNowhere,
   takePasswordRecovery: () => false,
-  onNoAnswer: () => () => undefined,
-  verifyPassword: unused('verifyPassword'),
-  removeAvatars: unused('removeAvatars'),
-  deleteOwnAccount: unused('deleteOwnAccount'),
-  createReviewRequest: unused('createReviewRequest'),
-  getReviewRequests: unused('getReviewRequests'),
-  revokeReviewRequest: unused('revokeReviewRequest'),
-  getReviewComments: unused('getReviewComments'),
-  getReview: unused('getReview'),
-  addReviewComment: unused('addReviewComment'),
-  sendReviewCode: unused('sendReviewCode'),
-  checkReviewCode: unused('checkReviewCode'),
-  decideReview: unused('decideReview'),
-  verifyReview: unused('verifyReview'),
+  takeAuthLinkError: () => null,
 };

@@ -8,16 +8,19 @@ import { afterAll, beforeAll, expect, test } from 'vitest';
 import type { RunningBackend } from '../../backend/server';
 import { ActivityLogModel } from '../../src/models/activityLogModel';
 import { InternshipModel } from '../../src/models/internshipModel';
-import { disposeSupabaseClient } from '../../src/services/supabaseClient';
-import { SupabaseService } from '../../src/services/supabaseService';
+import { type BackendService, createBackend } from '../../src/services/backend';
+import { disposeSupabaseClient, getSupabaseClient } from '../../src/services/supabaseClient';
 import { startServiceBackend } from './localBackend';
 
 let backend: RunningBackend;
+
+let api: BackendService;
 let dataDir: string;
 
 beforeAll(async () => {
   dataDir = await mkdtemp(join(tmpdir(), 'jejakarya-account-'));
   backend = await startServiceBackend(dataDir, undefined);
+  api = createBackend(getSupabaseClient());
 });
 
 afterAll(async () => {
@@ -28,13 +31,13 @@ afterAll(async () => {
 
 async function signUp(): Promise<string> {
   const email = `student-${randomUUID()}@kampus.ac.id`;
-  const { user } = await SupabaseService.signUp(email, 'rahasia123', {});
+  const { user } = await api.signUp(email, 'rahasia123', {});
   if (!user) throw new Error('no user');
   return user.id;
 }
 
 async function internshipWithLog(userId: string, status: string, day: Date, title: string) {
-  await SupabaseService.saveInternship(
+  await api.saveInternship(
     new InternshipModel({
       user_id: userId,
       company_name: `PT ${status}`,
@@ -44,8 +47,8 @@ async function internshipWithLog(userId: string, status: string, day: Date, titl
       status,
     }),
   );
-  const [internship] = await SupabaseService.getInternships(userId);
-  await SupabaseService.saveActivityLog(
+  const [internship] = await api.getInternships(userId);
+  await api.saveActivityLog(
     new ActivityLogModel({
       internship_id: String(internship.id),
       user_id: userId,
@@ -62,32 +65,32 @@ test('every internship and every log of the user, and nothing of another user', 
   await internshipWithLog(id, 'Finished', new Date(2024, 7, 1), 'Lama');
   await internshipWithLog(id, 'Active', new Date(2025, 2, 4), 'Baru');
 
-  const internships = await SupabaseService.getInternships(id);
+  const internships = await api.getInternships(id);
   expect(internships.map((i) => i.company_name)).toEqual(['PT Active', 'PT Finished']);
-  const logs = await SupabaseService.getUserActivityLogs(id);
+  const logs = await api.getUserActivityLogs(id);
   expect(logs.map((l) => l.title)).toEqual(['Baru', 'Lama']);
 });
 
 test('removing the avatars empties the own folder and its subfolders only; deleting ends the account', async () => {
   const other = await signUp();
-  await SupabaseService.uploadAvatar('png', new Uint8Array([1]), other);
+  await api.uploadAvatar('png', new Uint8Array([1]), other);
   const id = await signUp();
   for (const extension of ['png', 'jpg']) {
-    await SupabaseService.uploadAvatar(extension, new Uint8Array([1, 2]), id);
+    await api.uploadAvatar(extension, new Uint8Array([1, 2]), id);
   }
   // list() shows one level only: a file deeper down is found through its folders.
-  const nested = await SupabaseService.client.storage
-    .from('avatar')
+  const nested = await getSupabaseClient()
+    .storage.from('avatar')
     .upload(`${id}/lama/2024/foto.png`, new Blob([new Uint8Array([3])], { type: 'image/png' }));
   expect(nested.error).toBeNull();
-  expect(await SupabaseService.removeAvatars(id)).toBe(3);
-  expect(await SupabaseService.removeAvatars(id)).toBe(0);
+  expect(await api.removeAvatars(id)).toBe(3);
+  expect(await api.removeAvatars(id)).toBe(0);
   const names = await backend.db.transaction((tx) =>
     tx.query<{ name: string }>("select name from storage.objects where bucket_id = 'avatar'"),
   );
   expect(names.rows.map((r) => r.name)).toEqual([`${other}/avatar.png`]);
 
-  await SupabaseService.deleteOwnAccount();
+  await api.deleteOwnAccount();
   const gone = await backend.db.transaction((tx) =>
     tx.query('select 1 from auth.users where id = $1', [id]),
   );

@@ -1,4 +1,4 @@
-// The mentor review operations of ReviewService through the real client against the local
+// The mentor review operations through the real client against the local
 // backend, on the embedded database and (with TEST_DATABASE_URL) on PostgreSQL.
 import { randomBytes, randomUUID } from 'node:crypto';
 import { PostgrestError } from '@supabase/supabase-js';
@@ -10,9 +10,8 @@ import { ActivityLogModel } from '../../src/models/activityLogModel';
 import { InternshipModel } from '../../src/models/internshipModel';
 import { ProfileModel } from '../../src/models/profileModel';
 import { approvalCovering, reviewErrorKind } from '../../src/models/reviewModels';
-import { ReviewService } from '../../src/services/reviewService';
-import { disposeSupabaseClient } from '../../src/services/supabaseClient';
-import { SupabaseService } from '../../src/services/supabaseService';
+import { type BackendService, createBackend } from '../../src/services/backend';
+import { disposeSupabaseClient, getSupabaseClient } from '../../src/services/supabaseClient';
 import { startServiceBackend } from './localBackend';
 
 const PASSWORD = 'rahasia123';
@@ -21,28 +20,29 @@ const day = (d: number) => new Date(2025, 2, d);
 describe.each(dbKinds())('mentor review through the service on %s', (kind) => {
   let place: TestPlace;
   let backend: RunningBackend;
+  let api: BackendService;
   let email: string;
   let internshipId: string;
   const logIds: Record<string, string> = {};
   const mails: OutgoingMail[] = [];
   const MENTOR = 'budi@maju.example';
-  const create = (first: Date, last: Date) =>
-    ReviewService.createReviewRequest(first, last, MENTOR);
+  const create = (first: Date, last: Date) => api.createReviewRequest(first, last, MENTOR);
 
-  const signInStudent = () => SupabaseService.signIn(email, PASSWORD);
+  const signInStudent = () => api.signIn(email, PASSWORD);
   const ownerSql = (sql: string, params: unknown[]) =>
     backend.db.transaction((tx) => tx.query(sql, params));
 
   beforeAll(async () => {
     place = await testPlace(kind);
     backend = await startServiceBackend(place.dataDir, place.databaseUrl, mails);
+    api = createBackend(getSupabaseClient());
     email = `student-${randomUUID()}@kampus.ac.id`;
-    const { user } = await SupabaseService.signUp(email, PASSWORD, {});
+    const { user } = await api.signUp(email, PASSWORD, {});
     const userId = String(user?.id);
-    await SupabaseService.saveProfile(
+    await api.saveProfile(
       new ProfileModel({ id: userId, email, full_name: 'Sari Dewi', university: 'UGM' }),
     );
-    await SupabaseService.saveInternship(
+    await api.saveInternship(
       new InternshipModel({
         user_id: userId,
         company_name: 'PT Maju',
@@ -52,13 +52,13 @@ describe.each(dbKinds())('mentor review through the service on %s', (kind) => {
         end_date: new Date(2025, 5, 30),
       }),
     );
-    internshipId = String((await SupabaseService.getActiveInternship(userId))?.id);
+    internshipId = String((await api.getActiveInternship(userId))?.id);
     for (const [title, d] of [
       ['Senin', 3],
       ['Rabu', 5],
       ['Di luar', 20],
     ] as const) {
-      await SupabaseService.saveActivityLog(
+      await api.saveActivityLog(
         new ActivityLogModel({
           internship_id: internshipId,
           user_id: userId,
@@ -67,7 +67,7 @@ describe.each(dbKinds())('mentor review through the service on %s', (kind) => {
         }),
       );
     }
-    for (const log of await SupabaseService.getActivityLogs(internshipId)) {
+    for (const log of await api.getActivityLogs(internshipId)) {
       logIds[log.title] = String(log.id);
     }
   });
@@ -86,8 +86,8 @@ describe.each(dbKinds())('mentor review through the service on %s', (kind) => {
     expect(days).toBe(30);
 
     // The mentor, signed out.
-    await SupabaseService.signOut();
-    const page = await ReviewService.getReview(token);
+    await api.signOut();
+    const page = await api.getReview(token);
     expect(page.student).toEqual({ full_name: 'Sari Dewi', university: 'UGM' });
     expect(page.internship).toEqual({
       company_name: 'PT Maju',
@@ -97,7 +97,7 @@ describe.each(dbKinds())('mentor review through the service on %s', (kind) => {
     expect(page.request.mentor_email).toBe('b***i@maju.example');
     expect(page.logs.map((l) => l.title)).toEqual(['Rabu', 'Senin']);
     expect(page.logs[0]).toBeInstanceOf(ActivityLogModel);
-    expect(await ReviewService.sendReviewCode(token)).toBe('b***i@maju.example');
+    expect(await api.sendReviewCode(token)).toBe('b***i@maju.example');
     const mail = mails.findLast((m) => m.kind === 'review_code');
     expect(mail).toMatchObject({
       to: MENTOR,
@@ -105,13 +105,10 @@ describe.each(dbKinds())('mentor review through the service on %s', (kind) => {
       range: '3 Mar 2025 - 7 Mar 2025',
     });
     const code = mail?.kind === 'review_code' ? mail.code : '';
-    const wrong = await ReviewService.checkReviewCode(
-      token,
-      code === '111111' ? '222222' : '111111',
-    );
+    const wrong = await api.checkReviewCode(token, code === '111111' ? '222222' : '111111');
     expect(wrong).toEqual({ session: undefined, triesLeft: 4 });
-    const { session = '' } = await ReviewService.checkReviewCode(token, code);
-    const onLog = await ReviewService.addReviewComment(
+    const { session = '' } = await api.checkReviewCode(token, code);
+    const onLog = await api.addReviewComment(
       token,
       session,
       String(logIds.Senin),
@@ -119,8 +116,8 @@ describe.each(dbKinds())('mentor review through the service on %s', (kind) => {
       'Pak Budi',
     );
     expect(onLog).toMatchObject({ log_id: logIds.Senin, author_name: 'Pak Budi' });
-    await ReviewService.addReviewComment(token, session, null, 'Sudah rapi', 'Pak Budi');
-    const decision = await ReviewService.decideReview(
+    await api.addReviewComment(token, session, null, 'Sudah rapi', 'Pak Budi');
+    const decision = await api.decideReview(
       token,
       session,
       page.request.fingerprint,
@@ -130,12 +127,10 @@ describe.each(dbKinds())('mentor review through the service on %s', (kind) => {
     );
     expect(decision).toMatchObject({ state: 'approved', mentor_name: 'Pak Budi' });
     expect(decision.verification_code).toMatch(/^[0-9A-F]{10}$/);
-    expect((await ReviewService.getReview(token)).comments).toHaveLength(2);
-    const late = await ReviewService.addReviewComment(token, session, null, 'lagi', 'B').catch(
-      (e) => e,
-    );
+    expect((await api.getReview(token)).comments).toHaveLength(2);
+    const late = await api.addReviewComment(token, session, null, 'lagi', 'B').catch((e) => e);
     expect(reviewErrorKind(late)).toBe('decided');
-    const verified = await ReviewService.verifyReview(String(decision.verification_code));
+    const verified = await api.verifyReview(String(decision.verification_code));
     expect(verified).toMatchObject({
       student_name: 'Sari Dewi',
       company_name: 'PT Maju',
@@ -144,14 +139,14 @@ describe.each(dbKinds())('mentor review through the service on %s', (kind) => {
 
     // The student again.
     await signInStudent();
-    const requests = await ReviewService.getReviewRequests(internshipId);
+    const requests = await api.getReviewRequests(internshipId);
     expect(requests[0]).toMatchObject({
       id: request.id,
       state: 'approved',
       overall_comment: 'Bagus',
     });
     expect(requests[0]).not.toHaveProperty('token_hash');
-    const comments = await ReviewService.getReviewComments([request.id]);
+    const comments = await api.getReviewComments([request.id]);
     expect(comments.map((c) => [c.log_id, c.body])).toEqual([
       [logIds.Senin, 'Tambahkan hasilnya'],
       [undefined, 'Sudah rapi'],
@@ -159,14 +154,16 @@ describe.each(dbKinds())('mentor review through the service on %s', (kind) => {
     expect(approvalCovering(requests, day(5))?.id).toBe(request.id);
     expect(approvalCovering(requests, day(20))).toBeUndefined();
 
-    const logs = await SupabaseService.getActivityLogs(internshipId);
+    const logs = await api.getActivityLogs(internshipId);
     const senin = logs.find((l) => l.title === 'Senin') as ActivityLogModel;
     const refusals = [
-      await SupabaseService.saveActivityLog(senin.copyWith({ title: 'diubah' })).catch((e) => e),
-      await SupabaseService.deleteActivityLog(String(senin.id)).catch((e) => e),
-      await SupabaseService.saveActivityLog(
-        new ActivityLogModel({ ...senin, id: undefined, activity_date: day(6), title: 'baru' }),
-      ).catch((e) => e),
+      await api.saveActivityLog(senin.copyWith({ title: 'diubah' })).catch((e) => e),
+      await api.deleteActivityLog(String(senin.id)).catch((e) => e),
+      await api
+        .saveActivityLog(
+          new ActivityLogModel({ ...senin, id: undefined, activity_date: day(6), title: 'baru' }),
+        )
+        .catch((e) => e),
     ];
     for (const e of refusals) {
       expect(e).toBeInstanceOf(PostgrestError);
@@ -175,22 +172,20 @@ describe.each(dbKinds())('mentor review through the service on %s', (kind) => {
     }
     // Outside the range nothing is locked.
     const outside = logs.find((l) => l.title === 'Di luar') as ActivityLogModel;
-    await SupabaseService.saveActivityLog(outside.copyWith({ title: 'Di luar (diubah)' }));
+    await api.saveActivityLog(outside.copyWith({ title: 'Di luar (diubah)' }));
   });
 
   test('a request can be revoked once, a decided one too', async () => {
     await signInStudent();
     const { request } = await create(day(10), day(14));
-    await ReviewService.revokeReviewRequest(request.id);
-    const revoked = (await ReviewService.getReviewRequests(internshipId)).find(
-      (r) => r.id === request.id,
-    );
+    await api.revokeReviewRequest(request.id);
+    const revoked = (await api.getReviewRequests(internshipId)).find((r) => r.id === request.id);
     expect(revoked?.revoked_at).toBeDefined();
-    await expect(ReviewService.revokeReviewRequest(request.id)).rejects.toThrow(/sudah dibatalkan/);
-    const approved = (await ReviewService.getReviewRequests(internshipId)).find(
+    await expect(api.revokeReviewRequest(request.id)).rejects.toThrow(/sudah dibatalkan/);
+    const approved = (await api.getReviewRequests(internshipId)).find(
       (r) => r.state === 'approved',
     );
-    await ReviewService.revokeReviewRequest(String(approved?.id));
+    await api.revokeReviewRequest(String(approved?.id));
   });
 
   test.each([
@@ -199,7 +194,7 @@ describe.each(dbKinds())('mentor review through the service on %s', (kind) => {
       'revoked',
       async () => {
         const { request, token } = await create(day(3), day(4));
-        await ReviewService.revokeReviewRequest(request.id);
+        await api.revokeReviewRequest(request.id);
         return token;
       },
     ],
@@ -217,8 +212,8 @@ describe.each(dbKinds())('mentor review through the service on %s', (kind) => {
   ])('an %s link opens nothing and says so', async (kindOfLink, makeToken) => {
     await signInStudent();
     const token = await makeToken();
-    await SupabaseService.signOut();
-    const error = await ReviewService.getReview(token).catch((e) => e);
+    await api.signOut();
+    const error = await api.getReview(token).catch((e) => e);
     expect(reviewErrorKind(error)).toBe(kindOfLink);
     expect(error.message).not.toBe('');
   });

@@ -1,4 +1,4 @@
-// SupabaseService through the real client against the local backend.
+// The backend operations through the real client against the local backend.
 import { randomUUID } from 'node:crypto';
 import { mkdtemp, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
@@ -17,11 +17,13 @@ import type { RunningBackend } from '../../backend/server';
 import { ActivityLogModel } from '../../src/models/activityLogModel';
 import { InternshipModel } from '../../src/models/internshipModel';
 import { ProfileModel } from '../../src/models/profileModel';
-import { disposeSupabaseClient } from '../../src/services/supabaseClient';
-import { SupabaseService } from '../../src/services/supabaseService';
+import { type BackendService, createBackend } from '../../src/services/backend';
+import { disposeSupabaseClient, getSupabaseClient } from '../../src/services/supabaseClient';
 import { startServiceBackend } from './localBackend';
 
 let backend: RunningBackend;
+
+let api: BackendService;
 let dataDir: string;
 let admin: SupabaseClient;
 
@@ -29,6 +31,7 @@ beforeAll(async () => {
   dataDir = await mkdtemp(join(tmpdir(), 'jejakarya-service-'));
   // Embedded database, whatever the environment says: the tests change the schema.
   backend = await startServiceBackend(dataDir, undefined);
+  api = createBackend(getSupabaseClient());
   admin = createClient(backend.url, backend.serviceKey, {
     auth: { persistSession: false, autoRefreshToken: false },
     realtime: { transport: WebSocket as never },
@@ -46,7 +49,7 @@ const PASSWORD = 'rahasia123';
 /** Signs a new user up through the service; the app's client is then signed in as them. */
 async function freshUser(): Promise<{ id: string; email: string }> {
   const email = `student-${randomUUID()}@kampus.ac.id`;
-  const { user, session } = await SupabaseService.signUp(email, PASSWORD, { full_name: 'Sari' });
+  const { user, session } = await api.signUp(email, PASSWORD, { full_name: 'Sari' });
   if (!user || !session) throw new Error('sign-up started no session');
   return { id: user.id, email };
 }
@@ -81,32 +84,32 @@ const newLog = (userId: string, internshipId: string, day: Date, title: string) 
 describe('authentication', () => {
   test('sign-up, sign-out and sign-in are reflected by currentUser at once', async () => {
     const { id, email } = await freshUser();
-    expect(SupabaseService.currentUser).toMatchObject({ id, email });
+    expect(api.currentUser).toMatchObject({ id, email });
 
-    await SupabaseService.signOut();
-    expect(SupabaseService.currentUser).toBeNull();
+    await api.signOut();
+    expect(api.currentUser).toBeNull();
 
-    const result = await SupabaseService.signIn(email, PASSWORD);
+    const result = await api.signIn(email, PASSWORD);
     expect(result.user?.id).toBe(id);
     expect(result.session?.access_token).toEqual(expect.any(String));
-    expect(SupabaseService.currentUser?.id).toBe(id);
-    expect(SupabaseService.currentUser?.user_metadata.full_name).toBe('Sari');
+    expect(api.currentUser?.id).toBe(id);
+    expect(api.currentUser?.user_metadata.full_name).toBe('Sari');
   });
 
   test.each([
     [
       'a wrong password',
-      async (email: string) => SupabaseService.signIn(email, 'salah123'),
+      async (email: string) => api.signIn(email, 'salah123'),
       'Invalid login credentials',
     ],
     [
       'an address that is taken',
-      async (email: string) => SupabaseService.signUp(email, PASSWORD, {}),
+      async (email: string) => api.signUp(email, PASSWORD, {}),
       'User already registered',
     ],
   ])('%s fails with the auth error of the service', async (_name, attempt, message) => {
     const { email } = await freshUser();
-    await SupabaseService.signOut();
+    await api.signOut();
     const error = await attempt(email).catch((e: unknown) => e);
     expect(error).toBeInstanceOf(AuthApiError);
     expect((error as AuthApiError).message).toContain(message);
@@ -114,32 +117,30 @@ describe('authentication', () => {
 
   test('a new password replaces the old one; without a session the update fails', async () => {
     const { email } = await freshUser();
-    await SupabaseService.updatePassword('baru12345');
-    await SupabaseService.signOut();
-    await expect(SupabaseService.signIn(email, PASSWORD)).rejects.toBeInstanceOf(AuthApiError);
-    await SupabaseService.signIn(email, 'baru12345');
+    await api.updatePassword('baru12345');
+    await api.signOut();
+    await expect(api.signIn(email, PASSWORD)).rejects.toBeInstanceOf(AuthApiError);
+    await api.signIn(email, 'baru12345');
 
-    await SupabaseService.signOut();
-    await expect(SupabaseService.updatePassword('lagi12345')).rejects.toBeInstanceOf(
-      AuthSessionMissingError,
-    );
+    await api.signOut();
+    await expect(api.updatePassword('lagi12345')).rejects.toBeInstanceOf(AuthSessionMissingError);
   });
 });
 
 describe('profiles', () => {
   test('a user without a profile row gets none; a saved one reads back and updates', async () => {
     const { id, email } = await freshUser();
-    expect(await SupabaseService.getProfile(id)).toBeNull();
+    expect(await api.getProfile(id)).toBeNull();
 
-    await SupabaseService.saveProfile(new ProfileModel({ id, email, full_name: 'Sari Dewi' }));
-    const created = await SupabaseService.getProfile(id);
+    await api.saveProfile(new ProfileModel({ id, email, full_name: 'Sari Dewi' }));
+    const created = await api.getProfile(id);
     if (!created) throw new Error('the saved profile was not found');
     expect(created).toBeInstanceOf(ProfileModel);
     expect(created).toMatchObject({ id, email, full_name: 'Sari Dewi', nim: '', semester: 1 });
     expect(created.created_at).toBeDefined();
 
-    await SupabaseService.saveProfile(new ProfileModel({ ...created, semester: 5, nim: '2101' }));
-    expect(await SupabaseService.getProfile(id)).toMatchObject({
+    await api.saveProfile(new ProfileModel({ ...created, semester: 5, nim: '2101' }));
+    expect(await api.getProfile(id)).toMatchObject({
       full_name: 'Sari Dewi',
       semester: 5,
       nim: '2101',
@@ -149,9 +150,9 @@ describe('profiles', () => {
   test("another user's profile cannot be written: the database error arrives unchanged", async () => {
     const other = await freshUser();
     await freshUser();
-    const error = await SupabaseService.saveProfile(new ProfileModel({ id: other.id })).catch(
-      (e: unknown) => e,
-    );
+    const error = await api
+      .saveProfile(new ProfileModel({ id: other.id }))
+      .catch((e: unknown) => e);
     expect(error).toBeInstanceOf(PostgrestError);
     expect(error).toMatchObject({ code: '42501' });
   });
@@ -160,12 +161,12 @@ describe('profiles', () => {
 describe('internships', () => {
   test('none, a non-active one, then the active one', async () => {
     const { id } = await freshUser();
-    expect(await SupabaseService.getActiveInternship(id)).toBeNull();
+    expect(await api.getActiveInternship(id)).toBeNull();
 
     await internshipFor(id, { status: 'Finished' });
-    expect(await SupabaseService.getActiveInternship(id)).toBeNull();
+    expect(await api.getActiveInternship(id)).toBeNull();
 
-    await SupabaseService.saveInternship(
+    await api.saveInternship(
       new InternshipModel({
         user_id: id,
         company_name: 'PT Cipta',
@@ -175,7 +176,7 @@ describe('internships', () => {
         end_date: new Date(2025, 4, 30),
       }),
     );
-    const active = await SupabaseService.getActiveInternship(id);
+    const active = await api.getActiveInternship(id);
     expect(active).toBeInstanceOf(InternshipModel);
     expect(active?.toJson()).toMatchObject({
       company_name: 'PT Cipta',
@@ -196,20 +197,18 @@ describe('internships', () => {
       start_date: new Date(2025, 1, 3),
       end_date: new Date(2025, 4, 30),
     };
-    await SupabaseService.saveInternship(new InternshipModel({ ...base, status: 'Finished' }));
+    await api.saveInternship(new InternshipModel({ ...base, status: 'Finished' }));
     const [older] =
       (await admin.from('internships').select('work_days').eq('user_id', id)).data ?? [];
     expect(older).toEqual({ work_days: null });
 
-    await SupabaseService.saveInternship(
-      new InternshipModel({ ...base, work_days: [1, 2, 3, 4, 5, 6] }),
-    );
-    expect((await SupabaseService.getActiveInternship(id))?.work_days).toEqual([1, 2, 3, 4, 5, 6]);
+    await api.saveInternship(new InternshipModel({ ...base, work_days: [1, 2, 3, 4, 5, 6] }));
+    expect((await api.getActiveInternship(id))?.work_days).toEqual([1, 2, 3, 4, 5, 6]);
 
     for (const work_days of [[], [0, 1], [1, 8]]) {
-      const error = await SupabaseService.saveInternship(
-        new InternshipModel({ ...base, status: 'Finished', work_days }),
-      ).catch((e: unknown) => e);
+      const error = await api
+        .saveInternship(new InternshipModel({ ...base, status: 'Finished', work_days }))
+        .catch((e: unknown) => e);
       expect(error).toMatchObject({ code: '23514' });
     }
   });
@@ -220,7 +219,7 @@ describe('internships', () => {
     const { id } = await freshUser();
     await internshipFor(id);
     await internshipFor(id, { company_name: 'PT Kedua' });
-    const error = await SupabaseService.getActiveInternship(id).catch((e: unknown) => e);
+    const error = await api.getActiveInternship(id).catch((e: unknown) => e);
     expect(error).toBeInstanceOf(PostgrestError);
     expect(error).toMatchObject({ code: 'PGRST116' });
   });
@@ -230,7 +229,7 @@ describe('activity logs', () => {
   test('an internship without logs gives an empty list', async () => {
     const { id } = await freshUser();
     const internship = await internshipFor(id);
-    expect(await SupabaseService.getActivityLogs(String(internship.id))).toEqual([]);
+    expect(await api.getActivityLogs(String(internship.id))).toEqual([]);
   });
 
   test('logs come newest day first and only of the internship asked for', async () => {
@@ -242,11 +241,11 @@ describe('activity logs', () => {
       [new Date(2025, 2, 6), 'Thursday'],
       [new Date(2025, 2, 3), 'Monday'],
     ] as const) {
-      await SupabaseService.saveActivityLog(newLog(id, internship, day, title));
+      await api.saveActivityLog(newLog(id, internship, day, title));
     }
-    await SupabaseService.saveActivityLog(newLog(id, other, new Date(2025, 2, 7), 'Elsewhere'));
+    await api.saveActivityLog(newLog(id, other, new Date(2025, 2, 7), 'Elsewhere'));
 
-    const logs = await SupabaseService.getActivityLogs(internship);
+    const logs = await api.getActivityLogs(internship);
     expect(logs.map((l) => l.title)).toEqual(['Thursday', 'Tuesday', 'Monday']);
     expect(logs.every((l) => l instanceof ActivityLogModel)).toBe(true);
     expect(logs[0].toJson()).toMatchObject({
@@ -260,16 +259,16 @@ describe('activity logs', () => {
   test('a log saved without id is created, and saved again with its id is updated', async () => {
     const { id } = await freshUser();
     const internship = String((await internshipFor(id)).id);
-    await SupabaseService.saveActivityLog(newLog(id, internship, new Date(2025, 2, 3), 'Draft'));
-    const [created] = await SupabaseService.getActivityLogs(internship);
+    await api.saveActivityLog(newLog(id, internship, new Date(2025, 2, 3), 'Draft'));
+    const [created] = await api.getActivityLogs(internship);
 
     // project_name is absent from the edited log: the stored column stays as it was.
     const edited = new ActivityLogModel({ ...created, project_name: undefined }).copyWith({
       title: 'Final',
       duration_minutes: 120,
     });
-    await SupabaseService.saveActivityLog(edited);
-    const logs = await SupabaseService.getActivityLogs(internship);
+    await api.saveActivityLog(edited);
+    const logs = await api.getActivityLogs(internship);
     expect(logs).toHaveLength(1);
     expect(logs[0]).toMatchObject({
       id: created.id,
@@ -283,11 +282,11 @@ describe('activity logs', () => {
   test('deleting removes the log; deleting an unknown id is no error', async () => {
     const { id } = await freshUser();
     const internship = String((await internshipFor(id)).id);
-    await SupabaseService.saveActivityLog(newLog(id, internship, new Date(2025, 2, 3), 'Gone'));
-    const [log] = await SupabaseService.getActivityLogs(internship);
-    await SupabaseService.deleteActivityLog(String(log.id));
-    expect(await SupabaseService.getActivityLogs(internship)).toEqual([]);
-    await expect(SupabaseService.deleteActivityLog(randomUUID())).resolves.toBeUndefined();
+    await api.saveActivityLog(newLog(id, internship, new Date(2025, 2, 3), 'Gone'));
+    const [log] = await api.getActivityLogs(internship);
+    await api.deleteActivityLog(String(log.id));
+    expect(await api.getActivityLogs(internship)).toEqual([]);
+    await expect(api.deleteActivityLog(randomUUID())).resolves.toBeUndefined();
   });
 
   test('a log with an id made on the device is created once, however often it is sent', async () => {
@@ -297,16 +296,16 @@ describe('activity logs', () => {
       ...newLog(id, internship, new Date(2025, 2, 3), 'Offline'),
       id: randomUUID(),
     });
-    await SupabaseService.saveActivityLog(made);
-    await SupabaseService.saveActivityLog(made.copyWith({ title: 'Offline, again' }));
-    const logs = await SupabaseService.getActivityLogs(internship);
+    await api.saveActivityLog(made);
+    await api.saveActivityLog(made.copyWith({ title: 'Offline, again' }));
+    const logs = await api.getActivityLogs(internship);
     expect(logs.map((l) => [l.id, l.title])).toEqual([[made.id, 'Offline, again']]);
 
     // The same id sent by another user changes nothing of the owner's row.
     const other = await freshUser();
     const theirs = String((await internshipFor(other.id)).id);
     const taken = new ActivityLogModel({ ...made, user_id: other.id, internship_id: theirs });
-    const error = await SupabaseService.saveActivityLog(taken).catch((e: unknown) => e);
+    const error = await api.saveActivityLog(taken).catch((e: unknown) => e);
     expect(error).toBeInstanceOf(PostgrestError);
     const { data } = await admin.from('activity_logs').select('user_id, title').eq('id', made.id);
     expect(data).toEqual([{ user_id: id, title: 'Offline, again' }]);
@@ -320,7 +319,7 @@ describe('activity logs', () => {
     const foreign = String((await internshipFor(owner.id)).id);
     const { id } = await freshUser();
     const log = newLog(id, target === 'OTHER' ? foreign : target, new Date(2025, 2, 3), 'x');
-    const error = await SupabaseService.saveActivityLog(log).catch((e: unknown) => e);
+    const error = await api.saveActivityLog(log).catch((e: unknown) => e);
     expect(error).toBeInstanceOf(PostgrestError);
     expect(error).toMatchObject({ code, message: expect.any(String) });
   });
@@ -343,8 +342,8 @@ describe('avatar', () => {
 
   test('the same extension overwrites one object; each upload gets a new versioned address', async () => {
     const { id } = await freshUser();
-    const first = await SupabaseService.uploadAvatar('png', bytes('first'), id);
-    const second = await SupabaseService.uploadAvatar('png', bytes('second'), id);
+    const first = await api.uploadAvatar('png', bytes('first'), id);
+    const second = await api.uploadAvatar('png', bytes('second'), id);
     const png = `${backend.url}/storage/v1/object/public/avatar/${id}/avatar.png`;
     expect(first).toMatch(new RegExp(`^${png.replace(/[.?]/g, '\\$&')}\\?v=\\d+$`));
     expect(objectAddress(second)).toBe(png);
@@ -352,7 +351,7 @@ describe('avatar', () => {
     expect(second).not.toBe(first);
     expect(await (await fetch(second)).text()).toBe('second');
 
-    const jpg = await SupabaseService.uploadAvatar('jpg', bytes('third'), id);
+    const jpg = await api.uploadAvatar('jpg', bytes('third'), id);
     expect(objectAddress(jpg)).toBe(
       `${backend.url}/storage/v1/object/public/avatar/${id}/avatar.jpg`,
     );
@@ -362,9 +361,7 @@ describe('avatar', () => {
   test('an upload into another user folder fails with the storage error unchanged', async () => {
     const owner = await freshUser();
     await freshUser();
-    const error = await SupabaseService.uploadAvatar('png', bytes('x'), owner.id).catch(
-      (e: unknown) => e,
-    );
+    const error = await api.uploadAvatar('png', bytes('x'), owner.id).catch((e: unknown) => e);
     expect(error).toBeInstanceOf(StorageApiError);
     expect(await storedNames(owner.id)).toEqual([]);
   });

@@ -2,11 +2,12 @@
 // that are tapped twice or finish after their sheet was closed.
 import { act, render, waitFor } from '@testing-library/react';
 import { describe, expect, test } from 'vitest';
-import { BackendServiceContext, LogbookProvider, useLogbook } from '../../logbook/LogbookProvider';
+import { BackendServiceContext } from '../../config/StartupProvider';
+import { LogbookProvider, useLogbook } from '../../logbook/LogbookProvider';
 import { prefetchLogbook } from '../../logbook/loadLogbook';
 import type { ActivityLogModel } from '../../models/activityLogModel';
 import type { ProfileModel } from '../../models/profileModel';
-import type { BackendService } from '../../services/backendService';
+import type { BackendService } from '../../services/backend';
 import { internship, log, profile } from '../../test/logbookRecords';
 import { UNUSED_BACKEND } from '../../test/unusedBackend';
 import { TopNotificationProvider, useTopNotification } from '../../ui/TopNotification';

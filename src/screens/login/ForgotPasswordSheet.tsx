@@ -3,9 +3,9 @@ import { Box, Typography } from '@mui/material';
 import { isAuthError } from '@supabase/auth-js';
 import type { RefObject } from 'react';
 import { useState } from 'react';
+import { useBackend } from '../../config/StartupProvider';
 import { errorText } from '../../lib/errors';
 import { loginCallbackUrl } from '../../routes/paths';
-import { SupabaseService } from '../../services/supabaseService';
 import { BottomSheet } from '../../ui/BottomSheet';
 import { FormTextField } from '../../ui/TextInput';
 import { GradientButton } from '../auth/GradientButton';
@@ -49,6 +49,7 @@ function ForgotPasswordForm({
   showMessage,
   mounted,
 }: ForgotPasswordSheetProps) {
+  const backend = useBackend();
   const [email, setEmail] = useState(initialEmail);
   const [error, setError] = useState<string | null>(null);
   const [sending, setSending] = useState(false);
@@ -62,7 +63,7 @@ function ForgotPasswordForm({
     const address = email.trim();
     setSending(true);
     try {
-      await SupabaseService.resetPasswordForEmail(address, loginCallbackUrl());
+      await backend.resetPasswordForEmail(address, loginCallbackUrl());
       if (mounted.current) setSentTo(address);
     } catch (failure) {
       if (mounted.current) showMessage(resetErrorMessage(failure));

@@ -2,16 +2,13 @@ import { ThemeProvider } from '@mui/material';
 import { cleanup, render, screen, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { MemoryRouter, useLocation } from 'react-router';
-import { afterAll, afterEach, beforeAll, describe, expect, test } from 'vitest';
-import { disposeSupabaseClient, initSupabaseClient } from '../../services/supabaseClient';
+import { afterEach, describe, expect, test } from 'vitest';
+import { BackendServiceContext } from '../../config/StartupProvider';
+import { UNUSED_BACKEND } from '../../test/unusedBackend';
 import { theme } from '../../theme';
 import { LoginScreen } from './LoginScreen';
 
-// A real client; nothing here reaches its (unused) address: invalid forms send nothing.
-beforeAll(async () => {
-  await initSupabaseClient('http://127.0.0.1:9', 'anon-key');
-});
-afterAll(disposeSupabaseClient);
+// Invalid forms send nothing: every backend operation fails loudly here.
 afterEach(cleanup);
 
 function Where() {
@@ -21,10 +18,12 @@ function Where() {
 function renderScreen() {
   render(
     <ThemeProvider theme={theme}>
-      <MemoryRouter initialEntries={['/login']}>
-        <LoginScreen />
-        <Where />
-      </MemoryRouter>
+      <BackendServiceContext.Provider value={UNUSED_BACKEND}>
+        <MemoryRouter initialEntries={['/login']}>
+          <LoginScreen />
+          <Where />
+        </MemoryRouter>
+      </BackendServiceContext.Provider>
     </ThemeProvider>,
   );
   return userEvent.setup();

@@ -3,8 +3,8 @@ import MailOutlined from '@mui/icons-material/MailOutlined';
 import { Box, Button, Typography } from '@mui/material';
 import { lazy, Suspense, useEffect, useRef, useState } from 'react';
 import { Outlet, useLocation, useNavigate } from 'react-router';
+import { useBackend } from '../../config/StartupProvider';
 import { loginCallbackUrl, REGISTER_ROUTE } from '../../routes/paths';
-import { SupabaseService } from '../../services/supabaseService';
 import { useMessageBar } from '../../ui/MessageBar';
 import { FormTextField } from '../../ui/TextInput';
 import { useMountedRef } from '../../ui/useMountedRef';
@@ -39,6 +39,7 @@ export function LoginScreen() {
   const navigate = useNavigate();
   const { state } = useLocation();
   const mounted = useMountedRef();
+  const backend = useBackend();
   const { show: showMessage, bar } = useMessageBar();
 
   const [email, setEmail] = useState('');
@@ -60,12 +61,12 @@ export function LoginScreen() {
   useEffect(() => {
     if (accountDeleted) showMessage('Akunmu sudah dihapus.', false);
     else if (sessionEnded) showMessage('Sesi berakhir, silakan masuk lagi');
-    else if (SupabaseService.takeAuthLinkError()) {
+    else if (backend.takeAuthLinkError()) {
       showMessage(
         'Link dari email sudah tidak berlaku atau sudah dipakai. Minta link baru lewat "Lupa password?".',
       );
     }
-  }, [accountDeleted, sessionEnded, showMessage]);
+  }, [accountDeleted, sessionEnded, showMessage, backend]);
 
   const openHome = useSignedInRedirect(mounted);
 
@@ -75,7 +76,7 @@ export function LoginScreen() {
     if (found.email || found.password) return;
     setLoading(true);
     try {
-      await SupabaseService.signIn(email.trim(), password);
+      await backend.signIn(email.trim(), password);
       if (!mounted.current) return;
       setLoading(false);
       openHome();
@@ -90,7 +91,7 @@ export function LoginScreen() {
     setLoading(true);
     try {
       // Hands the sign-in page to the browser; the session comes back through the redirect.
-      await SupabaseService.signInWithGoogle(loginCallbackUrl());
+      await backend.signInWithGoogle(loginCallbackUrl());
     } catch (error) {
       if (!mounted.current) return;
       setLoading(false);

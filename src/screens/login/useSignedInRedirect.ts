@@ -1,9 +1,9 @@
 import { type RefObject, useCallback, useEffect, useLayoutEffect, useRef } from 'react';
 import { useLocation, useNavigate } from 'react-router';
+import { useBackend } from '../../config/StartupProvider';
 import { homeScreen, preloadAfterFirstScreen } from '../../lazyScreens';
 import { prefetchLogbook } from '../../logbook/loadLogbook';
 import { HOME_ROUTE, LOGIN_ROUTE } from '../../routes/paths';
-import { SupabaseService } from '../../services/supabaseService';
 
 /**
  * Opens the home screen when the client reports "SIGNED_IN" (a Google sign-in that came back
@@ -15,6 +15,7 @@ import { SupabaseService } from '../../services/supabaseService';
  */
 export function useSignedInRedirect(mounted: RefObject<boolean>): () => void {
   const navigate = useNavigate();
+  const backend = useBackend();
   const { pathname } = useLocation();
 
   // The auth listener outlives renders, so it reads the route through a ref.
@@ -29,24 +30,22 @@ export function useSignedInRedirect(mounted: RefObject<boolean>): () => void {
     if (homeOpened.current) return;
     homeOpened.current = true;
     // The dashboard's data is on its way while the home screen's code arrives and renders.
-    prefetchLogbook();
+    prefetchLogbook(backend);
     void homeScreen.load();
     navigate(HOME_ROUTE, { replace: true });
-  }, [navigate]);
+  }, [navigate, backend]);
 
   // Signing in is what comes next: have the home screen's code ready by then, without taking
   // anything from the form's first load.
   useEffect(() => preloadAfterFirstScreen(homeScreen), []);
 
   useEffect(() => {
-    const { data } = SupabaseService.client.auth.onAuthStateChange((event) => {
-      if (event !== 'SIGNED_IN') return;
+    return backend.onSignedIn(() => {
       if (!mounted.current || pathnameRef.current !== LOGIN_ROUTE) return;
       openHome();
     });
-    return () => data.subscription.unsubscribe();
     // Subscribed once per mount; the callback reads refs, so it never goes stale.
-  }, [mounted, openHome]);
+  }, [mounted, openHome, backend]);
 
   return openHome;
 }

@@ -3,6 +3,8 @@ import { cleanup, render, screen } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { MemoryRouter } from 'react-router';
 import { afterEach, describe, expect, test } from 'vitest';
+import { BackendServiceContext } from '../../config/StartupProvider';
+import { UNUSED_BACKEND } from '../../test/unusedBackend';
 import { theme } from '../../theme';
 import { RegisterScreen } from './RegisterScreen';
 
@@ -22,9 +24,11 @@ afterEach(cleanup);
 function renderScreen() {
   render(
     <ThemeProvider theme={theme}>
-      <MemoryRouter initialEntries={['/login', '/register']} initialIndex={1}>
-        <RegisterScreen />
-      </MemoryRouter>
+      <BackendServiceContext.Provider value={UNUSED_BACKEND}>
+        <MemoryRouter initialEntries={['/login', '/register']} initialIndex={1}>
+          <RegisterScreen />
+        </MemoryRouter>
+      </BackendServiceContext.Provider>
     </ThemeProvider>,
   );
   return userEvent.setup();

@@ -1,7 +1,7 @@
+import type { BackendService } from '../../config/StartupProvider';
 import { AppException } from '../../lib/errors';
 import { semesterNumber } from '../../lib/semester';
 import { ProfileModel } from '../../models/profileModel';
-import { SupabaseService } from '../../services/supabaseService';
 import type { RegisterValues } from '../auth/validation';
 
 export const SEMESTER_CHOICES = Array.from({ length: 14 }, (_, i) => String(i + 1));
@@ -38,8 +38,11 @@ export function newProfile(userId: string, v: RegisterValues): ProfileModel {
 export type SignUpOutcome = 'signed-in' | 'awaiting-confirmation' | 'already-registered';
 
 /** Creates the account, and its profile when the sign-up started a session. */
-export async function signUpStudent(values: RegisterValues): Promise<SignUpOutcome> {
-  const { user, session } = await SupabaseService.signUp(
+export async function signUpStudent(
+  backend: Pick<BackendService, 'signUp' | 'saveProfile'>,
+  values: RegisterValues,
+): Promise<SignUpOutcome> {
+  const { user, session } = await backend.signUp(
     values.email.trim(),
     values.password,
     signUpMetadata(values),
@@ -51,6 +54,6 @@ export async function signUpStudent(values: RegisterValues): Promise<SignUpOutco
   // Without a session the row-level rules refuse the write; the profile is created from the
   // sign-up metadata at the first load after the student has signed in.
   if (!session) return 'awaiting-confirmation';
-  await SupabaseService.saveProfile(newProfile(user.id, values));
+  await backend.saveProfile(newProfile(user.id, values));
   return 'signed-in';
 }

@@ -1,4 +1,5 @@
 import { useState } from 'react';
+import { useBackend } from '../../config/StartupProvider';
 import { useMessageBar } from '../../ui/MessageBar';
 import { useMountedRef } from '../../ui/useMountedRef';
 import { ALREADY_REGISTERED, registerErrorMessage } from '../auth/authErrors';
@@ -21,6 +22,7 @@ export interface Registered {
  */
 export function useRegisterSubmit() {
   const mounted = useMountedRef();
+  const backend = useBackend();
   const { show: showMessage, hide: hideMessage, bar } = useMessageBar();
   const [loading, setLoading] = useState(false);
   // Messages appear when a registration starts and stay until the next attempt.
@@ -35,7 +37,7 @@ export function useRegisterSubmit() {
     hideMessage();
     setLoading(true);
     try {
-      const outcome = await signUpStudent(values);
+      const outcome = await signUpStudent(backend, values);
       if (!mounted.current) return;
       setLoading(false);
       if (outcome === 'already-registered') showMessage(ALREADY_REGISTERED);

@@ -1,9 +1,9 @@
 // The mentor's page's own small store: it opens the review by its token, proves the mentor by
 // the mailed code, and sends comments and the decision, all through the backend service; nothing
 // else of the app is involved.
-import { useCallback, useContext, useEffect, useMemo, useRef, useState } from 'react';
+import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { useBackend } from '../../config/StartupProvider';
 import { errorText } from '../../lib/errors';
-import { BackendServiceContext } from '../../logbook/LogbookProvider';
 import { type ReviewDecisionChoice, reviewErrorKind } from '../../models/reviewModels';
 import { useMountedRef } from '../../ui/useMountedRef';
 import { changeRefusal, type ReviewPageState, stateOfError, stateOfPage } from './reviewPageState';
@@ -54,7 +54,7 @@ export interface ReviewPageStore {
 }
 
 export function useReviewPage(token: string, onError: (message: string) => void): ReviewPageStore {
-  const service = useContext(BackendServiceContext);
+  const service = useBackend();
   const [state, setState] = useState<ReviewPageState>({ kind: 'loading' });
   const [code, setCode] = useState<CodeStep>(() => keptStep(token));
   const [sending, setSending] = useState(false);

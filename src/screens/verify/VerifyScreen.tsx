@@ -1,11 +1,11 @@
 import CheckCircleRounded from '@mui/icons-material/CheckCircleRounded';
 import ErrorOutlineRounded from '@mui/icons-material/ErrorOutlineRounded';
 import { Box, CircularProgress } from '@mui/material';
-import { type ReactNode, useContext, useEffect, useState } from 'react';
+import { type ReactNode, useEffect, useState } from 'react';
 import { useParams } from 'react-router';
+import { useBackend } from '../../config/StartupProvider';
 import { formatDateId } from '../../lib/dates';
 import { errorText } from '../../lib/errors';
-import { BackendServiceContext } from '../../logbook/LogbookProvider';
 import { type ReviewVerification, reviewErrorKind } from '../../models/reviewModels';
 import { rangeText } from '../../stats/review';
 import { CARD_RADIUS } from '../../ui/cardStyles';
@@ -38,7 +38,7 @@ function Row({ label, children }: { label: string; children: ReactNode }) {
 /** "/verify/<code>": anyone checks a printed sign-off; it shows who, where, when, and no log. */
 export default function VerifyScreen() {
   const { code = '' } = useParams();
-  const service = useContext(BackendServiceContext);
+  const service = useBackend();
   const [state, setState] = useState<State>({ kind: 'loading' });
 
   useEffect(() => {

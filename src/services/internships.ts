@@ -1,0 +1,40 @@
+// The student's internships.
+import { InternshipModel } from '../models/internshipModel';
+import { INTERNSHIP_STATUS_ACTIVE } from '../models/vocabularies';
+import type { BackendClient } from './supabaseClient';
+
+const INTERNSHIPS = 'internships';
+
+// Rows in and out: the one place that knows the record's shape.
+const fromRow = (row: unknown) => InternshipModel.fromJson(row);
+const toRow = (internship: InternshipModel) => internship.toJson();
+
+/** The user's one internship with status "Active"; two of them fail with the client's error. */
+export async function getActiveInternship(client: BackendClient, userId: string) {
+  const { data } = await client
+    .from(INTERNSHIPS)
+    .select('*')
+    .eq('user_id', userId)
+    .eq('status', INTERNSHIP_STATUS_ACTIVE)
+    .maybeSingle()
+    .throwOnError();
+  return data === null ? null : fromRow(data);
+}
+
+/** Every internship of the user, active or not, the newest start first. */
+export async function getInternships(client: BackendClient, userId: string) {
+  const { data } = await client
+    .from(INTERNSHIPS)
+    .select('*')
+    .eq('user_id', userId)
+    .order('start_date', { ascending: false })
+    .throwOnError();
+  return data.map(fromRow);
+}
+
+export async function saveInternship(
+  client: BackendClient,
+  internship: InternshipModel,
+): Promise<void> {
+  await client.from(INTERNSHIPS).upsert(toRow(internship)).throwOnError();
+}

@@ -1,0 +1,23 @@
+// The student's profile row.
+import { ProfileModel } from '../models/profileModel';
+import type { BackendClient } from './supabaseClient';
+
+const PROFILES = 'profiles';
+
+// Rows in and out: the one place that knows the record's shape.
+const fromRow = (row: unknown) => ProfileModel.fromJson(row);
+const toRow = (profile: ProfileModel) => profile.toJson();
+
+export async function getProfile(client: BackendClient, userId: string) {
+  const { data } = await client
+    .from(PROFILES)
+    .select('*')
+    .eq('id', userId)
+    .maybeSingle()
+    .throwOnError();
+  return data === null ? null : fromRow(data);
+}
+
+export async function saveProfile(client: BackendClient, profile: ProfileModel): Promise<void> {
+  await client.from(PROFILES).upsert(toRow(profile)).throwOnError();
+}
