@@ -45,7 +45,8 @@ const components: ThemeOptions['components'] = {
               fontWeight: 700,
               fontSize: 15,
               letterSpacing: '0.2px',
-              lineHeight: 'inherit',
+              lineHeight: 'normal',
+              padding: 0,
               boxShadow: brand.accentShadow,
               transition: 'box-shadow 150ms, filter 150ms',
               '&:hover': { filter: 'brightness(1.03)' },
@@ -136,6 +137,7 @@ const spaced = Object.fromEntries(
 
 const typography = (fontFamily: string, letterSpacing = false): ThemeOptions['typography'] => ({
   fontFamily,
+  bodyFont: INTER,
   formFont: JAKARTA,
   ...(letterSpacing ? spaced : {}),
   button: {

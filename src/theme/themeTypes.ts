@@ -11,10 +11,13 @@ declare module '@mui/material/styles' {
     page: string;
   }
   interface TypographyVariants {
+    /** Inter even under the account screens' font: what they share with the home screen. */
+    bodyFont: string;
     /** Plus Jakarta Sans: form fields, their labels, the account screens (`fontFamily: 'formFont'`). */
     formFont: string;
   }
   interface TypographyVariantsOptions {
+    bodyFont?: string;
     formFont?: string;
   }
 }

@@ -88,7 +88,13 @@ export function BottomSheet({ open, onClose, title, children, testId }: BottomSh
           <Typography
             id={titleId}
             component="h2"
-            sx={{ flex: 1, fontSize: 19, fontWeight: 700, color: 'ink.text' }}
+            sx={{
+              flex: 1,
+              fontFamily: 'bodyFont',
+              fontSize: 19,
+              fontWeight: 700,
+              color: 'ink.text',
+            }}
           >
             {title}
           </Typography>

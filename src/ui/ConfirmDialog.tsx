@@ -28,11 +28,11 @@ export function ConfirmDialog({
       onClose={() => onAnswer(false)}
       aria-labelledby={`${id}-title`}
       aria-describedby={`${id}-text`}
-      slotProps={{ paper: { sx: { borderRadius: '20px', mx: 2.5 } } }}
+      slotProps={{ paper: { sx: { borderRadius: '20px', mx: 2.5, fontFamily: 'bodyFont' } } }}
     >
       <DialogTitle
         id={`${id}-title`}
-        sx={{ fontWeight: 700, fontSize: 18, color: 'slate.dark', pb: 1 }}
+        sx={{ fontFamily: 'bodyFont', fontWeight: 700, fontSize: 18, color: 'slate.dark', pb: 1 }}
       >
         {title}
       </DialogTitle>
@@ -42,11 +42,20 @@ export function ConfirmDialog({
       <DialogActions sx={{ px: 3, pb: 2.5 }}>
         <Button
           onClick={() => onAnswer(false)}
-          sx={{ color: 'slate.grey', fontWeight: 600, textTransform: 'none' }}
+          sx={{
+            color: 'slate.grey',
+            fontFamily: 'bodyFont',
+            fontWeight: 600,
+            textTransform: 'none',
+          }}
         >
           Batal
         </Button>
-        <Button variant="danger" onClick={() => onAnswer(true)} sx={{ borderRadius: '10px' }}>
+        <Button
+          variant="danger"
+          onClick={() => onAnswer(true)}
+          sx={{ borderRadius: '10px', fontFamily: 'bodyFont' }}
+        >
           {confirmLabel}
         </Button>
       </DialogActions>
