@@ -594,7 +594,7 @@ describe('layout', () => {
   });
 });
 
-test('leaving the detail screen reloads; the home screen stays mounted beneath it', async () => {
+test('leaving the detail screen loads nothing; the home screen stays mounted beneath it', async () => {
   const user = await stack.createUser();
   const internship = await seedInternship(user);
   const log = {
@@ -613,10 +613,20 @@ test('leaving the detail screen reloads; the home screen stays mounted beneath i
   await page.getByText('Setup repository').click();
   await page.waitForURL('**/activity-detail');
   await stack.seed('activity_logs', { ...log, title: 'Menulis dokumentasi' });
+  const asked: string[] = [];
+  page.on('request', (r) => {
+    if (r.url().includes('/rest/v1/')) asked.push(r.url());
+  });
   await page.goBack();
   await page.waitForURL('**/home');
-  await page.getByText('Menulis dokumentasi').waitFor();
+  await page.getByText('Setup repository').waitFor();
+  await nothingHappensFor(page);
+  expect(asked).toEqual([]);
+  expect(await page.getByText('Menulis dokumentasi').count()).toBe(0);
   expect(await page.getByTestId('home-screen').getAttribute('data-mark')).toBe('first');
+  // A start still loads from the backend.
+  await page.reload();
+  await page.getByText('Menulis dokumentasi').waitFor();
 });
 
 test('the date and time pickers load with the home screen, never on the login route', async () => {
@@ -757,7 +767,8 @@ describe('loading', () => {
     });
     await pullToRefresh(page); // load A, held with no logs
 
-    // Meanwhile a log is saved from the history tab, and its reload (load B) finishes first.
+    // Meanwhile a log is saved from the history tab; the store takes it in without a load of its
+    // own (the tab area shows the spinner while load A runs).
     await page.getByRole('button', { name: 'Log Activity' }).click();
     await page.getByTestId('add-log-fab').click();
     const sheet = page.getByTestId('log-sheet');
@@ -768,7 +779,6 @@ describe('loading', () => {
     await sheet.getByRole('button', { name: 'Simpan Log Aktivitas' }).click();
     await sheet.waitFor({ state: 'hidden' });
     await page.getByRole('button', { name: 'Home', exact: true }).click();
-    await page.getByText('Code review').waitFor();
 
     // Load A ends last with what it read before the save.
     release();

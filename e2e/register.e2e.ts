@@ -213,6 +213,14 @@ describe('with a session at sign-up', () => {
     ]);
     await animationsSettled(again);
     await again.screenshot({ path: join(SCREENSHOTS, 'register-message-bar-360.png') });
+    // The bar leaves the button free, so the next try is one tap.
+    const button = await registerScreen(again)
+      .getByRole('button', { name: 'Daftar Sekarang' })
+      .boundingBox();
+    const bar = await messageBar(again).boundingBox();
+    expect(
+      button && bar && (bar.y + bar.height <= button.y || bar.y >= button.y + button.height),
+    ).toBe(true);
 
     // The next attempt succeeds: the bar of the failed one leaves, the dialog stands alone.
     await field(registerScreen(again), 'EMAIL').fill(`baru.${first.email}`);

@@ -1,11 +1,11 @@
 import { createContext, type ReactNode, useContext } from 'react';
 import { useBackend } from '../config/StartupProvider';
-import { PendingMarksContext } from '../ui/PendingMark';
-import { useTopNotification } from '../ui/TopNotification';
 import type { Logbook } from './logbookShape';
 import { deviceOfflineStore } from './offlineDb';
 import type { OfflineStore } from './offlineStore';
+import { type Account, useAccountStore } from './useAccountStore';
 import { useLogbookStore } from './useLogbookStore';
+import { type Reviews, useReviewsStore } from './useReviewsStore';
 
 /**
  * Where the device keeps the last data and unsent changes: this browser's IndexedDB; none where
@@ -14,22 +14,41 @@ import { useLogbookStore } from './useLogbookStore';
 export const OfflineStoreContext = createContext<OfflineStore | null>(deviceOfflineStore());
 
 const LogbookContext = createContext<Logbook | null>(null);
+const AccountContext = createContext<Account | null>(null);
+const ReviewsContext = createContext<Reviews | null>(null);
 
-/** Holds the logbook for as long as it is mounted (the home screen and what is pushed on it). */
+/**
+ * Holds the logbook, the account and the reviews for as long as it is mounted (the home screen
+ * and what is pushed on it).
+ */
 export function LogbookProvider({ children }: { children: ReactNode }) {
   const service = useBackend();
-  const logbook = useLogbookStore(service, useTopNotification(), useContext(OfflineStoreContext));
+  const reviews = useReviewsStore(service);
+  const { logbook, offline, leaving } = useLogbookStore(
+    service,
+    useContext(OfflineStoreContext),
+    reviews.loadFor,
+  );
+  const account = useAccountStore(service, offline, leaving);
   return (
     <LogbookContext.Provider value={logbook}>
-      <PendingMarksContext.Provider value={logbook.outbox.marks}>
-        {children}
-      </PendingMarksContext.Provider>
+      <AccountContext.Provider value={account}>
+        <ReviewsContext.Provider value={reviews.reviews}>{children}</ReviewsContext.Provider>
+      </AccountContext.Provider>
     </LogbookContext.Provider>
   );
 }
 
-export function useLogbook(): Logbook {
-  const logbook = useContext(LogbookContext);
-  if (!logbook) throw new Error('useLogbook outside a LogbookProvider');
-  return logbook;
+function provided<T>(value: T | null, hook: string): T {
+  if (!value) throw new Error(`${hook} outside a LogbookProvider`);
+  return value;
 }
+
+/** The profile, internship and logs, and their writes. */
+export const useLogbook = (): Logbook => provided(useContext(LogbookContext), 'useLogbook');
+
+/** Sign-out, password, avatar file, data download, account deletion. */
+export const useAccount = (): Account => provided(useContext(AccountContext), 'useAccount');
+
+/** The internship's review requests and comments, and their writes. */
+export const useReviews = (): Reviews => provided(useContext(ReviewsContext), 'useReviews');

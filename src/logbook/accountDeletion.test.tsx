@@ -5,12 +5,12 @@ import { AuthApiError } from '@supabase/supabase-js';
 import { render, waitFor } from '@testing-library/react';
 import { describe, expect, test } from 'vitest';
 import { BackendServiceContext } from '../config/StartupProvider';
+import { deletionFailureText } from '../screens/home/profile/deletionFailureText';
 import type { BackendService } from '../services/backend';
 import { UNUSED_BACKEND } from '../test/unusedBackend';
-import { TopNotificationProvider } from '../ui/TopNotification';
-import { deletionFailureText } from './accountDeletion';
-import { LogbookProvider, useLogbook } from './LogbookProvider';
+import { LogbookProvider, useAccount, useLogbook } from './LogbookProvider';
 import type { Logbook } from './logbookShape';
+import type { Account } from './useAccountStore';
 
 type Step = 'verifyPassword' | 'removeAvatars' | 'deleteOwnAccount' | 'signOut';
 
@@ -37,25 +37,23 @@ function fakeBackend(failing: Step | null, failure: unknown) {
   return { service, calls };
 }
 
-let seen: Logbook | null = null;
+let seen: (Logbook & Account) | null = null;
 function Probe() {
-  seen = useLogbook();
+  seen = { ...useLogbook(), ...useAccount() };
   return null;
 }
 
-async function logbookOver(service: BackendService): Promise<Logbook> {
+async function logbookOver(service: BackendService): Promise<Logbook & Account> {
   seen = null;
   render(
-    <TopNotificationProvider>
-      <BackendServiceContext.Provider value={service}>
-        <LogbookProvider>
-          <Probe />
-        </LogbookProvider>
-      </BackendServiceContext.Provider>
-    </TopNotificationProvider>,
+    <BackendServiceContext.Provider value={service}>
+      <LogbookProvider>
+        <Probe />
+      </LogbookProvider>
+    </BackendServiceContext.Provider>,
   );
   await waitFor(() => expect(seen?.isLoading).toBe(false));
-  return seen as unknown as Logbook;
+  return seen as unknown as Logbook & Account;
 }
 
 const wrongPassword = new AuthApiError('Invalid login credentials', 400, 'invalid_credentials');

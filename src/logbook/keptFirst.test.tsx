@@ -8,7 +8,6 @@ import type { ActivityLogModel } from '../models/activityLogModel';
 import type { BackendService } from '../services/backend';
 import { internship, log, profile } from '../test/logbookRecords';
 import { UNUSED_BACKEND } from '../test/unusedBackend';
-import { TopNotificationProvider } from '../ui/TopNotification';
 import { LogbookProvider, OfflineStoreContext, useLogbook } from './LogbookProvider';
 import { prefetchLogbook } from './loadLogbook';
 import { memoryOfflineStore } from './offlineStore';
@@ -72,15 +71,13 @@ async function start(fake: ReturnType<typeof backend>, early: boolean) {
   if (early) prefetchLogbook(fake.service, store);
   const shown = { current: null as ReturnType<typeof useLogbook> | null };
   render(
-    <TopNotificationProvider>
-      <BackendServiceContext.Provider value={fake.service}>
-        <OfflineStoreContext.Provider value={store}>
-          <LogbookProvider>
-            <Probe into={shown} />
-          </LogbookProvider>
-        </OfflineStoreContext.Provider>
-      </BackendServiceContext.Provider>
-    </TopNotificationProvider>,
+    <BackendServiceContext.Provider value={fake.service}>
+      <OfflineStoreContext.Provider value={store}>
+        <LogbookProvider>
+          <Probe into={shown} />
+        </LogbookProvider>
+      </OfflineStoreContext.Provider>
+    </BackendServiceContext.Provider>,
   );
   const titles = () => shown.current?.logs.map((l) => l.title);
   /** When the kept data on screen was saved, as the status line says it; null when it says nothing. */

@@ -2,10 +2,13 @@
 // the waiting entries show in the loaded list. Each log has at most one entry, so a change after
 // another is folded into it and only the latest state of the log is ever sent.
 import { ActivityLogModel } from '../models/activityLogModel';
-import type { LogMark } from '../ui/PendingMark';
 import type { OutboxEntry } from './offlineStore';
 
-export const QUEUED_MESSAGE = 'Tersimpan di perangkat, akan dikirim saat online';
+/** What a card or the detail screen shows of a log whose change has not been sent yet. */
+export interface PendingChangeMark {
+  /** the backend's refusal, or null while the change waits to be sent */
+  error: string | null;
+}
 
 /**
  * The log's entry after it was saved on the device. `isNew`: the log was made on the device and
@@ -54,8 +57,10 @@ export function afterDelete(
   };
 }
 
-/** What a card or the detail screen shows of each log that has not been sent yet. */
-export function pendingMarks(entries: readonly OutboxEntry[]): ReadonlyMap<string, LogMark> {
+/** The mark of each log that has not been sent yet. */
+export function pendingMarks(
+  entries: readonly OutboxEntry[],
+): ReadonlyMap<string, PendingChangeMark> {
   return new Map(entries.map((e) => [e.logId, { error: e.error }]));
 }
 

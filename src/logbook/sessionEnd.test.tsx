@@ -7,10 +7,10 @@ import { BackendServiceContext } from '../config/StartupProvider';
 import { ActivityLogModel } from '../models/activityLogModel';
 import type { BackendService } from '../services/backend';
 import { UNUSED_BACKEND } from '../test/unusedBackend';
-import { TopNotificationProvider } from '../ui/TopNotification';
-import { LogbookProvider, OfflineStoreContext, useLogbook } from './LogbookProvider';
+import { LogbookProvider, OfflineStoreContext, useAccount, useLogbook } from './LogbookProvider';
 import type { Logbook } from './logbookShape';
 import { memoryOfflineStore, type OfflineStore } from './offlineStore';
+import type { Account } from './useAccountStore';
 
 const SARI = { id: 'u-sari', email: 'sari@kampus.id', user_metadata: {} };
 
@@ -74,23 +74,21 @@ async function keptStore(): Promise<OfflineStore> {
   return store;
 }
 
-let seen: Logbook | null = null;
+let seen: (Logbook & Account) | null = null;
 function Probe() {
-  seen = useLogbook();
+  seen = { ...useLogbook(), ...useAccount() };
   return null;
 }
 
 function show(service: BackendService, store: OfflineStore) {
   render(
-    <TopNotificationProvider>
-      <BackendServiceContext.Provider value={service}>
-        <OfflineStoreContext.Provider value={store}>
-          <LogbookProvider>
-            <Probe />
-          </LogbookProvider>
-        </OfflineStoreContext.Provider>
-      </BackendServiceContext.Provider>
-    </TopNotificationProvider>,
+    <BackendServiceContext.Provider value={service}>
+      <OfflineStoreContext.Provider value={store}>
+        <LogbookProvider>
+          <Probe />
+        </LogbookProvider>
+      </OfflineStoreContext.Provider>
+    </BackendServiceContext.Provider>,
   );
 }
 
@@ -119,7 +117,7 @@ describe('the session ending while the logbook is shown', () => {
       const store = await keptStore();
       show(service, store);
       await waitFor(() => expect(seen?.isLoading).toBe(false));
-      const logbook = seen as Logbook;
+      const logbook = seen as Logbook & Account;
       if (way === 'drop') drop();
       else if (way === 'signOut') await logbook.signOut();
       else await logbook.deleteAccount('rahasia-123');

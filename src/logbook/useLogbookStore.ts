@@ -1,40 +1,41 @@
-// The logbook store: the loaded records and the operations on them. It is the app's only caller
-// of the backend service; tabs, sheets and the detail screen read it through `useLogbook`.
+// The logbook store: the loaded profile, internship and logs, and their writes. The account and
+// the reviews have stores of their own beside it (`LogbookProvider`).
 import { startTransition, useCallback, useEffect, useMemo, useRef, useState } from 'react';
-import { formatDateId, formatTimeId } from '../lib/dates';
-import { errorText, isNetworkError } from '../lib/errors';
+import { isNetworkError } from '../lib/errors';
 import { whenIdle } from '../lib/idle';
 import { newId } from '../lib/ids';
 import { browserOnline } from '../lib/online';
 import { ActivityLogModel } from '../models/activityLogModel';
+import { InternshipModel } from '../models/internshipModel';
 import type { BackendService } from '../services/backend';
-import type { ShowTopNotification } from '../ui/TopNotification';
-import { AccountDeletionError } from './accountDeletion';
-import type { CachedData } from './keptData';
+import { keptMeanwhile } from './keptMeanwhile';
 import { loadLogbook, takePrefetchedLogbook } from './loadLogbook';
 import {
   INITIAL_LOGBOOK,
   type Logbook,
   type LogbookActions,
   type LogbookData,
-  type LogbookReviews,
-  NO_REVIEWS,
 } from './logbookShape';
+import { withoutLog, withSavedLog, withSent } from './logList';
 import type { OfflineStore } from './offlineStore';
 import { pendingMarks, withPending } from './outbox';
+import { requireUser } from './signedInUser';
 import { useOfflineLogbook, useOutboxTriggers } from './useOfflineLogbook';
 import { useSessionEnd } from './useSessionEnd';
 
 /**
  * Holds the logbook for the life of the screen that calls it. The first load starts on mount;
- * anything that finishes after unmount (a load, a banner) changes nothing and shows nothing.
+ * anything that finishes after unmount changes nothing. `afterLoad` loads what hangs on the
+ * internship (the reviews); its failure counts as the load's.
  */
 export function useLogbookStore(
   service: BackendService,
-  notify: ShowTopNotification,
-  offlineStore: OfflineStore | null = null,
-): Logbook {
+  offlineStore: OfflineStore | null,
+  afterLoad: (internshipId: string | null) => Promise<void>,
+) {
   const [data, setData] = useState<LogbookData>(INITIAL_LOGBOOK);
+  // What is on screen now, for a write to start from and to keep for the next offline start.
+  const current = useRef<LogbookData>(INITIAL_LOGBOOK);
   const mounted = useRef(false);
   const { offline, state: offlineState } = useOfflineLogbook(service, offlineStore);
   const { ended: sessionEnded, leaving } = useSessionEnd(service, offline);
@@ -46,13 +47,25 @@ export function useLogbookStore(
     // A transition: drawing thousands of logs is then done in slices between other tasks
     // (taps, frames) instead of in one long task.
     const update = (change: Partial<LogbookData>) => {
-      if (mounted.current) startTransition(() => setData((d) => ({ ...d, ...change })));
+      if (!mounted.current) return;
+      current.current = { ...current.current, ...change };
+      startTransition(() => setData((d) => ({ ...d, ...change })));
     };
-    const userId = () => service.currentUser?.id ?? null;
-    const requireUser = () => {
-      const id = userId();
-      if (id === null) throw new Error('Tidak ada pengguna yang masuk');
-      return id;
+    // Kept once the page is idle: writing thousands of logs out must not hold up their drawing.
+    // Not for a session that ended meanwhile: its kept data is gone for good.
+    const keep = (userId: string) =>
+      whenIdle(() => {
+        if (service.currentUser?.id !== userId) return;
+        const { profile, internship, logs } = current.current;
+        void offline.remember(userId, { profile, internship, logs });
+      });
+    /**
+     * A write the backend took: shown at once and kept, with no load after it. Kept data on
+     * screen stays as it was kept, with the time of its sync.
+     */
+    const applied = (userId: string, change: (d: LogbookData) => Partial<LogbookData>) => {
+      update(change(current.current));
+      if (mounted.current && keptAt.current === null) keep(userId);
     };
 
     // Overlapping loads are neither cancelled nor ordered: each writes its own results when it
@@ -72,7 +85,21 @@ export function useLogbookStore(
       // The first load usually started already, at start-up or on the login screen.
       const early = takePrefetchedLogbook(service, offlineStore, user.id);
       const kept = first
-        ? keptMeanwhile(early?.kept ?? offline.kept(user.id), !online || !!early?.unanswered())
+        ? keptMeanwhile(
+            early?.kept ?? offline.kept(user.id),
+            !online || !!early?.unanswered(),
+            (listener) => service.onNoAnswer(listener),
+            {
+              live: () => mounted.current,
+              loaded: () => loaded.current,
+              show: ({ savedAt, ...records }) => {
+                update({ ...records, isLoading: false });
+                loaded.current = true;
+                keptAt.current = savedAt;
+              },
+              announce: (savedAt) => update({ keptAt: savedAt }),
+            },
+          )
         : null;
       try {
         let fresh = early?.fresh ?? null;
@@ -82,17 +109,18 @@ export function useLogbookStore(
         if (!online && (await kept?.data)) return;
         const { profile, internship, logs } = await (fresh ?? loadLogbook(service, user));
         kept?.settle();
-        update({ profile, internship, logs, isLoading: false, keptAt: undefined });
+        update({
+          profile,
+          internship,
+          logs,
+          isLoading: false,
+          keptAt: undefined,
+          loadFailure: null,
+        });
         loaded.current = true;
         keptAt.current = null;
-        // Kept once the page is idle: writing thousands of logs out must not hold up their drawing.
-        // Not for a session that ended meanwhile: its kept data is gone for good.
-        whenIdle(() => {
-          if (service.currentUser?.id === user.id) {
-            void offline.remember(user.id, { profile, internship, logs });
-          }
-        });
-        update({ reviews: internship?.id ? await loadReviews(internship.id) : NO_REVIEWS });
+        keep(user.id);
+        await afterLoad(internship?.id ?? null);
       } catch (error) {
         kept?.settle();
         // Without a connection a first load shows what the last one kept.
@@ -101,141 +129,62 @@ export function useLogbookStore(
         // A refusal that ended the session: the login screen says why instead.
         if (!isNetworkError(error) && (await stillSignedIn(service)) !== user.id) return;
         // Offline with data on screen the header says so already.
-        const quiet = loaded.current && !offline.getState().online;
-        if (mounted.current && !quiet) notify(`Gagal memuat data: ${errorText(error)}`, true);
+        if (loaded.current && !offline.getState().online) return;
+        update({ loadFailure: { error } });
       } finally {
         kept?.stop();
       }
     };
 
-    /**
-     * The kept copy, drawn as soon as it is read while the first load runs, so a returning start
-     * shows the last data at once and then the fresh one. It is announced as the last sync's
-     * once the network fails to answer: at once, not after the client's retries.
-     */
-    const keptMeanwhile = (read: Promise<CachedData | null>, unanswered: boolean) => {
-      let settled = false;
-      let shownAt: Date | null = null;
-      let noAnswer = unanswered;
-      let announced = false;
-      const announce = () => {
-        if (announced || shownAt === null || !mounted.current) return;
-        announced = true;
-        // Said in the status line above the screen, not in a banner over its header.
-        update({ keptAt: shownAt });
-      };
-      const show = (data: CachedData) => {
-        if (shownAt !== null || !mounted.current) return;
-        const { savedAt, ...records } = data;
-        update({ ...records, isLoading: false });
-        loaded.current = true;
-        keptAt.current = savedAt;
-        shownAt = savedAt;
-        if (noAnswer) announce();
-      };
-      const data = read.then((found) => {
-        if (found && !settled && !loaded.current) show(found);
-        return found !== null;
-      });
-      const stop = service.onNoAnswer(() => {
-        noAnswer = true;
-        announce();
-      });
-      return {
-        data,
-        /** The fresh load has finished: the kept copy no longer comes on screen by itself. */
-        settle: () => {
-          settled = true;
-        },
-        /** Shows the kept copy after a failed load; false when there is none. */
-        showNow: async () => {
-          noAnswer = true;
-          const found = await read;
-          // Nothing kept, or fresh data of another load already on screen.
-          if (!found || (loaded.current && shownAt === null)) return shownAt !== null;
-          show(found);
-          announce();
-          return true;
-        },
-        stop,
-      };
-    };
-    // After the logs, so they show at once; the locks follow a moment later.
-    const loadReviews = async (internshipId: string): Promise<LogbookReviews> => {
-      const requests = await service.getReviewRequests(internshipId);
-      const comments = await service.getReviewComments(requests.map((r) => r.id));
-      return { requests, comments };
-    };
-
-    const actions: LogbookActions = {
-      currentUserId: userId,
+    const actions: Omit<LogbookActions, 'logById'> = {
+      currentUserId: () => service.currentUser?.id ?? null,
       currentUserEmail: () => service.currentUser?.email ?? null,
-      isActive: () => mounted.current,
       reload: () => load(false),
-      // A new log gets its id here, so that sending it again can never make a second row.
-      saveLog: (log) =>
-        log.id
-          ? offline.saveLog(requireUser(), log, false)
-          : offline.saveLog(requireUser(), new ActivityLogModel({ ...log, id: newId() }), true),
-      deleteLog: (logId) => offline.deleteLog(requireUser(), logId),
-      discardChange: (logId) => offline.discard(requireUser(), logId),
-      saveInternship: (internship) => service.saveInternship(internship),
-      saveProfile: (profile) => service.saveProfile(profile),
-      uploadAvatar: (extension, bytes) => service.uploadAvatar(extension, bytes, requireUser()),
-      updatePassword: (newPassword) => service.updatePassword(newPassword),
-      signOut: async () => {
-        const id = userId();
-        leaving.current = true;
-        try {
-          await service.signOut();
-        } finally {
-          // Also when only the request failed: the device's session is gone, so is its data.
-          if (id && service.currentUser?.id !== id) await offline.forget(id);
-          else leaving.current = false;
-        }
-      },
-      takePasswordRecovery: () => service.takePasswordRecovery(),
-      loadAccountData: async () => {
-        const id = requireUser();
-        const [profile, internships, logs] = await Promise.all([
-          service.getProfile(id),
-          service.getInternships(id),
-          service.getUserActivityLogs(id),
-        ]);
-        return {
-          user: { id, email: service.currentUser?.email ?? null },
-          profile,
-          internships,
-          logs,
-        };
-      },
-      deleteAccount: async (password) => {
-        const id = requireUser();
-        const email = service.currentUser?.email ?? '';
-        await service.verifyPassword(email, password).catch((error: unknown) => {
-          throw new AccountDeletionError('password', error);
+      saveLog: async (log) => {
+        const userId = requireUser(service);
+        // A new log gets its id here, so that sending it again can never make a second row.
+        const isNew = !log.id;
+        const saving = isNew ? new ActivityLogModel({ ...log, id: newId() }) : log;
+        const before = offline.getState().entries;
+        const outcome = await offline.saveLog(userId, saving, isNew);
+        // A queued change shows through the outbox until it is sent.
+        applied(userId, (d) => {
+          const logs = withSent(d.logs, before, offline.getState().entries);
+          return { logs: outcome === 'saved' ? withSavedLog(logs, saving) : logs };
         });
-        const removed = await service.removeAvatars(id).catch((error: unknown) => {
-          throw new AccountDeletionError('avatar', error);
-        });
-        // From here the backend refuses the session's token: that ending is this one's own.
-        leaving.current = true;
-        await service.deleteOwnAccount().catch((error: unknown) => {
-          leaving.current = false;
-          throw new AccountDeletionError('account', error, removed);
-        });
-        // The account is gone; the session on this device goes too, whatever the answer, and
-        // with it the data kept for offline use.
-        await service.signOut().catch(() => undefined);
-        await offline.forget(id);
+        return outcome;
       },
-      createReviewRequest: (rangeStart, rangeEnd, mentorEmail) =>
-        service.createReviewRequest(rangeStart, rangeEnd, mentorEmail),
-      revokeReviewRequest: (requestId) => service.revokeReviewRequest(requestId),
-      reloadReviews: async (internshipId) => update({ reviews: await loadReviews(internshipId) }),
+      deleteLog: async (logId) => {
+        const userId = requireUser(service);
+        const before = offline.getState().entries;
+        const outcome = await offline.deleteLog(userId, logId);
+        applied(userId, (d) => {
+          const logs = withSent(d.logs, before, offline.getState().entries);
+          return { logs: outcome === 'deleted' ? withoutLog(logs, logId) : logs };
+        });
+        return outcome;
+      },
+      discardChange: (logId) => offline.discard(requireUser(service), logId),
+      saveInternship: async (internship) => {
+        const userId = requireUser(service);
+        // A new internship gets its id here, so it can be shown (and logged to) without a load.
+        const saving = internship.id
+          ? internship
+          : new InternshipModel({ ...internship, id: newId() });
+        await service.saveInternship(saving);
+        applied(userId, (d) => ({
+          internship: saving,
+          logs: d.internship?.id === saving.id ? d.logs : [],
+        }));
+      },
+      saveProfile: async (profile) => {
+        const userId = requireUser(service);
+        await service.saveProfile(profile);
+        applied(userId, () => ({ profile }));
+      },
     };
     return { actions, quietReload: () => load(true) };
-  }, [service, notify, offline, offlineStore, leaving]);
+  }, [service, offline, offlineStore, afterLoad]);
 
   const showsKeptData = useCallback(() => keptAt.current !== null, []);
   useOutboxTriggers(offline, service.currentUser?.id ?? null, quietReload, showsKeptData);
@@ -250,20 +199,21 @@ export function useLogbookStore(
 
   // Kept while the queue is unchanged: every card reads the marks, so a new map redraws them all.
   const marks = useMemo(() => pendingMarks(offlineState.entries), [offlineState.entries]);
-  return useMemo(() => {
+  const logbook: Logbook = useMemo(() => {
     const { entries, online, sending } = offlineState;
     // The one place where unsent changes join the loaded logs.
     const logs = withPending(data.logs, entries, data.internship?.id);
     const outbox = { online, sending, unsent: entries.length, marks };
-    return { ...data, logs, outbox, sessionEnded, ...actions };
+    let byId: Map<string | undefined, (typeof logs)[number]> | null = null;
+    const logById = (logId: string) => {
+      byId ??= new Map(logs.map((l) => [l.id, l]));
+      return byId.get(logId);
+    };
+    return { ...data, logs, outbox, sessionEnded, logById, ...actions };
   }, [data, offlineState, marks, actions, sessionEnded]);
+  return { logbook, offline, leaving };
 }
 
 /** The user of a usable session; an unanswerable question counts as the same user. */
 const stillSignedIn = (service: BackendService) =>
   service.sessionUserId().catch(() => service.currentUser?.id ?? null);
-
-/** "Data dari sinkronisasi terakhir, 3 Mar 2025 pukul 14.05" */
-export function keptDataNotice(savedAt: Date): string {
-  return `Data dari sinkronisasi terakhir, ${formatDateId(savedAt)} pukul ${formatTimeId(savedAt)}`;
-}

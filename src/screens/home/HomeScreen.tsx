@@ -1,17 +1,18 @@
 import { Box, createTheme, type Theme, ThemeProvider } from '@mui/material';
 import { useEffect, useState } from 'react';
 import { Outlet, useMatch, useNavigate } from 'react-router';
-import { LogbookProvider, useLogbook } from '../../logbook/LogbookProvider';
+import { LogbookProvider, useAccount, useLogbook } from '../../logbook/LogbookProvider';
 import type { ActivityLogModel } from '../../models/activityLogModel';
 import { ACTIVITY_DETAIL_ROUTE, LOGIN_ROUTE } from '../../routes/paths';
 import { useIsFramed } from '../../ui/PhoneFrame';
 import { EnsureTopNotificationProvider, useTopNotification } from '../../ui/TopNotification';
 import { DetailMessageBarHost } from '../activityDetail/DetailMessageBar';
-import { openActivityDetail, useActivityDetailClosed } from '../activityDetail/route';
+import { openActivityDetail } from '../activityDetail/route';
 import { AddLogFab } from './AddLogFab';
 import { BottomNav } from './BottomNav';
 import { HomeSheetsLayer, openSheets } from './HomeSheetsLayer';
 import { useHistoryFilters } from './history/historyFilters';
+import { LogbookNotices } from './LogbookNotices';
 import { useAccountActions } from './profile/useAccountActions';
 import { useReportRange } from './reports/reportRange';
 import { useReportExport } from './reports/useReportExport';
@@ -37,9 +38,11 @@ export function HomeScreen() {
     <EnsureTopNotificationProvider>
       <ThemeProvider theme={withInter}>
         <LogbookProvider>
-          <DetailMessageBarHost>
-            <HomeScreenView />
-          </DetailMessageBarHost>
+          <LogbookNotices>
+            <DetailMessageBarHost>
+              <HomeScreenView />
+            </DetailMessageBarHost>
+          </LogbookNotices>
         </LogbookProvider>
       </ThemeProvider>
     </EnsureTopNotificationProvider>
@@ -57,12 +60,11 @@ function HomeScreenView() {
   const reportExport = useReportExport();
   const framed = useIsFramed();
   const navigate = useNavigate();
-  const account = useAccountActions(logbook, notify, sheets.busy, () =>
+  const account = useAccountActions(notify, sheets.busy, () =>
     navigate(LOGIN_ROUTE, { replace: true, state: { accountDeleted: true } }),
   );
   // "/activity-detail" is drawn over this screen, which stays mounted and keeps its state.
   const covered = useMatch(ACTIVITY_DETAIL_ROUTE) !== null;
-  useActivityDetailClosed(() => void logbook.reload());
   const openLog = (log: ActivityLogModel) => openActivityDetail(navigate, log);
 
   // The session ended elsewhere (or its refresh was refused): back to signing in, saying why.
@@ -73,9 +75,10 @@ function HomeScreenView() {
 
   // A recovery link signed the student in: a new password is asked for once.
   const { showNewPasswordSheet } = sheets;
+  const { takePasswordRecovery } = useAccount();
   useEffect(() => {
-    if (logbook.takePasswordRecovery()) showNewPasswordSheet();
-  }, [logbook, showNewPasswordSheet]);
+    if (takePasswordRecovery()) showNewPasswordSheet();
+  }, [takePasswordRecovery, showNewPasswordSheet]);
 
   const anySheetOpen = Object.values(openSheets(sheets, account)).some(Boolean);
   const showFab =

@@ -3,7 +3,7 @@
 import { lazy, Suspense, useEffect, useRef } from 'react';
 import type { Notify } from '../../forms/useFormSheet';
 import { sheetProps } from '../../forms/useFormSheet';
-import { useLogbook } from '../../logbook/LogbookProvider';
+import { useLogbook, useReviews } from '../../logbook/LogbookProvider';
 import type { ActivityLogModel } from '../../models/activityLogModel';
 import type { AccountActions } from './profile/useAccountActions';
 import type { HomeSheets } from './useHomeSheets';
@@ -65,6 +65,7 @@ export interface HomeSheetsLayerProps {
 
 export function HomeSheetsLayer({ sheets, account, notify, onOpenLog }: HomeSheetsLayerProps) {
   const logbook = useLogbook();
+  const { reviews } = useReviews();
   const open = openSheets(sheets, account);
   const opened = useRef(new Set<SheetName>());
   for (const key of Object.keys(open) as SheetName[]) {
@@ -93,7 +94,7 @@ export function HomeSheetsLayer({ sheets, account, notify, onOpenLog }: HomeShee
           onClose={sheets.calendar.close}
           internship={logbook.internship}
           logs={logbook.logs}
-          reviews={logbook.reviews.requests}
+          reviews={reviews.requests}
           onFillDay={sheets.showAddLogSheet}
           onOpenLog={(log) => {
             // The detail screen is drawn under the sheets: the calendar makes way for it.

@@ -1,8 +1,8 @@
 import CloudOffOutlinedIcon from '@mui/icons-material/CloudOffOutlined';
 import CloudUploadOutlinedIcon from '@mui/icons-material/CloudUploadOutlined';
 import { Box, CircularProgress } from '@mui/material';
+import { formatDateId, formatTimeId } from '../../lib/dates';
 import type { OutboxStatus } from '../../logbook/logbookShape';
-import { keptDataNotice } from '../../logbook/useLogbookStore';
 
 /** The indicator's text, or null when there is nothing to tell (online, everything sent). */
 function syncStatusText({ online, sending, unsent }: OutboxStatus): string | null {
@@ -10,6 +10,11 @@ function syncStatusText({ online, sending, unsent }: OutboxStatus): string | nul
   if (!online) return waiting ? `Offline · ${waiting}` : 'Offline';
   if (sending) return 'Mengirim…';
   return waiting;
+}
+
+/** "Data dari sinkronisasi terakhir, 3 Mar 2025 pukul 14.05" */
+export function keptDataNotice(savedAt: Date): string {
+  return `Data dari sinkronisasi terakhir, ${formatDateId(savedAt)} pukul ${formatTimeId(savedAt)}`;
 }
 
 /**

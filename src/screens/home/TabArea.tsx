@@ -1,6 +1,6 @@
 // The tab area of the home screen: the selected tab, or the spinner while a load runs.
 import { Box, CircularProgress } from '@mui/material';
-import { useLogbook } from '../../logbook/LogbookProvider';
+import { useLogbook, useReviews } from '../../logbook/LogbookProvider';
 import { useReviewMarks } from '../../logbook/useReviewMarks';
 import type { ActivityLogModel } from '../../models/activityLogModel';
 import { PullToRefresh } from '../../ui/PullToRefresh';
@@ -46,6 +46,7 @@ export function TabArea({
   onOpenLog,
 }: TabAreaProps) {
   const logbook = useLogbook();
+  const { reviews } = useReviews();
   const markOf = useReviewMarks();
 
   if (index === TAB_PROFILE || index === TAB_HISTORY || index === TAB_REPORTS) {
@@ -59,6 +60,7 @@ export function TabArea({
           onHelp={sheets.showHelpSupportSheet}
           onNotificationSettings={sheets.showReminderSheet}
           onDownloadData={account.downloadData}
+          onLogout={account.signOut}
           isDownloading={account.isDownloading}
           onDeleteAccount={account.showDeleteAccountSheet}
         />
@@ -88,7 +90,7 @@ export function TabArea({
           onOpenLog={onOpenLog}
           onOpenCalendar={sheets.showCalendar}
           markOf={markOf}
-          reviews={logbook.reviews.requests}
+          reviews={reviews.requests}
         />
       )}
     </PullToRefresh>

@@ -8,26 +8,12 @@ import { prefetchLogbook } from '../../logbook/loadLogbook';
 import type { ActivityLogModel } from '../../models/activityLogModel';
 import type { ProfileModel } from '../../models/profileModel';
 import type { BackendService } from '../../services/backend';
+import { type Deferred, deferred } from '../../test/deferred';
 import { internship, log, profile } from '../../test/logbookRecords';
 import { UNUSED_BACKEND } from '../../test/unusedBackend';
 import { TopNotificationProvider, useTopNotification } from '../../ui/TopNotification';
+import { LogbookNotices } from './LogbookNotices';
 import { useHomeSheets } from './useHomeSheets';
-
-interface Deferred<T> {
-  promise: Promise<T>;
-  resolve(value: T): void;
-  reject(error: unknown): void;
-}
-
-function deferred<T>(): Deferred<T> {
-  let resolve!: (value: T) => void;
-  let reject!: (error: unknown) => void;
-  const promise = new Promise<T>((res, rej) => {
-    resolve = res;
-    reject = rej;
-  });
-  return { promise, resolve, reject };
-}
 
 /** A backend whose every answer the test hands over when it wants. */
 function fakeBackend() {
@@ -85,7 +71,8 @@ function Probe({ into }: { into: { current: Home } }) {
 
 /**
  * The home screen's store and sheets under the app's banner host, which outlives the screen as
- * it does in the app; `unmount` closes the screen only.
+ * it does in the app, with the notices that tell the store's state; `unmount` closes the screen
+ * only.
  */
 function renderHome(service: BackendService) {
   const result = { current: undefined as unknown as Home };
@@ -94,7 +81,9 @@ function renderHome(service: BackendService) {
       <BackendServiceContext.Provider value={service}>
         {shown && (
           <LogbookProvider>
-            <Probe into={result} />
+            <LogbookNotices>
+              <Probe into={result} />
+            </LogbookNotices>
           </LogbookProvider>
         )}
       </BackendServiceContext.Provider>
@@ -224,7 +213,8 @@ describe('saving from a sheet', () => {
   });
 
   test.each([
-    { outcome: 'succeeds', fail: false, reloads: 1, banner: undefined },
+    // The saved log is put into the store: nothing is loaded again.
+    { outcome: 'succeeds', fail: false, reloads: 0, banner: undefined },
     { outcome: 'fails', fail: true, reloads: 0, banner: 'Gagal menyimpan log: ditolak' },
   ])('a save that $outcome after its sheet was closed leaves it closed', async (row) => {
     const { fake, home } = await loadedHome();

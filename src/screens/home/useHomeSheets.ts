@@ -1,5 +1,5 @@
 // The home screen's sheets. The form sheets share one busy flag, so only one of them saves at a
-// time; each successful save reloads the logbook, except the password's, which shows a banner.
+// time; a save puts its record into the logbook itself, so nothing is loaded after it.
 import { useState } from 'react';
 import {
   buildInternship,
@@ -21,9 +21,10 @@ import {
   profileRules,
 } from '../../forms/profile';
 import { type Notify, useBusyFlag, useFormSheet } from '../../forms/useFormSheet';
+import { useAccount, useReviews } from '../../logbook/LogbookProvider';
 import type { Logbook } from '../../logbook/logbookShape';
-import { QUEUED_MESSAGE } from '../../logbook/outbox';
 import { approvalCovering } from '../../models/reviewModels';
+import { QUEUED_MESSAGE } from '../outboxTexts';
 import { useAvatarUpload } from './profile/useAvatarUpload';
 
 /** The backend's own words for a log on an approved day. */
@@ -32,7 +33,8 @@ export const APPROVED_DAY_MESSAGE =
 
 export function useHomeSheets(logbook: Logbook, notify: Notify) {
   const busy = useBusyFlag();
-  const reload = () => void logbook.reload();
+  const account = useAccount();
+  const { reviews } = useReviews();
 
   const internship = useFormSheet(EMPTY_INTERNSHIP_FORM, {
     rules: internshipRules,
@@ -42,7 +44,6 @@ export function useHomeSheets(logbook: Logbook, notify: Notify) {
       await logbook.saveInternship(buildInternship(values, userId, logbook.internship));
     },
     failurePrefix: 'Gagal menyimpan: ',
-    onSaved: reload,
     notify,
     busy,
   });
@@ -59,15 +60,11 @@ export function useHomeSheets(logbook: Logbook, notify: Notify) {
       return saved === 'queued' ? QUEUED_MESSAGE : true;
     },
     failurePrefix: 'Gagal menyimpan log: ',
-    // A log kept on the device shows at once; the backend has nothing new to load yet.
-    onSaved: (queued) => {
-      if (!queued) reload();
-    },
     notify,
     busy,
   });
 
-  const avatar = useAvatarUpload(logbook, notify);
+  const avatar = useAvatarUpload(account, logbook.currentUserId, notify);
   const profile = useFormSheet(EMPTY_PROFILE_FORM, {
     rules: profileRules,
     save: async (values) => {
@@ -79,7 +76,6 @@ export function useHomeSheets(logbook: Logbook, notify: Notify) {
       await logbook.saveProfile(buildProfile(values, owner, logbook.profile, photoUrl));
     },
     failurePrefix: 'Gagal menyimpan: ',
-    onSaved: reload,
     notify,
     busy,
   });
@@ -87,7 +83,7 @@ export function useHomeSheets(logbook: Logbook, notify: Notify) {
   const passwordSheet = (successMessage: string) => ({
     rules: passwordRules,
     save: (values: PasswordValues) =>
-      logbook.updatePassword(passwordToSend(values)).then(() => true),
+      account.updatePassword(passwordToSend(values)).then(() => true),
     failurePrefix: 'Gagal memperbarui sandi: ',
     successMessage,
     notify,
@@ -145,7 +141,7 @@ export function useHomeSheets(logbook: Logbook, notify: Notify) {
       }
       const day = forDate instanceof Date ? forDate : undefined;
       // Refused before anything is typed: the backend would refuse the save anyway.
-      if (approvalCovering(logbook.reviews.requests, day ?? new Date())) {
+      if (approvalCovering(reviews.requests, day ?? new Date())) {
         notify(APPROVED_DAY_MESSAGE, true);
         return;
       }

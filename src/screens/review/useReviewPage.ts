@@ -3,9 +3,12 @@
 // else of the app is involved.
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { useBackend } from '../../config/StartupProvider';
-import { errorText } from '../../lib/errors';
-import { type ReviewDecisionChoice, reviewErrorKind } from '../../models/reviewModels';
-import { useMountedRef } from '../../ui/useMountedRef';
+import {
+  type ReviewCodeCheck,
+  type ReviewDecisionChoice,
+  reviewErrorKind,
+} from '../../models/reviewModels';
+import { useAction } from '../../ui/useAction';
 import { changeRefusal, type ReviewPageState, stateOfError, stateOfPage } from './reviewPageState';
 
 /** Where the code step stands: nothing sent, sent to an address, or the session it opened. */
@@ -57,19 +60,22 @@ export function useReviewPage(token: string, onError: (message: string) => void)
   const service = useBackend();
   const [state, setState] = useState<ReviewPageState>({ kind: 'loading' });
   const [code, setCode] = useState<CodeStep>(() => keptStep(token));
-  const [sending, setSending] = useState(false);
-  const mounted = useMountedRef();
   const latestError = useRef(onError);
   latestError.current = onError;
+  // Only failures are told, on the page's own bar.
+  const action = useAction((message, isError) => {
+    if (isError) latestError.current(message);
+  });
+  const { run: runAction } = action;
 
+  // An answer after the page has gone sets nothing that anyone sees.
   const reload = useCallback(async () => {
     try {
-      const page = await service.getReview(token);
-      if (mounted.current) setState(stateOfPage(page));
+      setState(stateOfPage(await service.getReview(token)));
     } catch (error) {
-      if (mounted.current) setState(stateOfError(error));
+      setState(stateOfError(error));
     }
-  }, [service, token, mounted]);
+  }, [service, token]);
 
   useEffect(() => {
     void reload();
@@ -78,27 +84,31 @@ export function useReviewPage(token: string, onError: (message: string) => void)
   // One call at a time; after a change (or a refusal that says the page is out of date) the
   // page is read again.
   const run = useCallback(
-    async (send: () => Promise<unknown>, failurePrefix: string, reloadAfter: boolean) => {
-      if (sending) return false;
-      setSending(true);
-      try {
-        await send();
-        if (reloadAfter) await reload();
-        return true;
-      } catch (error) {
-        if (!mounted.current) return false;
-        latestError.current(`${failurePrefix}${errorText(error)}`);
-        if (reviewErrorKind(error) === 'noMentorSession') {
-          keepSession(token, null);
-          setCode({ kind: 'none' });
-        }
-        if (changeRefusal(error) === 'reload') await reload();
-        return false;
-      } finally {
-        if (mounted.current) setSending(false);
-      }
-    },
-    [reload, sending, mounted, token],
+    <R>(
+      send: () => Promise<R>,
+      failurePrefix: string,
+      reloadAfter: boolean,
+      onSuccess?: (result: R) => void,
+    ) =>
+      runAction(
+        async () => {
+          const result = await send();
+          if (reloadAfter) await reload();
+          return result;
+        },
+        {
+          failure: failurePrefix,
+          onSuccess,
+          onFailure: async (error) => {
+            if (reviewErrorKind(error) === 'noMentorSession') {
+              keepSession(token, null);
+              setCode({ kind: 'none' });
+            }
+            if (changeRefusal(error) === 'reload') await reload();
+          },
+        },
+      ),
+    [runAction, reload, token],
   );
 
   const session = code.kind === 'verified' ? code.session : '';
@@ -109,23 +119,22 @@ export function useReviewPage(token: string, onError: (message: string) => void)
     () => ({
       state,
       code,
-      sending,
+      sending: action.busy,
       reload,
       sendCode: async () => {
         await run(
-          async () => {
-            const sentTo = await service.sendReviewCode(token);
-            if (mounted.current) setCode({ kind: 'sent', sentTo });
-          },
+          () => service.sendReviewCode(token),
           'Gagal mengirim kode: ',
           false,
+          (sentTo) => setCode({ kind: 'sent', sentTo }),
         );
       },
       checkCode: async (typed) => {
         await run(
-          async () => {
-            const check = await service.checkReviewCode(token, typed);
-            if (!mounted.current) return;
+          () => service.checkReviewCode(token, typed),
+          'Kode tidak dapat diperiksa: ',
+          false,
+          (check: ReviewCodeCheck) => {
             if (check.session) {
               keepSession(token, check.session);
               setCode({ kind: 'verified', session: check.session });
@@ -140,8 +149,6 @@ export function useReviewPage(token: string, onError: (message: string) => void)
               }));
             }
           },
-          'Kode tidak dapat diperiksa: ',
-          false,
         );
       },
       comment: (logId, body, author) =>
@@ -165,6 +172,6 @@ export function useReviewPage(token: string, onError: (message: string) => void)
           true,
         ),
     }),
-    [state, code, sending, reload, run, service, token, session, fingerprint, mounted],
+    [state, code, action.busy, reload, run, service, token, session, fingerprint],
   );
 }

@@ -17,10 +17,8 @@ import WorkOutlineRounded from '@mui/icons-material/WorkOutlineRounded';
 import WorkRounded from '@mui/icons-material/WorkRounded';
 import { Box } from '@mui/material';
 import { useState } from 'react';
-import { useNavigate } from 'react-router';
 import { formatDate } from '../../../lib/dates';
 import { useLogbook } from '../../../logbook/LogbookProvider';
-import { LOGIN_ROUTE } from '../../../routes/paths';
 import { AvatarCircle, avatarLetter } from '../../../ui/AvatarCircle';
 import { ConfirmDialog } from '../../../ui/ConfirmDialog';
 import { InfoCardGroup, InfoRow, MenuCard, MenuRow } from './ProfileCards';
@@ -44,6 +42,8 @@ export interface ProfileTabProps {
   onHelp(): void;
   onNotificationSettings(): void;
   onDownloadData(): void;
+  /** Signs out; asked first here while changes are unsent. */
+  onLogout(): void;
   /** The data download is being prepared. */
   isDownloading: boolean;
   onDeleteAccount(): void;
@@ -57,11 +57,11 @@ export function ProfileTab({
   onHelp,
   onNotificationSettings,
   onDownloadData,
+  onLogout,
   isDownloading,
   onDeleteAccount,
 }: ProfileTabProps) {
   const logbook = useLogbook();
-  const navigate = useNavigate();
   const { profile, internship } = logbook;
   const shown = profile
     ? {
@@ -78,18 +78,7 @@ export function ProfileTab({
   const [askingUnsent, setAskingUnsent] = useState<number | null>(null);
   const requestLogout = () => {
     if (logbook.outbox.unsent > 0) setAskingUnsent(logbook.outbox.unsent);
-    else void handleLogout();
-  };
-
-  const handleLogout = async () => {
-    try {
-      await logbook.signOut();
-    } catch {
-      // Nothing is shown and the screen stays.
-      return;
-    }
-    // The login screen takes this screen's place, so going back cannot return here.
-    if (logbook.isActive()) navigate(LOGIN_ROUTE, { replace: true });
+    else onLogout();
   };
 
   return (
@@ -233,7 +222,7 @@ export function ProfileTab({
           confirmLabel="Keluar"
           onAnswer={(yes) => {
             setAskingUnsent(null);
-            if (yes) void handleLogout();
+            if (yes) onLogout();
           }}
         />
 

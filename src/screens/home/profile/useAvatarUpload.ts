@@ -1,11 +1,11 @@
 // The profile sheet's photo: the address shown and saved with the form, and its upload, which has
 // a busy flag of its own. The uploaded object is replaced at once; the profile row learns the new
 // address only when the form is saved.
-import { useEffect, useMemo, useRef, useState } from 'react';
-import type { Notify } from '../../../forms/useFormSheet';
+import { useMemo, useRef, useState } from 'react';
 import { avatarExtension } from '../../../lib/avatarExtension';
-import { AppException, errorText } from '../../../lib/errors';
-import type { Logbook } from '../../../logbook/logbookShape';
+import { AppException } from '../../../lib/errors';
+import type { Account } from '../../../logbook/useAccountStore';
+import { type Notify, useAction } from '../../../ui/useAction';
 
 export interface AvatarUpload {
   /** The address shown in the sheet and saved with it. */
@@ -20,60 +20,47 @@ export interface AvatarUpload {
 }
 
 export function useAvatarUpload(
-  logbook: Pick<Logbook, 'currentUserId' | 'uploadAvatar' | 'isActive'>,
+  account: Pick<Account, 'uploadAvatar'>,
+  currentUserId: () => string | null,
   notify: Notify,
 ): AvatarUpload {
   const [photoUrl, setPhotoUrl] = useState<string | undefined>(undefined);
-  const [isUploading, setIsUploading] = useState(false);
-  // Read synchronously: a second pick before the redraw, and the save, see the latest values.
-  const state = useRef({ photoUrl, uploading: false, opening: 0 });
-  const deps = useRef({ logbook, notify });
-  deps.current = { logbook, notify };
-  const mounted = useRef(false);
+  const action = useAction(notify);
+  // Read synchronously: the save sees the latest address.
+  const latest = useRef(photoUrl);
+  const deps = useRef({ account, currentUserId, action });
+  deps.current = { account, currentUserId, action };
 
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-    };
-  }, []);
-
-  const operations = useMemo(() => {
-    const setUploading = (on: boolean) => {
-      state.current.uploading = on;
-      if (mounted.current) setIsUploading(on);
-    };
-    return {
-      latestPhotoUrl: () => state.current.photoUrl,
+  const operations = useMemo(
+    () => ({
+      latestPhotoUrl: () => latest.current,
       reset: (url: string | undefined) => {
         // An upload of an earlier opening no longer changes what this one shows.
-        state.current = { photoUrl: url, uploading: false, opening: state.current.opening + 1 };
+        deps.current.action.abandon();
+        latest.current = url;
         setPhotoUrl(url);
-        setIsUploading(false);
       },
       upload: async (file: File) => {
-        if (state.current.uploading) return;
-        const { opening } = state.current;
-        const current = () => mounted.current && state.current.opening === opening;
-        setUploading(true);
-        const { logbook: lb, notify: show } = deps.current;
-        try {
-          const extension = avatarExtension(file.name, file.type);
-          if (!lb.currentUserId()) throw new AppException('User tidak ditemukan.');
-          // The file goes as it is, unscaled; its bytes are read as the upload sends them.
-          const url = await lb.uploadAvatar(extension, file);
-          if (!current()) return;
-          state.current.photoUrl = url;
-          setPhotoUrl(url);
-          setUploading(false);
-        } catch (error) {
-          if (!current()) return;
-          setUploading(false);
-          if (lb.isActive()) show(`Gagal mengupload foto: ${errorText(error)}`, true);
-        }
+        const { account: acc, currentUserId: userId, action: upload } = deps.current;
+        await upload.run(
+          async () => {
+            const extension = avatarExtension(file.name, file.type);
+            if (!userId()) throw new AppException('User tidak ditemukan.');
+            // The file goes as it is, unscaled; its bytes are read as the upload sends them.
+            return acc.uploadAvatar(extension, file);
+          },
+          {
+            failure: 'Gagal mengupload foto: ',
+            onSuccess: (url) => {
+              latest.current = url;
+              setPhotoUrl(url);
+            },
+          },
+        );
       },
-    };
-  }, []);
+    }),
+    [],
+  );
 
-  return { photoUrl, isUploading, ...operations };
+  return { photoUrl, isUploading: action.busy, ...operations };
 }

@@ -4,7 +4,7 @@ import ShareRounded from '@mui/icons-material/ShareRounded';
 import { Box, Button, CircularProgress } from '@mui/material';
 import { useState } from 'react';
 import { formatDate } from '../../../lib/dates';
-import { useLogbook } from '../../../logbook/LogbookProvider';
+import { useLogbook, useReviews } from '../../../logbook/LogbookProvider';
 import type { ReviewRequest } from '../../../models/reviewModels';
 import { rangeText, requestStatus } from '../../../stats/review';
 import { pill } from '../../../ui/cardStyles';
@@ -33,7 +33,8 @@ function knownMentorEmail(
 
 /** Asking the mentor to approve the range through a link, and the requests made so far. */
 export function ReviewRequestSection({ first, last }: { first: Date; last: Date }) {
-  const { internship, reviews } = useLogbook();
+  const { internship } = useLogbook();
+  const { reviews } = useReviews();
   const review = useReviewRequests(first, last);
   const { created } = review;
   const [typed, setTyped] = useState<string | null>(null);

@@ -4,12 +4,12 @@
 // file is made, never the shell with the tab's charts (a hundred progress steps would each
 // re-render it, each a long task on a slow phone).
 import { startTransition, useCallback, useEffect, useMemo, useRef, useState } from 'react';
-import { errorText } from '../../../lib/errors';
-import { useLogbook } from '../../../logbook/LogbookProvider';
+import { useLogbook, useReviews } from '../../../logbook/LogbookProvider';
 import type { ActivityLogModel } from '../../../models/activityLogModel';
 // Light: the report libraries load only once an export starts, with the worker that uses them.
 import { ReportService } from '../../../reports/ReportService';
 import { useTopNotification } from '../../../ui/TopNotification';
+import { useAction } from '../../../ui/useAction';
 
 export type ExportKind = 'pdf' | 'excel';
 
@@ -77,12 +77,15 @@ export function useExportStatus<T>({ status }: ReportExport, select: (s: ExportS
 }
 
 export function useReportExport(): ReportExport {
-  const logbook = useLogbook();
+  const { profile, internship } = useLogbook();
+  const { reviews } = useReviews();
   const notify = useTopNotification();
   const status = useMemo(statusStore, []);
   // The latest data, read when a tap starts an export.
-  const latest = useRef(logbook);
-  latest.current = logbook;
+  const latest = useRef({ profile, internship, reviews });
+  latest.current = { profile, internship, reviews };
+  // One export at a time: a second tap while a file is made would build it twice.
+  const { run: runAction } = useAction(notify);
 
   const run = useCallback(
     async (
@@ -90,37 +93,42 @@ export function useReportExport(): ReportExport {
       logs: readonly ActivityLogModel[],
       range: ExportRange | null = null,
     ) => {
-      const { profile, internship, isActive, reviews } = latest.current;
+      const { profile, internship, reviews } = latest.current;
       if (!profile) {
         notify('Data profil mahasiswa belum dimuat.', true);
         return;
       }
-      // One export at a time: a second tap while a file is made would build it twice.
-      if (status.get().running) return;
-      status.set({ running: kind, progress: null });
-      // The tap's own task ends here; the message and the input for the worker follow in tasks
-      // of their own, so none of them holds the page long.
-      await nextTask();
-      notify(WORDS[kind].preparing, false);
-      await nextTask();
       // Whole percents: the bar cannot show finer steps.
       const onProgress = (done: number, total: number) => {
-        if (isActive() && total > 0)
+        if (total > 0)
           status.set({ running: kind, progress: Math.floor((done / total) * 100) / 100 });
       };
-      try {
-        // The verification links point at this app, wherever it is served.
-        const review = range && { ...range, requests: reviews.requests, origin: location.origin };
-        if (kind === 'pdf')
-          await ReportService.generatePdfReport(internship, logs, profile, onProgress, review);
-        else await ReportService.generateExcelReport(internship, logs, profile, onProgress);
-      } catch (error) {
-        if (isActive()) notify(`${WORDS[kind].failure}${errorText(error)}`, true);
-      } finally {
-        status.set({ running: null, progress: null });
-      }
+      await runAction(
+        async () => {
+          status.set({ running: kind, progress: null });
+          try {
+            // The tap's own task ends here; the message and the input for the worker follow in
+            // tasks of their own, so none of them holds the page long.
+            await nextTask();
+            notify(WORDS[kind].preparing, false);
+            await nextTask();
+            // The verification links point at this app, wherever it is served.
+            const review = range && {
+              ...range,
+              requests: reviews.requests,
+              origin: location.origin,
+            };
+            if (kind === 'pdf')
+              await ReportService.generatePdfReport(internship, logs, profile, onProgress, review);
+            else await ReportService.generateExcelReport(internship, logs, profile, onProgress);
+          } finally {
+            status.set({ running: null, progress: null });
+          }
+        },
+        { failure: WORDS[kind].failure },
+      );
     },
-    [notify, status],
+    [notify, status, runAction],
   );
 
   return useMemo(

@@ -1,12 +1,13 @@
 // The reports tab's mentor review requests: creating a link for the range and the mentor's
 // address, sharing it, and revoking one (a pending one can then no longer be decided, a decided
-// one no longer read). Everything goes through the logbook store.
+// one no longer read). Everything goes through the reviews store.
 import copy from 'clipboard-copy';
 import { useState } from 'react';
 import { errorText } from '../../../lib/errors';
-import { useLogbook } from '../../../logbook/LogbookProvider';
+import { useLogbook, useReviews } from '../../../logbook/LogbookProvider';
 import { reviewLink, reviewShareText } from '../../../stats/review';
 import { useTopNotification } from '../../../ui/TopNotification';
+import { useAction } from '../../../ui/useAction';
 import { shareReviewLink } from './shareReviewLink';
 
 /** A link just made: its token exists only here, so it is shown now or never. */
@@ -17,59 +18,51 @@ export interface CreatedLink {
 }
 
 export function useReviewRequests(first: Date, last: Date) {
-  const logbook = useLogbook();
+  const { profile, internship } = useLogbook();
+  const reviews = useReviews();
   const notify = useTopNotification();
   const [created, setCreated] = useState<CreatedLink | null>(null);
-  const [busy, setBusy] = useState<string | null>(null);
+  // Creating and revoking, one at a time; `running` names the button ('create' or the request).
+  const action = useAction(notify);
 
   const refresh = () => {
-    const id = logbook.internship?.id;
+    const id = internship?.id;
     if (id) {
-      logbook
+      reviews
         .reloadReviews(id)
         .catch((error) => notify(`Gagal memuat data: ${errorText(error)}`, true));
     }
   };
 
-  const create = async (mentorEmail: string) => {
-    if (busy) return;
-    setBusy('create');
-    try {
-      const { request, token } = await logbook.createReviewRequest(first, last, mentorEmail);
-      if (!logbook.isActive()) return;
-      setCreated({
-        requestId: request.id,
-        url: reviewLink(window.location.origin, token),
-        shareText: reviewShareText(
-          logbook.profile?.full_name ?? '',
-          logbook.internship?.company_name,
-          request.range_start,
-          request.range_end,
-        ),
-      });
-      refresh();
-    } catch (error) {
-      if (logbook.isActive()) notify(`Gagal membuat link: ${errorText(error)}`, true);
-    } finally {
-      if (logbook.isActive()) setBusy(null);
-    }
-  };
+  const create = (mentorEmail: string) =>
+    void action.run(() => reviews.createReviewRequest(first, last, mentorEmail), {
+      failure: 'Gagal membuat link: ',
+      onSuccess: ({ request, token }) => {
+        setCreated({
+          requestId: request.id,
+          url: reviewLink(window.location.origin, token),
+          shareText: reviewShareText(
+            profile?.full_name ?? '',
+            internship?.company_name,
+            request.range_start,
+            request.range_end,
+          ),
+        });
+        refresh();
+      },
+      key: 'create',
+    });
 
-  const revoke = async (requestId: string) => {
-    if (busy) return;
-    setBusy(requestId);
-    try {
-      await logbook.revokeReviewRequest(requestId);
-      if (!logbook.isActive()) return;
-      if (created?.requestId === requestId) setCreated(null);
-      notify('Link persetujuan dibatalkan', false);
-      refresh();
-    } catch (error) {
-      if (logbook.isActive()) notify(`Gagal membatalkan: ${errorText(error)}`, true);
-    } finally {
-      if (logbook.isActive()) setBusy(null);
-    }
-  };
+  const revoke = (requestId: string) =>
+    void action.run(() => reviews.revokeReviewRequest(requestId), {
+      failure: 'Gagal membatalkan: ',
+      success: 'Link persetujuan dibatalkan',
+      onSuccess: () => {
+        setCreated((c) => (c?.requestId === requestId ? null : c));
+        refresh();
+      },
+      key: requestId,
+    });
 
   const copyLink = (link: CreatedLink) =>
     copy(link.url).then(
@@ -87,9 +80,9 @@ export function useReviewRequests(first: Date, last: Date) {
 
   return {
     created,
-    busy,
-    create: (mentorEmail: string) => void create(mentorEmail),
-    revoke: (id: string) => void revoke(id),
+    busy: action.running,
+    create,
+    revoke,
     copyLink: () => created && void copyLink(created),
     share: () => created && void share(created),
     dismiss: () => setCreated(null),
