@@ -1,6 +1,6 @@
 import AccessTimeRounded from '@mui/icons-material/AccessTimeRounded';
 import CalendarTodayOutlined from '@mui/icons-material/CalendarTodayOutlined';
-import { Box, Button, ButtonBase, DialogActions, type Theme, ThemeProvider } from '@mui/material';
+import { Box, Button, ButtonBase, DialogActions } from '@mui/material';
 import { AdapterDayjs } from '@mui/x-date-pickers/AdapterDayjs';
 import { usePickerContext } from '@mui/x-date-pickers/hooks';
 import { LocalizationProvider } from '@mui/x-date-pickers/LocalizationProvider';
@@ -11,7 +11,7 @@ import dayjs, { type Dayjs } from 'dayjs';
 import 'dayjs/locale/id';
 import { createContext, type ReactNode, useContext, useState } from 'react';
 import type { TimeOfDay } from '../lib/duration';
-import { PICKER_FONT, withBodyFont } from '../theme';
+import { PICKER_FONT } from '../theme';
 import { usePhoneFrameContainer } from './PhoneFrame';
 import { LabelledField } from './TextInput';
 
@@ -103,13 +103,12 @@ function NoField() {
   return null;
 }
 
-// The open picker keeps the type it has always been drawn in, inside screens set in Inter.
-const pickerTheme = (outer: Theme) => withBodyFont(outer, PICKER_FONT);
-
 // The chosen day or year keeps the accent colour while it has the keyboard focus too.
 const selected = { bgcolor: 'brand.accent', color: '#FFFFFF' };
 const dialogSx = {
   '& .MuiDialog-paper': { borderRadius: '24px', m: 2 },
+  // The open picker keeps the type it has always been drawn in, inside screens set in Inter.
+  '& .MuiDialog-paper, & .MuiDialog-paper *': { fontFamily: PICKER_FONT },
   '& .MuiPickerDay-root.Mui-selected, & .MuiYearCalendar-button.Mui-selected': {
     ...selected,
     '&:hover, &:focus, &.Mui-focusVisible': selected,
@@ -153,18 +152,16 @@ function PickerShell({
     <>
       <PickerBox {...box} onClick={show} />
       {session && (
-        <ThemeProvider theme={pickerTheme}>
-          <ConfirmContext.Provider value={confirm}>
-            {renderPicker({
-              key: session.key,
-              defaultValue: session.start,
-              open,
-              onClose: () => setOpen(false),
-              slots: { field: NoField, actionBar: ConfirmActionBar },
-              slotProps: { dialog: { container, sx: dialogSx } },
-            })}
-          </ConfirmContext.Provider>
-        </ThemeProvider>
+        <ConfirmContext.Provider value={confirm}>
+          {renderPicker({
+            key: session.key,
+            defaultValue: session.start,
+            open,
+            onClose: () => setOpen(false),
+            slots: { field: NoField, actionBar: ConfirmActionBar },
+            slotProps: { dialog: { container, sx: dialogSx } },
+          })}
+        </ConfirmContext.Provider>
       )}
     </>
   );
