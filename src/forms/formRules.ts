@@ -14,6 +14,16 @@ export interface FormRules<V, W, K extends string> {
 
 export const hasErrors = (errors: object): boolean => Object.keys(errors).length > 0;
 
+export const isBlank = (text: string): boolean => text.trim() === '';
+
+/**
+ * The e-mail pattern, tested against the untrimmed text: a match at the start is enough (no end
+ * anchor), and a leading space makes it fail.
+ */
+export const EMAIL_PATTERN = /^[a-zA-Z0-9.]+@[a-zA-Z0-9]+\.[a-zA-Z]+/;
+
+export const matchesEmailPattern = (text: string): boolean => EMAIL_PATTERN.test(text);
+
 /** An optional text as saved: trimmed, and absent when nothing is left. */
 export const optionalText = (text: string): string | undefined => text.trim() || undefined;
 

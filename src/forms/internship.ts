@@ -2,7 +2,7 @@
 import { normaliseWorkDays, workDaysOrDefault } from '../lib/workDays';
 import { InternshipModel } from '../models/internshipModel';
 import { INTERNSHIP_STATUS_ACTIVE } from '../models/vocabularies';
-import { type FieldErrors, type FormRules, optionalText } from './formRules';
+import { type FieldErrors, type FormRules, isBlank, optionalText } from './formRules';
 
 export interface InternshipValues {
   company: string;
@@ -46,8 +46,8 @@ export function internshipFormFor(internship: InternshipModel | null): Internshi
 
 export function validateInternshipForm(f: InternshipValues): FieldErrors<InternshipField> {
   const errors: FieldErrors<InternshipField> = {};
-  if (f.company.trim() === '') errors.company = 'Nama perusahaan wajib diisi';
-  if (f.position.trim() === '') errors.position = 'Posisi magang wajib diisi';
+  if (isBlank(f.company)) errors.company = 'Nama perusahaan wajib diisi';
+  if (isBlank(f.position)) errors.position = 'Posisi magang wajib diisi';
   if (normaliseWorkDays(f.workDays).length === 0) errors.workDays = 'Pilih minimal satu hari kerja';
   return errors;
 }

@@ -11,7 +11,7 @@ import {
 import { type ActivityLogChanges, ActivityLogModel } from '../models/activityLogModel';
 import type { InternshipModel } from '../models/internshipModel';
 import { ACTIVITY_STATUS_COMPLETED, DEFAULT_ACTIVITY_CATEGORY } from '../models/vocabularies';
-import { type FieldErrors, type FormRules, optionalText } from './formRules';
+import { type FieldErrors, type FormRules, isBlank, optionalText } from './formRules';
 
 export interface LogValues {
   title: string;
@@ -52,8 +52,8 @@ export const EMPTY_LOG_FORM: LogValues = {
 
 export function validateLogForm(f: LogValues): FieldErrors<LogField> {
   const errors: FieldErrors<LogField> = {};
-  if (f.title.trim() === '') errors.title = 'Judul aktivitas wajib diisi';
-  if (f.description.trim() === '') errors.description = 'Deskripsi pekerjaan wajib diisi';
+  if (isBlank(f.title)) errors.title = 'Judul aktivitas wajib diisi';
+  if (isBlank(f.description)) errors.description = 'Deskripsi pekerjaan wajib diisi';
   return errors;
 }
 
@@ -138,15 +138,14 @@ export function newestLog(logs: readonly ActivityLogModel[]): ActivityLogModel |
 export function copyFromLastLog(values: LogValues, logs: readonly ActivityLogModel[]): LogValues {
   const last = newestLog(logs);
   if (!last) return values;
-  const blank = (text: string) => text.trim() === '';
   return {
     ...values,
-    project: blank(values.project) ? (last.project_name ?? '') : values.project,
+    project: isBlank(values.project) ? (last.project_name ?? '') : values.project,
     category:
       values.category === DEFAULT_ACTIVITY_CATEGORY && last.category
         ? last.category
         : values.category,
-    technologies: blank(values.technologies) ? last.technologies.join(', ') : values.technologies,
+    technologies: isBlank(values.technologies) ? last.technologies.join(', ') : values.technologies,
     startTime: values.startTime ?? timeOfDayFromText(last.start_time),
     endTime: values.endTime ?? timeOfDayFromText(last.end_time),
     status: values.status ?? last.status,

@@ -1,5 +1,5 @@
 // The password form: a new password, typed twice. Its values are never logged or shown.
-import { type FieldErrors, fieldRules } from './formRules';
+import { type FieldErrors, fieldRules, isBlank } from './formRules';
 
 export interface PasswordValues {
   newPassword: string;
@@ -18,7 +18,7 @@ export function validatePasswordForm(f: PasswordValues): FieldErrors<PasswordFie
   if (f.newPassword.length < MIN_PASSWORD_LENGTH) {
     errors.newPassword = 'Kata sandi minimal 6 karakter';
   }
-  if (f.confirmPassword.trim() === '') {
+  if (isBlank(f.confirmPassword)) {
     errors.confirmPassword = 'Konfirmasi kata sandi wajib diisi';
   } else if (f.confirmPassword !== f.newPassword) {
     // Exactly as typed: a different letter case or a trailing space is a mismatch.

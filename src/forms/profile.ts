@@ -1,8 +1,8 @@
 // The profile form: the student's personal and academic data; the photo is uploaded on its own
 // and saved with the form.
-import { semesterNumber } from '../lib/semester';
-import { ProfileModel } from '../models/profileModel';
-import { type FieldErrors, fieldRules } from './formRules';
+import type { ProfileModel } from '../models/profileModel';
+import { type FieldErrors, fieldRules, isBlank } from './formRules';
+import { profileDetailsOf, profileRecord } from './profileRecord';
 
 export interface ProfileValues {
   fullName: string;
@@ -39,10 +39,10 @@ export function profileFormFor(profile: ProfileModel | null): ProfileValues {
 
 export function validateProfileForm(f: ProfileValues): FieldErrors<ProfileField> {
   const errors: FieldErrors<ProfileField> = {};
-  if (f.fullName.trim() === '') errors.fullName = 'Nama lengkap wajib diisi';
-  if (f.nim.trim() === '') errors.nim = 'NIM wajib diisi';
-  if (f.university.trim() === '') errors.university = 'Nama universitas wajib diisi';
-  if (f.studyProgram.trim() === '') errors.studyProgram = 'Program studi wajib diisi';
+  if (isBlank(f.fullName)) errors.fullName = 'Nama lengkap wajib diisi';
+  if (isBlank(f.nim)) errors.nim = 'NIM wajib diisi';
+  if (isBlank(f.university)) errors.university = 'Nama universitas wajib diisi';
+  if (isBlank(f.studyProgram)) errors.studyProgram = 'Program studi wajib diisi';
   return errors;
 }
 
@@ -54,24 +54,13 @@ export interface ProfileOwner {
   email: string | null;
 }
 
-/**
- * The row the form saves. The e-mail stays the loaded profile's (even an empty one); without a
- * photo address the column is left out, so the stored one stays.
- */
+/** The row the form saves. The e-mail stays the loaded profile's (even an empty one). */
 export function buildProfile(
   f: ProfileValues,
   owner: ProfileOwner,
   loaded: ProfileModel | null,
   photoUrl: string | undefined,
 ): ProfileModel {
-  return new ProfileModel({
-    id: owner.id,
-    email: loaded ? loaded.email : (owner.email ?? ''),
-    full_name: f.fullName.trim(),
-    nim: f.nim.trim(),
-    university: f.university.trim(),
-    study_program: f.studyProgram.trim(),
-    semester: semesterNumber(f.semester),
-    profile_photo_url: photoUrl,
-  });
+  const email = loaded ? loaded.email : (owner.email ?? '');
+  return profileRecord(owner.id, email, profileDetailsOf(f), photoUrl);
 }

@@ -1,34 +1,11 @@
-// One form sheet's state and its save flow, shared by every form of the app: validate, guard
-// against a second tap, save, report, close. A failed save keeps everything typed.
-import { useEffect, useMemo, useRef, useState } from 'react';
+// A form in a sheet: the form hook plus the sheet's open state. A successful save closes the
+// sheet (unless the student has closed it meanwhile) and reports in the normal style.
+import { useCallback, useMemo, useRef, useState } from 'react';
 import { errorText } from '../lib/errors';
-import { type FieldErrors, type FormRules, hasErrors } from './formRules';
+import type { FieldErrors, FormRules } from './formRules';
+import { type BusyFlag, type Notify, useForm } from './useForm';
 
-/** A busy flag that several sheets may share, so only one of them saves at a time. */
-export interface BusyFlag {
-  readonly isOn: boolean;
-  /** Read and set synchronously, so a second tap before the redraw already sees it. */
-  readonly ref: { current: boolean };
-  set(on: boolean): void;
-}
-
-export function useBusyFlag(): BusyFlag {
-  const [isOn, setIsOn] = useState(false);
-  const ref = useRef(false);
-  return useMemo(
-    () => ({
-      isOn,
-      ref,
-      set: (on: boolean) => {
-        ref.current = on;
-        setIsOn(on);
-      },
-    }),
-    [isOn],
-  );
-}
-
-export type Notify = (message: string, isError: boolean) => void;
+export { type BusyFlag, type Notify, useBusyFlag } from './useForm';
 
 export interface FormSheetOptions<V, W, K extends string> {
   rules: FormRules<V, W, K>;
@@ -63,82 +40,56 @@ export interface FormSheetHandle<V, K extends string> {
   submit(): Promise<void>;
 }
 
+const messageOf = (saved: boolean | string | undefined) =>
+  typeof saved === 'string' ? saved : undefined;
+
 export function useFormSheet<V, W, K extends string>(
   initial: V,
   options: FormSheetOptions<V, W, K>,
 ): FormSheetHandle<V, K> {
   const [isOpen, setIsOpen] = useState(false);
-  const [values, setValues] = useState(initial);
-  const [errors, setErrors] = useState<FieldErrors<K>>({});
-  const ownBusy = useBusyFlag();
-  const busy = options.busy ?? ownBusy;
-  const mounted = useRef(false);
-  // The latest values and options, for the save that reads them when its button is pressed.
-  const latest = useRef({ values, isOpen, options, busy });
-  latest.current = { values, isOpen, options, busy };
-
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-    };
+  // Read when a save ends: the student may have closed the sheet meanwhile.
+  const openRef = useRef(false);
+  const setOpen = useCallback((open: boolean) => {
+    openRef.current = open;
+    setIsOpen(open);
   }, []);
-
-  const operations = useMemo(() => {
-    const ifMounted = (fn: () => void) => {
-      if (mounted.current) fn();
-    };
-    const setOpen = (open: boolean) => {
-      latest.current.isOpen = open;
-      setIsOpen(open);
-    };
-    const submit = async () => {
-      const { values: v, options: o, busy: b } = latest.current;
-      if (b.ref.current) return;
-      const fieldErrors = o.rules.validate(v);
-      setErrors(fieldErrors);
-      if (hasErrors(fieldErrors)) return;
-      const completed = o.rules.complete(v);
-      if ('message' in completed) {
-        o.notify(completed.message, true);
-        return;
-      }
-      b.set(true);
-      try {
-        const saved = await o.save(completed.values);
-        if (saved === false) return;
-        const message = typeof saved === 'string' ? saved : undefined;
-        // The student may have closed the sheet meanwhile; it then stays closed.
-        ifMounted(() => {
-          if (latest.current.isOpen) setOpen(false);
-          const shown = message ?? o.successMessage;
-          if (shown) o.notify(shown, false);
-        });
-        o.onSaved?.(message);
-      } catch (error) {
-        ifMounted(() => o.notify(`${o.failurePrefix}${errorText(error)}`, true));
-      } finally {
-        ifMounted(() => b.set(false));
-      }
-    };
-    return {
-      open: (v: V) => {
-        latest.current.values = v;
-        setValues(v);
-        setErrors({});
+  const form = useForm(options.rules, options.save, {
+    initial,
+    notify: options.notify,
+    busy: options.busy,
+    failureText: (error) => `${options.failurePrefix}${errorText(error)}`,
+    onSuccess: (saved) => {
+      if (saved === false) return;
+      if (openRef.current) setOpen(false);
+      const shown = messageOf(saved) ?? options.successMessage;
+      if (shown) options.notify(shown, false);
+    },
+    onSaved: (saved) => {
+      if (saved !== false) options.onSaved?.(messageOf(saved));
+    },
+  });
+  const { reset } = form;
+  const operations = useMemo(
+    () => ({
+      open: (values: V) => {
+        reset(values);
         setOpen(true);
       },
       close: () => setOpen(false),
-      change: (patch: Partial<V>) => {
-        const next = { ...latest.current.values, ...patch };
-        latest.current.values = next;
-        setValues(next);
-      },
-      submit,
-    };
-  }, []);
+    }),
+    [reset, setOpen],
+  );
 
-  return { isOpen, values, errors, isSubmitting: busy.isOn, ...operations };
+  return {
+    isOpen,
+    values: form.values,
+    errors: form.errors,
+    isSubmitting: form.isSubmitting,
+    change: form.change,
+    submit: form.submit,
+    ...operations,
+  };
 }
 
 /** What a sheet component receives: nothing but its values, messages and what to call. */

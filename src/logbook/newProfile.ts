@@ -1,5 +1,6 @@
+import { profileRecord } from '../forms/profileRecord';
 import { semesterNumber } from '../lib/semester';
-import { ProfileModel } from '../models/profileModel';
+import type { ProfileModel } from '../models/profileModel';
 
 /** What the first load knows of a signed-in user who has no profile row yet. */
 export interface SignedInUser {
@@ -26,9 +27,7 @@ function metadataText(v: unknown): string {
 export function profileForNewUser(user: SignedInUser): ProfileModel {
   const meta = user.user_metadata ?? {};
   const name = present(meta.full_name) ? meta.full_name : present(meta.name) ? meta.name : null;
-  return new ProfileModel({
-    id: user.id,
-    email: user.email ?? '',
+  return profileRecord(user.id, user.email ?? '', {
     full_name: name === null ? DEFAULT_FULL_NAME : String(name),
     nim: metadataText(meta.nim),
     university: metadataText(meta.university),

@@ -1,15 +1,15 @@
 import MailOutlined from '@mui/icons-material/MailOutlined';
 import { Box, Typography } from '@mui/material';
 import { isAuthError } from '@supabase/auth-js';
-import type { RefObject } from 'react';
 import { useState } from 'react';
 import { useBackend } from '../../config/StartupProvider';
+import { type ResetValues, requestReset, resetRules } from '../../forms/forgotPassword';
+import { type FormHandle, useForm } from '../../forms/useForm';
 import { errorText } from '../../lib/errors';
 import { loginCallbackUrl } from '../../routes/paths';
 import { BottomSheet } from '../../ui/BottomSheet';
 import { FormTextField } from '../../ui/TextInput';
 import { GradientButton } from '../auth/GradientButton';
-import { validateLoginEmail } from '../auth/validation';
 
 export interface ForgotPasswordSheetProps {
   open: boolean;
@@ -17,7 +17,6 @@ export interface ForgotPasswordSheetProps {
   initialEmail: string;
   onClose(): void;
   showMessage(text: string): void;
-  mounted: RefObject<boolean>;
 }
 
 /** The failure text of a reset request; the answer itself never says whether the address exists. */
@@ -28,49 +27,55 @@ function resetErrorMessage(error: unknown): string {
   return `Gagal mengirim link: ${errorText(error)}`;
 }
 
-/** "Lupa password?": asks for the address and mails a reset link; one neutral answer for all. */
-export function ForgotPasswordSheet(props: ForgotPasswordSheetProps) {
+/**
+ * "Lupa password?": asks for the address and mails a reset link; one neutral answer for all.
+ * Kept mounted once opened, so a request that ends after the sheet was closed still reports.
+ */
+export function ForgotPasswordSheet({
+  open,
+  initialEmail,
+  onClose,
+  showMessage,
+}: ForgotPasswordSheetProps) {
+  const backend = useBackend();
+  const [sentTo, setSentTo] = useState<string | null>(null);
+  const form = useForm(
+    resetRules,
+    (address: string) => requestReset(backend, address, loginCallbackUrl()),
+    {
+      initial: { email: initialEmail },
+      notify: showMessage,
+      failureText: resetErrorMessage,
+      onSuccess: setSentTo,
+    },
+  );
+  // A fresh form at every opening, with what the login form holds then.
+  const [shownOpen, setShownOpen] = useState(false);
+  if (open !== shownOpen) {
+    setShownOpen(open);
+    if (open) {
+      form.reset({ email: initialEmail });
+      setSentTo(null);
+    }
+  }
+
   return (
-    <BottomSheet
-      open={props.open}
-      onClose={props.onClose}
-      title="Lupa Password"
-      testId="forgot-password-sheet"
-    >
-      {/* A fresh form at every opening. */}
-      {props.open && <ForgotPasswordForm {...props} />}
+    <BottomSheet open={open} onClose={onClose} title="Lupa Password" testId="forgot-password-sheet">
+      {open && <ForgotPasswordForm form={form} sentTo={sentTo} onClose={onClose} />}
     </BottomSheet>
   );
 }
 
 function ForgotPasswordForm({
-  initialEmail,
+  form,
+  sentTo,
   onClose,
-  showMessage,
-  mounted,
-}: ForgotPasswordSheetProps) {
-  const backend = useBackend();
-  const [email, setEmail] = useState(initialEmail);
-  const [error, setError] = useState<string | null>(null);
-  const [sending, setSending] = useState(false);
-  const [sentTo, setSentTo] = useState<string | null>(null);
-
-  const send = async () => {
-    if (sending) return;
-    const problem = validateLoginEmail(email);
-    setError(problem);
-    if (problem) return;
-    const address = email.trim();
-    setSending(true);
-    try {
-      await backend.resetPasswordForEmail(address, loginCallbackUrl());
-      if (mounted.current) setSentTo(address);
-    } catch (failure) {
-      if (mounted.current) showMessage(resetErrorMessage(failure));
-    } finally {
-      if (mounted.current) setSending(false);
-    }
-  };
+}: {
+  form: FormHandle<ResetValues, 'email'>;
+  sentTo: string | null;
+  onClose(): void;
+}) {
+  const send = form.submit;
 
   const text = { fontFamily: 'formFont', fontSize: 14, color: 'ink.subtitle', lineHeight: 1.5 };
   if (sentTo !== null) {
@@ -97,12 +102,12 @@ function ForgotPasswordForm({
       <FormTextField
         label="EMAIL"
         name="reset-email"
-        value={email}
-        onChange={setEmail}
+        value={form.values.email}
+        onChange={(email) => form.change({ email })}
         onEnter={() => void send()}
         enterKeyHint="done"
         hint="nama@email.com"
-        error={error ?? undefined}
+        error={form.errors.email}
         icon={<MailOutlined sx={{ fontSize: 20 }} />}
         inputMode="email"
         htmlInput={{ type: 'text', autoComplete: 'email' }}
@@ -110,7 +115,7 @@ function ForgotPasswordForm({
       <Box sx={{ mt: 3 }}>
         <GradientButton
           label="Kirim Link Reset"
-          loading={sending}
+          loading={form.isSubmitting}
           height={52}
           onClick={() => void send()}
         />

@@ -1,5 +1,5 @@
 import { ThemeProvider } from '@mui/material';
-import { cleanup, render, screen, within } from '@testing-library/react';
+import { cleanup, render, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { MemoryRouter, useLocation } from 'react-router';
 import { afterEach, describe, expect, test } from 'vitest';
@@ -81,6 +81,24 @@ describe('LoginScreen form', () => {
     expect(within(sheet).getByText('Format email tidak valid')).toBeInTheDocument();
     expect(within(sheet).queryByTestId('reset-sent')).toBeNull();
     expect(screen.getByTestId('where')).toHaveTextContent('/login');
+  });
+
+  test('the reset sheet opens afresh each time, with the address the login form holds then', async () => {
+    const user = renderScreen();
+    await user.type(screen.getByLabelText('EMAIL'), 'budi@kam-pus.id');
+    await user.click(screen.getByRole('button', { name: 'Lupa password?' }));
+    const sheet = await screen.findByTestId('forgot-password-sheet');
+    await user.click(within(sheet).getByRole('button', { name: 'Kirim Link Reset' }));
+    expect(within(sheet).getByText('Format email tidak valid')).toBeInTheDocument();
+    await user.keyboard('{Escape}');
+    await waitFor(() => expect(within(sheet).queryByLabelText('EMAIL')).toBeNull());
+
+    await user.clear(screen.getByLabelText('EMAIL'));
+    await user.type(screen.getByLabelText('EMAIL'), 'sari@kampus.id');
+    await user.click(screen.getByRole('button', { name: 'Lupa password?' }));
+    const reopened = await screen.findByTestId('forgot-password-sheet');
+    expect(within(reopened).getByLabelText('EMAIL')).toHaveValue('sari@kampus.id');
+    expect(within(reopened).queryByText('Format email tidak valid')).toBeNull();
   });
 
   test('the eye button shows and hides the password', async () => {

@@ -4,10 +4,11 @@ import { Box, Button, Typography } from '@mui/material';
 import { lazy, Suspense, useEffect, useRef, useState } from 'react';
 import { Outlet, useLocation, useNavigate } from 'react-router';
 import { useBackend } from '../../config/StartupProvider';
+import { EMPTY_LOGIN_FORM, logIn, loginRules } from '../../forms/login';
+import { useBusyFlag, useForm } from '../../forms/useForm';
 import { loginCallbackUrl, REGISTER_ROUTE } from '../../routes/paths';
 import { useMessageBar } from '../../ui/MessageBar';
 import { FormTextField } from '../../ui/TextInput';
-import { useMountedRef } from '../../ui/useMountedRef';
 import { useOpenedOnce } from '../../ui/useOpenedOnce';
 import { AuthScreen } from '../auth/AuthScreen';
 import { AuthSwitchLink } from '../auth/AuthSwitchLink';
@@ -15,7 +16,6 @@ import { loginErrorMessage, socialErrorMessage } from '../auth/authErrors';
 import { GradientButton } from '../auth/GradientButton';
 import { GOOGLE_G_SVG } from '../auth/icons';
 import { PasswordToggle } from '../auth/PasswordToggle';
-import { validateLoginEmail, validateLoginPassword } from '../auth/validation';
 import { RememberMe } from './RememberMe';
 import { SocialButton } from './SocialButton';
 import { useSignedInRedirect } from './useSignedInRedirect';
@@ -28,27 +28,16 @@ const ForgotPasswordSheet = lazy(() =>
   import('./ForgotPasswordSheet').then((m) => ({ default: m.ForgotPasswordSheet })),
 );
 
-interface LoginErrors {
-  email: string | null;
-  password: string | null;
-}
-
-const NO_ERRORS: LoginErrors = { email: null, password: null };
-
 export function LoginScreen() {
   const navigate = useNavigate();
   const { state } = useLocation();
-  const mounted = useMountedRef();
   const backend = useBackend();
   const { show: showMessage, bar } = useMessageBar();
 
-  const [email, setEmail] = useState('');
-  const [password, setPassword] = useState('');
   const [rememberMe, setRememberMe] = useState(false);
   const [passwordHidden, setPasswordHidden] = useState(true);
-  const [loading, setLoading] = useState(false);
-  // Messages appear when a login starts and stay until the next attempt.
-  const [errors, setErrors] = useState<LoginErrors>(NO_ERRORS);
+  // Shown by the main button, set by a login and by the Google sign-in alike.
+  const loading = useBusyFlag();
   const passwordRef = useRef<HTMLInputElement>(null);
   const [forgotOpen, setForgotOpen] = useState(false);
   const forgotUsed = useOpenedOnce(forgotOpen);
@@ -68,33 +57,29 @@ export function LoginScreen() {
     }
   }, [accountDeleted, sessionEnded, showMessage, backend]);
 
-  const openHome = useSignedInRedirect(mounted);
+  const openHome = useSignedInRedirect();
 
-  const handleLogin = async () => {
-    const found = { email: validateLoginEmail(email), password: validateLoginPassword(password) };
-    setErrors(found);
-    if (found.email || found.password) return;
-    setLoading(true);
-    try {
-      await backend.signIn(email.trim(), password);
-      if (!mounted.current) return;
-      setLoading(false);
-      openHome();
-    } catch (error) {
-      if (!mounted.current) return;
-      setLoading(false);
-      showMessage(loginErrorMessage(error));
-    }
-  };
+  // Messages appear when a login starts and stay until the next attempt.
+  const login = useForm(loginRules, (values) => logIn(backend, values), {
+    initial: EMPTY_LOGIN_FORM,
+    notify: showMessage,
+    failureText: loginErrorMessage,
+    onSuccess: openHome,
+    busy: loading,
+    // Submitting the password from the keyboard starts another login while one runs.
+    once: false,
+  });
+  const { values, errors } = login;
 
+  // Not a form: a success leaves the button busy until the redirect brings the session back.
+  // After the screen has gone, these calls only set its own state, which React drops.
   const handleSocialLogin = async () => {
-    setLoading(true);
+    loading.set(true);
     try {
       // Hands the sign-in page to the browser; the session comes back through the redirect.
       await backend.signInWithGoogle(loginCallbackUrl());
     } catch (error) {
-      if (!mounted.current) return;
-      setLoading(false);
+      loading.set(false);
       showMessage(socialErrorMessage(error));
     }
   };
@@ -151,12 +136,12 @@ export function LoginScreen() {
           <FormTextField
             label="EMAIL"
             name="email"
-            value={email}
-            onChange={setEmail}
+            value={values.email}
+            onChange={(email) => login.change({ email })}
             onEnter={() => passwordRef.current?.focus()}
             enterKeyHint="next"
             hint="nama@email.com"
-            error={errors.email ?? undefined}
+            error={errors.email}
             icon={<MailOutlined sx={{ fontSize: 20 }} />}
             inputMode="email"
             htmlInput={{ type: 'text', autoComplete: 'email' }}
@@ -168,13 +153,13 @@ export function LoginScreen() {
             label="PASSWORD"
             name="password"
             type={passwordHidden ? 'password' : 'text'}
-            value={password}
-            onChange={setPassword}
+            value={values.password}
+            onChange={(password) => login.change({ password })}
             // Also while a login runs: only the main button is disabled by loading.
-            onEnter={() => void handleLogin()}
+            onEnter={() => void login.submit()}
             enterKeyHint="done"
             hint="Masukkan password kamu"
-            error={errors.password ?? undefined}
+            error={errors.password}
             inputRef={passwordRef}
             icon={<LockOutlined sx={{ fontSize: 20 }} />}
             endAdornment={
@@ -228,9 +213,9 @@ export function LoginScreen() {
 
         <GradientButton
           label="Masuk Sekarang"
-          loading={loading}
+          loading={loading.isOn}
           height={52}
-          onClick={() => void handleLogin()}
+          onClick={() => void login.submit()}
         />
 
         <Box sx={{ my: 3, display: 'flex', alignItems: 'center', gap: 1.5 }}>
@@ -253,10 +238,9 @@ export function LoginScreen() {
         <Suspense fallback={null}>
           <ForgotPasswordSheet
             open={forgotOpen}
-            initialEmail={email}
+            initialEmail={values.email}
             onClose={() => setForgotOpen(false)}
             showMessage={showMessage}
-            mounted={mounted}
           />
         </Suspense>
       )}

@@ -1,4 +1,4 @@
-import { type RefObject, useCallback, useEffect, useLayoutEffect, useRef } from 'react';
+import { useCallback, useEffect, useLayoutEffect, useRef } from 'react';
 import { useLocation, useNavigate } from 'react-router';
 import { useBackend } from '../../config/StartupProvider';
 import { homeScreen, preloadAfterFirstScreen } from '../../lazyScreens';
@@ -13,7 +13,7 @@ import { HOME_ROUTE, LOGIN_ROUTE } from '../../routes/paths';
  *
  * Returns the opener, for a password login to call itself.
  */
-export function useSignedInRedirect(mounted: RefObject<boolean>): () => void {
+export function useSignedInRedirect(): () => void {
   const navigate = useNavigate();
   const backend = useBackend();
   const { pathname } = useLocation();
@@ -41,11 +41,12 @@ export function useSignedInRedirect(mounted: RefObject<boolean>): () => void {
 
   useEffect(() => {
     return backend.onSignedIn(() => {
-      if (!mounted.current || pathnameRef.current !== LOGIN_ROUTE) return;
+      // Unsubscribed when the screen goes, so only the route is left to check.
+      if (pathnameRef.current !== LOGIN_ROUTE) return;
       openHome();
     });
     // Subscribed once per mount; the callback reads refs, so it never goes stale.
-  }, [mounted, openHome, backend]);
+  }, [openHome, backend]);
 
   return openHome;
 }

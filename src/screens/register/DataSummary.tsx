@@ -1,5 +1,5 @@
 import { Box, Typography } from '@mui/material';
-import type { RegisterValues } from '../auth/validation';
+import type { RegisterValues } from '../../forms/registration';
 
 /** The entered data as typed (untrimmed), one line per field. */
 export function DataSummary({ values }: { values: RegisterValues }) {

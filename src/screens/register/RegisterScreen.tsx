@@ -8,33 +8,64 @@ import SchoolOutlined from '@mui/icons-material/SchoolOutlined';
 import { Box, IconButton, Typography } from '@mui/material';
 import { type RefObject, useRef, useState } from 'react';
 import { useLocation, useNavigate } from 'react-router';
+import { useBackend } from '../../config/StartupProvider';
+import {
+  EMPTY_REGISTER_FORM,
+  type RegisterField,
+  type RegisterValues,
+  registerRules,
+  signUpStudent,
+} from '../../forms/registration';
+import { useForm } from '../../forms/useForm';
 import { HOME_ROUTE, LOGIN_ROUTE } from '../../routes/paths';
+import { useMessageBar } from '../../ui/MessageBar';
 import { FormTextField } from '../../ui/TextInput';
 import { AuthScreen } from '../auth/AuthScreen';
 import { AuthSwitchLink } from '../auth/AuthSwitchLink';
+import { ALREADY_REGISTERED, registerErrorMessage } from '../auth/authErrors';
 import { GradientButton } from '../auth/GradientButton';
 import { PasswordToggle } from '../auth/PasswordToggle';
 import { SemesterSelect } from './SemesterSelect';
 import { SuccessDialog } from './SuccessDialog';
-import { useRegisterSubmit } from './useRegisterSubmit';
 
 const ICON = { fontSize: 20 } as const;
 
 type Focusable = RefObject<{ focus: () => void } | null>;
 
+/** What the success dialog shows once the account exists. */
+interface Registered {
+  values: RegisterValues;
+  hasSession: boolean;
+}
+
 export function RegisterScreen() {
   const navigate = useNavigate();
   const location = useLocation();
-  const { loading, errors, registered, submit, dismissRegistered, bar } = useRegisterSubmit();
-
-  const [fullName, setFullName] = useState('');
-  const [email, setEmail] = useState('');
-  const [nim, setNim] = useState('');
-  const [university, setUniversity] = useState('');
-  const [studyProgram, setStudyProgram] = useState('');
-  const [password, setPassword] = useState('');
-  const [confirmation, setConfirmation] = useState('');
-  const [semester, setSemester] = useState<string | null>(null);
+  const backend = useBackend();
+  const { show: showMessage, hide: hideMessage, bar } = useMessageBar();
+  const [registered, setRegistered] = useState<Registered | null>(null);
+  // Messages appear when a registration starts and stay until the next attempt.
+  const { values, errors, isSubmitting, change, submit } = useForm(
+    registerRules,
+    (v) => signUpStudent(backend, v),
+    {
+      initial: EMPTY_REGISTER_FORM,
+      notify: showMessage,
+      failureText: registerErrorMessage,
+      // The keyboard's done action starts another registration while one runs.
+      once: false,
+      // The bar of an earlier attempt would otherwise linger under the success dialog.
+      onStart: hideMessage,
+      onSuccess: (outcome, typed) => {
+        if (outcome === 'already-registered') showMessage(ALREADY_REGISTERED);
+        else setRegistered({ values: typed, hasSession: outcome === 'signed-in' });
+      },
+    },
+  );
+  const set =
+    <K extends RegisterField>(key: K) =>
+    (value: RegisterValues[K]) =>
+      change({ [key]: value } as Pick<RegisterValues, K>);
   const [passwordHidden, setPasswordHidden] = useState(true);
   const [confirmationHidden, setConfirmationHidden] = useState(true);
 
@@ -53,18 +84,6 @@ export function RegisterScreen() {
     if (location.key === 'default') navigate(LOGIN_ROUTE, { replace: true });
     else navigate(-1);
   };
-
-  const handleRegister = () =>
-    submit({
-      fullName,
-      email,
-      nim,
-      semester,
-      university,
-      studyProgram,
-      password,
-      confirmation,
-    });
 
   const passwordEnd = (hidden: boolean, toggle: () => void) => (
     <PasswordToggle hidden={hidden} size={15} onToggle={toggle} />
@@ -128,8 +147,8 @@ export function RegisterScreen() {
             enterKeyHint="next"
             label="NAMA LENGKAP"
             name="full_name"
-            value={fullName}
-            onChange={setFullName}
+            value={values.fullName}
+            onChange={set('fullName')}
             error={errors.fullName}
             icon={<PersonOutlined sx={ICON} />}
             hint="Nama lengkap Anda"
@@ -141,8 +160,8 @@ export function RegisterScreen() {
             enterKeyHint="next"
             label="EMAIL"
             name="email"
-            value={email}
-            onChange={setEmail}
+            value={values.email}
+            onChange={set('email')}
             error={errors.email}
             icon={<MailOutlined sx={ICON} />}
             hint="nama@mahasiswa.ac.id"
@@ -158,8 +177,8 @@ export function RegisterScreen() {
                 enterKeyHint="next"
                 label="NIM"
                 name="nim"
-                value={nim}
-                onChange={setNim}
+                value={values.nim}
+                onChange={set('nim')}
                 error={errors.nim}
                 icon={<BadgeOutlined sx={ICON} />}
                 hint="12345678"
@@ -171,8 +190,8 @@ export function RegisterScreen() {
             </Box>
             <Box sx={{ flex: 2, minWidth: 0 }}>
               <SemesterSelect
-                value={semester}
-                onChange={setSemester}
+                value={values.semester}
+                onChange={set('semester')}
                 error={errors.semester}
                 selectRef={semesterRef}
               />
@@ -183,8 +202,8 @@ export function RegisterScreen() {
             enterKeyHint="next"
             label="UNIVERSITAS / SEKOLAH"
             name="university"
-            value={university}
-            onChange={setUniversity}
+            value={values.university}
+            onChange={set('university')}
             error={errors.university}
             icon={<SchoolOutlined sx={ICON} />}
             hint="Universitas Wirabumi"
@@ -196,8 +215,8 @@ export function RegisterScreen() {
             enterKeyHint="next"
             label="PROGRAM STUDI"
             name="study_program"
-            value={studyProgram}
-            onChange={setStudyProgram}
+            value={values.studyProgram}
+            onChange={set('studyProgram')}
             error={errors.studyProgram}
             icon={<MenuBookOutlined sx={ICON} />}
             hint="Teknik Informatika"
@@ -210,8 +229,8 @@ export function RegisterScreen() {
             label="PASSWORD"
             name="password"
             type={passwordHidden ? 'password' : 'text'}
-            value={password}
-            onChange={setPassword}
+            value={values.password}
+            onChange={set('password')}
             error={errors.password}
             icon={<LockOutlined sx={ICON} />}
             hint="Minimal 6 karakter"
@@ -224,14 +243,14 @@ export function RegisterScreen() {
             label="KONFIRMASI PASSWORD"
             name="password_confirmation"
             type={confirmationHidden ? 'password' : 'text'}
-            value={confirmation}
-            onChange={setConfirmation}
+            value={values.confirmation}
+            onChange={set('confirmation')}
             error={errors.confirmation}
             icon={<LockOutlined sx={ICON} />}
             hint="Ulangi password Anda"
             inputRef={confirmationRef}
             // Also while a registration runs: only the main button is disabled by loading.
-            onEnter={() => void handleRegister()}
+            onEnter={() => void submit()}
             enterKeyHint="done"
             endAdornment={passwordEnd(confirmationHidden, () => setConfirmationHidden((h) => !h))}
             htmlInput={{ autoComplete: 'new-password', ...noAutoFix }}
@@ -241,9 +260,9 @@ export function RegisterScreen() {
         <Box sx={{ mt: 3.5 }}>
           <GradientButton
             label="Daftar Sekarang"
-            loading={loading}
+            loading={isSubmitting}
             height={50}
-            onClick={() => void handleRegister()}
+            onClick={() => void submit()}
           />
         </Box>
 
@@ -257,7 +276,7 @@ export function RegisterScreen() {
           hasSession={registered.hasSession}
           onContinue={() => {
             const target = registered.hasSession ? HOME_ROUTE : LOGIN_ROUTE;
-            dismissRegistered();
+            setRegistered(null);
             navigate(target, { replace: true });
           }}
         />

@@ -1,9 +1,9 @@
 import KeyboardArrowDown from '@mui/icons-material/KeyboardArrowDown';
 import { Box, MenuItem, TextField } from '@mui/material';
 import type { RefObject } from 'react';
+import { SEMESTER_CHOICES } from '../../forms/registration';
 import { FieldLabel } from '../../ui/FieldLabel';
 import { inputDecoration } from '../../ui/inputDecoration';
-import { SEMESTER_CHOICES } from './registration';
 
 export interface SemesterSelectProps {
   /** The chosen semester, or null before a choice ("Pilih"). */

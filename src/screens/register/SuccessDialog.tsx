@@ -1,8 +1,8 @@
 import CheckCircle from '@mui/icons-material/CheckCircle';
 import { Box, Dialog, DialogActions, DialogContent, Typography } from '@mui/material';
+import type { RegisterValues } from '../../forms/registration';
 import { usePhoneFrameContainer } from '../../ui/PhoneFrame';
 import { GradientButton } from '../auth/GradientButton';
-import type { RegisterValues } from '../auth/validation';
 import { DataSummary } from './DataSummary';
 
 /**

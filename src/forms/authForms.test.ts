@@ -1,11 +1,7 @@
 import { describe, expect, test } from 'vitest';
-import {
-  matchesEmailPattern,
-  type RegisterValues,
-  validateLoginEmail,
-  validateLoginPassword,
-  validateRegister,
-} from './validation';
+import { matchesEmailPattern } from './formRules';
+import { validateLoginEmail, validateLoginPassword } from './login';
+import { type RegisterValues, validateRegister } from './registration';
 
 describe('e-mail pattern', () => {
   test.each([
