@@ -107,8 +107,10 @@ function NoField() {
 const selected = { bgcolor: 'brand.accent', color: '#FFFFFF' };
 const dialogSx = {
   '& .MuiDialog-paper': { borderRadius: '24px', m: 2 },
-  // The open picker keeps the type it has always been drawn in, inside screens set in Inter.
+  // The open picker keeps the type it has always been drawn in, inside screens set in Inter: MUI's
+  // stack, and the browser's own for its plain buttons (the toolbar's, the clock's).
   '& .MuiDialog-paper, & .MuiDialog-paper *': { fontFamily: PICKER_FONT },
+  '& .MuiDialog-paper button:not(.MuiButton-root)': { fontFamily: 'revert' },
   '& .MuiPickerDay-root.Mui-selected, & .MuiYearCalendar-button.Mui-selected': {
     ...selected,
     '&:hover, &:focus, &.Mui-focusVisible': selected,
