@@ -1,7 +1,7 @@
 // Sending the outbox: in queue order, one tab at a time, only for the user who queued it, and
 // never dropping an entry that was not accepted.
 import { errorText, isNetworkError } from '../lib/errors';
-import { ActivityLogModel } from '../models/activityLogModel';
+import { type ActivityLogModel, activityLogFromJson } from '../models/activityLogModel';
 import type { OfflineStore, OutboxEntry } from './offlineStore';
 
 /** What sending needs of the backend. */
@@ -57,7 +57,7 @@ export async function sendOutbox(
     const sameVersion = (c: OutboxEntry | undefined) => c?.version === entry.version;
     try {
       if (entry.op === 'upsert' && entry.log) {
-        await backend.saveActivityLog(ActivityLogModel.fromJson(entry.log));
+        await backend.saveActivityLog(activityLogFromJson(entry.log));
       } else {
         await backend.deleteActivityLog(logId);
       }
@@ -75,20 +75,4 @@ export async function sendOutbox(
     sent++;
   }
   return { sent, refused, waiting: null };
-}
-
-const LOCK_NAME = 'jejakarya-outbox';
-let localQueue: Promise<unknown> = Promise.resolve();
-
-/**
- * Runs `work` while no other tab of the app runs its own (Web Locks); where the browser has no
- * locks, at least the runs of this page go one after another.
- */
-export function withOutboxLock<T>(work: () => Promise<T>): Promise<T> {
-  if (typeof navigator !== 'undefined' && navigator.locks) {
-    return navigator.locks.request(LOCK_NAME, work) as Promise<T>;
-  }
-  const run = localQueue.then(work, work);
-  localQueue = run.catch(() => undefined);
-  return run;
 }

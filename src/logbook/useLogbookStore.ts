@@ -5,11 +5,11 @@ import { isNetworkError } from '../lib/errors';
 import { whenIdle } from '../lib/idle';
 import { newId } from '../lib/ids';
 import { browserOnline } from '../lib/online';
-import { ActivityLogModel } from '../models/activityLogModel';
-import { InternshipModel } from '../models/internshipModel';
+import { makeActivityLog } from '../models/activityLogModel';
+import { makeInternship } from '../models/internshipModel';
 import type { BackendService } from '../services/backend';
 import { keptMeanwhile } from './keptMeanwhile';
-import { loadLogbook, takePrefetchedLogbook } from './loadLogbook';
+import { type EarlyLoads, loadLogbook } from './loadLogbook';
 import {
   INITIAL_LOGBOOK,
   type Logbook,
@@ -19,6 +19,7 @@ import {
 import { withoutLog, withSavedLog, withSent } from './logList';
 import type { OfflineStore } from './offlineStore';
 import { pendingMarks, withPending } from './outbox';
+import type { OutboxLock } from './outboxLock';
 import { requireUser } from './signedInUser';
 import { useOfflineLogbook, useOutboxTriggers } from './useOfflineLogbook';
 import { useSessionEnd } from './useSessionEnd';
@@ -28,16 +29,23 @@ import { useSessionEnd } from './useSessionEnd';
  * anything that finishes after unmount changes nothing. `afterLoad` loads what hangs on the
  * internship (the reviews); its failure counts as the load's.
  */
+/** The parts of the app's start-up object the store works with. */
+export interface LogbookParts {
+  backend: BackendService;
+  offline: OfflineStore | null;
+  early: EarlyLoads;
+  outboxLock: OutboxLock;
+}
+
 export function useLogbookStore(
-  service: BackendService,
-  offlineStore: OfflineStore | null,
+  { backend: service, offline: offlineStore, early: earlyLoads, outboxLock }: LogbookParts,
   afterLoad: (internshipId: string | null) => Promise<void>,
 ) {
   const [data, setData] = useState<LogbookData>(INITIAL_LOGBOOK);
   // What is on screen now, for a write to start from and to keep for the next offline start.
   const current = useRef<LogbookData>(INITIAL_LOGBOOK);
   const mounted = useRef(false);
-  const { offline, state: offlineState } = useOfflineLogbook(service, offlineStore);
+  const { offline, state: offlineState } = useOfflineLogbook(service, offlineStore, outboxLock);
   const { ended: sessionEnded, leaving } = useSessionEnd(service, offline);
   // Something was loaded (or kept data shown) by this screen; when the kept data was shown.
   const loaded = useRef(false);
@@ -83,7 +91,7 @@ export function useLogbookStore(
       const online = browserOnline();
       offline.setOnline(online);
       // The first load usually started already, at start-up or on the login screen.
-      const early = takePrefetchedLogbook(service, offlineStore, user.id);
+      const early = earlyLoads.take(user.id);
       const kept = first
         ? keptMeanwhile(
             early?.kept ?? offline.kept(user.id),
@@ -144,7 +152,7 @@ export function useLogbookStore(
         const userId = requireUser(service);
         // A new log gets its id here, so that sending it again can never make a second row.
         const isNew = !log.id;
-        const saving = isNew ? new ActivityLogModel({ ...log, id: newId() }) : log;
+        const saving = isNew ? makeActivityLog({ ...log, id: newId() }) : log;
         const before = offline.getState().entries;
         const outcome = await offline.saveLog(userId, saving, isNew);
         // A queued change shows through the outbox until it is sent.
@@ -168,9 +176,7 @@ export function useLogbookStore(
       saveInternship: async (internship) => {
         const userId = requireUser(service);
         // A new internship gets its id here, so it can be shown (and logged to) without a load.
-        const saving = internship.id
-          ? internship
-          : new InternshipModel({ ...internship, id: newId() });
+        const saving = internship.id ? internship : makeInternship({ ...internship, id: newId() });
         await service.saveInternship(saving);
         applied(userId, (d) => ({
           internship: saving,
@@ -184,7 +190,7 @@ export function useLogbookStore(
       },
     };
     return { actions, quietReload: () => load(true) };
-  }, [service, offline, offlineStore, afterLoad]);
+  }, [service, offline, earlyLoads, afterLoad]);
 
   const showsKeptData = useCallback(() => keptAt.current !== null, []);
   useOutboxTriggers(offline, service.currentUser?.id ?? null, quietReload, showsKeptData);

@@ -1,5 +1,6 @@
 import { Box, Button, Typography } from '@mui/material';
 import { useState } from 'react';
+import { useStartup } from '../../config/StartupProvider';
 import { useKeptChanges } from '../../logbook/keptChanges';
 import { ConfirmDialog } from '../../ui/ConfirmDialog';
 
@@ -9,7 +10,7 @@ import { ConfirmDialog } from '../../ui/ConfirmDialog';
  * the login screen's first draw.
  */
 export default function KeptChangesNote() {
-  const { count, discard } = useKeptChanges();
+  const { count, discard } = useKeptChanges(useStartup().offline);
   const [asking, setAsking] = useState(false);
   if (count === 0) return null;
   return (

@@ -4,10 +4,11 @@ import { render, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { MemoryRouter, Route, Routes, useLocation } from 'react-router';
 import { describe, expect, test, vi } from 'vitest';
-import { BackendServiceContext } from '../../../config/StartupProvider';
-import { InternshipModel } from '../../../models/internshipModel';
-import { ProfileModel } from '../../../models/profileModel';
+import { StartupProvider } from '../../../config/StartupProvider';
+import { type InternshipModel, makeInternship } from '../../../models/internshipModel';
+import { makeProfile } from '../../../models/profileModel';
 import type { BackendService } from '../../../services/backend';
+import { testStart } from '../../../test/testStart';
 import { UNUSED_BACKEND } from '../../../test/unusedBackend';
 import { theme } from '../../../theme';
 import { HomeScreen } from '../HomeScreen';
@@ -22,18 +23,17 @@ function fakeBackend(over: Partial<BackendService> = {}) {
     get currentUser() {
       return state.user;
     },
-    getProfile: vi.fn(
-      async () =>
-        new ProfileModel({
-          id: USER_ID,
-          email: 'sari@kampus.ac.id',
-          full_name: 'Sari Dewi',
-          nim: '2101',
-          university: 'UGM',
-          study_program: 'Informatika',
-          semester: 5,
-          profile_photo_url: PHOTO,
-        }),
+    getProfile: vi.fn(async () =>
+      makeProfile({
+        id: USER_ID,
+        email: 'sari@kampus.ac.id',
+        full_name: 'Sari Dewi',
+        nim: '2101',
+        university: 'UGM',
+        study_program: 'Informatika',
+        semester: 5,
+        profile_photo_url: PHOTO,
+      }),
     ),
     saveProfile: vi.fn(async () => {}),
     getActiveInternship: vi.fn(async (): Promise<InternshipModel | null> => null),
@@ -56,7 +56,7 @@ function Where() {
 async function openProfileTab(service: BackendService) {
   render(
     <ThemeProvider theme={theme}>
-      <BackendServiceContext.Provider value={service}>
+      <StartupProvider start={testStart({ backend: service })}>
         <MemoryRouter initialEntries={['/home']}>
           <Routes>
             <Route path="/home" element={<HomeScreen />} />
@@ -64,7 +64,7 @@ async function openProfileTab(service: BackendService) {
           </Routes>
           <Where />
         </MemoryRouter>
-      </BackendServiceContext.Provider>
+      </StartupProvider>
     </ThemeProvider>,
   );
   const user = userEvent.setup();
@@ -85,7 +85,7 @@ describe('the profile tab shows', () => {
     ],
     [
       'an empty name as it is, with the letter Y',
-      { getProfile: vi.fn(async () => new ProfileModel({ id: USER_ID, semester: 3 })) },
+      { getProfile: vi.fn(async () => makeProfile({ id: USER_ID, semester: 3 })) },
       { name: '', letter: 'Y', nim: '', semester: 'Semester 3' },
     ],
   ])('%s', async (_, over, expected) => {
@@ -101,7 +101,7 @@ describe('the profile tab shows', () => {
   });
 
   test('the internship, with "-" for a missing mentor', async () => {
-    const internship = new InternshipModel({
+    const internship = makeInternship({
       id: 'i1',
       user_id: USER_ID,
       company_name: 'PT Arunika',
