@@ -23,7 +23,6 @@ import { FormTextField } from '../../ui/TextInput';
 import { AuthScreen } from '../auth/AuthScreen';
 import { AuthSwitchLink } from '../auth/AuthSwitchLink';
 import { ALREADY_REGISTERED, registerErrorMessage } from '../auth/authErrors';
-import { FONT, TEXT_DARK, TEXT_GREY } from '../auth/authTheme';
 import { GradientButton } from '../auth/GradientButton';
 import { PasswordToggle } from '../auth/PasswordToggle';
 import { SemesterSelect } from './SemesterSelect';
@@ -100,16 +99,16 @@ export function RegisterScreen() {
         sx={{ position: 'relative', display: 'flex', flexDirection: 'column', px: 3, pt: 2, pb: 4 }}
       >
         <Box sx={{ display: 'flex', alignItems: 'center', ml: -1 }}>
-          <IconButton aria-label="Kembali" onClick={close} sx={{ color: TEXT_DARK }}>
+          <IconButton aria-label="Kembali" onClick={close} sx={{ color: 'ink.text' }}>
             <ArrowBack sx={{ fontSize: 22 }} />
           </IconButton>
           <Typography
             onClick={close}
             sx={{
-              fontFamily: FONT,
+              fontFamily: 'formFont',
               fontWeight: 600,
               fontSize: 14,
-              color: TEXT_DARK,
+              color: 'ink.text',
               cursor: 'pointer',
               userSelect: 'none',
             }}
@@ -122,17 +121,23 @@ export function RegisterScreen() {
           component="h1"
           sx={{
             mt: 2,
-            fontFamily: FONT,
+            fontFamily: 'formFont',
             fontWeight: 800,
             fontSize: 24,
             lineHeight: 1.25,
-            color: TEXT_DARK,
+            color: 'ink.text',
           }}
         >
           Daftar Akun
         </Typography>
         <Typography
-          sx={{ mt: 0.75, fontFamily: FONT, fontSize: 13.5, lineHeight: 1.5, color: TEXT_GREY }}
+          sx={{
+            mt: 0.75,
+            fontFamily: 'formFont',
+            fontSize: 13.5,
+            lineHeight: 1.5,
+            color: 'ink.subtitle',
+          }}
         >
           Lengkapi data dirimu untuk memulai log aktivitas magang.
         </Typography>
