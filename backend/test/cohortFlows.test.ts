@@ -24,6 +24,7 @@ const ENTRY_POINTS = [
   'cohort_close',
   'cohort_join',
   'cohort_leave',
+  'cohort_member_reviews',
   'cohort_memberships',
   'cohort_preview',
   'cohort_rotate_code',
@@ -295,7 +296,8 @@ describe.each(dbKinds())('cohorts on %s', (kind) => {
            or has_function_privilege('authenticated', p.oid, 'execute'))
        order by 1`,
     );
-    expect(exposed.map((r) => r.proname)).toEqual(ENTRY_POINTS);
+    // Sorted here: the servers' collations order the underscore differently.
+    expect(exposed.map((r) => r.proname).sort()).toEqual(ENTRY_POINTS);
     // Several permissive policies for one command and role are each evaluated on every row.
     const overlapping = await h.sql(
       `select tablename, cmd, r.role, count(*)::int as n
