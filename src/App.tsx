@@ -1,6 +1,7 @@
 import { useEffect } from 'react';
 import { AppFrame } from './AppFrame';
-import { type BackendService, BackendServiceContext } from './config/StartupProvider';
+import type { AppStart } from './config/appStart';
+import { StartupProvider } from './config/StartupProvider';
 import { AppRouter } from './router';
 import type { InitialRoute } from './routes/paths';
 import { TopNotificationProvider } from './ui/TopNotification';
@@ -8,23 +9,17 @@ import { TopNotificationProvider } from './ui/TopNotification';
 export const APP_TITLE = 'Jejakarya';
 
 /** The root application, started on the route chosen at start-up. */
-export function MyApp({
-  initialRoute,
-  backend,
-}: {
-  initialRoute: InitialRoute;
-  backend: BackendService;
-}) {
+export function MyApp({ initialRoute, start }: { initialRoute: InitialRoute; start: AppStart }) {
   useEffect(() => {
     document.title = APP_TITLE;
   }, []);
   return (
     <AppFrame>
-      <BackendServiceContext.Provider value={backend}>
+      <StartupProvider start={start}>
         <TopNotificationProvider>
           <AppRouter initialRoute={initialRoute} />
         </TopNotificationProvider>
-      </BackendServiceContext.Provider>
+      </StartupProvider>
     </AppFrame>
   );
 }

@@ -48,7 +48,7 @@ startUp()
   .then((result) => {
     clearTimeout(splash);
     if (result.kind === 'app') {
-      root.render(<MyApp initialRoute={result.initialRoute} backend={result.backend} />);
+      root.render(<MyApp initialRoute={result.initialRoute} start={result.start} />);
     } else {
       // Only a broken set-up needs this screen, so its code loads only then.
       void import('./screens/config/ConfigurationScreen').then(({ ConfigurationScreen }) =>

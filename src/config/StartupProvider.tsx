@@ -1,14 +1,29 @@
 // What start-up made, handed down to every screen and store.
-import { createContext, useContext } from 'react';
+import type { Session } from '@supabase/auth-js';
+import { createContext, type ReactNode, useContext, useSyncExternalStore } from 'react';
 import type { BackendService } from '../services/backend';
+import type { AppStart } from './appStart';
 
 export type { BackendService };
 
-/** The backend the app talks to; tests provide a fake. */
-export const BackendServiceContext = createContext<BackendService | null>(null);
+const StartupContext = createContext<AppStart | null>(null);
+
+export function StartupProvider({ start, children }: { start: AppStart; children: ReactNode }) {
+  return <StartupContext.Provider value={start}>{children}</StartupContext.Provider>;
+}
+
+export function useStartup(): AppStart {
+  const start = useContext(StartupContext);
+  if (!start) throw new Error('useStartup outside a StartupProvider');
+  return start;
+}
 
 export function useBackend(): BackendService {
-  const backend = useContext(BackendServiceContext);
-  if (!backend) throw new Error('useBackend outside the app');
-  return backend;
+  return useStartup().backend;
+}
+
+/** The current session; the component renders again whenever it changes. */
+export function useSession(): Session | null {
+  const { session } = useStartup();
+  return useSyncExternalStore(session.subscribe, session.get);
 }

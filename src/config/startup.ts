@@ -1,16 +1,14 @@
-// Start-up: configuration, the one backend client, and the first route.
+// Start-up: configuration, the backend client, the start-up object, and the first route.
 import { errorText } from '../lib/errors';
-import { prefetchLogbook } from '../logbook/loadLogbook';
+import { indexedDbOfflineStore } from '../logbook/offlineDb';
 import { HOME_ROUTE, type InitialRoute, LOGIN_ROUTE } from '../routes/paths';
-import { type BackendService, createBackend } from '../services/backend';
-import { reportingNoAnswer } from '../services/noAnswer';
+import { createBackend } from '../services/backend';
 import {
-  adoptStoredSession,
-  createSupabaseClient,
-  currentSession,
-  initSupabaseClient,
+  type BackendConnection,
+  connectBackend,
   readStoredSession,
 } from '../services/supabaseClient';
+import { type AppStart, assembleStart } from './appStart';
 import { loadEnvAsset, SUPABASE_ANON_KEY_KEY, SUPABASE_URL_KEY } from './env';
 import { SESSION_KNOWN_MARK } from './startupMark';
 
@@ -24,7 +22,7 @@ export type ConfigProblem =
   | { kind: 'failed'; message: string };
 
 export type StartupResult =
-  | { kind: 'app'; initialRoute: InitialRoute; backend: BackendService }
+  | { kind: 'app'; initialRoute: InitialRoute; start: AppStart }
   | { kind: 'config'; problem: ConfigProblem };
 
 // The page's fetch as it is when called, so a test or tool that swaps it later is honoured.
@@ -45,27 +43,30 @@ export async function startUp(): Promise<StartupResult> {
   const anonKey = env.values.get(SUPABASE_ANON_KEY_KEY) ?? '';
   if (url === '') return { kind: 'config', problem: { kind: 'no-url' } };
 
-  let backend: BackendService;
+  let connection: BackendConnection;
   try {
-    backend = createBackend(
-      createSupabaseClient(url, anonKey, { global: { fetch: reportingNoAnswer(fetchNow) } }),
-    );
+    connection = connectBackend(url, anonKey, { global: { fetch: fetchNow } });
   } catch (error) {
     return { kind: 'config', problem: { kind: 'bad-url', message: errorText(error) } };
   }
+  const start = assembleStart({
+    ...connection,
+    backend: createBackend(connection),
+    offline: indexedDbOfflineStore(),
+  });
   // The session is not validated: a stored one opens home even when it has expired, and its
   // refresh runs on in the background (offline it could take half a minute). Only the return
   // from a sign-in page (?code=) waits, since exchanging that code is what makes the session.
   const returningFromSignIn = new URLSearchParams(window.location.search).has('code');
   const stored = returningFromSignIn ? null : readStoredSession(url);
   if (stored) {
-    adoptStoredSession(stored);
+    start.session.adopt(stored);
     performance.mark(SESSION_KNOWN_MARK);
     // The data is on its way while the home screen's code arrives.
-    prefetchLogbook(backend);
-    void initSupabaseClient(url, anonKey);
-    return { kind: 'app', initialRoute: HOME_ROUTE, backend };
+    start.early.prefetch();
+    void start.session.restore();
+    return { kind: 'app', initialRoute: HOME_ROUTE, start };
   }
-  await initSupabaseClient(url, anonKey);
-  return { kind: 'app', initialRoute: currentSession() ? HOME_ROUTE : LOGIN_ROUTE, backend };
+  const session = await start.session.restore();
+  return { kind: 'app', initialRoute: session ? HOME_ROUTE : LOGIN_ROUTE, start };
 }

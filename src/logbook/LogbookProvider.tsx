@@ -1,17 +1,9 @@
 import { createContext, type ReactNode, useContext } from 'react';
-import { useBackend } from '../config/StartupProvider';
+import { useStartup } from '../config/StartupProvider';
 import type { Logbook } from './logbookShape';
-import { deviceOfflineStore } from './offlineDb';
-import type { OfflineStore } from './offlineStore';
 import { type Account, useAccountStore } from './useAccountStore';
 import { useLogbookStore } from './useLogbookStore';
 import { type Reviews, useReviewsStore } from './useReviewsStore';
-
-/**
- * Where the device keeps the last data and unsent changes: this browser's IndexedDB; none where
- * there is no IndexedDB (the app then works online only). Tests provide an in-memory store.
- */
-export const OfflineStoreContext = createContext<OfflineStore | null>(deviceOfflineStore());
 
 const LogbookContext = createContext<Logbook | null>(null);
 const AccountContext = createContext<Account | null>(null);
@@ -22,13 +14,10 @@ const ReviewsContext = createContext<Reviews | null>(null);
  * and what is pushed on it).
  */
 export function LogbookProvider({ children }: { children: ReactNode }) {
-  const service = useBackend();
+  const start = useStartup();
+  const service = start.backend;
   const reviews = useReviewsStore(service);
-  const { logbook, offline, leaving } = useLogbookStore(
-    service,
-    useContext(OfflineStoreContext),
-    reviews.loadFor,
-  );
+  const { logbook, offline, leaving } = useLogbookStore(start, reviews.loadFor);
   const account = useAccountStore(service, offline, leaving);
   return (
     <LogbookContext.Provider value={logbook}>

@@ -4,9 +4,10 @@
 import { AuthApiError } from '@supabase/supabase-js';
 import { render, waitFor } from '@testing-library/react';
 import { describe, expect, test } from 'vitest';
-import { BackendServiceContext } from '../config/StartupProvider';
+import { StartupProvider } from '../config/StartupProvider';
 import { deletionFailureText } from '../screens/home/profile/deletionFailureText';
 import type { BackendService } from '../services/backend';
+import { testStart } from '../test/testStart';
 import { UNUSED_BACKEND } from '../test/unusedBackend';
 import { LogbookProvider, useAccount, useLogbook } from './LogbookProvider';
 import type { Logbook } from './logbookShape';
@@ -46,11 +47,11 @@ function Probe() {
 async function logbookOver(service: BackendService): Promise<Logbook & Account> {
   seen = null;
   render(
-    <BackendServiceContext.Provider value={service}>
+    <StartupProvider start={testStart({ backend: service })}>
       <LogbookProvider>
         <Probe />
       </LogbookProvider>
-    </BackendServiceContext.Provider>,
+    </StartupProvider>,
   );
   await waitFor(() => expect(seen?.isLoading).toBe(false));
   return seen as unknown as Logbook & Account;

@@ -2,10 +2,9 @@
 // changes of sessions that ended, until their user signs in again (the home screen sends them)
 // or the student, asked first, discards them.
 import { useCallback, useEffect, useState } from 'react';
-import { deviceOfflineStore } from './offlineDb';
 import type { OfflineStore } from './offlineStore';
 
-export function useKeptChanges(store: OfflineStore | null = deviceOfflineStore()) {
+export function useKeptChanges(store: OfflineStore | null) {
   const [count, setCount] = useState(0);
   useEffect(() => {
     if (!store) return;

@@ -3,13 +3,13 @@
 // browser is offline or a request gets no answer (the client's own retries run on meanwhile).
 import { act, render, waitFor } from '@testing-library/react';
 import { afterEach, describe, expect, test, vi } from 'vitest';
-import { BackendServiceContext } from '../config/StartupProvider';
+import { StartupProvider } from '../config/StartupProvider';
 import type { ActivityLogModel } from '../models/activityLogModel';
 import type { BackendService } from '../services/backend';
 import { internship, log, profile } from '../test/logbookRecords';
+import { testStart } from '../test/testStart';
 import { UNUSED_BACKEND } from '../test/unusedBackend';
-import { LogbookProvider, OfflineStoreContext, useLogbook } from './LogbookProvider';
-import { prefetchLogbook } from './loadLogbook';
+import { LogbookProvider, useLogbook } from './LogbookProvider';
 import { memoryOfflineStore } from './offlineStore';
 
 const SAVED_AT = new Date(2025, 2, 3, 14, 5).getTime();
@@ -68,16 +68,15 @@ function Probe({ into }: { into: { current: ReturnType<typeof useLogbook> | null
 
 async function start(fake: ReturnType<typeof backend>, early: boolean) {
   const store = await keptStore();
-  if (early) prefetchLogbook(fake.service, store);
+  const app = testStart({ backend: fake.service, offline: store });
+  if (early) app.early.prefetch();
   const shown = { current: null as ReturnType<typeof useLogbook> | null };
   render(
-    <BackendServiceContext.Provider value={fake.service}>
-      <OfflineStoreContext.Provider value={store}>
-        <LogbookProvider>
-          <Probe into={shown} />
-        </LogbookProvider>
-      </OfflineStoreContext.Provider>
-    </BackendServiceContext.Provider>,
+    <StartupProvider start={app}>
+      <LogbookProvider>
+        <Probe into={shown} />
+      </LogbookProvider>
+    </StartupProvider>,
   );
   const titles = () => shown.current?.logs.map((l) => l.title);
   /** When the kept data on screen was saved, as the status line says it; null when it says nothing. */

@@ -9,7 +9,6 @@ import type { ProfileModel } from '../models/profileModel';
 import type { BackendService } from '../services/backend';
 import { type CachedData, readKept } from './keptData';
 import { profileForNewUser } from './newProfile';
-import { deviceOfflineStore } from './offlineDb';
 import type { OfflineStore } from './offlineStore';
 
 export interface LoadedLogbook {
@@ -49,45 +48,39 @@ export interface EarlyLoad {
   unanswered(): boolean;
 }
 
-let early: {
-  service: BackendService;
-  store: OfflineStore | null;
-  userId: string;
-  load: EarlyLoad;
-} | null = null;
-
-/**
- * Starts loading the signed-in user's logbook now, for the home screen whose code is still on
- * its way: the network load (unless the browser is offline) and the copy kept on the device.
- */
-export function prefetchLogbook(
-  service: BackendService,
-  store: OfflineStore | null = deviceOfflineStore(),
-): void {
-  const user = service.currentUser;
-  if (!user) return;
-  // Noted from the first request on: the screen taking the load over may come later.
-  let unanswered = false;
-  const stopNoting = service.onNoAnswer(() => {
-    unanswered = true;
-  });
-  const fresh = browserOnline() ? loadLogbook(service, user) : null;
-  // Whoever takes it over reports its failure; until then it must not count as unhandled.
-  if (fresh) fresh.then(stopNoting, stopNoting);
-  else stopNoting();
-  const kept = store ? readKept(store, user.id) : Promise.resolve(null);
-  early = { service, store, userId: user.id, load: { fresh, kept, unanswered: () => unanswered } };
+/** The early load of one start of the app, for its backend and device store. */
+export interface EarlyLoads {
+  /**
+   * Starts loading the signed-in user's logbook now, for the home screen whose code is still on
+   * its way: the network load (unless the browser is offline) and the copy kept on the device.
+   */
+  prefetch(): void;
+  /** The load started early for this user, once; otherwise null. */
+  take(userId: string): EarlyLoad | null;
 }
 
-/** The load started early for this user through this service and store, once; otherwise null. */
-export function takePrefetchedLogbook(
-  service: BackendService,
-  store: OfflineStore | null,
-  userId: string,
-): EarlyLoad | null {
-  const taken = early;
-  early = null;
-  return taken && taken.service === service && taken.store === store && taken.userId === userId
-    ? taken.load
-    : null;
+export function earlyLoads(service: BackendService, store: OfflineStore | null): EarlyLoads {
+  let early: { userId: string; load: EarlyLoad } | null = null;
+  return {
+    prefetch() {
+      const user = service.currentUser;
+      if (!user) return;
+      // Noted from the first request on: the screen taking the load over may come later.
+      let unanswered = false;
+      const stopNoting = service.onNoAnswer(() => {
+        unanswered = true;
+      });
+      const fresh = browserOnline() ? loadLogbook(service, user) : null;
+      // Whoever takes it over reports its failure; until then it must not count as unhandled.
+      if (fresh) fresh.then(stopNoting, stopNoting);
+      else stopNoting();
+      const kept = store ? readKept(store, user.id) : Promise.resolve(null);
+      early = { userId: user.id, load: { fresh, kept, unanswered: () => unanswered } };
+    },
+    take(userId) {
+      const taken = early;
+      early = null;
+      return taken?.userId === userId ? taken.load : null;
+    },
+  };
 }

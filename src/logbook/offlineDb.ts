@@ -69,11 +69,3 @@ export function indexedDbOfflineStore(name = DB_NAME): OfflineStore | null {
     },
   };
 }
-
-let device: OfflineStore | null | undefined;
-
-/** This browser's one store, shared by the start-up load, the logbook screens and the login screen. */
-export function deviceOfflineStore(): OfflineStore | null {
-  if (device === undefined) device = indexedDbOfflineStore();
-  return device;
-}

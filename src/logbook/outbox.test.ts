@@ -9,7 +9,8 @@ import { indexedDbOfflineStore } from './offlineDb';
 import { OfflineLogbook } from './offlineLogbook';
 import { memoryOfflineStore, type OfflineStore, type OutboxEntry } from './offlineStore';
 import { withPending } from './outbox';
-import { type SyncBackend, withOutboxLock } from './sync';
+import { createOutboxLock } from './outboxLock';
+import type { SyncBackend } from './sync';
 
 type Failure = 'network' | 'refuse' | 'lost-answer';
 
@@ -76,7 +77,7 @@ const log = (id: string, title: string, day = 3) =>
 function setUp(makeStore: () => OfflineStore, online = false) {
   const fake = fakeBackend();
   const store = makeStore();
-  const offline = new OfflineLogbook(fake.backend, store, withOutboxLock, online);
+  const offline = new OfflineLogbook(fake.backend, store, createOutboxLock(), online);
   const goOnline = async () => {
     offline.setOnline(true);
     return offline.sync('u1');

@@ -3,11 +3,12 @@
 // closed. Its own sign-out and deletion are not such an ending.
 import { render, waitFor } from '@testing-library/react';
 import { describe, expect, test } from 'vitest';
-import { BackendServiceContext } from '../config/StartupProvider';
+import { StartupProvider } from '../config/StartupProvider';
 import { ActivityLogModel } from '../models/activityLogModel';
 import type { BackendService } from '../services/backend';
+import { testStart } from '../test/testStart';
 import { UNUSED_BACKEND } from '../test/unusedBackend';
-import { LogbookProvider, OfflineStoreContext, useAccount, useLogbook } from './LogbookProvider';
+import { LogbookProvider, useAccount, useLogbook } from './LogbookProvider';
 import type { Logbook } from './logbookShape';
 import { memoryOfflineStore, type OfflineStore } from './offlineStore';
 import type { Account } from './useAccountStore';
@@ -82,13 +83,11 @@ function Probe() {
 
 function show(service: BackendService, store: OfflineStore) {
   render(
-    <BackendServiceContext.Provider value={service}>
-      <OfflineStoreContext.Provider value={store}>
-        <LogbookProvider>
-          <Probe />
-        </LogbookProvider>
-      </OfflineStoreContext.Provider>
-    </BackendServiceContext.Provider>,
+    <StartupProvider start={testStart({ backend: service, offline: store })}>
+      <LogbookProvider>
+        <Probe />
+      </LogbookProvider>
+    </StartupProvider>,
   );
 }
 

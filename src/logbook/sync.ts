@@ -76,19 +76,3 @@ export async function sendOutbox(
   }
   return { sent, refused, waiting: null };
 }
-
-const LOCK_NAME = 'jejakarya-outbox';
-let localQueue: Promise<unknown> = Promise.resolve();
-
-/**
- * Runs `work` while no other tab of the app runs its own (Web Locks); where the browser has no
- * locks, at least the runs of this page go one after another.
- */
-export function withOutboxLock<T>(work: () => Promise<T>): Promise<T> {
-  if (typeof navigator !== 'undefined' && navigator.locks) {
-    return navigator.locks.request(LOCK_NAME, work) as Promise<T>;
-  }
-  const run = localQueue.then(work, work);
-  localQueue = run.catch(() => undefined);
-  return run;
-}

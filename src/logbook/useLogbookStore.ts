@@ -9,7 +9,7 @@ import { ActivityLogModel } from '../models/activityLogModel';
 import { InternshipModel } from '../models/internshipModel';
 import type { BackendService } from '../services/backend';
 import { keptMeanwhile } from './keptMeanwhile';
-import { loadLogbook, takePrefetchedLogbook } from './loadLogbook';
+import { type EarlyLoads, loadLogbook } from './loadLogbook';
 import {
   INITIAL_LOGBOOK,
   type Logbook,
@@ -19,6 +19,7 @@ import {
 import { withoutLog, withSavedLog, withSent } from './logList';
 import type { OfflineStore } from './offlineStore';
 import { pendingMarks, withPending } from './outbox';
+import type { OutboxLock } from './outboxLock';
 import { requireUser } from './signedInUser';
 import { useOfflineLogbook, useOutboxTriggers } from './useOfflineLogbook';
 import { useSessionEnd } from './useSessionEnd';
@@ -28,16 +29,23 @@ import { useSessionEnd } from './useSessionEnd';
  * anything that finishes after unmount changes nothing. `afterLoad` loads what hangs on the
  * internship (the reviews); its failure counts as the load's.
  */
+/** The parts of the app's start-up object the store works with. */
+export interface LogbookParts {
+  backend: BackendService;
+  offline: OfflineStore | null;
+  early: EarlyLoads;
+  outboxLock: OutboxLock;
+}
+
 export function useLogbookStore(
-  service: BackendService,
-  offlineStore: OfflineStore | null,
+  { backend: service, offline: offlineStore, early: earlyLoads, outboxLock }: LogbookParts,
   afterLoad: (internshipId: string | null) => Promise<void>,
 ) {
   const [data, setData] = useState<LogbookData>(INITIAL_LOGBOOK);
   // What is on screen now, for a write to start from and to keep for the next offline start.
   const current = useRef<LogbookData>(INITIAL_LOGBOOK);
   const mounted = useRef(false);
-  const { offline, state: offlineState } = useOfflineLogbook(service, offlineStore);
+  const { offline, state: offlineState } = useOfflineLogbook(service, offlineStore, outboxLock);
   const { ended: sessionEnded, leaving } = useSessionEnd(service, offline);
   // Something was loaded (or kept data shown) by this screen; when the kept data was shown.
   const loaded = useRef(false);
@@ -83,7 +91,7 @@ export function useLogbookStore(
       const online = browserOnline();
       offline.setOnline(online);
       // The first load usually started already, at start-up or on the login screen.
-      const early = takePrefetchedLogbook(service, offlineStore, user.id);
+      const early = earlyLoads.take(user.id);
       const kept = first
         ? keptMeanwhile(
             early?.kept ?? offline.kept(user.id),
@@ -184,7 +192,7 @@ export function useLogbookStore(
       },
     };
     return { actions, quietReload: () => load(true) };
-  }, [service, offline, offlineStore, afterLoad]);
+  }, [service, offline, earlyLoads, afterLoad]);
 
   const showsKeptData = useCallback(() => keptAt.current !== null, []);
   useOutboxTriggers(offline, service.currentUser?.id ?? null, quietReload, showsKeptData);

@@ -5,12 +5,16 @@ import { browserOnline } from '../lib/online';
 import type { BackendService } from '../services/backend';
 import { OfflineLogbook } from './offlineLogbook';
 import type { OfflineStore } from './offlineStore';
-import { withOutboxLock } from './sync';
+import type { OutboxLock } from './outboxLock';
 
-export function useOfflineLogbook(service: BackendService, store: OfflineStore | null) {
+export function useOfflineLogbook(
+  service: BackendService,
+  store: OfflineStore | null,
+  lock: OutboxLock,
+) {
   const offline = useMemo(
-    () => new OfflineLogbook(service, store, withOutboxLock, browserOnline()),
-    [service, store],
+    () => new OfflineLogbook(service, store, lock, browserOnline()),
+    [service, store, lock],
   );
   const state = useSyncExternalStore(offline.subscribe, offline.getState);
   return { offline, state };

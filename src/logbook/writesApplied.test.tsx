@@ -4,14 +4,15 @@
 // pull-to-refresh loads everything.
 import { act, render, waitFor } from '@testing-library/react';
 import { describe, expect, test } from 'vitest';
-import { BackendServiceContext } from '../config/StartupProvider';
+import { StartupProvider } from '../config/StartupProvider';
 import { ActivityLogModel } from '../models/activityLogModel';
 import { InternshipModel } from '../models/internshipModel';
 import type { BackendService } from '../services/backend';
 import { internship, log, profile } from '../test/logbookRecords';
+import { testStart } from '../test/testStart';
 import { UNUSED_BACKEND } from '../test/unusedBackend';
 import { readKept } from './keptData';
-import { LogbookProvider, OfflineStoreContext, useLogbook } from './LogbookProvider';
+import { LogbookProvider, useLogbook } from './LogbookProvider';
 import type { Logbook } from './logbookShape';
 import { memoryOfflineStore } from './offlineStore';
 
@@ -142,13 +143,11 @@ describe('a write the backend took', () => {
     const store = memoryOfflineStore();
     const seen = { current: null as Logbook | null };
     render(
-      <BackendServiceContext.Provider value={service}>
-        <OfflineStoreContext.Provider value={store}>
-          <LogbookProvider>
-            <Probe into={seen} />
-          </LogbookProvider>
-        </OfflineStoreContext.Provider>
-      </BackendServiceContext.Provider>,
+      <StartupProvider start={testStart({ backend: service, offline: store })}>
+        <LogbookProvider>
+          <Probe into={seen} />
+        </LogbookProvider>
+      </StartupProvider>,
     );
     await waitFor(() => expect(made).toContain('getReviewComments'));
     const logbook = () => seen.current as Logbook;

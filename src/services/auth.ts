@@ -1,17 +1,12 @@
 // Signing in and out, passwords, and the session's events. Auth calls answer { error }, which
 // is thrown as the client's own error.
 import type { Session, User } from '@supabase/auth-js';
-import { type BackendClient, currentSession, onSignedOut as onSessionGone } from './supabaseClient';
+import type { BackendClient } from './supabaseClient';
 
 /** The answer of sign-in and sign-up: either may be absent (sign-up awaiting confirmation). */
 export interface AuthResult {
   user: User | null;
   session: Session | null;
-}
-
-/** The signed-in user as of the client's last auth event; no request is made. */
-export function currentUser(): User | null {
-  return currentSession()?.user ?? null;
 }
 
 export async function signIn(
@@ -67,14 +62,6 @@ export function onSignedIn(client: BackendClient, listener: () => void): () => v
     if (event === 'SIGNED_IN') listener();
   });
   return () => data.subscription.unsubscribe();
-}
-
-/**
- * Calls `listener` whenever the session goes: signed out here or elsewhere, refused at a
- * refresh, refused by the backend. Returns the unsubscribe.
- */
-export function onSignedOut(_client: BackendClient, listener: () => void): () => void {
-  return onSessionGone(listener);
 }
 
 /**

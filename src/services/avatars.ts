@@ -10,6 +10,9 @@ function avatarPath(userId: string, extension: string): string {
   return `${userId}/avatar.${extension}`;
 }
 
+/** An image's bytes as a file input or a canvas gives them. */
+export type AvatarBytes = Uint8Array | ArrayBuffer | Blob;
+
 /** Upload versions in milliseconds, never the same twice from one clock. */
 export function versionClock(): () => number {
   let last = 0;
@@ -28,7 +31,7 @@ export function versionClock(): () => number {
 export async function uploadAvatar(
   client: BackendClient,
   extension: string,
-  bytes: Uint8Array | ArrayBuffer | Blob,
+  bytes: AvatarBytes,
   userId: string,
   version: number,
 ): Promise<string> {

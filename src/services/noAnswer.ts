@@ -4,23 +4,28 @@
 
 type Listener = () => void;
 
-const listeners = new Set<Listener>();
-
-/** `base`, telling the listeners whenever a request fails without an answer. */
-export function reportingNoAnswer(base: typeof fetch): typeof fetch {
-  return async (input, init) => {
-    try {
-      return await base(input, init);
-    } catch (error) {
-      // Cancelled by its caller: that is no news about the network.
-      if (!init?.signal?.aborted) for (const listener of [...listeners]) listener();
-      throw error;
-    }
-  };
+export interface NoAnswerReports {
+  /** `base`, telling the listeners whenever a request fails without an answer. */
+  fetch: typeof fetch;
+  /** Calls `listener` at every request that gets no answer; returns the unsubscribe. */
+  onNoAnswer(listener: Listener): () => void;
 }
 
-/** Calls `listener` at every request that gets no answer; returns the unsubscribe. */
-export function onNoAnswer(listener: Listener): () => void {
-  listeners.add(listener);
-  return () => listeners.delete(listener);
+export function reportingNoAnswer(base: typeof fetch): NoAnswerReports {
+  const listeners = new Set<Listener>();
+  return {
+    fetch: async (input, init) => {
+      try {
+        return await base(input, init);
+      } catch (error) {
+        // Cancelled by its caller: that is no news about the network.
+        if (!init?.signal?.aborted) for (const listener of [...listeners]) listener();
+        throw error;
+      }
+    },
+    onNoAnswer(listener) {
+      listeners.add(listener);
+      return () => listeners.delete(listener);
+    },
+  };
 }

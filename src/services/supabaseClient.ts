@@ -1,4 +1,4 @@
-// The one process-wide backend client, created at start-up and used by every screen and service.
+// The backend client, created once at start-up and held by the start-up object.
 // The app uses auth, tables and storage only, so the client is composed of the official
 // sub-clients as supabase-js composes them, without its realtime and functions clients (a
 // quarter of the client's code, loaded before the first screen).
@@ -7,6 +7,8 @@ import { PostgrestClient } from '@supabase/postgrest-js';
 import type { StorageClient } from '@supabase/storage-js';
 import type { SupabaseClientOptions } from '@supabase/supabase-js';
 import { AppException } from '../lib/errors';
+import { type NoAnswerReports, reportingNoAnswer } from './noAnswer';
+import { createSessionStore, type SessionStore } from './session';
 
 export type ClientOptions = Pick<SupabaseClientOptions<'public'>, 'auth' | 'global' | 'db'>;
 
@@ -22,25 +24,20 @@ export interface BackendClient {
   storage: { from(bucket: string): StorageBucket };
 }
 
-let client: BackendClient | null = null;
-let clientUrl = '';
-let session: Session | null = null;
-let stopListening: (() => void) | null = null;
-// A recovery link opened the app: the home screen asks for a new password once.
-let passwordRecoveryPending = false;
-// A link from a mail that the service refused (used or expired), read from the address.
-let authLinkError: string | null = null;
-
 /**
  * REST and storage refuse the token of a session that has ended (a sign-out on another device,
  * a deleted account) while it has not expired, and the client would go on sending it. Such a
  * refusal makes the client ask the auth service about the session: an ended one is removed
  * there, which the app hears as "SIGNED_OUT".
  */
-function noticeRefusedToken(fetchFn: typeof fetch, check: () => void): typeof fetch {
+function noticeRefusedToken(
+  fetchFn: typeof fetch,
+  signedIn: () => boolean,
+  check: () => void,
+): typeof fetch {
   return async (input, init) => {
     const res = await fetchFn(input, init);
-    if (session && (res.status === 401 || res.status === 400) && isDataRequest(input)) {
+    if (signedIn() && (res.status === 401 || res.status === 400) && isDataRequest(input)) {
       // Storage answers 400 with the real status in its body.
       const refused =
         res.status === 401 ||
@@ -118,12 +115,16 @@ function lazyStorage(url: string, headers: Record<string, string>, fetchFn: type
 /** The client's own default key: "sb-" + the first label of the backend's host. */
 const storageKeyFor = (base: URL) => `sb-${base.hostname.split('.')[0]}-auth-token`;
 
-function composeClient(url: string, anonKey: string, options: ClientOptions): BackendClient {
-  const base = baseUrlOf(url);
-  const plainFetch: typeof fetch = options.global?.fetch ?? ((input, init) => fetch(input, init));
+function composeClient(
+  base: URL,
+  anonKey: string,
+  options: ClientOptions,
+  plainFetch: typeof fetch,
+  signedIn: () => boolean,
+): BackendClient {
   // One question at a time, whatever the number of refused requests.
   let checking = false;
-  const baseFetch = noticeRefusedToken(plainFetch, () => {
+  const baseFetch = noticeRefusedToken(plainFetch, signedIn, () => {
     if (checking) return;
     checking = true;
     void authClient.getUser().finally(() => {
@@ -173,64 +174,35 @@ function composeClient(url: string, anonKey: string, options: ClientOptions): Ba
   };
 }
 
-/**
- * Creates the process-wide client; a second call returns the first client. Throws for an
- * unusable address. Its initialisation (restoring the stored session, exchanging a PKCE
- * `?code=` in the address) runs on; `getSession()` waits for it.
- */
-export function createSupabaseClient(
-  url: string,
-  anonKey: string,
-  options: ClientOptions = {},
-): BackendClient {
-  if (client) return client;
-  const created = composeClient(url, anonKey, options);
-  client = created;
-  clientUrl = url;
-  // Keeps the latest session in memory so the current user can be read without waiting.
-  const { data } = created.auth.onAuthStateChange((event, next) => {
-    session = next;
-    if (event === 'PASSWORD_RECOVERY') passwordRecoveryPending = true;
-    if (event === 'SIGNED_OUT') passwordRecoveryPending = false;
-  });
-  stopListening = () => data.subscription.unsubscribe();
-  return created;
+/** The client, its session store and its reports of unanswered requests: made together. */
+export interface BackendConnection {
+  client: BackendClient;
+  session: SessionStore;
+  onNoAnswer: NoAnswerReports['onNoAnswer'];
 }
 
 /**
- * Calls `listener` whenever the client has no session any more: "SIGNED_OUT" (a sign-out, also
- * in another tab, a refused refresh, a session the auth service says has ended), or a first
- * report after the stored session was dropped. Returns the unsubscribe.
+ * Creates a client and its session store. Throws for an unusable address. Its initialisation
+ * (restoring the stored session, exchanging a PKCE `?code=` in the address) runs on;
+ * `session.restore()` waits for it.
  */
-export function onSignedOut(listener: () => void): () => void {
-  const { data } = getSupabaseClient().auth.onAuthStateChange((event, next) => {
-    // A first report without a session that is still stored is a refresh that found no
-    // network: the session lives on, and so does the offline start.
-    const gone = event === 'INITIAL_SESSION' && !next && readStoredSession(clientUrl) === null;
-    if (event === 'SIGNED_OUT' || gone) listener();
-  });
-  return () => data.subscription.unsubscribe();
-}
-
-/** Creates the client and waits until its initialisation has finished. */
-export async function initSupabaseClient(
+export function connectBackend(
   url: string,
   anonKey: string,
   options: ClientOptions = {},
-): Promise<BackendClient> {
-  if (typeof window !== 'undefined') {
-    const failed = new URLSearchParams(window.location.hash.slice(1));
-    if (failed.has('error_code')) authLinkError = failed.get('error_code');
-  }
-  const created = createSupabaseClient(url, anonKey, options);
-  const { data } = await created.auth.getSession();
-  if (created === client) session = data.session;
-  return created;
-}
-
-export function getSupabaseClient(): BackendClient {
-  if (!client) throw new AppException('Backend client is not initialised');
-  return client;
+): BackendConnection {
+  const base = baseUrlOf(url);
+  // A link from a mail that the service refused (used or expired), read from the address.
+  const linkError =
+    typeof window === 'undefined'
+      ? null
+      : new URLSearchParams(window.location.hash.slice(1)).get('error_code');
+  const reports = reportingNoAnswer(options.global?.fetch ?? ((input, init) => fetch(input, init)));
+  let session: SessionStore | null = null;
+  const client = composeClient(base, anonKey, options, reports.fetch, () => !!session?.get());
+  // Listening from the start, so the current session can be read without waiting.
+  session = createSessionStore(client, () => readStoredSession(url), linkError);
+  return { client, session, onNoAnswer: reports.onNoAnswer };
 }
 
 /**
@@ -250,41 +222,4 @@ export function readStoredSession(url: string): Session | null {
   } catch {
     return null;
   }
-}
-
-/** Takes a restored session as current before the client's own initialisation has finished. */
-export function adoptStoredSession(stored: Session): void {
-  session ??= stored;
-}
-
-/** The client's session as of its last auth event; no request is made. */
-export function currentSession(): Session | null {
-  return session;
-}
-
-/** True once after a recovery link signed the student in. */
-export function takePasswordRecovery(): boolean {
-  const pending = passwordRecoveryPending;
-  passwordRecoveryPending = false;
-  return pending;
-}
-
-/** The service's code for a mailed link it refused ("otp_expired"), once; null otherwise. */
-export function takeAuthLinkError(): string | null {
-  const code = authLinkError;
-  authLinkError = null;
-  return code;
-}
-
-/** Drops the client so another can be created (tests start each backend afresh). */
-export async function disposeSupabaseClient(): Promise<void> {
-  const old = client;
-  stopListening?.();
-  stopListening = null;
-  client = null;
-  clientUrl = '';
-  session = null;
-  passwordRecoveryPending = false;
-  authLinkError = null;
-  if (old) await old.auth.stopAutoRefresh();
 }

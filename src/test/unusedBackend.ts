@@ -1,7 +1,7 @@
 // A backend for unit tests in which every operation fails loudly; a test's fake spreads it and
 // overrides what the code under test may call.
 import { type BackendService, createBackend } from '../services/backend';
-import type { BackendClient } from '../services/supabaseClient';
+import type { BackendConnection } from '../services/supabaseClient';
 
 const unused = (name: string) => async (): Promise<never> => {
   throw new Error(`${name} is not expected in this test`);
@@ -11,7 +11,13 @@ const listenNowhere = () => () => undefined;
 
 // The operations are read off a real assembly (binding touches no client), so a new one fails
 // here too without being listed.
-const operations = Object.keys(createBackend({} as BackendClient));
+const operations = Object.keys(
+  createBackend({
+    client: {},
+    session: {},
+    onNoAnswer: listenNowhere,
+  } as unknown as BackendConnection),
+);
 
 export const UNUSED_BACKEND: BackendService = {
   ...(Object.fromEntries(

@@ -5,14 +5,12 @@ import { mkdtemp, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, beforeAll, expect, test } from 'vitest';
-import type { RunningBackend } from '../../backend/server';
 import { ActivityLogModel } from '../../src/models/activityLogModel';
 import { InternshipModel } from '../../src/models/internshipModel';
-import { type BackendService, createBackend } from '../../src/services/backend';
-import { disposeSupabaseClient, getSupabaseClient } from '../../src/services/supabaseClient';
-import { startServiceBackend } from './localBackend';
+import type { BackendService } from '../../src/services/backend';
+import { type ServiceBackend, startServiceBackend } from './localBackend';
 
-let backend: RunningBackend;
+let backend: ServiceBackend;
 
 let api: BackendService;
 let dataDir: string;
@@ -20,11 +18,11 @@ let dataDir: string;
 beforeAll(async () => {
   dataDir = await mkdtemp(join(tmpdir(), 'jejakarya-account-'));
   backend = await startServiceBackend(dataDir, undefined);
-  api = createBackend(getSupabaseClient());
+  api = backend.api;
 });
 
 afterAll(async () => {
-  await disposeSupabaseClient();
+  await backend.connection.session.stop();
   await backend?.close();
   await rm(dataDir, { recursive: true, force: true });
 });
@@ -79,8 +77,8 @@ test('removing the avatars empties the own folder and its subfolders only; delet
     await api.uploadAvatar(extension, new Uint8Array([1, 2]), id);
   }
   // list() shows one level only: a file deeper down is found through its folders.
-  const nested = await getSupabaseClient()
-    .storage.from('avatar')
+  const nested = await backend.connection.client.storage
+    .from('avatar')
     .upload(`${id}/lama/2024/foto.png`, new Blob([new Uint8Array([3])], { type: 'image/png' }));
   expect(nested.error).toBeNull();
   expect(await api.removeAvatars(id)).toBe(3);

@@ -1,7 +1,13 @@
-// A fresh local backend for a service suite, with the app's client pointed at it.
+// A fresh local backend for a service suite, with a client of the app's own pointed at it.
 import type { OutgoingMail } from '../../backend/mail';
 import { type RunningBackend, startBackend } from '../../backend/server';
-import { initSupabaseClient } from '../../src/services/supabaseClient';
+import { type BackendService, createBackend } from '../../src/services/backend';
+import { type BackendConnection, connectBackend } from '../../src/services/supabaseClient';
+
+export type ServiceBackend = RunningBackend & {
+  connection: BackendConnection;
+  api: BackendService;
+};
 
 /** `databaseUrl` undefined: the embedded database, whatever the environment says. */
 export async function startServiceBackend(
@@ -9,7 +15,7 @@ export async function startServiceBackend(
   databaseUrl: string | undefined,
   /** receives the mails the backend sends */
   mails: OutgoingMail[] = [],
-): Promise<RunningBackend> {
+): Promise<ServiceBackend> {
   const backend = await startBackend({
     env: {},
     databaseUrl,
@@ -20,8 +26,9 @@ export async function startServiceBackend(
     passwordHashCost: 4,
     mailer: (mail) => void mails.push(mail),
   });
-  await initSupabaseClient(backend.url, backend.anonKey, {
+  const connection = connectBackend(backend.url, backend.anonKey, {
     auth: { autoRefreshToken: false, detectSessionInUrl: false },
   });
-  return backend;
+  await connection.session.restore();
+  return Object.assign(backend, { connection, api: createBackend(connection) });
 }

@@ -5,21 +5,19 @@ import { PostgrestError } from '@supabase/supabase-js';
 import { afterAll, beforeAll, describe, expect, test } from 'vitest';
 import { dbKinds, type TestPlace, testPlace } from '../../backend/db/testing';
 import type { OutgoingMail } from '../../backend/mail';
-import type { RunningBackend } from '../../backend/server';
 import { ActivityLogModel } from '../../src/models/activityLogModel';
 import { InternshipModel } from '../../src/models/internshipModel';
 import { ProfileModel } from '../../src/models/profileModel';
 import { approvalCovering, reviewErrorKind } from '../../src/models/reviewModels';
-import { type BackendService, createBackend } from '../../src/services/backend';
-import { disposeSupabaseClient, getSupabaseClient } from '../../src/services/supabaseClient';
-import { startServiceBackend } from './localBackend';
+import type { BackendService } from '../../src/services/backend';
+import { type ServiceBackend, startServiceBackend } from './localBackend';
 
 const PASSWORD = 'rahasia123';
 const day = (d: number) => new Date(2025, 2, d);
 
 describe.each(dbKinds())('mentor review through the service on %s', (kind) => {
   let place: TestPlace;
-  let backend: RunningBackend;
+  let backend: ServiceBackend;
   let api: BackendService;
   let email: string;
   let internshipId: string;
@@ -35,7 +33,7 @@ describe.each(dbKinds())('mentor review through the service on %s', (kind) => {
   beforeAll(async () => {
     place = await testPlace(kind);
     backend = await startServiceBackend(place.dataDir, place.databaseUrl, mails);
-    api = createBackend(getSupabaseClient());
+    api = backend.api;
     email = `student-${randomUUID()}@kampus.ac.id`;
     const { user } = await api.signUp(email, PASSWORD, {});
     const userId = String(user?.id);
@@ -73,7 +71,7 @@ describe.each(dbKinds())('mentor review through the service on %s', (kind) => {
   });
 
   afterAll(async () => {
-    await disposeSupabaseClient();
+    await backend.connection.session.stop();
     await backend?.close();
     await place?.cleanup();
   });

@@ -13,15 +13,13 @@ import {
 } from '@supabase/supabase-js';
 import { afterAll, beforeAll, describe, expect, test } from 'vitest';
 import WebSocket from 'ws';
-import type { RunningBackend } from '../../backend/server';
 import { ActivityLogModel } from '../../src/models/activityLogModel';
 import { InternshipModel } from '../../src/models/internshipModel';
 import { ProfileModel } from '../../src/models/profileModel';
-import { type BackendService, createBackend } from '../../src/services/backend';
-import { disposeSupabaseClient, getSupabaseClient } from '../../src/services/supabaseClient';
-import { startServiceBackend } from './localBackend';
+import type { BackendService } from '../../src/services/backend';
+import { type ServiceBackend, startServiceBackend } from './localBackend';
 
-let backend: RunningBackend;
+let backend: ServiceBackend;
 
 let api: BackendService;
 let dataDir: string;
@@ -31,7 +29,7 @@ beforeAll(async () => {
   dataDir = await mkdtemp(join(tmpdir(), 'jejakarya-service-'));
   // Embedded database, whatever the environment says: the tests change the schema.
   backend = await startServiceBackend(dataDir, undefined);
-  api = createBackend(getSupabaseClient());
+  api = backend.api;
   admin = createClient(backend.url, backend.serviceKey, {
     auth: { persistSession: false, autoRefreshToken: false },
     realtime: { transport: WebSocket as never },
@@ -39,7 +37,7 @@ beforeAll(async () => {
 });
 
 afterAll(async () => {
-  await disposeSupabaseClient();
+  await backend.connection.session.stop();
   await backend?.close();
   await rm(dataDir, { recursive: true, force: true });
 });
@@ -94,6 +92,19 @@ describe('authentication', () => {
     expect(result.session?.access_token).toEqual(expect.any(String));
     expect(api.currentUser?.id).toBe(id);
     expect(api.currentUser?.user_metadata.full_name).toBe('Sari');
+  });
+
+  test('the session store tells its subscribers of every change, until they unsubscribe', async () => {
+    const { session } = backend.connection;
+    const seen: (string | null)[] = [];
+    const stop = session.subscribe(() => seen.push(session.get()?.user.id ?? null));
+    const { id, email } = await freshUser();
+    await api.signOut();
+    await api.signIn(email, PASSWORD);
+    stop();
+    await api.signOut();
+    expect(seen).toEqual([id, null, id]);
+    expect(session.get()).toBeNull();
   });
 
   test.each([

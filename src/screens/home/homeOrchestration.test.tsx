@@ -2,14 +2,14 @@
 // that are tapped twice or finish after their sheet was closed.
 import { act, render, waitFor } from '@testing-library/react';
 import { describe, expect, test } from 'vitest';
-import { BackendServiceContext } from '../../config/StartupProvider';
+import { StartupProvider } from '../../config/StartupProvider';
 import { LogbookProvider, useLogbook } from '../../logbook/LogbookProvider';
-import { prefetchLogbook } from '../../logbook/loadLogbook';
 import type { ActivityLogModel } from '../../models/activityLogModel';
 import type { ProfileModel } from '../../models/profileModel';
 import type { BackendService } from '../../services/backend';
 import { type Deferred, deferred } from '../../test/deferred';
 import { internship, log, profile } from '../../test/logbookRecords';
+import { testStart } from '../../test/testStart';
 import { UNUSED_BACKEND } from '../../test/unusedBackend';
 import { TopNotificationProvider, useTopNotification } from '../../ui/TopNotification';
 import { LogbookNotices } from './LogbookNotices';
@@ -74,11 +74,11 @@ function Probe({ into }: { into: { current: Home } }) {
  * it does in the app, with the notices that tell the store's state; `unmount` closes the screen
  * only.
  */
-function renderHome(service: BackendService) {
+function renderHome(service: BackendService, app = testStart({ backend: service })) {
   const result = { current: undefined as unknown as Home };
   const tree = (shown: boolean) => (
     <TopNotificationProvider>
-      <BackendServiceContext.Provider value={service}>
+      <StartupProvider start={app}>
         {shown && (
           <LogbookProvider>
             <LogbookNotices>
@@ -86,7 +86,7 @@ function renderHome(service: BackendService) {
             </LogbookNotices>
           </LogbookProvider>
         )}
-      </BackendServiceContext.Provider>
+      </StartupProvider>
     </TopNotificationProvider>
   );
   const view = render(tree(true));
@@ -167,8 +167,9 @@ describe('loading', () => {
 
   test('the first load takes over the one started at sign-in, and a reload asks again', async () => {
     const fake = fakeBackend();
-    prefetchLogbook(fake.service);
-    const home = renderHome(fake.service);
+    const app = testStart({ backend: fake.service });
+    app.early.prefetch();
+    const home = renderHome(fake.service, app);
     await finishLoad(fake, 0, 'Budi', [log('early')]);
     await waitFor(() => expect(home.result.current.logbook.isLoading).toBe(false));
     expect(fake.pending.profile).toHaveLength(1);

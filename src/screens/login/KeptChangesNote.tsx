@@ -1,5 +1,6 @@
 import { Box, Button, Typography } from '@mui/material';
 import { useState } from 'react';
+import { useStartup } from '../../config/StartupProvider';
 import { useKeptChanges } from '../../logbook/keptChanges';
 import { PALE_ORANGE } from '../../theme';
 import { ConfirmDialog } from '../../ui/ConfirmDialog';
@@ -11,7 +12,7 @@ import { ACCENT_TEXT, FONT, TEXT_DARK } from '../auth/authTheme';
  * the login screen's first draw.
  */
 export default function KeptChangesNote() {
-  const { count, discard } = useKeptChanges();
+  const { count, discard } = useKeptChanges(useStartup().offline);
   const [asking, setAsking] = useState(false);
   if (count === 0) return null;
   return (

@@ -3,8 +3,8 @@ import { cleanup, render, screen, waitFor, within } from '@testing-library/react
 import userEvent from '@testing-library/user-event';
 import { MemoryRouter, useLocation } from 'react-router';
 import { afterEach, describe, expect, test } from 'vitest';
-import { BackendServiceContext } from '../../config/StartupProvider';
-import { UNUSED_BACKEND } from '../../test/unusedBackend';
+import { StartupProvider } from '../../config/StartupProvider';
+import { testStart } from '../../test/testStart';
 import { theme } from '../../theme';
 import { LoginScreen } from './LoginScreen';
 
@@ -18,12 +18,12 @@ function Where() {
 function renderScreen() {
   render(
     <ThemeProvider theme={theme}>
-      <BackendServiceContext.Provider value={UNUSED_BACKEND}>
+      <StartupProvider start={testStart()}>
         <MemoryRouter initialEntries={['/login']}>
           <LoginScreen />
           <Where />
         </MemoryRouter>
-      </BackendServiceContext.Provider>
+      </StartupProvider>
     </ThemeProvider>,
   );
   return userEvent.setup();

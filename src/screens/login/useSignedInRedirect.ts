@@ -1,8 +1,7 @@
 import { useCallback, useEffect, useLayoutEffect, useRef } from 'react';
 import { useLocation, useNavigate } from 'react-router';
-import { useBackend } from '../../config/StartupProvider';
+import { useStartup } from '../../config/StartupProvider';
 import { homeScreen, preloadAfterFirstScreen } from '../../lazyScreens';
-import { prefetchLogbook } from '../../logbook/loadLogbook';
 import { HOME_ROUTE, LOGIN_ROUTE } from '../../routes/paths';
 
 /**
@@ -15,7 +14,7 @@ import { HOME_ROUTE, LOGIN_ROUTE } from '../../routes/paths';
  */
 export function useSignedInRedirect(): () => void {
   const navigate = useNavigate();
-  const backend = useBackend();
+  const { backend, early } = useStartup();
   const { pathname } = useLocation();
 
   // The auth listener outlives renders, so it reads the route through a ref.
@@ -30,10 +29,10 @@ export function useSignedInRedirect(): () => void {
     if (homeOpened.current) return;
     homeOpened.current = true;
     // The dashboard's data is on its way while the home screen's code arrives and renders.
-    prefetchLogbook(backend);
+    early.prefetch();
     void homeScreen.load();
     navigate(HOME_ROUTE, { replace: true });
-  }, [navigate, backend]);
+  }, [navigate, early]);
 
   // Signing in is what comes next: have the home screen's code ready by then, without taking
   // anything from the form's first load.

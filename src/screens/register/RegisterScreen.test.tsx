@@ -3,8 +3,8 @@ import { cleanup, render, screen } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { MemoryRouter } from 'react-router';
 import { afterEach, describe, expect, test } from 'vitest';
-import { BackendServiceContext } from '../../config/StartupProvider';
-import { UNUSED_BACKEND } from '../../test/unusedBackend';
+import { StartupProvider } from '../../config/StartupProvider';
+import { testStart } from '../../test/testStart';
 import { theme } from '../../theme';
 import { RegisterScreen } from './RegisterScreen';
 
@@ -24,11 +24,11 @@ afterEach(cleanup);
 function renderScreen() {
   render(
     <ThemeProvider theme={theme}>
-      <BackendServiceContext.Provider value={UNUSED_BACKEND}>
+      <StartupProvider start={testStart()}>
         <MemoryRouter initialEntries={['/login', '/register']} initialIndex={1}>
           <RegisterScreen />
         </MemoryRouter>
-      </BackendServiceContext.Provider>
+      </StartupProvider>
     </ThemeProvider>,
   );
   return userEvent.setup();

@@ -4,10 +4,11 @@ import { render, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { MemoryRouter, Route, Routes, useLocation } from 'react-router';
 import { describe, expect, test, vi } from 'vitest';
-import { BackendServiceContext } from '../../../config/StartupProvider';
+import { StartupProvider } from '../../../config/StartupProvider';
 import { InternshipModel } from '../../../models/internshipModel';
 import { ProfileModel } from '../../../models/profileModel';
 import type { BackendService } from '../../../services/backend';
+import { testStart } from '../../../test/testStart';
 import { UNUSED_BACKEND } from '../../../test/unusedBackend';
 import { theme } from '../../../theme';
 import { HomeScreen } from '../HomeScreen';
@@ -56,7 +57,7 @@ function Where() {
 async function openProfileTab(service: BackendService) {
   render(
     <ThemeProvider theme={theme}>
-      <BackendServiceContext.Provider value={service}>
+      <StartupProvider start={testStart({ backend: service })}>
         <MemoryRouter initialEntries={['/home']}>
           <Routes>
             <Route path="/home" element={<HomeScreen />} />
@@ -64,7 +65,7 @@ async function openProfileTab(service: BackendService) {
           </Routes>
           <Where />
         </MemoryRouter>
-      </BackendServiceContext.Provider>
+      </StartupProvider>
     </ThemeProvider>,
   );
   const user = userEvent.setup();
