@@ -7,7 +7,7 @@ import { join } from 'node:path';
 import type { Page } from 'playwright-core';
 import { startStack } from '../e2e/harness';
 import { addDays, dateKey } from '../src/lib/dates';
-import { InternshipModel } from '../src/models/internshipModel';
+import { internshipFromJson } from '../src/models/internshipModel';
 import { workingDays } from '../src/stats/calendar';
 import holidays from '../src/stats/holidaysId.json';
 import { slowCpu } from './cpu';
@@ -65,7 +65,7 @@ export async function calendarBench(opts: { distDir?: string } = {}) {
       end_date: dateKey(addDays(today, 32)),
       status: 'Active',
     });
-    const internship = InternshipModel.fromJson(row);
+    const internship = internshipFromJson(row);
     const past = workingDays(internship, holidays).filter((d) => d <= today);
     // Every past working day but a few, several logs a day: 5,000 in all.
     const days = past.filter((_, i) => i % 9 !== 4);

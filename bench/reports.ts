@@ -17,9 +17,9 @@ import { HASHED_ASSETS_DIR } from '../backend/appRules.js';
 import { DIST_DIR } from '../e2e/globalSetup';
 import { openSignedIn, startStack } from '../e2e/harness';
 import { dateKey } from '../src/lib/dates';
-import { ActivityLogModel } from '../src/models/activityLogModel';
-import { InternshipModel } from '../src/models/internshipModel';
-import { ProfileModel } from '../src/models/profileModel';
+import { makeActivityLog } from '../src/models/activityLogModel';
+import { makeInternship } from '../src/models/internshipModel';
+import { makeProfile } from '../src/models/profileModel';
 import { LOG_HEADER } from '../src/reports/excelReport';
 import { fullLog } from '../src/reports/fixtures';
 import { TABLE_HEAD, tableBody } from '../src/reports/pdfContent';
@@ -53,13 +53,13 @@ async function inTurns(fns: Record<string, () => Promise<unknown>>) {
 }
 
 function models(count: number) {
-  const profile = new ProfileModel({
+  const profile = makeProfile({
     id: 'u1',
     full_name: 'Sari Dewi',
     nim: '2106123',
     semester: 6,
   });
-  const internship = new InternshipModel({
+  const internship = makeInternship({
     user_id: 'u1',
     company_name: 'PT Arunika Software',
     position: 'Frontend Intern',
@@ -68,7 +68,7 @@ function models(count: number) {
   });
   const logs = Array.from({ length: count }, (_, i) => {
     const log = fullLog(i);
-    return new ActivityLogModel({
+    return makeActivityLog({
       ...log,
       internship_id: 'i1',
       user_id: 'u1',

@@ -5,7 +5,7 @@
 import type { Locator, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, test } from 'vitest';
 import { dateKey } from '../src/lib/dates';
-import { InternshipModel } from '../src/models/internshipModel';
+import { internshipFromJson } from '../src/models/internshipModel';
 import { WorkCalendar } from '../src/stats/calendar';
 import holidays from '../src/stats/holidaysId.json';
 import { audit, type Contrast, closeWithEscape, contrastPage, hitsAround } from './axe';
@@ -32,7 +32,7 @@ async function student(
   const user = await stack.createUser({ metadata: { full_name: 'Sari Dewi' } });
   await seedProfile(stack, user);
   const stored = await seedInternship(stack, user.id, -21, 30, { mentor_name: 'Budi Santoso' });
-  const calendar = new WorkCalendar(InternshipModel.fromJson(stored), [], holidays, new Date());
+  const calendar = new WorkCalendar(internshipFromJson(stored), [], holidays, new Date());
   const workingDays = calendar.missingDays();
   const logged = workingDays.at(-2) as string;
   await stack.seed(

@@ -6,7 +6,7 @@ import ICAL from 'ical.js';
 import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, test } from 'vitest';
 import { addDays, dateKey, formatDateLongId } from '../src/lib/dates';
-import { InternshipModel } from '../src/models/internshipModel';
+import { internshipFromJson } from '../src/models/internshipModel';
 import { WorkCalendar } from '../src/stats/calendar';
 import holidays from '../src/stats/holidaysId.json';
 import { openSignedIn, type Stack, screenshots, startStack, type TestUser } from './harness';
@@ -36,7 +36,7 @@ async function openHome(user: TestUser, at?: Date): Promise<Page> {
 /** An internship from three weeks ago to a month ahead, and its working days so far. */
 async function seedInternship(user: TestUser) {
   const stored = await storeInternship(stack, user.id, -21, 30);
-  const internship = InternshipModel.fromJson(stored);
+  const internship = internshipFromJson(stored);
   const calendar = new WorkCalendar(internship, [], holidays, new Date());
   return { id: String(stored?.id), pastWorkingDays: calendar.missingDays() };
 }

@@ -1,10 +1,15 @@
 import { describe, expect, test } from 'vitest';
 import { timeOfDayFromText } from '../lib/duration';
-import { ActivityLogModel } from '../models/activityLogModel';
+import {
+  activityLogFromJson,
+  activityLogToJson,
+  makeActivityLog,
+  withLogChanges,
+} from '../models/activityLogModel';
 import { buildEditedLog, editLogFormFor, editLogRules } from './editLog';
 import type { CompleteLogValues } from './log';
 
-const STORED = ActivityLogModel.fromJson({
+const STORED = activityLogFromJson({
   id: 'log-7',
   internship_id: 'int-1',
   user_id: 'user-1',
@@ -47,7 +52,7 @@ describe('filling the edit form', () => {
   });
 
   test('a log without category or optional texts opens with the defaults', () => {
-    const bare = new ActivityLogModel({
+    const bare = makeActivityLog({
       internship_id: 'i',
       user_id: 'u',
       activity_date: new Date(2025, 0, 1),
@@ -91,8 +96,8 @@ describe('saving the edit', () => {
         technologies: ' Git , , REST,,',
       }),
     );
-    expect(edited.toJson()).toEqual({
-      ...STORED.toJson(),
+    expect(activityLogToJson(edited)).toEqual({
+      ...activityLogToJson(STORED),
       title: 'Login baru',
       category: 'Testing & QA',
       start_time: '22:00:00',
@@ -103,10 +108,12 @@ describe('saving the edit', () => {
   });
 
   test('emptied optional texts keep their old values; an emptied technologies text clears', () => {
-    const edited = buildEditedLog(
-      STORED,
-      complete({ project: '  ', challenges: '', learning: ' \n', technologies: '  ' }),
-    ).toJson();
+    const edited = activityLogToJson(
+      buildEditedLog(
+        STORED,
+        complete({ project: '  ', challenges: '', learning: ' \n', technologies: '  ' }),
+      ),
+    );
     expect(edited).toMatchObject({
       project_name: 'Portal Mahasiswa',
       challenges: 'CORS',
@@ -122,7 +129,7 @@ describe('saving the edit', () => {
   });
 
   test('an unreadable stored time must be picked again before saving', () => {
-    const log = STORED.copyWith({ start_time: 'pagi' });
+    const log = withLogChanges(STORED, { start_time: 'pagi' });
     expect(editLogRules.complete(editLogFormFor(log))).toEqual({
       message: 'Jam mulai dan selesai wajib dipilih',
     });

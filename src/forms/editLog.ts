@@ -1,7 +1,7 @@
 // The edit form of one log: the new-log form's fields, rules and texts, filled from the log and
 // saved over it. The day, status, identity and timestamps are never changed by an edit.
 import { timeOfDayFromText } from '../lib/duration';
-import type { ActivityLogModel } from '../models/activityLogModel';
+import { type ActivityLogModel, withLogChanges } from '../models/activityLogModel';
 import { DEFAULT_ACTIVITY_CATEGORY } from '../models/vocabularies';
 import { type CompleteLogValues, type LogValues, logChangesOf, logRules } from './log';
 
@@ -25,5 +25,5 @@ export function editLogFormFor(log: ActivityLogModel): LogValues {
 
 /** The log with the form's changes; an optional text left empty keeps the log's old value. */
 export function buildEditedLog(log: ActivityLogModel, f: CompleteLogValues): ActivityLogModel {
-  return log.copyWith(logChangesOf(f));
+  return withLogChanges(log, logChangesOf(f));
 }

@@ -1,5 +1,6 @@
 import { describe, expect, test } from 'vitest';
-import { InternshipModel } from '../models/internshipModel';
+import { activityLogToJson } from '../models/activityLogModel';
+import { internshipToJson, makeInternship } from '../models/internshipModel';
 import {
   buildInternship,
   EMPTY_INTERNSHIP_FORM,
@@ -22,7 +23,7 @@ describe('the activity log form saves', () => {
 
   test('a new, completed log of the day of saving, texts trimmed', () => {
     const log = buildNewLog(filled, USER, 'int-1', new Date(2025, 2, 1, 0, 10));
-    expect(log.toJson()).toEqual({
+    expect(activityLogToJson(log)).toEqual({
       internship_id: 'int-1',
       user_id: USER,
       activity_date: '2025-03-01', // a save at 00:10 belongs to the new day
@@ -38,29 +39,33 @@ describe('the activity log form saves', () => {
   });
 
   test('optional texts of spaces only are left out; given ones are trimmed', () => {
-    const blank = buildNewLog(
-      { ...filled, project: '   ', challenges: ' \n ', learning: '  ', technologies: ' , ' },
-      USER,
-      'int-1',
-      new Date(),
-    ).toJson();
+    const blank = activityLogToJson(
+      buildNewLog(
+        { ...filled, project: '   ', challenges: ' \n ', learning: '  ', technologies: ' , ' },
+        USER,
+        'int-1',
+        new Date(),
+      ),
+    );
     expect(blank).not.toHaveProperty('project_name');
     expect(blank).not.toHaveProperty('challenges');
     expect(blank).not.toHaveProperty('learning');
     expect(blank.technologies).toEqual([]);
 
-    const given = buildNewLog(
-      {
-        ...filled,
-        project: ' Arunika CRM ',
-        challenges: ' CORS ',
-        learning: ' OAuth ',
-        technologies: 'React, Node.js,',
-      },
-      USER,
-      'int-1',
-      new Date(),
-    ).toJson();
+    const given = activityLogToJson(
+      buildNewLog(
+        {
+          ...filled,
+          project: ' Arunika CRM ',
+          challenges: ' CORS ',
+          learning: ' OAuth ',
+          technologies: 'React, Node.js,',
+        },
+        USER,
+        'int-1',
+        new Date(),
+      ),
+    );
     expect(given).toMatchObject({
       project_name: 'Arunika CRM',
       challenges: 'CORS',
@@ -79,7 +84,7 @@ describe('the activity log form saves', () => {
 });
 
 describe('the internship form saves', () => {
-  const loaded = new InternshipModel({
+  const loaded = makeInternship({
     id: 'int-7',
     user_id: USER,
     company_name: 'Arunika',
@@ -102,7 +107,7 @@ describe('the internship form saves', () => {
     ['a new internship: no id', null, undefined],
     ['editing keeps the loaded id', loaded, 'int-7'],
   ])('%s, status "Active", texts trimmed, a blank mentor left out', (_name, existing, id) => {
-    const json = buildInternship(form, USER, existing).toJson();
+    const json = internshipToJson(buildInternship(form, USER, existing));
     expect(json).toEqual({
       ...(id ? { id } : {}),
       user_id: USER,
@@ -117,9 +122,11 @@ describe('the internship form saves', () => {
   });
 
   test('a six-day week is saved sorted, and a stored week fills the form', () => {
-    const json = buildInternship({ ...form, workDays: [6, 1, 2, 3, 4, 5, 1] }, USER, null).toJson();
+    const json = internshipToJson(
+      buildInternship({ ...form, workDays: [6, 1, 2, 3, 4, 5, 1] }, USER, null),
+    );
     expect(json.work_days).toEqual([1, 2, 3, 4, 5, 6]);
-    const sixDays = new InternshipModel({ ...loaded, work_days: [1, 2, 3, 4, 5, 6] });
+    const sixDays = makeInternship({ ...loaded, work_days: [1, 2, 3, 4, 5, 6] });
     expect(internshipFormFor(sixDays).workDays).toEqual([1, 2, 3, 4, 5, 6]);
   });
 

@@ -1,6 +1,6 @@
 // The internship form: records a new internship or rewrites the loaded one.
 import { normaliseWorkDays, workDaysOrDefault } from '../lib/workDays';
-import { InternshipModel } from '../models/internshipModel';
+import { type InternshipModel, makeInternship } from '../models/internshipModel';
 import { INTERNSHIP_STATUS_ACTIVE } from '../models/vocabularies';
 import { type FieldErrors, type FormRules, isBlank, optionalText } from './formRules';
 
@@ -74,7 +74,7 @@ export function buildInternship(
   userId: string,
   existing: InternshipModel | null,
 ): InternshipModel {
-  return new InternshipModel({
+  return makeInternship({
     id: existing?.id,
     user_id: userId,
     company_name: f.company.trim(),

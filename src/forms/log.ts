@@ -8,8 +8,13 @@ import {
   timeOfDayFromText,
   timeText,
 } from '../lib/duration';
-import { type ActivityLogChanges, ActivityLogModel } from '../models/activityLogModel';
+import {
+  type ActivityLogChanges,
+  type ActivityLogModel,
+  makeActivityLog,
+} from '../models/activityLogModel';
 import type { InternshipModel } from '../models/internshipModel';
+import { timestampMs } from '../models/timestamp';
 import { ACTIVITY_STATUS_COMPLETED, DEFAULT_ACTIVITY_CATEGORY } from '../models/vocabularies';
 import { type FieldErrors, type FormRules, isBlank, optionalText } from './formRules';
 
@@ -115,6 +120,9 @@ export function newLogRules(
   };
 }
 
+// Parsed only for logs of one day: a timestamp is read from its text at every use.
+const createdMs = (log: ActivityLogModel) => (log.created_at ? timestampMs(log.created_at) : 0);
+
 /** The newest log: latest day, and of one day the one created last. */
 export function newestLog(logs: readonly ActivityLogModel[]): ActivityLogModel | undefined {
   let newest: ActivityLogModel | undefined;
@@ -124,8 +132,7 @@ export function newestLog(logs: readonly ActivityLogModel[]): ActivityLogModel |
       continue;
     }
     const byDay = dateKey(log.activity_date).localeCompare(dateKey(newest.activity_date));
-    const byCreation = (log.created_at?.epochMs ?? 0) - (newest.created_at?.epochMs ?? 0);
-    if (byDay > 0 || (byDay === 0 && byCreation > 0)) newest = log;
+    if (byDay > 0 || (byDay === 0 && createdMs(log) > createdMs(newest))) newest = log;
   }
   return newest;
 }
@@ -159,7 +166,7 @@ export function buildNewLog(
   internshipId: string,
   now: Date,
 ): ActivityLogModel {
-  return new ActivityLogModel({
+  return makeActivityLog({
     internship_id: internshipId,
     user_id: userId,
     activity_date: f.day ?? now,

@@ -1,6 +1,6 @@
 import { describe, expect, test } from 'vitest';
-import { ActivityLogModel } from '../models/activityLogModel';
-import { InternshipModel } from '../models/internshipModel';
+import { activityLogFromJson, activityLogToJson } from '../models/activityLogModel';
+import { internshipFromJson } from '../models/internshipModel';
 import { describeInTimeZones } from '../test/timeZones';
 import {
   buildNewLog,
@@ -12,7 +12,7 @@ import {
 } from './log';
 
 const internship = () =>
-  InternshipModel.fromJson({
+  internshipFromJson({
     id: 'int-1',
     user_id: 'u',
     company_name: 'PT Maju',
@@ -22,7 +22,7 @@ const internship = () =>
   });
 
 const log = (row: Record<string, unknown>) =>
-  ActivityLogModel.fromJson({ internship_id: 'int-1', user_id: 'u', title: 'x', ...row });
+  activityLogFromJson({ internship_id: 'int-1', user_id: 'u', title: 'x', ...row });
 
 describeInTimeZones('the day of a log from the calendar', () => {
   test.each([
@@ -60,11 +60,13 @@ describeInTimeZones('the day of a log from the calendar', () => {
     });
     const done = rules.complete({ ...filled, day: new Date(2026, 11, 12) });
     if ('message' in done) throw new Error(done.message);
-    expect(buildNewLog(done.values, 'u', 'int-1', now()).toJson().activity_date).toBe('2026-12-12');
+    expect(activityLogToJson(buildNewLog(done.values, 'u', 'int-1', now())).activity_date).toBe(
+      '2026-12-12',
+    );
     // Without a chosen day the form is the day-of-saving form it always was.
     const today = rules.complete(filled);
     if ('message' in today) throw new Error(today.message);
-    expect(buildNewLog(today.values, 'u', 'int-1', now()).toJson()).toMatchObject({
+    expect(activityLogToJson(buildNewLog(today.values, 'u', 'int-1', now()))).toMatchObject({
       activity_date: '2026-12-15',
       status: 'Completed',
     });

@@ -1,5 +1,5 @@
 import { describe, expect, test } from 'vitest';
-import { ProfileModel } from '../models/profileModel';
+import { makeProfile, profileToJson } from '../models/profileModel';
 import {
   buildProfile,
   EMPTY_PROFILE_FORM,
@@ -16,19 +16,21 @@ const filled: ProfileValues = {
   semester: '7',
 };
 const owner = { id: 'u1', email: 'auth@kampus.ac.id' };
-const loaded = (email: string) => new ProfileModel({ id: 'u1', email, semester: 5 });
+const loaded = (email: string) => makeProfile({ id: 'u1', email, semester: 5 });
 
 describe('the profile form saves', () => {
   test('trimmed texts, the semester as a number, the user id', () => {
-    expect(buildProfile(filled, owner, loaded('p@kampus.ac.id'), undefined).toJson()).toEqual({
-      id: 'u1',
-      email: 'p@kampus.ac.id',
-      full_name: 'Sari Dewi',
-      nim: '2101234',
-      university: 'Universitas Gadjah Mada',
-      study_program: 'Informatika',
-      semester: 7,
-    });
+    expect(profileToJson(buildProfile(filled, owner, loaded('p@kampus.ac.id'), undefined))).toEqual(
+      {
+        id: 'u1',
+        email: 'p@kampus.ac.id',
+        full_name: 'Sari Dewi',
+        nim: '2101234',
+        university: 'Universitas Gadjah Mada',
+        study_program: 'Informatika',
+        semester: 7,
+      },
+    );
   });
 
   test.each([
@@ -52,8 +54,8 @@ describe('the profile form saves', () => {
 
   test('the photo address is sent when there is one and left out when absent', () => {
     const url = 'http://127.0.0.1:54321/storage/v1/object/public/avatar/u1/avatar.png?v=1';
-    expect(buildProfile(filled, owner, null, url).toJson().profile_photo_url).toBe(url);
-    expect(buildProfile(filled, owner, null, undefined).toJson()).not.toHaveProperty(
+    expect(profileToJson(buildProfile(filled, owner, null, url)).profile_photo_url).toBe(url);
+    expect(profileToJson(buildProfile(filled, owner, null, undefined))).not.toHaveProperty(
       'profile_photo_url',
     );
   });

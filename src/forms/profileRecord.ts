@@ -1,7 +1,7 @@
 // The one place a profile record is built: by the profile form, by the registration, and at the
 // first load of a user who has none yet.
 import { semesterNumber } from '../lib/semester';
-import { ProfileModel } from '../models/profileModel';
+import { makeProfile, type ProfileModel } from '../models/profileModel';
 
 /** A profile's own fields under their column names, as the sign-up metadata carries them too. */
 export type ProfileDetails = {
@@ -40,5 +40,5 @@ export function profileRecord(
   details: ProfileDetails,
   photoUrl?: string,
 ): ProfileModel {
-  return new ProfileModel({ id, email, ...details, profile_photo_url: photoUrl });
+  return makeProfile({ id, email, ...details, profile_photo_url: photoUrl });
 }

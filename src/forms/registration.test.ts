@@ -1,6 +1,6 @@
 import { describe, expect, test } from 'vitest';
 import { semesterNumber } from '../lib/semester';
-import type { ProfileModel } from '../models/profileModel';
+import { type ProfileModel, profileToJson } from '../models/profileModel';
 import {
   newProfile,
   type RegisterValues,
@@ -48,7 +48,7 @@ describe('registration payloads', () => {
   });
 
   test('the profile row is trimmed and has no photo or timestamps', () => {
-    expect(newProfile('u-1', typed).toJson()).toEqual({
+    expect(profileToJson(newProfile('u-1', typed))).toEqual({
       id: 'u-1',
       email: 'siti@kampus.ac.id',
       full_name: 'Siti Aminah',

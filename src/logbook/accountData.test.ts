@@ -1,5 +1,5 @@
 import { expect, test } from 'vitest';
-import { ProfileModel } from '../models/profileModel';
+import { profileFromJson } from '../models/profileModel';
 import { accountExportFileName } from './accountData';
 
 test.each([
@@ -9,6 +9,6 @@ test.each([
   ['../../etc/passwd', 'Data_Jejakarya_.._.._etc_passwd.json'],
   ['Budi\u202Efdp.exe', 'Data_Jejakarya_Budi_fdp.exe.json'],
 ])('the export of %j is named %s', (fullName, expected) => {
-  const profile = ProfileModel.fromJson({ id: 'user-1', full_name: fullName });
+  const profile = profileFromJson({ id: 'user-1', full_name: fullName });
   expect(accountExportFileName(profile)).toBe(expected);
 });

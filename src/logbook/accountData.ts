@@ -1,8 +1,8 @@
 // The student's own copy of everything the app holds of them: one JSON file with the profile,
 // every internship and every log, each in its record's JSON form.
-import type { ActivityLogModel } from '../models/activityLogModel';
-import type { InternshipModel } from '../models/internshipModel';
-import type { ProfileModel } from '../models/profileModel';
+import { type ActivityLogModel, activityLogToJson } from '../models/activityLogModel';
+import { type InternshipModel, internshipToJson } from '../models/internshipModel';
+import { type ProfileModel, profileToJson } from '../models/profileModel';
 import { fileNamePart } from '../reports/fileName';
 
 export interface AccountData {
@@ -31,9 +31,9 @@ export function buildAccountExport(data: AccountData, now: Date): AccountExport 
     app: 'Jejakarya',
     exported_at: now.toISOString(),
     user: data.user,
-    profile: data.profile?.toJson() ?? null,
-    internships: data.internships.map((i) => i.toJson()),
-    activity_logs: data.logs.map((l) => l.toJson()),
+    profile: data.profile ? profileToJson(data.profile) : null,
+    internships: data.internships.map(internshipToJson),
+    activity_logs: data.logs.map(activityLogToJson),
   };
   return {
     fileName: accountExportFileName(data.profile),

@@ -1,10 +1,10 @@
 // The last load kept on the device, read back as records. Small on purpose: the start-up code
 // reads it too, beside the first network load.
 import { mapInSlices } from '../lib/slices';
-import { ActivityLogModel } from '../models/activityLogModel';
-import { InternshipModel } from '../models/internshipModel';
+import { type ActivityLogModel, activityLogFromJson } from '../models/activityLogModel';
+import { type InternshipModel, internshipFromJson } from '../models/internshipModel';
 import type { JsonObject } from '../models/json';
-import { ProfileModel } from '../models/profileModel';
+import { type ProfileModel, profileFromJson } from '../models/profileModel';
 import type { OfflineStore } from './offlineStore';
 
 export interface CachedData {
@@ -21,14 +21,14 @@ export async function readKept(store: OfflineStore, userId: string): Promise<Cac
     if (!snapshot) return null;
     return {
       savedAt: new Date(snapshot.savedAt),
-      profile: snapshot.profile ? ProfileModel.fromJson(snapshot.profile) : null,
-      internship: snapshot.internship ? InternshipModel.fromJson(snapshot.internship) : null,
+      profile: snapshot.profile ? profileFromJson(snapshot.profile) : null,
+      internship: snapshot.internship ? internshipFromJson(snapshot.internship) : null,
       // Thousands of logs: read in slices, so the page keeps drawing meanwhile.
       logs: await mapInSlices(
         snapshot.logsJson === undefined
           ? (snapshot.logs ?? [])
           : (JSON.parse(snapshot.logsJson) as JsonObject[]),
-        (l) => ActivityLogModel.fromJson(l),
+        (l) => activityLogFromJson(l),
       ),
     };
   } catch {

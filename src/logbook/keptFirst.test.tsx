@@ -4,7 +4,8 @@
 import { act, render, waitFor } from '@testing-library/react';
 import { afterEach, describe, expect, test, vi } from 'vitest';
 import { StartupProvider } from '../config/StartupProvider';
-import type { ActivityLogModel } from '../models/activityLogModel';
+import { type ActivityLogModel, activityLogToJson } from '../models/activityLogModel';
+import { internshipToJson } from '../models/internshipModel';
 import type { BackendService } from '../services/backend';
 import { internship, log, profile } from '../test/logbookRecords';
 import { testStart } from '../test/testStart';
@@ -55,8 +56,8 @@ async function keptStore() {
     userId: 'u1',
     savedAt: SAVED_AT,
     profile: null,
-    internship: internship.toJson(),
-    logsJson: JSON.stringify([log('kept').toJson()]),
+    internship: internshipToJson(internship),
+    logsJson: JSON.stringify([activityLogToJson(log('kept'))]),
   });
   return store;
 }

@@ -1,6 +1,6 @@
 // A write the backend accepted, applied to the loaded list, so the list is as a fresh load
 // would show it without loading it again.
-import { ActivityLogModel } from '../models/activityLogModel';
+import { type ActivityLogModel, activityLogFromJson } from '../models/activityLogModel';
 import type { OutboxEntry } from './offlineStore';
 
 const dayOf = (log: ActivityLogModel) => log.activity_date.getTime();
@@ -43,7 +43,7 @@ export function withSent(
   for (const entry of before) {
     if (left.has(entry.logId)) continue;
     if (entry.op === 'delete') result = withoutLog(result, entry.logId);
-    else if (entry.log) result = withSavedLog(result, ActivityLogModel.fromJson(entry.log));
+    else if (entry.log) result = withSavedLog(result, activityLogFromJson(entry.log));
   }
   return result;
 }

@@ -1,4 +1,5 @@
 import { expect, test } from 'vitest';
+import { profileToJson } from '../models/profileModel';
 import { profileForNewUser, type SignedInUser } from './newProfile';
 
 const ID = '5b0c8f0e-1f7c-4a58-9d1e-0a2f3c4d5e6f';
@@ -66,7 +67,7 @@ test.each<[string, SignedInUser, Record<string, unknown>]>([
   ['a semester that is not whole', { id: ID, user_metadata: { semester: 3.5 } }, { semester: 1 }],
   ['a NIM stored as a number', { id: ID, user_metadata: { nim: 2106123 } }, { nim: '2106123' }],
 ])('%s', (_name, user, expected) => {
-  const json = profileForNewUser(user).toJson();
+  const json = profileToJson(profileForNewUser(user));
   expect(json).toMatchObject({ id: ID, ...expected });
   expect(json).not.toHaveProperty('profile_photo_url');
   expect(json).not.toHaveProperty('created_at');

@@ -3,9 +3,9 @@
 // owns one of these and stays the only caller of the backend.
 import { isNetworkError } from '../lib/errors';
 import { jsonArrayInSlices } from '../lib/slices';
-import type { ActivityLogModel } from '../models/activityLogModel';
-import type { InternshipModel } from '../models/internshipModel';
-import type { ProfileModel } from '../models/profileModel';
+import { type ActivityLogModel, activityLogToJson } from '../models/activityLogModel';
+import { type InternshipModel, internshipToJson } from '../models/internshipModel';
+import { type ProfileModel, profileToJson } from '../models/profileModel';
 import { type CachedData, readKept } from './keptData';
 import type { EntryChange, OfflineStore, OutboxEntry } from './offlineStore';
 import { afterDelete, afterSave } from './outbox';
@@ -90,13 +90,13 @@ export class OfflineLogbook {
     const savedAt = Date.now();
     try {
       // Thousands of logs take long to write out: done in slices, after the screen has drawn.
-      const logsJson = await jsonArrayInSlices(data.logs, (l) => l.toJson(), SNAPSHOT_SLICE);
+      const logsJson = await jsonArrayInSlices(data.logs, activityLogToJson, SNAPSHOT_SLICE);
       if (turn !== this.snapshotTurn) return;
       await this.store.writeSnapshot({
         userId,
         savedAt,
-        profile: data.profile?.toJson() ?? null,
-        internship: data.internship?.toJson() ?? null,
+        profile: data.profile ? profileToJson(data.profile) : null,
+        internship: data.internship ? internshipToJson(data.internship) : null,
         logsJson,
       });
     } catch {

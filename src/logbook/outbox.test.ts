@@ -4,7 +4,7 @@ import 'fake-indexeddb/auto';
 import { PostgrestError } from '@supabase/supabase-js';
 import { describe, expect, test } from 'vitest';
 import { isNetworkError } from '../lib/errors';
-import { ActivityLogModel } from '../models/activityLogModel';
+import { activityLogToJson, makeActivityLog } from '../models/activityLogModel';
 import { indexedDbOfflineStore } from './offlineDb';
 import { OfflineLogbook } from './offlineLogbook';
 import { memoryOfflineStore, type OfflineStore, type OutboxEntry } from './offlineStore';
@@ -38,7 +38,7 @@ function fakeBackend(sessionUser: string | null = 'u1') {
     session: sessionUser,
     sessionUserId: async () => backend.session,
     saveActivityLog: (log) =>
-      answer(`upsert ${log.title}`, () => rows.set(log.id as string, log.toJson())),
+      answer(`upsert ${log.title}`, () => rows.set(log.id as string, activityLogToJson(log))),
     deleteActivityLog: (id) => answer(`delete ${id}`, () => rows.delete(id)),
   };
   return {
@@ -66,7 +66,7 @@ const STORES: [string, () => OfflineStore][] = [
 ];
 
 const log = (id: string, title: string, day = 3) =>
-  new ActivityLogModel({
+  makeActivityLog({
     id,
     internship_id: 'i1',
     user_id: 'u1',
@@ -89,8 +89,8 @@ function setUp(makeStore: () => OfflineStore, online = false) {
 describe.each(STORES)('the outbox %s', (_name, makeStore) => {
   test('sends queued changes in the order they were first made, then is empty', async () => {
     const t = setUp(makeStore);
-    t.rows.set('c', log('c', 'C').toJson());
-    t.rows.set('d', log('d', 'D').toJson());
+    t.rows.set('c', activityLogToJson(log('c', 'C')));
+    t.rows.set('d', activityLogToJson(log('d', 'D')));
     expect(await t.offline.saveLog('u1', log('a', 'A'), true)).toBe('queued');
     await t.offline.saveLog('u1', log('b', 'B'), true);
     await t.offline.saveLog('u1', log('c', 'C edited'), false);
@@ -263,7 +263,7 @@ describe.each(STORES)('the kept data %s', (_name, makeStore) => {
 
   test('a snapshot kept by the earlier version (logs as objects) is still read', async () => {
     const t = setUp(makeStore);
-    const stored = log('x', 'X').toJson();
+    const stored = activityLogToJson(log('x', 'X'));
     await t.store.writeSnapshot({
       userId: 'u1',
       savedAt: 0,
@@ -292,12 +292,12 @@ describe('unsent changes in the loaded list', () => {
   test.each([
     {
       name: 'a new log goes first within its day',
-      entries: [entry('n3', { log: log('n3', 'new three', 3).toJson() })],
+      entries: [entry('n3', { log: activityLogToJson(log('n3', 'new three', 3)) })],
       titles: ['five', 'new three', 'three', 'one'],
     },
     {
       name: 'an edit takes the loaded log’s place, a later day moves it up',
-      entries: [entry('s1', { log: log('s1', 'one edited', 6).toJson() })],
+      entries: [entry('s1', { log: activityLogToJson(log('s1', 'one edited', 6)) })],
       titles: ['one edited', 'five', 'three'],
     },
     {
@@ -309,7 +309,7 @@ describe('unsent changes in the loaded list', () => {
       name: 'a log of another internship is not shown',
       entries: [
         entry('o', {
-          log: new ActivityLogModel({ ...log('o', 'other'), internship_id: 'i2' }).toJson(),
+          log: activityLogToJson(makeActivityLog({ ...log('o', 'other'), internship_id: 'i2' })),
         }),
       ],
       titles: ['five', 'three', 'one'],

@@ -1,7 +1,11 @@
 // The outbox's rules: what a change made on the device does to the log's waiting entry, and how
 // the waiting entries show in the loaded list. Each log has at most one entry, so a change after
 // another is folded into it and only the latest state of the log is ever sent.
-import { ActivityLogModel } from '../models/activityLogModel';
+import {
+  type ActivityLogModel,
+  activityLogFromJson,
+  activityLogToJson,
+} from '../models/activityLogModel';
 import type { OutboxEntry } from './offlineStore';
 
 /** What a card or the detail screen shows of a log whose change has not been sent yet. */
@@ -26,7 +30,7 @@ export function afterSave(
     userId,
     logId: log.id,
     op: 'upsert',
-    log: log.toJson(),
+    log: activityLogToJson(log),
     seq: current?.seq ?? seq,
     version: (current?.version ?? 0) + 1,
     mayExist: current ? current.mayExist : !isNew,
@@ -79,7 +83,7 @@ export function withPending(
 ): readonly ActivityLogModel[] {
   if (entries.length === 0 || !internshipId) return logs;
   const byId = new Map(entries.map((e) => [e.logId, e]));
-  const pendingLog = (e: OutboxEntry) => (e.log ? ActivityLogModel.fromJson(e.log) : null);
+  const pendingLog = (e: OutboxEntry) => (e.log ? activityLogFromJson(e.log) : null);
   const shown: ActivityLogModel[] = [];
   const known = new Set<string>();
   for (const log of logs) {

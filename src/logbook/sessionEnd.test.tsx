@@ -4,7 +4,7 @@
 import { render, waitFor } from '@testing-library/react';
 import { describe, expect, test } from 'vitest';
 import { StartupProvider } from '../config/StartupProvider';
-import { ActivityLogModel } from '../models/activityLogModel';
+import { activityLogToJson, makeActivityLog } from '../models/activityLogModel';
 import type { BackendService } from '../services/backend';
 import { testStart } from '../test/testStart';
 import { UNUSED_BACKEND } from '../test/unusedBackend';
@@ -55,7 +55,7 @@ async function keptStore(): Promise<OfflineStore> {
       logsJson: '[]',
     });
   }
-  const log = new ActivityLogModel({
+  const log = makeActivityLog({
     id: 'l1',
     user_id: SARI.id,
     internship_id: 'i1',
@@ -66,7 +66,7 @@ async function keptStore(): Promise<OfflineStore> {
     userId: SARI.id,
     logId: 'l1',
     op: 'upsert',
-    log: log.toJson(),
+    log: activityLogToJson(log),
     seq: 1,
     version: 1,
     mayExist: false,

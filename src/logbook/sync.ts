@@ -1,7 +1,7 @@
 // Sending the outbox: in queue order, one tab at a time, only for the user who queued it, and
 // never dropping an entry that was not accepted.
 import { errorText, isNetworkError } from '../lib/errors';
-import { ActivityLogModel } from '../models/activityLogModel';
+import { type ActivityLogModel, activityLogFromJson } from '../models/activityLogModel';
 import type { OfflineStore, OutboxEntry } from './offlineStore';
 
 /** What sending needs of the backend. */
@@ -57,7 +57,7 @@ export async function sendOutbox(
     const sameVersion = (c: OutboxEntry | undefined) => c?.version === entry.version;
     try {
       if (entry.op === 'upsert' && entry.log) {
-        await backend.saveActivityLog(ActivityLogModel.fromJson(entry.log));
+        await backend.saveActivityLog(activityLogFromJson(entry.log));
       } else {
         await backend.deleteActivityLog(logId);
       }

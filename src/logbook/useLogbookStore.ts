@@ -5,8 +5,8 @@ import { isNetworkError } from '../lib/errors';
 import { whenIdle } from '../lib/idle';
 import { newId } from '../lib/ids';
 import { browserOnline } from '../lib/online';
-import { ActivityLogModel } from '../models/activityLogModel';
-import { InternshipModel } from '../models/internshipModel';
+import { makeActivityLog } from '../models/activityLogModel';
+import { makeInternship } from '../models/internshipModel';
 import type { BackendService } from '../services/backend';
 import { keptMeanwhile } from './keptMeanwhile';
 import { type EarlyLoads, loadLogbook } from './loadLogbook';
@@ -152,7 +152,7 @@ export function useLogbookStore(
         const userId = requireUser(service);
         // A new log gets its id here, so that sending it again can never make a second row.
         const isNew = !log.id;
-        const saving = isNew ? new ActivityLogModel({ ...log, id: newId() }) : log;
+        const saving = isNew ? makeActivityLog({ ...log, id: newId() }) : log;
         const before = offline.getState().entries;
         const outcome = await offline.saveLog(userId, saving, isNew);
         // A queued change shows through the outbox until it is sent.
@@ -176,9 +176,7 @@ export function useLogbookStore(
       saveInternship: async (internship) => {
         const userId = requireUser(service);
         // A new internship gets its id here, so it can be shown (and logged to) without a load.
-        const saving = internship.id
-          ? internship
-          : new InternshipModel({ ...internship, id: newId() });
+        const saving = internship.id ? internship : makeInternship({ ...internship, id: newId() });
         await service.saveInternship(saving);
         applied(userId, (d) => ({
           internship: saving,

@@ -5,8 +5,8 @@
 import { act, render, waitFor } from '@testing-library/react';
 import { describe, expect, test } from 'vitest';
 import { StartupProvider } from '../config/StartupProvider';
-import { ActivityLogModel } from '../models/activityLogModel';
-import { InternshipModel } from '../models/internshipModel';
+import { type ActivityLogModel, makeActivityLog } from '../models/activityLogModel';
+import { makeInternship } from '../models/internshipModel';
 import type { BackendService } from '../services/backend';
 import { internship, log, profile } from '../test/logbookRecords';
 import { testStart } from '../test/testStart';
@@ -17,7 +17,7 @@ import type { Logbook } from './logbookShape';
 import { memoryOfflineStore } from './offlineStore';
 
 const on = (title: string, day: number) =>
-  new ActivityLogModel({ ...log(title), activity_date: new Date(2025, 2, day) });
+  makeActivityLog({ ...log(title), activity_date: new Date(2025, 2, day) });
 
 // Newest day first, as the backend answers.
 const LOADED = [on('d5', 5), on('d3a', 3), on('d3b', 3), on('d1', 1)];
@@ -70,14 +70,14 @@ describe('a write the backend took', () => {
   }>([
     {
       name: 'a new log shows first within its day',
-      write: (lb) => lb.saveLog(new ActivityLogModel({ ...on('new', 3), id: undefined })),
+      write: (lb) => lb.saveLog(makeActivityLog({ ...on('new', 3), id: undefined })),
       calls: ['saveActivityLog'],
       shown: (lb) => titles(lb.logs),
       expected: ['d5', 'new', 'd3a', 'd3b', 'd1'],
     },
     {
       name: 'an edited log stays in its place',
-      write: (lb) => lb.saveLog(new ActivityLogModel({ ...on('d3b', 3), description: 'baru' })),
+      write: (lb) => lb.saveLog(makeActivityLog({ ...on('d3b', 3), description: 'baru' })),
       calls: ['saveActivityLog'],
       shown: (lb) => lb.logById('d3b')?.description,
       expected: 'baru',
@@ -98,8 +98,7 @@ describe('a write the backend took', () => {
     },
     {
       name: 'the internship is the one saved',
-      write: (lb) =>
-        lb.saveInternship(new InternshipModel({ ...internship, company_name: 'PT Baru' })),
+      write: (lb) => lb.saveInternship(makeInternship({ ...internship, company_name: 'PT Baru' })),
       calls: ['saveInternship'],
       shown: (lb) => [lb.internship?.company_name, lb.logs.length],
       expected: ['PT Baru', LOADED.length],
@@ -116,9 +115,9 @@ describe('a write the backend took', () => {
       write: async (lb, backend) => {
         backend.giveNoAnswer(2);
         await lb.saveLog(on('x', 2));
-        await lb.saveLog(new ActivityLogModel({ ...on('d5', 5), description: 'baru' }));
+        await lb.saveLog(makeActivityLog({ ...on('d5', 5), description: 'baru' }));
         // The log has a change waiting: it goes out behind the two queued before it.
-        await lb.saveLog(new ActivityLogModel({ ...on('x', 2), description: 'lagi' }));
+        await lb.saveLog(makeActivityLog({ ...on('x', 2), description: 'lagi' }));
       },
       calls: [...Array(4).fill('saveActivityLog'), 'sessionUserId'],
       shown: (lb) => [titles(lb.logs), lb.logById('d5')?.description, lb.outbox.unsent],

@@ -10,29 +10,13 @@ import {
   requiredText,
   textOr,
 } from './json';
-import type { Timestamp } from './timestamp';
+import { type Timestamp, timestampIso } from './timestamp';
 import { INTERNSHIP_STATUS_ACTIVE } from './vocabularies';
-
-export interface InternshipFields {
-  id?: string;
-  user_id: string;
-  company_name: string;
-  position: string;
-  mentor_name?: string;
-  mentor_email?: string;
-  start_date: Date;
-  end_date: Date;
-  status?: string;
-  created_at?: Timestamp;
-  updated_at?: Timestamp;
-  /** ISO weekdays worked on (1 Monday ... 7 Sunday); absent means Monday to Friday. */
-  work_days?: readonly number[];
-}
 
 const TABLE = 'internships';
 
 /** One internship (a row of internships). */
-export class InternshipModel {
+export interface InternshipModel {
   readonly id?: string;
   readonly user_id: string;
   readonly company_name: string;
@@ -44,56 +28,65 @@ export class InternshipModel {
   readonly status: string;
   readonly created_at?: Timestamp;
   readonly updated_at?: Timestamp;
+  /** ISO weekdays worked on (1 Monday ... 7 Sunday); absent means Monday to Friday. */
   readonly work_days?: readonly number[];
+}
 
-  constructor(f: InternshipFields) {
-    this.id = f.id;
-    this.user_id = f.user_id;
-    this.company_name = f.company_name;
-    this.position = f.position;
-    this.mentor_name = f.mentor_name;
-    this.mentor_email = f.mentor_email;
-    this.start_date = new Date(f.start_date.getTime());
-    this.end_date = new Date(f.end_date.getTime());
-    this.status = f.status ?? INTERNSHIP_STATUS_ACTIVE;
-    this.created_at = f.created_at;
-    this.updated_at = f.updated_at;
-    this.work_days = f.work_days ? Object.freeze([...f.work_days]) : undefined;
-    Object.freeze(this);
-  }
+/** What an internship is made from: the status may be left out. */
+export type InternshipFields = Omit<InternshipModel, 'status'> &
+  Partial<Pick<InternshipModel, 'status'>>;
 
-  static fromJson(input: unknown): InternshipModel {
-    const json = asObject(TABLE, input);
-    return new InternshipModel({
-      id: optionalText(TABLE, json, 'id'),
-      user_id: requiredText(TABLE, json, 'user_id'),
-      company_name: requiredText(TABLE, json, 'company_name'),
-      position: requiredText(TABLE, json, 'position'),
-      mentor_name: optionalText(TABLE, json, 'mentor_name'),
-      mentor_email: optionalText(TABLE, json, 'mentor_email'),
-      start_date: requiredDate(TABLE, json, 'start_date'),
-      end_date: requiredDate(TABLE, json, 'end_date'),
-      status: textOr(TABLE, json, 'status', INTERNSHIP_STATUS_ACTIVE),
-      created_at: optionalTimestamp(TABLE, json, 'created_at'),
-      updated_at: optionalTimestamp(TABLE, json, 'updated_at'),
-      work_days: optionalIntegerList(TABLE, json, 'work_days'),
-    });
-  }
+/** An internship of the given fields, with the defaults of a row that lacks them. */
+export function makeInternship(f: InternshipFields): InternshipModel {
+  return {
+    id: f.id,
+    user_id: f.user_id,
+    company_name: f.company_name,
+    position: f.position,
+    mentor_name: f.mentor_name,
+    mentor_email: f.mentor_email,
+    // Copied: the caller's Dates and list stay the caller's.
+    start_date: new Date(f.start_date.getTime()),
+    end_date: new Date(f.end_date.getTime()),
+    status: f.status ?? INTERNSHIP_STATUS_ACTIVE,
+    created_at: f.created_at,
+    updated_at: f.updated_at,
+    work_days: f.work_days ? [...f.work_days] : undefined,
+  };
+}
 
-  toJson(): JsonObject {
-    const json: JsonObject = {};
-    putIfPresent(json, 'id', this.id);
-    json.user_id = this.user_id;
-    json.company_name = this.company_name;
-    json.position = this.position;
-    putIfPresent(json, 'mentor_name', this.mentor_name);
-    putIfPresent(json, 'mentor_email', this.mentor_email);
-    json.start_date = dateKey(this.start_date);
-    json.end_date = dateKey(this.end_date);
-    json.status = this.status;
-    putIfPresent(json, 'created_at', this.created_at?.toIsoString());
-    putIfPresent(json, 'updated_at', this.updated_at?.toIsoString());
-    putIfPresent(json, 'work_days', this.work_days ? [...this.work_days] : undefined);
-    return json;
-  }
+export function internshipFromJson(input: unknown): InternshipModel {
+  const json = asObject(TABLE, input);
+  return {
+    id: optionalText(TABLE, json, 'id'),
+    user_id: requiredText(TABLE, json, 'user_id'),
+    company_name: requiredText(TABLE, json, 'company_name'),
+    position: requiredText(TABLE, json, 'position'),
+    mentor_name: optionalText(TABLE, json, 'mentor_name'),
+    mentor_email: optionalText(TABLE, json, 'mentor_email'),
+    start_date: requiredDate(TABLE, json, 'start_date'),
+    end_date: requiredDate(TABLE, json, 'end_date'),
+    status: textOr(TABLE, json, 'status', INTERNSHIP_STATUS_ACTIVE),
+    created_at: optionalTimestamp(TABLE, json, 'created_at'),
+    updated_at: optionalTimestamp(TABLE, json, 'updated_at'),
+    work_days: optionalIntegerList(TABLE, json, 'work_days'),
+  };
+}
+
+export function internshipToJson(internship: InternshipModel): JsonObject {
+  const i = internship;
+  const json: JsonObject = {};
+  putIfPresent(json, 'id', i.id);
+  json.user_id = i.user_id;
+  json.company_name = i.company_name;
+  json.position = i.position;
+  putIfPresent(json, 'mentor_name', i.mentor_name);
+  putIfPresent(json, 'mentor_email', i.mentor_email);
+  json.start_date = dateKey(i.start_date);
+  json.end_date = dateKey(i.end_date);
+  json.status = i.status;
+  putIfPresent(json, 'created_at', i.created_at && timestampIso(i.created_at));
+  putIfPresent(json, 'updated_at', i.updated_at && timestampIso(i.updated_at));
+  putIfPresent(json, 'work_days', i.work_days ? [...i.work_days] : undefined);
+  return json;
 }

@@ -1,5 +1,5 @@
 // Strict readers for backend rows: a wrong type fails the whole read with a clear error.
-import { parseIso, Timestamp } from './timestamp';
+import { lazyTimestamp, parseIso, parseTimestamp, type Timestamp } from './timestamp';
 
 export type JsonObject = Record<string, unknown>;
 
@@ -87,7 +87,7 @@ export function optionalTimestamp(
   key: string,
 ): Timestamp | undefined {
   const text = timestampText(table, json, key);
-  return text === undefined ? undefined : Timestamp.parse(text);
+  return text === undefined ? undefined : parseTimestamp(text);
 }
 
 /** As `optionalTimestamp`, but the text is parsed only when the timestamp is first used. */
@@ -97,7 +97,7 @@ export function optionalDeferredTimestamp(
   key: string,
 ): Timestamp | undefined {
   const text = timestampText(table, json, key);
-  return text === undefined ? undefined : Timestamp.deferred(text);
+  return text === undefined ? undefined : lazyTimestamp(text);
 }
 
 /** Adds `value` under `key` only when it is present: absent optional texts are never null. */

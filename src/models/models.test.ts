@@ -1,8 +1,14 @@
 import { afterAll, beforeAll, describe, expect, test, vi } from 'vitest';
-import { ActivityLogModel } from './activityLogModel';
-import { InternshipModel } from './internshipModel';
-import { ProfileModel } from './profileModel';
-import { Timestamp } from './timestamp';
+import {
+  type ActivityLogChanges,
+  activityLogFromJson,
+  activityLogToJson,
+  makeActivityLog,
+  withLogChanges,
+} from './activityLogModel';
+import { internshipFromJson, internshipToJson, makeInternship } from './internshipModel';
+import { makeProfile, profileFromJson, profileToJson } from './profileModel';
+import { parseIso, parseTimestamp, timestampDate } from './timestamp';
 
 type Json = Record<string, unknown>;
 
@@ -58,10 +64,17 @@ const without = (row: Json, ...keys: string[]): Json =>
   Object.fromEntries(Object.entries(row).filter(([k]) => !keys.includes(k)));
 
 const readers = {
-  log: (json: unknown) => ActivityLogModel.fromJson(json),
-  internship: (json: unknown) => InternshipModel.fromJson(json),
-  profile: (json: unknown) => ProfileModel.fromJson(json),
+  log: (json: unknown) => activityLogFromJson(json),
+  internship: (json: unknown) => internshipFromJson(json),
+  profile: (json: unknown) => profileFromJson(json),
 };
+
+/** `row` read by `read` and written back by the same record's writer. */
+function reread(read: (typeof readers)[keyof typeof readers], row: unknown): Json {
+  if (read === readers.log) return activityLogToJson(readers.log(row));
+  if (read === readers.internship) return internshipToJson(readers.internship(row));
+  return profileToJson(readers.profile(row));
+}
 
 // Date-only values are local midnight, so every zone-sensitive case runs east and west of UTC.
 const ZONES = [
@@ -92,7 +105,7 @@ describe.each(ZONES)('in $zone', ({ zone, offset }) => {
       const [y, m, d] = String(row[key]).split('-').map(Number);
       expect([date.getFullYear(), date.getMonth() + 1, date.getDate()]).toEqual([y, m, d]);
       expect([date.getHours(), date.getMinutes(), date.getSeconds()]).toEqual([0, 0, 0]);
-      expect((record as unknown as { toJson(): Json }).toJson()[key]).toBe(row[key]);
+      expect(reread(read, row)[key]).toBe(row[key]);
     },
   );
 
@@ -102,21 +115,24 @@ describe.each(ZONES)('in $zone', ({ zone, offset }) => {
     ['late evening', [23, 59, 59, 999]],
   ])('a form date of 1 March 2025 (%s) is written as 2025-03-01', (_name, [h, mi, s, ms]) => {
     const date = new Date(2025, 2, 1, h, mi, s, ms);
-    const log = new ActivityLogModel({
+    const log = makeActivityLog({
       internship_id: 'int-1',
       user_id: 'user-1',
       activity_date: date,
       title: 'x',
     });
-    expect(log.toJson().activity_date).toBe('2025-03-01');
-    const internship = new InternshipModel({
+    expect(activityLogToJson(log).activity_date).toBe('2025-03-01');
+    const internship = makeInternship({
       user_id: 'user-1',
       company_name: 'c',
       position: 'p',
       start_date: date,
       end_date: date,
     });
-    expect(internship.toJson()).toMatchObject({ start_date: '2025-03-01', end_date: '2025-03-01' });
+    expect(internshipToJson(internship)).toMatchObject({
+      start_date: '2025-03-01',
+      end_date: '2025-03-01',
+    });
   });
 
   test.each([
@@ -136,15 +152,15 @@ describe.each(ZONES)('in $zone', ({ zone, offset }) => {
       [readers.profile, PROFILE_ROW],
     ] as const;
     for (const [read, row] of rows) {
-      const json = read({ ...row, created_at: input, updated_at: input }).toJson();
+      const json = reread(read, { ...row, created_at: input, updated_at: input });
       expect([json.created_at, json.updated_at]).toEqual([written, written]);
     }
   });
 
   test('a timestamp with an offset is the UTC instant it names', () => {
-    const ts = Timestamp.parse('2025-03-01T07:00:00.000001+07:00');
-    expect(ts.toDate().toISOString()).toBe('2025-03-01T00:00:00.000Z');
-    expect(ts.micros).toBe(1);
+    const ts = parseTimestamp('2025-03-01T07:00:00.000001+07:00');
+    expect(timestampDate(ts).toISOString()).toBe('2025-03-01T00:00:00.000Z');
+    expect(parseIso(ts.text).micros).toBe(1);
   });
 });
 
@@ -232,7 +248,7 @@ describe('reading', () => {
 
   test('technologies are copied in order, not shared with the row', () => {
     const row = { ...LOG_ROW, technologies: ['Vue', 'Go', 'Vue'] };
-    const log = ActivityLogModel.fromJson(row);
+    const log = activityLogFromJson(row);
     (row.technologies as string[]).push('PHP');
     expect(log.technologies).toEqual(['Vue', 'Go', 'Vue']);
   });
@@ -280,7 +296,7 @@ describe('reading', () => {
 
   test("a log's malformed timestamp fails with a format error once it is used", () => {
     const log = readers.log({ ...LOG_ROW, created_at: 'yesterday' });
-    expect(() => log.toJson()).toThrow(RangeError);
+    expect(() => activityLogToJson(log)).toThrow(RangeError);
   });
 
   test.each([null, 'row', 7, [LOG_ROW]])('a row that is not an object (%j) fails', (row) => {
@@ -294,11 +310,11 @@ describe('writing', () => {
     ['internship', readers.internship, INTERNSHIP_ROW],
     ['profile', readers.profile, PROFILE_ROW],
   ] as const)('a full %s writes every key in column order', (_name, read, row) => {
-    expect(Object.keys(read(row).toJson())).toEqual(Object.keys(row));
+    expect(Object.keys(reread(read, row))).toEqual(Object.keys(row));
   });
 
   test('a full log read and written gives the same object', () => {
-    expect(ActivityLogModel.fromJson(LOG_ROW).toJson()).toEqual({
+    expect(activityLogToJson(activityLogFromJson(LOG_ROW))).toEqual({
       ...LOG_ROW,
       created_at: '2025-03-01T10:20:30.123456Z',
       updated_at: '2025-03-02T08:00:00.120Z',
@@ -306,13 +322,13 @@ describe('writing', () => {
   });
 
   test('a new log leaves absent keys out instead of writing null', () => {
-    const log = new ActivityLogModel({
+    const log = makeActivityLog({
       internship_id: 'int-1',
       user_id: 'user-1',
       activity_date: new Date(2025, 2, 1, 9, 15),
       title: 'Standup',
     });
-    expect(log.toJson()).toStrictEqual({
+    expect(activityLogToJson(log)).toStrictEqual({
       internship_id: 'int-1',
       user_id: 'user-1',
       activity_date: '2025-03-01',
@@ -324,13 +340,15 @@ describe('writing', () => {
   });
 
   test('a new internship has no id and an empty-mentor internship no mentor keys', () => {
-    const json = new InternshipModel({
-      user_id: 'user-1',
-      company_name: 'PT Maju',
-      position: 'Intern',
-      start_date: new Date(2025, 1, 3),
-      end_date: new Date(2025, 4, 30),
-    }).toJson();
+    const json = internshipToJson(
+      makeInternship({
+        user_id: 'user-1',
+        company_name: 'PT Maju',
+        position: 'Intern',
+        start_date: new Date(2025, 1, 3),
+        end_date: new Date(2025, 4, 30),
+      }),
+    );
     expect(Object.keys(json)).toEqual([
       'user_id',
       'company_name',
@@ -343,7 +361,7 @@ describe('writing', () => {
   });
 
   test('a profile always writes its id, texts and semester, and no absent photo', () => {
-    expect(new ProfileModel({ id: 'user-1' }).toJson()).toStrictEqual({
+    expect(profileToJson(makeProfile({ id: 'user-1' }))).toStrictEqual({
       id: 'user-1',
       email: '',
       full_name: '',
@@ -355,14 +373,14 @@ describe('writing', () => {
   });
 
   test('writing does not expose the record technologies list', () => {
-    const log = ActivityLogModel.fromJson(LOG_ROW);
-    (log.toJson().technologies as string[]).push('PHP');
+    const log = activityLogFromJson(LOG_ROW);
+    (activityLogToJson(log).technologies as string[]).push('PHP');
     expect(log.technologies).toEqual(['React', 'TypeScript']);
   });
 });
 
-describe('copyWith', () => {
-  const original = ActivityLogModel.fromJson(LOG_ROW);
+describe('withLogChanges', () => {
+  const original = activityLogFromJson(LOG_ROW);
   const carried = [
     'id',
     'internship_id',
@@ -398,9 +416,9 @@ describe('copyWith', () => {
     ['zero minutes', { duration_minutes: 0 }, { duration_minutes: 0 }],
     ['all ten arguments', changeable, changeable],
   ])('with %s replaces only the given fields', (_name, changes, replaced) => {
-    const copy = original.copyWith(changes as Parameters<ActivityLogModel['copyWith']>[0]);
+    const copy = withLogChanges(original, changes as ActivityLogChanges);
     expect(copy).not.toBe(original);
-    expect(copy.toJson()).toEqual({ ...original.toJson(), ...replaced });
+    expect(activityLogToJson(copy)).toEqual({ ...activityLogToJson(original), ...replaced });
   });
 
   test('never changes identity, day, status or timestamps', () => {
@@ -410,8 +428,8 @@ describe('copyWith', () => {
       activity_date: new Date(2020, 0, 1),
       id: 'x',
     };
-    const copy = original.copyWith(changes as Parameters<ActivityLogModel['copyWith']>[0]);
+    const copy = withLogChanges(original, changes as ActivityLogChanges);
     for (const key of carried) expect(copy[key]).toEqual(original[key]);
-    expect(copy.toJson().activity_date).toBe('2025-03-01');
+    expect(activityLogToJson(copy).activity_date).toBe('2025-03-01');
   });
 });

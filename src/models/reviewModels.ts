@@ -2,7 +2,7 @@
 // (review_comments), and what the mentor's page reads through review_get. Read strictly, like
 // the other records: a wrong type fails the whole read.
 import { dateKey } from '../lib/dates';
-import { ActivityLogModel } from './activityLogModel';
+import { type ActivityLogModel, activityLogFromJson } from './activityLogModel';
 import {
   asObject,
   type JsonObject,
@@ -223,7 +223,7 @@ export function reviewPageFromJson(input: unknown): ReviewPage {
     },
     // The page is not told whose rows they are (a user id leads to the avatar's address).
     logs: list('logs').map((l) =>
-      ActivityLogModel.fromJson({ ...asObject('review.logs', l), internship_id: '', user_id: '' }),
+      activityLogFromJson({ ...asObject('review.logs', l), internship_id: '', user_id: '' }),
     ),
     comments: list('comments').map(reviewCommentFromJson),
   };

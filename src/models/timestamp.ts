@@ -1,6 +1,3 @@
-// Backend timestamps carry microseconds, which a JS Date cannot hold. A Timestamp keeps the
-// sub-millisecond digits so a row read and saved again sends its timestamps back unchanged.
-
 const ISO_RE =
   /^(\d{4})-(\d{2})-(\d{2})(?:[T ](\d{2}):(\d{2})(?::(\d{2})(?:[.,](\d+))?)?\s*(Z|z|[+-]\d{2}(?::?\d{2})?)?)?$/;
 
@@ -52,87 +49,62 @@ export function parseIso(text: string): ParsedIso {
 
 const pad = (n: number, width = 2) => String(n).padStart(width, '0');
 
-interface TimestampValue {
-  epochMs: number;
-  micros: number;
-  isUtc: boolean;
+/**
+ * A backend timestamp, kept as the text it was read from and parsed when used: a list of a
+ * thousand rows becomes records without parsing two thousand timestamps nobody looks at. The
+ * text keeps the microseconds a JS Date cannot hold, so a row read and saved again sends its
+ * timestamps back unchanged.
+ */
+export interface Timestamp {
+  readonly text: string;
 }
 
-export class Timestamp {
-  // Either the value, or the text it will be parsed from when first needed.
-  #value: TimestampValue | null;
-  #text: string;
+/** A timestamp read from `text` at each use; a malformed text throws there. */
+export const lazyTimestamp = (text: string): Timestamp => ({ text });
 
-  constructor(epochMs: number, micros = 0, isUtc = true) {
-    this.#value = { epochMs, micros, isUtc };
-    this.#text = '';
-  }
+/** A timestamp read from `text` now; throws a RangeError on a malformed text. */
+export function parseTimestamp(text: string): Timestamp {
+  parseIso(text);
+  return { text };
+}
 
-  static parse(text: string): Timestamp {
-    const p = parseIso(text);
-    return new Timestamp(p.epochMs, p.micros, p.isUtc);
-  }
+/** The instant `epochMs` (plus `micros`), in UTC unless `isUtc` is false. */
+export const timestampAt = (epochMs: number, micros = 0, isUtc = true): Timestamp => ({
+  text: formatIso(epochMs, micros, isUtc),
+});
 
-  /**
-   * A timestamp read from `text` only when first used: a list of a thousand rows is turned into
-   * records without parsing two thousand timestamps nobody looks at. A malformed text throws
-   * the parse's RangeError at that first use.
-   */
-  static deferred(text: string): Timestamp {
-    const t = new Timestamp(0);
-    t.#value = null;
-    t.#text = text;
-    return t;
-  }
+export const timestampMs = (ts: Timestamp): number => parseIso(ts.text).epochMs;
 
-  #read(): TimestampValue {
-    if (this.#value === null) {
-      const { epochMs, micros, isUtc } = parseIso(this.#text);
-      this.#value = { epochMs, micros, isUtc };
-    }
-    return this.#value;
-  }
+export const timestampDate = (ts: Timestamp): Date => new Date(timestampMs(ts));
 
-  get epochMs(): number {
-    return this.#read().epochMs;
-  }
+/** Date, "T", time with milliseconds, microseconds when not zero, "Z" for a UTC value. */
+export function timestampIso(ts: Timestamp): string {
+  const { epochMs, micros, isUtc } = parseIso(ts.text);
+  return formatIso(epochMs, micros, isUtc);
+}
 
-  get micros(): number {
-    return this.#read().micros;
-  }
-
-  get isUtc(): boolean {
-    return this.#read().isUtc;
-  }
-
-  toDate(): Date {
-    return new Date(this.epochMs);
-  }
-
-  /** Date, "T", time with milliseconds, microseconds when not zero, "Z" for a UTC value. */
-  toIsoString(): string {
-    const d = new Date(this.epochMs);
-    const parts = this.isUtc
-      ? [
-          d.getUTCFullYear(),
-          d.getUTCMonth() + 1,
-          d.getUTCDate(),
-          d.getUTCHours(),
-          d.getUTCMinutes(),
-          d.getUTCSeconds(),
-          d.getUTCMilliseconds(),
-        ]
-      : [
-          d.getFullYear(),
-          d.getMonth() + 1,
-          d.getDate(),
-          d.getHours(),
-          d.getMinutes(),
-          d.getSeconds(),
-          d.getMilliseconds(),
-        ];
-    const [y, mo, day, h, mi, s, ms] = parts;
-    const micro = this.micros === 0 ? '' : pad(this.micros, 3);
-    return `${pad(y, 4)}-${pad(mo)}-${pad(day)}T${pad(h)}:${pad(mi)}:${pad(s)}.${pad(ms, 3)}${micro}${this.isUtc ? 'Z' : ''}`;
-  }
+function formatIso(epochMs: number, micros: number, isUtc: boolean): string {
+  const d = new Date(epochMs);
+  const parts = isUtc
+    ? [
+        d.getUTCFullYear(),
+        d.getUTCMonth() + 1,
+        d.getUTCDate(),
+        d.getUTCHours(),
+        d.getUTCMinutes(),
+        d.getUTCSeconds(),
+        d.getUTCMilliseconds(),
+      ]
+    : [
+        d.getFullYear(),
+        d.getMonth() + 1,
+        d.getDate(),
+        d.getHours(),
+        d.getMinutes(),
+        d.getSeconds(),
+        d.getMilliseconds(),
+      ];
+  const [y, mo, day, h, mi, s, ms] = parts;
+  const micro = micros === 0 ? '' : pad(micros, 3);
+  return `${pad(y, 4)}-${pad(mo)}-${pad(day)}T${pad(h)}:${pad(mi)}:${pad(s)}.${pad(ms, 3)}${micro}${isUtc ? 'Z' : ''}`;
 }

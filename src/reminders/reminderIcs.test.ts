@@ -1,13 +1,13 @@
 import ICAL from 'ical.js';
 import { expect, test } from 'vitest';
-import { InternshipModel } from '../models/internshipModel';
+import { internshipFromJson } from '../models/internshipModel';
 import { describeInTimeZones } from '../test/timeZones';
 import { REMINDER_TITLE, reminderIcs } from './reminderIcs';
 
 const HOLIDAYS = { '2026-12-25': 'Hari Raya Natal', '2026-12-27': 'a Sunday holiday' };
 
 const internship = (start: string, end: string, work_days?: number[]) =>
-  InternshipModel.fromJson({
+  internshipFromJson({
     id: 'int-1',
     user_id: 'u',
     company_name: 'PT Maju',

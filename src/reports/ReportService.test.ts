@@ -1,12 +1,12 @@
 // @vitest-environment node
 import { afterEach, describe, expect, test, vi } from 'vitest';
-import { ActivityLogModel } from '../models/activityLogModel';
-import { ProfileModel } from '../models/profileModel';
+import { makeActivityLog } from '../models/activityLogModel';
+import { makeProfile } from '../models/profileModel';
 import { ReportService } from './ReportService';
 
-const profile = new ProfileModel({ id: 'u1', full_name: 'Sari  Dewi/..' });
+const profile = makeProfile({ id: 'u1', full_name: 'Sari  Dewi/..' });
 const logs = [
-  new ActivityLogModel({
+  makeActivityLog({
     internship_id: 'i1',
     user_id: 'u1',
     title: 'Rapat',

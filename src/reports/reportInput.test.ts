@@ -1,6 +1,6 @@
 import { describe, expect, test } from 'vitest';
 import type { ReviewRequest, ReviewState } from '../models/reviewModels';
-import { Timestamp } from '../models/timestamp';
+import { timestampAt } from '../models/timestamp';
 import { signOffOf } from './reportInput';
 
 const day = (d: number) => new Date(2025, 7, d);
@@ -13,9 +13,9 @@ const request = (code: string, state: ReviewState, from: number, to: number): Re
   state,
   verification_code: code,
   mentor_name: 'Budi',
-  created_at: new Timestamp(day(1).getTime()),
-  expires_at: new Timestamp(day(30).getTime()),
-  decided_at: new Timestamp(new Date(2025, 8, 2, 10).getTime()),
+  created_at: timestampAt(day(1).getTime()),
+  expires_at: timestampAt(day(30).getTime()),
+  decided_at: timestampAt(new Date(2025, 8, 2, 10).getTime()),
 });
 
 // The month of August 2025, the last day at its end as the reports tab has it.

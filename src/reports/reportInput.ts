@@ -5,6 +5,7 @@ import type { ActivityLogModel } from '../models/activityLogModel';
 import type { InternshipModel } from '../models/internshipModel';
 import type { ProfileModel } from '../models/profileModel';
 import type { ReviewRequest } from '../models/reviewModels';
+import { timestampDate } from '../models/timestamp';
 
 export interface ReportProfile {
   full_name: string;
@@ -84,7 +85,7 @@ export function signOffOf({ first, last, requests, origin }: SignOffSource): Rep
     .filter((r) => r.state === 'approved')
     .map((r) => ({
       mentor_name: r.mentor_name ?? '',
-      approved_on: dateKey((r.decided_at ?? r.created_at).toDate()),
+      approved_on: dateKey(timestampDate(r.decided_at ?? r.created_at)),
       verification_code: r.verification_code,
       first: dateKey(r.range_start < first ? first : r.range_start),
       last: dateKey(r.range_end > last ? last : r.range_end),

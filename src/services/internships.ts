@@ -1,13 +1,17 @@
 // The student's internships.
-import { InternshipModel } from '../models/internshipModel';
+import {
+  type InternshipModel,
+  internshipFromJson,
+  internshipToJson,
+} from '../models/internshipModel';
 import { INTERNSHIP_STATUS_ACTIVE } from '../models/vocabularies';
 import type { BackendClient } from './supabaseClient';
 
 const INTERNSHIPS = 'internships';
 
 // Rows in and out: the one place that knows the record's shape.
-const fromRow = (row: unknown) => InternshipModel.fromJson(row);
-const toRow = (internship: InternshipModel) => internship.toJson();
+const fromRow = internshipFromJson;
+const toRow = internshipToJson;
 
 /** The user's one internship with status "Active"; two of them fail with the client's error. */
 export async function getActiveInternship(client: BackendClient, userId: string) {

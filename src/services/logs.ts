@@ -1,13 +1,17 @@
 // The activity logs.
 import { mapInSlices } from '../lib/slices';
-import { ActivityLogModel } from '../models/activityLogModel';
+import {
+  type ActivityLogModel,
+  activityLogFromJson,
+  activityLogToJson,
+} from '../models/activityLogModel';
 import type { BackendClient } from './supabaseClient';
 
 const ACTIVITY_LOGS = 'activity_logs';
 
 // Rows in and out: the one place that knows the record's shape.
-const fromRow = (row: unknown) => ActivityLogModel.fromJson(row);
-const toRow = (log: ActivityLogModel) => log.toJson();
+const fromRow = activityLogFromJson;
+const toRow = activityLogToJson;
 
 /** The logs whose `column` is `value`, newest day first (logs without a day last). */
 async function logsWhere(

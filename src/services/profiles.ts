@@ -1,12 +1,12 @@
 // The student's profile row.
-import { ProfileModel } from '../models/profileModel';
+import { type ProfileModel, profileFromJson, profileToJson } from '../models/profileModel';
 import type { BackendClient } from './supabaseClient';
 
 const PROFILES = 'profiles';
 
 // Rows in and out: the one place that knows the record's shape.
-const fromRow = (row: unknown) => ProfileModel.fromJson(row);
-const toRow = (profile: ProfileModel) => profile.toJson();
+const fromRow = profileFromJson;
+const toRow = profileToJson;
 
 export async function getProfile(client: BackendClient, userId: string) {
   const { data } = await client

@@ -1,9 +1,9 @@
 import { describe, expect, test } from 'vitest';
 import { dateKey } from '../lib/dates';
-import { ActivityLogModel } from '../models/activityLogModel';
-import { InternshipModel } from '../models/internshipModel';
+import { activityLogFromJson } from '../models/activityLogModel';
+import { internshipFromJson } from '../models/internshipModel';
 import type { ReviewRequest, ReviewState } from '../models/reviewModels';
-import { Timestamp } from '../models/timestamp';
+import { timestampAt } from '../models/timestamp';
 import { describeInTimeZones } from '../test/timeZones';
 import { type HolidayTable, heatStep, WorkCalendar, workingDays } from './calendar';
 
@@ -11,7 +11,7 @@ import { type HolidayTable, heatStep, WorkCalendar, workingDays } from './calend
 const HOLIDAYS: HolidayTable = { '2026-12-25': 'Hari Raya Natal', '2027-01-01': 'Tahun Baru' };
 
 const internship = (start: string, end: string, work_days?: number[]) =>
-  InternshipModel.fromJson({
+  internshipFromJson({
     id: 'int-1',
     user_id: 'user-1',
     company_name: 'PT Maju',
@@ -22,7 +22,7 @@ const internship = (start: string, end: string, work_days?: number[]) =>
   });
 
 const log = (day: string, minutes = 60) =>
-  ActivityLogModel.fromJson({
+  activityLogFromJson({
     internship_id: 'int-1',
     user_id: 'user-1',
     activity_date: day,
@@ -139,8 +139,8 @@ describeInTimeZones('days the mentor approved', () => {
     range_end: new Date(2026, 11, last),
     state,
     verification_code: 'ABC',
-    created_at: new Timestamp(0),
-    expires_at: new Timestamp(0),
+    created_at: timestampAt(0),
+    expires_at: timestampAt(0),
   });
 
   // 14 to 18 December, a log on the 16th; now is Friday the 18th at noon.

@@ -1,6 +1,6 @@
 import { describe, expect, test } from 'vitest';
-import { ActivityLogModel } from '../models/activityLogModel';
-import { InternshipModel } from '../models/internshipModel';
+import { activityLogFromJson, makeActivityLog } from '../models/activityLogModel';
+import { makeInternship } from '../models/internshipModel';
 import { describeInTimeZones } from '../test/timeZones';
 import {
   calculateInternshipProgress,
@@ -11,7 +11,7 @@ import {
 } from './dashboard';
 
 const internship = (start: Date, end: Date) =>
-  new InternshipModel({
+  makeInternship({
     user_id: 'u1',
     company_name: 'PT Contoh',
     position: 'Frontend Intern',
@@ -20,7 +20,7 @@ const internship = (start: Date, end: Date) =>
   });
 
 const log = (activity_date: Date, duration_minutes = 60) =>
-  new ActivityLogModel({
+  makeActivityLog({
     internship_id: 'i1',
     user_id: 'u1',
     title: 'Work',
@@ -121,7 +121,7 @@ describeInTimeZones('working days, hours and today', () => {
       title: 'Work',
       activity_date: '2025-03-16',
     };
-    const logs = [ActivityLogModel.fromJson(row)];
+    const logs = [activityLogFromJson(row)];
     expect(hasLogForToday(logs, new Date(2025, 2, 16, 23, 59))).toBe(true);
     expect(hasLogForToday(logs, new Date(2025, 2, 17, 0, 1))).toBe(false);
     expect(hasLogForToday([], new Date(2025, 2, 16))).toBe(false);

@@ -1,5 +1,5 @@
 import { describe, expect, test } from 'vitest';
-import { type ActivityLogFields, ActivityLogModel } from '../models/activityLogModel';
+import { type ActivityLogFields, makeActivityLog } from '../models/activityLogModel';
 import {
   ALL,
   filterHistory,
@@ -10,7 +10,7 @@ import {
 } from './history';
 
 const log = (id: string, fields: Partial<ActivityLogFields>) =>
-  new ActivityLogModel({
+  makeActivityLog({
     id,
     internship_id: 'i1',
     user_id: 'u1',

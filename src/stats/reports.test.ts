@@ -1,5 +1,5 @@
 import { describe, expect, test } from 'vitest';
-import { ActivityLogModel } from '../models/activityLogModel';
+import { type ActivityLogFields, makeActivityLog } from '../models/activityLogModel';
 import { describeInTimeZones } from '../test/timeZones';
 import { ACCENT_HEX as ACCENT, ACCENT_LIGHT_HEX as ACCENT_LIGHT } from '../theme';
 import {
@@ -10,11 +10,8 @@ import {
   reportRangeBounds,
 } from './reports';
 
-const log = (
-  activity_date: Date,
-  fields: Partial<ConstructorParameters<typeof ActivityLogModel>[0]> = {},
-) =>
-  new ActivityLogModel({
+const log = (activity_date: Date, fields: Partial<ActivityLogFields> = {}) =>
+  makeActivityLog({
     internship_id: 'i1',
     user_id: 'u1',
     title: 'Work',

@@ -1,12 +1,12 @@
 import { describe, expect, test } from 'vitest';
-import { ActivityLogModel } from '../models/activityLogModel';
+import { makeActivityLog } from '../models/activityLogModel';
 import type { ReviewComment, ReviewRequest, ReviewState } from '../models/reviewModels';
 import { approvalHolding } from '../models/reviewModels';
-import { Timestamp } from '../models/timestamp';
+import { timestampAt } from '../models/timestamp';
 import { requestStatus, reviewMarks, reviewShareText } from './review';
 
 const day = (d: number) => new Date(2025, 2, d);
-const at = (d: number) => new Timestamp(day(d).getTime());
+const at = (d: number) => timestampAt(day(d).getTime());
 
 function request(
   id: string,
@@ -29,7 +29,7 @@ function request(
 }
 
 const log = (id: string, d: number) =>
-  new ActivityLogModel({
+  makeActivityLog({
     id,
     internship_id: 'i1',
     user_id: 'u1',
@@ -63,7 +63,7 @@ describe('which logs are locked and which carry comments', () => {
     ['a day sent back, with two comments', log('on-18', 18), { locked: false, comments: 2 }],
     [
       'a log not yet saved',
-      new ActivityLogModel({ ...log('x', 4), id: undefined }),
+      makeActivityLog({ ...log('x', 4), id: undefined }),
       { locked: true, comments: 0 },
     ],
   ])('%s', (_, l, expected) => {
@@ -75,7 +75,7 @@ describe('which logs are locked and which carry comments', () => {
     ['outside every approval', day(9), false],
     ['inside one', day(5), true],
   ])('a log dated today is locked only when today lies %s', (_, today, locked) => {
-    const todays = new ActivityLogModel({ ...log('t', 1), activity_date: today });
+    const todays = makeActivityLog({ ...log('t', 1), activity_date: today });
     expect(marks(todays)?.locked ?? false).toBe(locked);
   });
 });

@@ -3,6 +3,7 @@
 import { dateKey, formatDateId } from '../lib/dates';
 import type { ActivityLogModel } from '../models/activityLogModel';
 import { approvalCovering, type ReviewComment, type ReviewRequest } from '../models/reviewModels';
+import { timestampMs } from '../models/timestamp';
 
 /** What a log shows of the review: a lock once approved, the mentor's comments on it. */
 export interface LogReviewMark {
@@ -47,7 +48,7 @@ export function requestStatus(request: ReviewRequest, now: Date = new Date()): R
   if (request.state === 'approved') return 'Disetujui';
   if (request.state === 'changes_requested') return 'Perlu Perbaikan';
   if (request.revoked_at) return 'Dibatalkan';
-  if (request.expires_at.epochMs <= now.getTime()) return 'Kedaluwarsa';
+  if (timestampMs(request.expires_at) <= now.getTime()) return 'Kedaluwarsa';
   return 'Menunggu';
 }
 

@@ -1,12 +1,12 @@
 // The records of the logbook tests: user "u1" with one internship and logs named by title.
-import { ActivityLogModel } from '../models/activityLogModel';
-import { InternshipModel } from '../models/internshipModel';
-import { ProfileModel } from '../models/profileModel';
+import { makeActivityLog } from '../models/activityLogModel';
+import { makeInternship } from '../models/internshipModel';
+import { makeProfile } from '../models/profileModel';
 
 export const profile = (name: string) =>
-  new ProfileModel({ id: 'u1', email: 'a@b.id', full_name: name, semester: 1 });
+  makeProfile({ id: 'u1', email: 'a@b.id', full_name: name, semester: 1 });
 
-export const internship = new InternshipModel({
+export const internship = makeInternship({
   id: 'i1',
   user_id: 'u1',
   company_name: 'PT Sinar',
@@ -17,7 +17,7 @@ export const internship = new InternshipModel({
 
 /** A log of the internship whose id is its title. */
 export const log = (title: string) =>
-  new ActivityLogModel({
+  makeActivityLog({
     id: title,
     internship_id: 'i1',
     user_id: 'u1',

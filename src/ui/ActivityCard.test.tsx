@@ -1,13 +1,13 @@
 import { cleanup, render, screen } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { afterEach, describe, expect, test, vi } from 'vitest';
-import { type ActivityLogFields, ActivityLogModel } from '../models/activityLogModel';
+import { type ActivityLogFields, makeActivityLog } from '../models/activityLogModel';
 import { ActivityCard } from './ActivityCard';
 
 afterEach(cleanup);
 
 const makeLog = (fields: Partial<ActivityLogFields>) =>
-  new ActivityLogModel({
+  makeActivityLog({
     id: 'log-1',
     internship_id: 'i1',
     user_id: 'u1',

@@ -2,6 +2,7 @@ import ChatBubbleOutlineRoundedIcon from '@mui/icons-material/ChatBubbleOutlineR
 import { Box } from '@mui/material';
 import { formatDateId } from '../lib/dates';
 import type { ReviewComment } from '../models/reviewModels';
+import { timestampDate } from '../models/timestamp';
 import { DARK_ORANGE, INTER, PALE_ORANGE, TEXT_DARK, TEXT_GREY } from './cardStyles';
 
 /** A mentor's comments, oldest first: who, when, what. */
@@ -38,7 +39,7 @@ export function ReviewComments({
           />
           <Box sx={{ minWidth: 0 }}>
             <Box sx={{ fontSize: 12, color: TEXT_GREY }}>
-              {c.author_name} · {formatDateId(c.created_at.toDate())}
+              {c.author_name} · {formatDateId(timestampDate(c.created_at))}
             </Box>
             <Box
               sx={{

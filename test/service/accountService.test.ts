@@ -5,8 +5,8 @@ import { mkdtemp, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, beforeAll, expect, test } from 'vitest';
-import { ActivityLogModel } from '../../src/models/activityLogModel';
-import { InternshipModel } from '../../src/models/internshipModel';
+import { makeActivityLog } from '../../src/models/activityLogModel';
+import { makeInternship } from '../../src/models/internshipModel';
 import type { BackendService } from '../../src/services/backend';
 import { type ServiceBackend, startServiceBackend } from './localBackend';
 
@@ -36,7 +36,7 @@ async function signUp(): Promise<string> {
 
 async function internshipWithLog(userId: string, status: string, day: Date, title: string) {
   await api.saveInternship(
-    new InternshipModel({
+    makeInternship({
       user_id: userId,
       company_name: `PT ${status}`,
       position: 'Intern',
@@ -47,7 +47,7 @@ async function internshipWithLog(userId: string, status: string, day: Date, titl
   );
   const [internship] = await api.getInternships(userId);
   await api.saveActivityLog(
-    new ActivityLogModel({
+    makeActivityLog({
       internship_id: String(internship.id),
       user_id: userId,
       activity_date: day,

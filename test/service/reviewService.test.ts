@@ -5,10 +5,15 @@ import { PostgrestError } from '@supabase/supabase-js';
 import { afterAll, beforeAll, describe, expect, test } from 'vitest';
 import { dbKinds, type TestPlace, testPlace } from '../../backend/db/testing';
 import type { OutgoingMail } from '../../backend/mail';
-import { ActivityLogModel } from '../../src/models/activityLogModel';
-import { InternshipModel } from '../../src/models/internshipModel';
-import { ProfileModel } from '../../src/models/profileModel';
+import {
+  type ActivityLogModel,
+  makeActivityLog,
+  withLogChanges,
+} from '../../src/models/activityLogModel';
+import { makeInternship } from '../../src/models/internshipModel';
+import { makeProfile } from '../../src/models/profileModel';
 import { approvalCovering, reviewErrorKind } from '../../src/models/reviewModels';
+import { timestampMs } from '../../src/models/timestamp';
 import type { BackendService } from '../../src/services/backend';
 import { type ServiceBackend, startServiceBackend } from './localBackend';
 
@@ -38,10 +43,10 @@ describe.each(dbKinds())('mentor review through the service on %s', (kind) => {
     const { user } = await api.signUp(email, PASSWORD, {});
     const userId = String(user?.id);
     await api.saveProfile(
-      new ProfileModel({ id: userId, email, full_name: 'Sari Dewi', university: 'UGM' }),
+      makeProfile({ id: userId, email, full_name: 'Sari Dewi', university: 'UGM' }),
     );
     await api.saveInternship(
-      new InternshipModel({
+      makeInternship({
         user_id: userId,
         company_name: 'PT Maju',
         position: 'Backend Intern',
@@ -57,7 +62,7 @@ describe.each(dbKinds())('mentor review through the service on %s', (kind) => {
       ['Di luar', 20],
     ] as const) {
       await api.saveActivityLog(
-        new ActivityLogModel({
+        makeActivityLog({
           internship_id: internshipId,
           user_id: userId,
           activity_date: day(d),
@@ -80,7 +85,7 @@ describe.each(dbKinds())('mentor review through the service on %s', (kind) => {
     const { request, token } = await create(day(3), day(7));
     expect(token).toMatch(/^[A-Za-z0-9_-]{43}$/);
     expect(request).toMatchObject({ internship_id: internshipId, state: 'pending' });
-    const days = (request.expires_at.epochMs - request.created_at.epochMs) / 86_400_000;
+    const days = (timestampMs(request.expires_at) - timestampMs(request.created_at)) / 86_400_000;
     expect(days).toBe(30);
 
     // The mentor, signed out.
@@ -94,7 +99,7 @@ describe.each(dbKinds())('mentor review through the service on %s', (kind) => {
     });
     expect(page.request.mentor_email).toBe('b***i@maju.example');
     expect(page.logs.map((l) => l.title)).toEqual(['Rabu', 'Senin']);
-    expect(page.logs[0]).toBeInstanceOf(ActivityLogModel);
+    expect(page.logs[0].activity_date).toBeInstanceOf(Date);
     expect(await api.sendReviewCode(token)).toBe('b***i@maju.example');
     const mail = mails.findLast((m) => m.kind === 'review_code');
     expect(mail).toMatchObject({
@@ -155,11 +160,11 @@ describe.each(dbKinds())('mentor review through the service on %s', (kind) => {
     const logs = await api.getActivityLogs(internshipId);
     const senin = logs.find((l) => l.title === 'Senin') as ActivityLogModel;
     const refusals = [
-      await api.saveActivityLog(senin.copyWith({ title: 'diubah' })).catch((e) => e),
+      await api.saveActivityLog(withLogChanges(senin, { title: 'diubah' })).catch((e) => e),
       await api.deleteActivityLog(String(senin.id)).catch((e) => e),
       await api
         .saveActivityLog(
-          new ActivityLogModel({ ...senin, id: undefined, activity_date: day(6), title: 'baru' }),
+          makeActivityLog({ ...senin, id: undefined, activity_date: day(6), title: 'baru' }),
         )
         .catch((e) => e),
     ];
@@ -170,7 +175,7 @@ describe.each(dbKinds())('mentor review through the service on %s', (kind) => {
     }
     // Outside the range nothing is locked.
     const outside = logs.find((l) => l.title === 'Di luar') as ActivityLogModel;
-    await api.saveActivityLog(outside.copyWith({ title: 'Di luar (diubah)' }));
+    await api.saveActivityLog(withLogChanges(outside, { title: 'Di luar (diubah)' }));
   });
 
   test('a request can be revoked once, a decided one too', async () => {

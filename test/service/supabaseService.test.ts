@@ -13,9 +13,13 @@ import {
 } from '@supabase/supabase-js';
 import { afterAll, beforeAll, describe, expect, test } from 'vitest';
 import WebSocket from 'ws';
-import { ActivityLogModel } from '../../src/models/activityLogModel';
-import { InternshipModel } from '../../src/models/internshipModel';
-import { ProfileModel } from '../../src/models/profileModel';
+import {
+  activityLogToJson,
+  makeActivityLog,
+  withLogChanges,
+} from '../../src/models/activityLogModel';
+import { internshipToJson, makeInternship } from '../../src/models/internshipModel';
+import { makeProfile } from '../../src/models/profileModel';
 import type { BackendService } from '../../src/services/backend';
 import { type ServiceBackend, startServiceBackend } from './localBackend';
 
@@ -69,7 +73,7 @@ const internshipFor = (userId: string, extra: Record<string, unknown> = {}) =>
   });
 
 const newLog = (userId: string, internshipId: string, day: Date, title: string) =>
-  new ActivityLogModel({
+  makeActivityLog({
     internship_id: internshipId,
     user_id: userId,
     activity_date: day,
@@ -143,14 +147,14 @@ describe('profiles', () => {
     const { id, email } = await freshUser();
     expect(await api.getProfile(id)).toBeNull();
 
-    await api.saveProfile(new ProfileModel({ id, email, full_name: 'Sari Dewi' }));
+    await api.saveProfile(makeProfile({ id, email, full_name: 'Sari Dewi' }));
     const created = await api.getProfile(id);
     if (!created) throw new Error('the saved profile was not found');
-    expect(created).toBeInstanceOf(ProfileModel);
+    expect(typeof created.created_at).not.toBe('string'); // read as a record, not the raw row
     expect(created).toMatchObject({ id, email, full_name: 'Sari Dewi', nim: '', semester: 1 });
     expect(created.created_at).toBeDefined();
 
-    await api.saveProfile(new ProfileModel({ ...created, semester: 5, nim: '2101' }));
+    await api.saveProfile(makeProfile({ ...created, semester: 5, nim: '2101' }));
     expect(await api.getProfile(id)).toMatchObject({
       full_name: 'Sari Dewi',
       semester: 5,
@@ -161,9 +165,7 @@ describe('profiles', () => {
   test("another user's profile cannot be written: the database error arrives unchanged", async () => {
     const other = await freshUser();
     await freshUser();
-    const error = await api
-      .saveProfile(new ProfileModel({ id: other.id }))
-      .catch((e: unknown) => e);
+    const error = await api.saveProfile(makeProfile({ id: other.id })).catch((e: unknown) => e);
     expect(error).toBeInstanceOf(PostgrestError);
     expect(error).toMatchObject({ code: '42501' });
   });
@@ -178,7 +180,7 @@ describe('internships', () => {
     expect(await api.getActiveInternship(id)).toBeNull();
 
     await api.saveInternship(
-      new InternshipModel({
+      makeInternship({
         user_id: id,
         company_name: 'PT Cipta',
         position: 'Backend Intern',
@@ -188,8 +190,8 @@ describe('internships', () => {
       }),
     );
     const active = await api.getActiveInternship(id);
-    expect(active).toBeInstanceOf(InternshipModel);
-    expect(active?.toJson()).toMatchObject({
+    expect(active?.start_date).toBeInstanceOf(Date);
+    expect(active && internshipToJson(active)).toMatchObject({
       company_name: 'PT Cipta',
       mentor_name: 'Budi',
       start_date: '2025-02-03',
@@ -208,17 +210,17 @@ describe('internships', () => {
       start_date: new Date(2025, 1, 3),
       end_date: new Date(2025, 4, 30),
     };
-    await api.saveInternship(new InternshipModel({ ...base, status: 'Finished' }));
+    await api.saveInternship(makeInternship({ ...base, status: 'Finished' }));
     const [older] =
       (await admin.from('internships').select('work_days').eq('user_id', id)).data ?? [];
     expect(older).toEqual({ work_days: null });
 
-    await api.saveInternship(new InternshipModel({ ...base, work_days: [1, 2, 3, 4, 5, 6] }));
+    await api.saveInternship(makeInternship({ ...base, work_days: [1, 2, 3, 4, 5, 6] }));
     expect((await api.getActiveInternship(id))?.work_days).toEqual([1, 2, 3, 4, 5, 6]);
 
     for (const work_days of [[], [0, 1], [1, 8]]) {
       const error = await api
-        .saveInternship(new InternshipModel({ ...base, status: 'Finished', work_days }))
+        .saveInternship(makeInternship({ ...base, status: 'Finished', work_days }))
         .catch((e: unknown) => e);
       expect(error).toMatchObject({ code: '23514' });
     }
@@ -258,8 +260,8 @@ describe('activity logs', () => {
 
     const logs = await api.getActivityLogs(internship);
     expect(logs.map((l) => l.title)).toEqual(['Thursday', 'Tuesday', 'Monday']);
-    expect(logs.every((l) => l instanceof ActivityLogModel)).toBe(true);
-    expect(logs[0].toJson()).toMatchObject({
+    expect(logs.every((l) => l.activity_date instanceof Date)).toBe(true);
+    expect(activityLogToJson(logs[0])).toMatchObject({
       activity_date: '2025-03-06',
       duration_minutes: 90,
       technologies: ['React'],
@@ -274,7 +276,7 @@ describe('activity logs', () => {
     const [created] = await api.getActivityLogs(internship);
 
     // project_name is absent from the edited log: the stored column stays as it was.
-    const edited = new ActivityLogModel({ ...created, project_name: undefined }).copyWith({
+    const edited = withLogChanges(makeActivityLog({ ...created, project_name: undefined }), {
       title: 'Final',
       duration_minutes: 120,
     });
@@ -287,7 +289,7 @@ describe('activity logs', () => {
       duration_minutes: 120,
       project_name: 'Portal',
     });
-    expect(logs[0].created_at?.toIsoString()).toBe(created.created_at?.toIsoString());
+    expect(logs[0].created_at).toEqual(created.created_at);
   });
 
   test('deleting removes the log; deleting an unknown id is no error', async () => {
@@ -303,19 +305,19 @@ describe('activity logs', () => {
   test('a log with an id made on the device is created once, however often it is sent', async () => {
     const { id } = await freshUser();
     const internship = String((await internshipFor(id)).id);
-    const made = new ActivityLogModel({
+    const made = makeActivityLog({
       ...newLog(id, internship, new Date(2025, 2, 3), 'Offline'),
       id: randomUUID(),
     });
     await api.saveActivityLog(made);
-    await api.saveActivityLog(made.copyWith({ title: 'Offline, again' }));
+    await api.saveActivityLog(withLogChanges(made, { title: 'Offline, again' }));
     const logs = await api.getActivityLogs(internship);
     expect(logs.map((l) => [l.id, l.title])).toEqual([[made.id, 'Offline, again']]);
 
     // The same id sent by another user changes nothing of the owner's row.
     const other = await freshUser();
     const theirs = String((await internshipFor(other.id)).id);
-    const taken = new ActivityLogModel({ ...made, user_id: other.id, internship_id: theirs });
+    const taken = makeActivityLog({ ...made, user_id: other.id, internship_id: theirs });
     const error = await api.saveActivityLog(taken).catch((e: unknown) => e);
     expect(error).toBeInstanceOf(PostgrestError);
     const { data } = await admin.from('activity_logs').select('user_id, title').eq('id', made.id);

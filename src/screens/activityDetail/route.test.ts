@@ -1,5 +1,6 @@
 import { describe, expect, test } from 'vitest';
-import { ActivityLogModel } from '../../models/activityLogModel';
+import { activityLogFromJson } from '../../models/activityLogModel';
+import { timestampIso } from '../../models/timestamp';
 import { type ActivityDetailState, logFromRouteState } from './route';
 
 const ROW = {
@@ -17,12 +18,14 @@ const ROW = {
 
 describe('the log carried as route state', () => {
   test('survives the structured clone of history state unchanged', () => {
-    const log = ActivityLogModel.fromJson(ROW);
-    const state: ActivityDetailState = { log: log.toJson() };
+    const log = activityLogFromJson(ROW);
+    const state: ActivityDetailState = { log };
     const arrived = logFromRouteState(structuredClone(state));
-    expect(arrived).toBeInstanceOf(ActivityLogModel);
-    expect(arrived?.toJson()).toEqual(log.toJson());
-    expect(arrived?.created_at?.toIsoString()).toBe('2025-03-07T10:20:30.123456Z');
+    expect(arrived).toEqual(log);
+    expect(arrived?.activity_date.getTime()).toBe(log.activity_date.getTime());
+    expect(arrived?.created_at && timestampIso(arrived.created_at)).toBe(
+      '2025-03-07T10:20:30.123456Z',
+    );
   });
 
   test.each([
@@ -30,8 +33,15 @@ describe('the log carried as route state', () => {
     ['undefined', undefined],
     ['state of another shape', { from: 'somewhere' }],
     ['a log that is not an object', { log: 'log-1' }],
-    ['a log without a title', { log: { ...ROW, title: undefined } }],
-    ['a log with a malformed date', { log: { ...ROW, activity_date: '7 Maret' } }],
+    ['a log without a title', { log: { ...activityLogFromJson(ROW), title: undefined } }],
+    [
+      'a log whose day is a text',
+      { log: { ...activityLogFromJson(ROW), activity_date: '7 Maret' } },
+    ],
+    [
+      'a log whose day is invalid',
+      { log: { ...activityLogFromJson(ROW), activity_date: new Date(Number.NaN) } },
+    ],
   ])('with %s gives none', (_name, state) => {
     expect(logFromRouteState(state)).toBeNull();
   });

@@ -4,6 +4,7 @@ import { type ReactNode, useState } from 'react';
 import { useParams } from 'react-router';
 import { formatDateId } from '../../lib/dates';
 import type { ReviewPage } from '../../models/reviewModels';
+import { timestampDate } from '../../models/timestamp';
 import { calculateWorkingDays } from '../../stats/dashboard';
 import { rangeText } from '../../stats/review';
 import {
@@ -154,7 +155,9 @@ function OpenReview({
           <Box sx={line}>
             {calculateWorkingDays(logs)} hari · {durationTextId(minutes)} · {logs.length} log
           </Box>
-          <Box sx={small}>Link berlaku sampai {formatDateId(request.expires_at.toDate())}</Box>
+          <Box sx={small}>
+            Link berlaku sampai {formatDateId(timestampDate(request.expires_at))}
+          </Box>
         </Card>
         {decided && <DecisionStatus page={page} />}
       </Box>
@@ -221,7 +224,7 @@ function DecisionStatus({ page }: { page: ReviewPage }) {
         {approved ? 'Disetujui' : 'Perbaikan diminta'}
       </Box>
       oleh {request.mentor_name} pada{' '}
-      {request.decided_at ? formatDateId(request.decided_at.toDate()) : '-'}
+      {request.decided_at ? formatDateId(timestampDate(request.decided_at)) : '-'}
       {request.verification_code && <Box>Kode verifikasi: {request.verification_code}</Box>}
       {request.overall_comment && (
         <Box sx={{ mt: 1, color: TEXT_DARK, whiteSpace: 'pre-wrap' }}>

@@ -1,12 +1,12 @@
 import { expect, test } from 'vitest';
-import { ActivityLogModel } from '../../models/activityLogModel';
+import { makeActivityLog } from '../../models/activityLogModel';
 import type { ReviewPage } from '../../models/reviewModels';
-import { Timestamp } from '../../models/timestamp';
+import { timestampAt } from '../../models/timestamp';
 import { missingWorkingDays } from './MissingDays';
 
 const day = (d: number) => new Date(2025, 2, d); // March 2025: the 3rd is a Monday
 const log = (d: number) =>
-  new ActivityLogModel({ internship_id: '', user_id: '', activity_date: day(d), title: 't' });
+  makeActivityLog({ internship_id: '', user_id: '', activity_date: day(d), title: 't' });
 
 const page = (logged: number[], workDays?: number[]) =>
   ({
@@ -14,8 +14,8 @@ const page = (logged: number[], workDays?: number[]) =>
       range_start: day(3),
       range_end: day(16),
       state: 'pending',
-      created_at: new Timestamp(0),
-      expires_at: new Timestamp(0),
+      created_at: timestampAt(0),
+      expires_at: timestampAt(0),
       fingerprint: '',
     },
     internship: { company_name: 'PT', position: 'Intern', work_days: workDays },

@@ -1,7 +1,7 @@
 import { PostgrestError } from '@supabase/supabase-js';
 import { expect, test } from 'vitest';
 import type { ReviewPage, ReviewState } from '../../models/reviewModels';
-import { Timestamp } from '../../models/timestamp';
+import { timestampAt } from '../../models/timestamp';
 import { changeRefusal, stateOfError, stateOfPage } from './reviewPageState';
 
 const refusal = (code: string, message = 'ditolak') =>
@@ -34,7 +34,7 @@ test.each([
   ['approved', 'decided'],
   ['changes_requested', 'decided'],
 ] as const)('a %s review shows as %s', (state: ReviewState, kind) => {
-  const now = new Timestamp(0);
+  const now = timestampAt(0);
   const page: ReviewPage = {
     request: {
       state,

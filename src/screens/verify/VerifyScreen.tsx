@@ -7,6 +7,7 @@ import { useBackend } from '../../config/StartupProvider';
 import { formatDateId } from '../../lib/dates';
 import { errorText } from '../../lib/errors';
 import { type ReviewVerification, reviewErrorKind } from '../../models/reviewModels';
+import { timestampDate } from '../../models/timestamp';
 import { rangeText } from '../../stats/review';
 import {
   ACCENT,
@@ -130,7 +131,7 @@ export default function VerifyScreen() {
           <Row label="Rentang">{rangeText(v.range_start, v.range_end)}</Row>
           <Row label="Disetujui oleh">{v.mentor_name}</Row>
           <Row label="Email mentor">{v.mentor_email}</Row>
-          <Row label="Tanggal persetujuan">{formatDateId(v.decided_at.toDate())}</Row>
+          <Row label="Tanggal persetujuan">{formatDateId(timestampDate(v.decided_at))}</Row>
           <Row label="Kode verifikasi">{v.verification_code}</Row>
         </Box>
       </>

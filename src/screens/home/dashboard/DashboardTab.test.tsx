@@ -1,12 +1,12 @@
 import { cleanup, fireEvent, render, screen, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
-import { ActivityLogModel } from '../../../models/activityLogModel';
-import { InternshipModel } from '../../../models/internshipModel';
-import { ProfileModel } from '../../../models/profileModel';
+import { makeActivityLog } from '../../../models/activityLogModel';
+import { makeInternship } from '../../../models/internshipModel';
+import { makeProfile } from '../../../models/profileModel';
 import { DashboardTab, type DashboardTabProps } from './DashboardTab';
 
-const internship = new InternshipModel({
+const internship = makeInternship({
   id: 'i1',
   user_id: 'u1',
   company_name: 'PT Sinar Digital',
@@ -16,7 +16,7 @@ const internship = new InternshipModel({
 });
 
 const log = (n: number, day: number, duration_minutes: number) =>
-  new ActivityLogModel({
+  makeActivityLog({
     id: `log-${n}`,
     internship_id: 'i1',
     user_id: 'u1',
@@ -48,7 +48,7 @@ afterEach(() => {
 
 describe('DashboardTab', () => {
   test('with an internship and five logs', async () => {
-    const profile = new ProfileModel({ id: 'u1', full_name: 'Budi Santoso' });
+    const profile = makeProfile({ id: 'u1', full_name: 'Budi Santoso' });
     const { user, onAddLog, onOpenLog } = renderTab({ profile, internship, logs: fiveLogs });
 
     expect(screen.getByText('Good Evening,')).toBeInTheDocument();
@@ -118,13 +118,13 @@ describe('DashboardTab', () => {
     ['budi', 'B', 'budi'],
     ['élodie', 'É', 'élodie'],
   ])('the name %j gives the letter %s', (full_name, letter, line) => {
-    renderTab({ profile: new ProfileModel({ id: 'u1', full_name }) });
+    renderTab({ profile: makeProfile({ id: 'u1', full_name }) });
     expect(avatar()).toHaveTextContent(new RegExp(`^${letter}$`));
     expect(screen.getByTestId('dashboard-name').textContent).toBe(line);
   });
 
   test('a photo fills the avatar, and one that fails to load leaves it plain', () => {
-    const profile = new ProfileModel({
+    const profile = makeProfile({
       id: 'u1',
       full_name: 'Budi',
       profile_photo_url: 'https://example.test/avatar/u1/avatar.jpg',

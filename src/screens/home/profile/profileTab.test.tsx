@@ -5,8 +5,8 @@ import userEvent from '@testing-library/user-event';
 import { MemoryRouter, Route, Routes, useLocation } from 'react-router';
 import { describe, expect, test, vi } from 'vitest';
 import { StartupProvider } from '../../../config/StartupProvider';
-import { InternshipModel } from '../../../models/internshipModel';
-import { ProfileModel } from '../../../models/profileModel';
+import { type InternshipModel, makeInternship } from '../../../models/internshipModel';
+import { makeProfile } from '../../../models/profileModel';
 import type { BackendService } from '../../../services/backend';
 import { testStart } from '../../../test/testStart';
 import { UNUSED_BACKEND } from '../../../test/unusedBackend';
@@ -23,18 +23,17 @@ function fakeBackend(over: Partial<BackendService> = {}) {
     get currentUser() {
       return state.user;
     },
-    getProfile: vi.fn(
-      async () =>
-        new ProfileModel({
-          id: USER_ID,
-          email: 'sari@kampus.ac.id',
-          full_name: 'Sari Dewi',
-          nim: '2101',
-          university: 'UGM',
-          study_program: 'Informatika',
-          semester: 5,
-          profile_photo_url: PHOTO,
-        }),
+    getProfile: vi.fn(async () =>
+      makeProfile({
+        id: USER_ID,
+        email: 'sari@kampus.ac.id',
+        full_name: 'Sari Dewi',
+        nim: '2101',
+        university: 'UGM',
+        study_program: 'Informatika',
+        semester: 5,
+        profile_photo_url: PHOTO,
+      }),
     ),
     saveProfile: vi.fn(async () => {}),
     getActiveInternship: vi.fn(async (): Promise<InternshipModel | null> => null),
@@ -86,7 +85,7 @@ describe('the profile tab shows', () => {
     ],
     [
       'an empty name as it is, with the letter Y',
-      { getProfile: vi.fn(async () => new ProfileModel({ id: USER_ID, semester: 3 })) },
+      { getProfile: vi.fn(async () => makeProfile({ id: USER_ID, semester: 3 })) },
       { name: '', letter: 'Y', nim: '', semester: 'Semester 3' },
     ],
   ])('%s', async (_, over, expected) => {
@@ -102,7 +101,7 @@ describe('the profile tab shows', () => {
   });
 
   test('the internship, with "-" for a missing mentor', async () => {
-    const internship = new InternshipModel({
+    const internship = makeInternship({
       id: 'i1',
       user_id: USER_ID,
       company_name: 'PT Arunika',

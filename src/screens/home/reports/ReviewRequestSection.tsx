@@ -6,6 +6,7 @@ import { useState } from 'react';
 import { formatDate } from '../../../lib/dates';
 import { useLogbook, useReviews } from '../../../logbook/LogbookProvider';
 import type { ReviewRequest } from '../../../models/reviewModels';
+import { timestampDate, timestampMs } from '../../../models/timestamp';
 import { rangeText, requestStatus } from '../../../stats/review';
 import { ERROR_BG, ERROR_TEXT, SLATE_FAINT } from '../../../theme';
 import {
@@ -211,13 +212,13 @@ function RequestRow({
   onRevoke(): void;
 }) {
   const status = requestStatus(request);
-  const open = !request.revoked_at && request.expires_at.epochMs > Date.now();
+  const open = !request.revoked_at && timestampMs(request.expires_at) > Date.now();
   const decided = request.state !== 'pending';
   const dates = request.decided_at
-    ? `Diputuskan ${formatDate(request.decided_at.toDate())}${request.mentor_name ? ` oleh ${request.mentor_name}` : ''}`
+    ? `Diputuskan ${formatDate(timestampDate(request.decided_at))}${request.mentor_name ? ` oleh ${request.mentor_name}` : ''}`
     : request.revoked_at
-      ? `Dibatalkan ${formatDate(request.revoked_at.toDate())}`
-      : `Dibuat ${formatDate(request.created_at.toDate())} · berlaku sampai ${formatDate(request.expires_at.toDate())}`;
+      ? `Dibatalkan ${formatDate(timestampDate(request.revoked_at))}`
+      : `Dibuat ${formatDate(timestampDate(request.created_at))} · berlaku sampai ${formatDate(timestampDate(request.expires_at))}`;
   return (
     <Box
       component="li"
@@ -249,7 +250,7 @@ function RequestRow({
       {decided && (
         <Box sx={{ fontSize: 12, color: TEXT_GREY }}>
           {open
-            ? `Mentor dapat membuka link sampai ${formatDate(request.expires_at.toDate())}`
+            ? `Mentor dapat membuka link sampai ${formatDate(timestampDate(request.expires_at))}`
             : 'Link mentor sudah ditutup'}
         </Box>
       )}
