@@ -102,7 +102,9 @@ describe.each(dbKinds())('cohort access on %s', (kind) => {
         .from('internships')
         .select('mentor_email')
         .eq('id', s.internshipId);
-      answers.push(JSON.stringify([requests, comments, one, all]));
+      const codes = await c.from('review_codes').select('*').eq('request_id', s.requestId);
+      const mails = await c.from('review_code_outbox').select('*');
+      answers.push(JSON.stringify([requests, comments, one, all, codes, mails]));
       seen[viewer] = {
         review_requests: outcome(requests, rows(requests).length > 0),
         review_comments: outcome(comments, rows(comments).length > 0),
@@ -115,6 +117,8 @@ describe.each(dbKinds())('cohort access on %s', (kind) => {
           internship,
           rows(internship).some((r) => r.mentor_email === MENTOR_EMAIL),
         ),
+        review_codes: outcome(codes, rows(codes).length > 0),
+        review_code_outbox: outcome(mails, rows(mails).length > 0),
       };
     }
     const nothing = {
@@ -123,6 +127,9 @@ describe.each(dbKinds())('cohort access on %s', (kind) => {
       'cohort_member_reviews(student_id)': 'none',
       'cohort_member_reviews()': 'none',
       'internships.mentor_email': 'none',
+      // The mailed codes are the mail path's alone.
+      review_codes: '42501',
+      review_code_outbox: '42501',
     };
     expect(seen).toEqual({
       'lecturer → member': {
@@ -142,6 +149,8 @@ describe.each(dbKinds())('cohort access on %s', (kind) => {
         'cohort_member_reviews(student_id)': '42501',
         'cohort_member_reviews()': '42501',
         'internships.mentor_email': 'none',
+        review_codes: '42501',
+        review_code_outbox: '42501',
       },
     });
     expect(secrets.length).toBeGreaterThan(5);
