@@ -61,7 +61,12 @@ export function CohortPanel() {
             helperText={form.errors.name}
             sx={{ flex: '1 1 200px' }}
           />
-          <Button type="submit" variant="brand" disabled={form.isSubmitting} sx={{ height: 40 }}>
+          <Button
+            type="submit"
+            variant="brand"
+            disabled={form.isSubmitting}
+            sx={{ height: 40, px: 2.5 }}
+          >
             Buat Kelas
           </Button>
         </Box>

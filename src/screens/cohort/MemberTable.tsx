@@ -102,7 +102,7 @@ export function MemberTable() {
             overflowX: 'auto',
           }}
         >
-          <Table size="small" aria-labelledby="members-title">
+          <Table size="small" aria-labelledby="members-title" sx={{ '& td, & th': { px: 1.5 } }}>
             <TableHead>
               <TableRow>
                 {COLUMNS.map((c) => (
@@ -135,7 +135,7 @@ export function MemberTable() {
                       data-column={c.key}
                       sx={{
                         overflowWrap: 'break-word',
-                        minWidth: c.key === 'name' ? 220 : undefined,
+                        minWidth: c.key === 'name' ? 200 : undefined,
                         whiteSpace: c.key === 'name' || c.key === 'company' ? undefined : 'nowrap',
                       }}
                     >
