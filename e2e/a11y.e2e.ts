@@ -221,9 +221,10 @@ describe('tap targets', () => {
     await login.getByRole('button', { name: 'Daftar Sekarang' }).click();
     const register = page.getByTestId('register-screen');
     await register.waitFor();
-    expect(await hitsAround(register.getByRole('button', { name: 'Masuk', exact: true }))).toBe(
-      true,
-    );
+    for (const name of ['Masuk', 'Daftar sebagai Dosen'])
+      expect([name, await hitsAround(register.getByRole('button', { name, exact: true }))]).toEqual(
+        [name, true],
+      );
 
     const home = await openHome(await stack.createUser(), 'no-preference');
     await home.getByRole('button', { name: '+ Mulai Magang Baru' }).click();

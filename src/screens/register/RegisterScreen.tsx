@@ -101,11 +101,14 @@ export function RegisterScreen() {
         footer={
           <>
             <AuthSwitchLink prompt="Sudah memiliki akun?" label="Masuk" onClick={close} />
-            <AuthSwitchLink
-              prompt="Dosen pembimbing?"
-              label="Daftar sebagai Dosen"
-              onClick={() => navigate(REGISTER_LECTURER_ROUTE)}
-            />
+            {/* Apart enough that the two links' finger-sized hit areas do not meet. */}
+            <Box sx={{ mt: 1 }}>
+              <AuthSwitchLink
+                prompt="Dosen pembimbing?"
+                label="Daftar sebagai Dosen"
+                onClick={() => navigate(REGISTER_LECTURER_ROUTE)}
+              />
+            </Box>
           </>
         }
       >
