@@ -26,6 +26,7 @@ import { INTER, TEXT_DARK, TEXT_GREY } from '../../../ui/cardStyles';
 import type { DashboardSheets } from '../dashboard/sheets';
 import { useHomeAccount } from '../homeView';
 import { useSheetHost } from '../sheetHost';
+import { CohortMembershipsCard } from './CohortMembershipsCard';
 import { InfoCardGroup, InfoRow, MenuCard, MenuRow } from './ProfileCards';
 import type { ProfileSheets } from './sheets';
 
@@ -171,6 +172,8 @@ export function ProfileTab() {
             </Box>
           )}
         </InfoCardGroup>
+
+        <CohortMembershipsCard />
 
         <MenuCard>
           <MenuRow
