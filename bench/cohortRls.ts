@@ -62,6 +62,25 @@ async function studentWithLogs(b: RunningBackend, tag: string, logs: number) {
   return { ...s, internshipId: String(data.id) };
 }
 
+/** The medians of `a` and `b`, timed in turns (a b, b a, ...) after a warm-up. */
+async function medianPair(a: () => Promise<number>, b: () => Promise<number>) {
+  for (let i = 0; i < WARMUP; i++) {
+    await a();
+    await b();
+  }
+  const times: [number[], number[]] = [[], []];
+  for (let round = 0; round < RUNS; round++) {
+    if (round % 2 === 0) {
+      times[0].push(await a());
+      times[1].push(await b());
+    } else {
+      times[1].push(await b());
+      times[0].push(await a());
+    }
+  }
+  return [median(times[0]), median(times[1])] as const;
+}
+
 class Rollback extends Error {}
 
 /** Times the own query as `userId` in a transaction that is rolled back, optionally without the policy. */
@@ -150,33 +169,18 @@ export async function cohortRlsBench(): Promise<{ rows: BenchRow[]; met: boolean
         ),
       );
 
-    const variants = {
-      withPolicy: () => timedAsUser(b, own.id, own.internshipId, true),
-      withoutPolicy: () => timedAsUser(b, own.id, own.internshipId, false),
-      lecturer: async () => {
-        const t0 = performance.now();
-        await lecturerRead();
-        return performance.now() - t0;
-      },
-      owner: async () => {
-        const t0 = performance.now();
-        await ownerRead();
-        return performance.now() - t0;
-      },
+    const timed = (read: () => Promise<unknown>) => async () => {
+      const t0 = performance.now();
+      await read();
+      return performance.now() - t0;
     };
-    const names = Object.keys(variants) as (keyof typeof variants)[];
-    for (const n of names) for (let i = 0; i < WARMUP; i++) await variants[n]();
-    const times = Object.fromEntries(names.map((n) => [n, [] as number[]])) as Record<
-      keyof typeof variants,
-      number[]
-    >;
-    for (let round = 0; round < RUNS; round++) {
-      for (let k = 0; k < names.length; k++) {
-        const n = names[(round + k) % names.length] as keyof typeof variants;
-        times[n].push(await variants[n]());
-      }
-    }
-    const [withP, withoutP, lect, owner] = names.map((n) => median(times[n]));
+    // Each pair in turns of its own, in both orders: after the big reads of 5,680 rows the next
+    // run pays for their garbage, which would otherwise always fall on the same variant.
+    const [withP, withoutP] = await medianPair(
+      () => timedAsUser(b, own.id, own.internshipId, true),
+      () => timedAsUser(b, own.id, own.internshipId, false),
+    );
+    const [lect, owner] = await medianPair(timed(lecturerRead), timed(ownerRead));
     const ratio = (withP ?? 0) / (withoutP ?? 1);
     const f = (x = 0) => `${x.toFixed(2)} ms`;
     const rows: BenchRow[] = [

@@ -88,7 +88,11 @@ async function throughService() {
   const bare = {
     pdf: async () => {
       const doc = new jsPDF({ unit: 'pt', format: 'a4', compress: true });
-      autoTable(doc, { ...tableOptions(doc, 32), head: [TABLE_HEAD], body: tableBody(pdfInput) });
+      autoTable(doc, {
+        ...tableOptions(doc, 32, pdfInput.colors),
+        head: [TABLE_HEAD],
+        body: tableBody(pdfInput),
+      });
       return doc.output('arraybuffer');
     },
     xlsx: async () => {

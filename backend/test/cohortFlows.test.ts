@@ -24,6 +24,7 @@ const ENTRY_POINTS = [
   'cohort_close',
   'cohort_join',
   'cohort_leave',
+  'cohort_member_reviews',
   'cohort_memberships',
   'cohort_preview',
   'cohort_rotate_code',
@@ -234,17 +235,28 @@ describe.each(dbKinds())('cohorts on %s', (kind) => {
     await student.user.client.rpc('cohort_leave', { cohort_id: cohort.id }).throwOnError();
   });
 
-  // The lecturers' arm of the log policy must cost the student's own list nothing: its set of
+  // The lecturers' arm of each read policy must cost the student's own reads nothing: its set of
   // students is an InitPlan that never runs when the owner's own test already passed.
-  test("a student's own log list never runs the lecturers' lookup", async () => {
+  test.each([
+    [
+      'log list',
+      'select * from public.activity_logs where internship_id = $1 order by activity_date desc',
+      (s: Student) => s.internshipId,
+    ],
+    ['profile', 'select * from public.profiles where id = $1', (s: Student) => s.user.id],
+    [
+      'active internship',
+      "select * from public.internships where user_id = $1 and status = 'Active'",
+      (s: Student) => s.user.id,
+    ],
+  ])("a student's own %s never runs the lecturers' lookup", async (_name, sql, param) => {
     await join(student.user, (await createCohort(lecturer, 'Kelas Rencana')).join_code);
     const [row] = await h.backend.db.transaction(
       async (tx) =>
         (
-          await tx.query<Record<string, unknown>>(
-            'explain (analyze, format json) select * from public.activity_logs where internship_id = $1 order by activity_date desc',
-            [student.internshipId],
-          )
+          await tx.query<Record<string, unknown>>(`explain (analyze, format json) ${sql}`, [
+            param(student),
+          ])
         ).rows,
       { role: 'authenticated', claims: { sub: student.user.id, role: 'authenticated' } },
     );
@@ -295,7 +307,8 @@ describe.each(dbKinds())('cohorts on %s', (kind) => {
            or has_function_privilege('authenticated', p.oid, 'execute'))
        order by 1`,
     );
-    expect(exposed.map((r) => r.proname)).toEqual(ENTRY_POINTS);
+    // Sorted here: the servers' collations order the underscore differently.
+    expect(exposed.map((r) => r.proname).sort()).toEqual(ENTRY_POINTS);
     // Several permissive policies for one command and role are each evaluated on every row.
     const overlapping = await h.sql(
       `select tablename, cmd, r.role, count(*)::int as n

@@ -1,5 +1,4 @@
-import { ACCENT_HEX as ACCENT } from '../theme';
-import type { Painter, PaintSize } from './painter';
+import type { ChartColors, Painter, PaintSize } from './painter';
 import { drawGrid, drawWeekdayLabel, slotLeft, WEEKDAY_LABELS, weekFrame } from './weekFrame';
 
 const BAR_WIDTH = 18;
@@ -11,13 +10,16 @@ const MIN_SCALE = 4;
 export class BarChartPainter implements Painter<BarChartPainter> {
   readonly labels: readonly string[] = WEEKDAY_LABELS;
 
-  constructor(readonly values: readonly number[]) {}
+  constructor(
+    readonly values: readonly number[],
+    readonly colors: ChartColors,
+  ) {}
 
   paint(ctx: CanvasRenderingContext2D, size: PaintSize): void {
     const frame = weekFrame(size);
     const max = Math.max(MIN_SCALE, ...this.values);
     // Positive halves round up, as Math.round does.
-    drawGrid(ctx, size, frame, (i) => String(Math.round((i / 4) * max)));
+    drawGrid(ctx, size, frame, this.colors, (i) => String(Math.round((i / 4) * max)));
     for (let i = 0; i < 7; i++) {
       const h = ((this.values[i] ?? 0) / max) * frame.plot;
       if (h > 0) {
@@ -29,10 +31,10 @@ export class BarChartPainter implements Painter<BarChartPainter> {
           h,
           BAR_RADIUS,
         );
-        ctx.fillStyle = ACCENT;
+        ctx.fillStyle = this.colors.accent;
         ctx.fill();
       }
-      drawWeekdayLabel(ctx, frame, this.labels, i);
+      drawWeekdayLabel(ctx, frame, this.colors, this.labels, i);
     }
   }
 

@@ -1,6 +1,7 @@
 import { describe, expect, test } from 'vitest';
-import { DASH_GREY } from '../theme';
 import { DashedRectPainter } from './DashedRectPainter';
+
+const DASH_GREY = '#CAD5E2';
 
 interface Dash {
   start: [number, number];
@@ -65,7 +66,7 @@ describe('DashedRectPainter dash walk', () => {
     // Smaller than two corners: the radius shrinks to half the height.
     [100, 20],
   ])('%i x %i', (w, h) => {
-    const { dashes, strokes } = recordPaint(new DashedRectPainter(), w, h);
+    const { dashes, strokes } = recordPaint(new DashedRectPainter(DASH_GREY), w, h);
     const r = Math.min(18, (h - 1) / 2);
     const total = outlineLength(w, h, 1, r);
     const count = Math.ceil(total / 10);
@@ -85,7 +86,7 @@ describe('DashedRectPainter dash walk', () => {
 
   test('a last dash running past the end of the outline is cut there', () => {
     // 300 x 120: 805.097…; the dash starting at 800 would end at 806.
-    const { dashes } = recordPaint(new DashedRectPainter(), 300, 120);
+    const { dashes } = recordPaint(new DashedRectPainter(DASH_GREY), 300, 120);
     const last = dashes.at(-1);
     expect(last?.length).toBeCloseTo(outlineLength(300, 120) - 800, 9);
     // ...which is where the walk began.
@@ -106,7 +107,7 @@ describe('DashedRectPainter dash walk', () => {
   });
 
   test('an empty area draws nothing', () => {
-    expect(recordPaint(new DashedRectPainter(), 0, 50).dashes).toEqual([]);
+    expect(recordPaint(new DashedRectPainter(DASH_GREY), 0, 50).dashes).toEqual([]);
   });
 
   test('repaints only for another colour', () => {

@@ -1,4 +1,3 @@
-import { DASH_GREY } from '../theme';
 import type { Painter, PaintSize } from './painter';
 
 const DASH = 6;
@@ -10,11 +9,11 @@ type Piece =
 
 /**
  * Dashed outline of a rounded rectangle filling the area (the frame of the dashboard's today
- * card). `color` is a CSS colour from the theme. Dash 6 and corner radius 18 are fixed.
+ * card). `color` is a CSS colour. Dash 6 and corner radius 18 are fixed.
  */
 export class DashedRectPainter implements Painter<DashedRectPainter> {
   constructor(
-    readonly color: string = DASH_GREY,
+    readonly color: string,
     readonly strokeWidth: number = 1,
     readonly gap: number = 4,
   ) {}

@@ -1,5 +1,4 @@
-import { SLATE_BORDER } from '../theme';
-import type { Painter, PaintSize } from './painter';
+import type { ChartColors, Painter, PaintSize } from './painter';
 
 const RING_WIDTH = 14;
 // Straight up; angles grow clockwise on screen. The exact constants close the ring without the
@@ -10,8 +9,8 @@ const TOP = -Math.PI / 2;
 export class DonutChartPainter implements Painter<DonutChartPainter> {
   constructor(
     readonly categoryCounts: ReadonlyMap<string, number>,
-    /** Used in turn: entry i takes colors[i % colors.length]. */
-    readonly colors: readonly string[],
+    /** Entry i takes categories[i % categories.length]; the track shows while all are zero. */
+    readonly colors: Pick<ChartColors, 'categories' | 'track'>,
   ) {}
 
   paint(ctx: CanvasRenderingContext2D, size: PaintSize): void {
@@ -23,7 +22,7 @@ export class DonutChartPainter implements Painter<DonutChartPainter> {
     if (total === 0) {
       ctx.beginPath();
       ctx.arc(size.width / 2, size.height / 2, size.width / 2 - 10, 0, 2 * Math.PI);
-      ctx.strokeStyle = SLATE_BORDER;
+      ctx.strokeStyle = this.colors.track;
       ctx.stroke();
       return;
     }
@@ -39,7 +38,8 @@ export class DonutChartPainter implements Painter<DonutChartPainter> {
       const sweep = (count / total) * 2 * Math.PI;
       ctx.beginPath();
       ctx.ellipse(cx, cy, rx, ry, 0, start, start + sweep);
-      ctx.strokeStyle = this.colors[index % this.colors.length] ?? SLATE_BORDER;
+      const { categories } = this.colors;
+      ctx.strokeStyle = categories[index % categories.length] ?? this.colors.track;
       ctx.stroke();
       start += sweep;
       index++;

@@ -1,5 +1,4 @@
-import { ACCENT_HEX as ACCENT } from '../theme';
-import type { Painter, PaintSize } from './painter';
+import type { ChartColors, Painter, PaintSize } from './painter';
 import { drawGrid, drawWeekdayLabel, slotLeft, WEEKDAY_LABELS, weekFrame } from './weekFrame';
 
 // A working day's worth: a chart of zeros still shows a scale of 0 to 8 hours.
@@ -15,12 +14,15 @@ function scaleText(value: number): string {
 export class LineChartPainter implements Painter<LineChartPainter> {
   readonly labels: readonly string[] = WEEKDAY_LABELS;
 
-  constructor(readonly values: readonly number[]) {}
+  constructor(
+    readonly values: readonly number[],
+    readonly colors: ChartColors,
+  ) {}
 
   paint(ctx: CanvasRenderingContext2D, size: PaintSize): void {
     const frame = weekFrame(size);
     const max = Math.max(MIN_SCALE, ...this.values);
-    drawGrid(ctx, size, frame, (i) => scaleText((i / 4) * max));
+    drawGrid(ctx, size, frame, this.colors, (i) => scaleText((i / 4) * max));
 
     const points = Array.from({ length: 7 }, (_, i) => ({
       x: slotLeft(frame, i) + frame.slot / 2,
@@ -31,7 +33,7 @@ export class LineChartPainter implements Painter<LineChartPainter> {
       if (i === 0) ctx.moveTo(x, y);
       else ctx.lineTo(x, y);
     }
-    ctx.strokeStyle = ACCENT;
+    ctx.strokeStyle = this.colors.accent;
     ctx.lineWidth = 3;
     ctx.lineCap = 'round';
     ctx.stroke();
@@ -39,13 +41,13 @@ export class LineChartPainter implements Painter<LineChartPainter> {
     for (const { x, y } of points) {
       ctx.beginPath();
       ctx.arc(x, y, DOT_RADIUS, 0, 2 * Math.PI);
-      ctx.fillStyle = ACCENT;
+      ctx.fillStyle = this.colors.accent;
       ctx.fill();
       ctx.strokeStyle = '#FFFFFF';
       ctx.lineWidth = 2;
       ctx.stroke();
     }
-    for (let i = 0; i < 7; i++) drawWeekdayLabel(ctx, frame, this.labels, i);
+    for (let i = 0; i < 7; i++) drawWeekdayLabel(ctx, frame, this.colors, this.labels, i);
   }
 
   // Made anew at every build of the reports tab; always drawn again.

@@ -1,11 +1,10 @@
 // The frame the bar and line charts share: five grid lines with scale labels over a plot of
 // height H - 30, and seven weekday slots between x = 30 and x = W - 10.
-import { INTER, SLATE_FAINT, SLATE_GREY_HEX as SLATE_GREY, SLATE_MUTED } from '../theme';
-import type { PaintSize } from './painter';
+import type { ChartColors, PaintSize } from './painter';
 
 export const WEEKDAY_LABELS = ['Mon', 'Tue', 'Wed', 'Thu', 'Fri', 'Sat', 'Sun'] as const;
 
-const LABEL_FONT = `10px ${INTER}`;
+const labelFont = (colors: ChartColors) => `10px ${colors.font}`;
 
 export interface WeekFrame {
   /** The plot height P. */
@@ -29,6 +28,7 @@ export function drawGrid(
   ctx: CanvasRenderingContext2D,
   size: PaintSize,
   frame: WeekFrame,
+  colors: ChartColors,
   scaleLabel: (i: number) => string,
 ): void {
   for (let i = 0; i <= 4; i++) {
@@ -36,10 +36,10 @@ export function drawGrid(
     ctx.beginPath();
     ctx.moveTo(30, y);
     ctx.lineTo(size.width - 10, y);
-    ctx.strokeStyle = SLATE_FAINT;
+    ctx.strokeStyle = colors.grid;
     ctx.lineWidth = 1;
     ctx.stroke();
-    drawText(ctx, scaleLabel(i), 5, y - 6, SLATE_MUTED);
+    drawText(ctx, scaleLabel(i), 5, y - 6, colors.scale, colors);
   }
 }
 
@@ -47,13 +47,21 @@ export function drawGrid(
 export function drawWeekdayLabel(
   ctx: CanvasRenderingContext2D,
   frame: WeekFrame,
+  colors: ChartColors,
   labels: readonly string[],
   i: number,
 ): void {
   const text = labels[i] ?? '';
-  ctx.font = LABEL_FONT;
+  ctx.font = labelFont(colors);
   const width = ctx.measureText(text).width;
-  drawText(ctx, text, slotLeft(frame, i) + (frame.slot - width) / 2, frame.plot + 14, SLATE_GREY);
+  drawText(
+    ctx,
+    text,
+    slotLeft(frame, i) + (frame.slot - width) / 2,
+    frame.plot + 14,
+    colors.label,
+    colors,
+  );
 }
 
 // Text with its top-left corner at (x, y).
@@ -63,8 +71,9 @@ function drawText(
   x: number,
   y: number,
   color: string,
+  colors: ChartColors,
 ) {
-  ctx.font = LABEL_FONT;
+  ctx.font = labelFont(colors);
   ctx.fillStyle = color;
   ctx.textAlign = 'left';
   ctx.textBaseline = 'top';

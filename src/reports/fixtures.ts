@@ -1,4 +1,5 @@
 // Small report inputs for the tests and the benchmark.
+import { PDF_COLORS } from '../theme';
 import type { ReportInput, ReportLog } from './reportInput';
 
 export const PROFILE = {
@@ -18,7 +19,14 @@ export const INTERNSHIP = {
 };
 
 export function reportInput(logs: ReportLog[], fields: Partial<ReportInput> = {}): ReportInput {
-  return { profile: PROFILE, internship: INTERNSHIP, logs, generatedOn: '2025-10-03', ...fields };
+  return {
+    profile: PROFILE,
+    internship: INTERNSHIP,
+    logs,
+    generatedOn: '2025-10-03',
+    colors: PDF_COLORS,
+    ...fields,
+  };
 }
 
 /** A full log: every note filled, `n` in its title. */

@@ -3,15 +3,6 @@
 // for every text it prints; Unicode fonts are loaded and embedded only for the rest.
 import { jsPDF } from 'jspdf';
 import {
-  ACCENT_HEX as ACCENT,
-  DARK_ORANGE,
-  GREY_600,
-  GREY_700,
-  INK,
-  PALE_ORANGE,
-  SLATE_BORDER,
-} from '../theme';
-import {
   formatDate,
   INTERNSHIP_HEADING,
   internshipLines,
@@ -81,22 +72,23 @@ export async function buildPdfReport(
   const write = (line: string, x: number, y: number, align: 'left' | 'center' | 'right' = 'left') =>
     text.draw(text.wrap(line, Number.POSITIVE_INFINITY, size, style), x, y, size, style, { align });
 
+  const { colors } = input;
   const total = input.logs.length;
   onProgress?.(0, total);
   let y = MARGIN;
 
   // Title row: title and subtitle at the left, the date at the right, centred on them.
   const titleHeight = lineHeight(18) + 4 + lineHeight(9);
-  font(18, 'bold', ACCENT);
+  font(18, 'bold', colors.accent);
   write('LAPORAN KEGIATAN MAGANG', MARGIN, y);
-  font(9, 'normal', GREY_700);
+  font(9, 'normal', colors.grey700);
   write('Dibuat secara otomatis melalui Jejakarya', MARGIN, y + lineHeight(18) + 4);
-  font(9, 'bold', GREY_600);
+  font(9, 'bold', colors.grey600);
   write(formatDate(input.generatedOn), right, y + (titleHeight - lineHeight(9)) / 2, 'right');
   y += titleHeight + 12;
 
   // Divider: a 1-point line in the middle of a 16-point band.
-  doc.setDrawColor(SLATE_BORDER);
+  doc.setDrawColor(colors.border);
   doc.setLineWidth(1);
   doc.line(MARGIN, y + 8, right, y + 8);
   y += 16 + 12;
@@ -104,10 +96,10 @@ export async function buildPdfReport(
   // Two columns of equal width; long values wrap inside their column.
   const columnWidth = (width - COLUMN_GAP) / 2;
   const column = (x: number, heading: string, lines: string[], lineStyle: Style) => {
-    font(10, 'bold', INK);
+    font(10, 'bold', colors.ink);
     write(heading, x, y);
     let at = y + lineHeight(10) + 6;
-    font(9, lineStyle, INK);
+    font(9, lineStyle, colors.ink);
     for (const line of lines) {
       const wrapped = text.wrap(line, columnWidth, size, style);
       text.draw(wrapped, x, at, size, style);
@@ -129,8 +121,8 @@ export async function buildPdfReport(
   // Totals box: three columns with equal space around each, label above value.
   const figures = totals(input.logs);
   const boxHeight = 2 * BOX_PADDING + lineHeight(8) + 2 + lineHeight(12);
-  doc.setFillColor(PALE_ORANGE);
-  doc.setDrawColor(ACCENT);
+  doc.setFillColor(colors.paleOrange);
+  doc.setDrawColor(colors.accent);
   doc.setLineWidth(0.5);
   doc.roundedRect(MARGIN, y, width, boxHeight, 8, 8, 'FD');
   const widths = figures.map(([label, value]) =>
@@ -140,19 +132,19 @@ export async function buildPdfReport(
   let x = MARGIN + BOX_PADDING + space / 2;
   figures.forEach(([label, value], i) => {
     const w = widths[i] ?? 0;
-    font(8, 'normal', GREY_700);
+    font(8, 'normal', colors.grey700);
     write(label, x + w / 2, y + BOX_PADDING, 'center');
-    font(12, 'bold', DARK_ORANGE);
+    font(12, 'bold', colors.darkOrange);
     write(value, x + w / 2, y + BOX_PADDING + lineHeight(8) + 2, 'center');
     x += w + space;
   });
   y += boxHeight + 16;
 
-  font(10, 'bold', INK);
+  font(10, 'bold', colors.ink);
   write('DAFTAR LOG AKTIVITAS', MARGIN, y);
   y += lineHeight(10) + 8;
 
   const end = drawLogTable(doc, text, y, MARGIN, input, onProgress);
-  drawSignOff(doc, text, end + 24, MARGIN, input.signOff ?? null);
+  drawSignOff(doc, text, end + 24, MARGIN, input.signOff ?? null, colors);
   return new Uint8Array(doc.output('arraybuffer'));
 }

@@ -2,10 +2,9 @@
 // its verification code and address, the approved parts of a partly approved range, or an empty
 // signature box when nothing of the range is approved.
 import type { jsPDF } from 'jspdf';
-import { GREY_700, INK, SLATE_LINE } from '../theme';
 import { formatDate } from './pdfContent';
 import type { PdfText, Style } from './pdfText';
-import type { ReportApproval, ReportSignOff } from './reportInput';
+import type { PdfColors, ReportApproval, ReportSignOff } from './reportInput';
 
 const BOX_WIDTH = 220;
 const BOX_HEIGHT = 90;
@@ -55,6 +54,7 @@ export function drawSignOff(
   top: number,
   margin: number,
   signOff: ReportSignOff | null,
+  colors: PdfColors,
 ): void {
   const lineHeight = (size: number) => size * doc.getLineHeightFactor();
   const lines = signOffLines(signOff).map((line) => text.wrap(line, BOX_WIDTH, 9, 'normal'));
@@ -78,13 +78,13 @@ export function drawSignOff(
     text.draw(wrapped, x, y, size, style);
     y += wrapped.length * lineHeight(size);
   };
-  write(text.wrap('PENGESAHAN MENTOR', BOX_WIDTH, 10, 'bold'), 10, 'bold', INK);
+  write(text.wrap('PENGESAHAN MENTOR', BOX_WIDTH, 10, 'bold'), 10, 'bold', colors.ink);
   y += 6;
-  for (const line of lines) write(line, 9, 'normal', INK);
+  for (const line of lines) write(line, 9, 'normal', colors.ink);
   y += 8;
-  doc.setDrawColor(SLATE_LINE);
+  doc.setDrawColor(colors.line);
   doc.setLineWidth(0.75);
   doc.rect(x, y, BOX_WIDTH, BOX_HEIGHT, 'S');
   y += BOX_HEIGHT + 4;
-  write(text.wrap(signOffBoxLabel(signOff), BOX_WIDTH, 8, 'normal'), 8, 'normal', GREY_700);
+  write(text.wrap(signOffBoxLabel(signOff), BOX_WIDTH, 8, 'normal'), 8, 'normal', colors.grey700);
 }

@@ -3,10 +3,9 @@
 // splits across pages, and the orange header repeats on every page.
 import type { jsPDF } from 'jspdf';
 import { autoTable, type CellHookData, type UserOptions } from 'jspdf-autotable';
-import { ACCENT_HEX as ACCENT, INK, SLATE_LINE } from '../theme';
 import { TABLE_HEAD, tableBody } from './pdfContent';
 import type { Line, PdfText } from './pdfText';
-import type { ProgressListener, ReportInput } from './reportInput';
+import type { PdfColors, ProgressListener, ReportInput } from './reportInput';
 
 const FONT_SIZE = 7.5;
 const PADDING = 5;
@@ -30,39 +29,40 @@ export function columnWidths(width: number): number[] {
 }
 
 /** The table's look: 0.5-point rules everywhere, 7.5-point cells, the orange header on every page. */
-export const TABLE_OPTIONS = {
-  theme: 'grid',
-  showHead: 'everyPage',
-  rowPageBreak: 'avoid',
-  tableLineColor: SLATE_LINE,
-  tableLineWidth: 0.5,
-  styles: {
-    font: 'helvetica',
-    fontSize: FONT_SIZE,
-    cellPadding: PADDING,
-    lineColor: SLATE_LINE,
-    lineWidth: 0.5,
-    textColor: INK,
-    fillColor: false,
-    halign: 'left',
-    valign: 'top',
-    overflow: 'linebreak',
-  },
-  headStyles: {
-    fillColor: ACCENT,
-    textColor: '#FFFFFF',
-    fontStyle: 'bold',
-    fontSize: 8,
-    halign: 'center',
-    valign: 'middle',
-  },
-} satisfies UserOptions;
+const tableLook = (colors: PdfColors) =>
+  ({
+    theme: 'grid',
+    showHead: 'everyPage',
+    rowPageBreak: 'avoid',
+    tableLineColor: colors.line,
+    tableLineWidth: 0.5,
+    styles: {
+      font: 'helvetica',
+      fontSize: FONT_SIZE,
+      cellPadding: PADDING,
+      lineColor: colors.line,
+      lineWidth: 0.5,
+      textColor: colors.ink,
+      fillColor: false,
+      halign: 'left',
+      valign: 'top',
+      overflow: 'linebreak',
+    },
+    headStyles: {
+      fillColor: colors.accent,
+      textColor: '#FFFFFF',
+      fontStyle: 'bold',
+      fontSize: 8,
+      halign: 'center',
+      valign: 'middle',
+    },
+  }) satisfies UserOptions;
 
 /** The options that lay the table out at `margin` with the columns above. */
-export function tableOptions(doc: jsPDF, margin: number): UserOptions {
+export function tableOptions(doc: jsPDF, margin: number, colors: PdfColors): UserOptions {
   const widths = columnWidths(doc.internal.pageSize.getWidth() - 2 * margin);
   return {
-    ...TABLE_OPTIONS,
+    ...tableLook(colors),
     margin,
     columnStyles: Object.fromEntries(widths.map((cellWidth, i) => [i, { cellWidth }])),
   };
@@ -104,7 +104,7 @@ export function drawLogTable(
     },
   };
   autoTable(doc, {
-    ...tableOptions(doc, margin),
+    ...tableOptions(doc, margin, input.colors),
     startY,
     head: [TABLE_HEAD],
     body: tableBody(input),
@@ -114,7 +114,7 @@ export function drawLogTable(
       const cell = laidOut.size > 0 ? laidOut.get(key(data)) : undefined;
       if (cell) {
         const pos = data.cell.getTextPos();
-        doc.setTextColor(INK);
+        doc.setTextColor(input.colors.ink);
         text.draw(
           cell.lines.slice(cell.drawn, cell.drawn + cell.count),
           pos.x,

@@ -6,6 +6,7 @@ import type { InternshipModel } from '../models/internshipModel';
 import type { ProfileModel } from '../models/profileModel';
 import type { ReviewRequest } from '../models/reviewModels';
 import { timestampDate } from '../models/timestamp';
+import { PDF_COLORS } from '../theme';
 
 export interface ReportProfile {
   full_name: string;
@@ -65,6 +66,26 @@ export interface SignOffSource {
   origin?: string;
 }
 
+/** What the PDF prints with: plain colours, as the worker reads no theme. */
+export interface PdfColors {
+  /** The title, the totals box's frame and the table's header. */
+  accent: string;
+  /** The totals. */
+  darkOrange: string;
+  /** Behind the totals. */
+  paleOrange: string;
+  /** Headings, data and the table's text. */
+  ink: string;
+  /** Secondary texts. */
+  grey700: string;
+  /** The date of the report. */
+  grey600: string;
+  /** The divider under the title row. */
+  border: string;
+  /** The table's rules and the sign-off box. */
+  line: string;
+}
+
 export interface ReportInput {
   profile: ReportProfile;
   internship: ReportInternship | null;
@@ -76,6 +97,7 @@ export interface ReportInput {
   signOff?: ReportSignOff | null;
   /** The exported range, "YYYY-MM-DD"; without it, the days of the logs. */
   period?: { first: string; last: string };
+  colors: PdfColors;
 }
 
 /** The approved parts of the range from `first` to `last`, clipped to it. */
@@ -144,6 +166,7 @@ export function toReportInput(
     generatedOn: dateKey(now),
     signOff: review && signOffOf(review),
     period: review ? { first: dateKey(review.first), last: dateKey(review.last) } : undefined,
+    colors: PDF_COLORS,
   };
 }
 

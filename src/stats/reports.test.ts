@@ -1,7 +1,6 @@
 import { describe, expect, test } from 'vitest';
 import { type ActivityLogFields, makeActivityLog } from '../models/activityLogModel';
 import { describeInTimeZones } from '../test/timeZones';
-import { ACCENT_HEX as ACCENT, ACCENT_LIGHT_HEX as ACCENT_LIGHT } from '../theme';
 import {
   categoryColor,
   logsInRange,
@@ -105,7 +104,8 @@ describe('report figures', () => {
   });
 
   test('nine categories reuse the first two colours', () => {
-    expect([7, 8].map(categoryColor)).toEqual([ACCENT, ACCENT_LIGHT]);
-    expect(categoryColor(6)).not.toBe(ACCENT);
+    const palette = ['#000001', '#000002', '#000003', '#000004', '#000005', '#000006', '#000007'];
+    expect([7, 8].map((i) => categoryColor(i, palette))).toEqual(['#000001', '#000002']);
+    expect(categoryColor(6, palette)).toBe('#000007');
   });
 });

@@ -5,7 +5,6 @@ import { hoursText } from '../lib/hours';
 import { isoWeekday } from '../lib/workDays';
 import type { ActivityLogModel } from '../models/activityLogModel';
 import { ACTIVITY_STATUS_COMPLETED, FALLBACK_CATEGORY } from '../models/vocabularies';
-import { CHART_COLORS } from '../theme';
 import { calculateWorkingDays } from './dashboard';
 
 export type ReportRangeName = 'This Week' | 'This Month' | 'Custom';
@@ -100,6 +99,6 @@ export function reportFigures(logs: readonly ActivityLogModel[]): ReportFigures 
   };
 }
 
-/** The colour of the category at this place in the map: the palette in turn. */
-export const categoryColor = (index: number): string =>
-  CHART_COLORS[index % CHART_COLORS.length] ?? CHART_COLORS[0];
+/** The colour of the category at this place in the map: the palette's colours in turn. */
+export const categoryColor = (index: number, palette: readonly string[]): string =>
+  palette[index % palette.length] ?? palette[0] ?? '';

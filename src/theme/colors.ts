@@ -1,4 +1,5 @@
-// The app's colours, defined once. Screens, painters and the PDF report take them from here.
+// The app's colours, defined once. Screens read them through the MUI theme (palette.ts); the
+// painters and the PDF report are handed plain values from here.
 
 /**
  * The look's colours that fall short of AA contrast as text (or behind white text), each with the
@@ -34,6 +35,8 @@ export const ACCENT_SHADOW = '0 8px 20px rgba(255, 109, 0, 0.28)';
 /** Plain values for canvas and PDF, which cannot read CSS variables. */
 /** Behind the active internship card's white texts. */
 export const INTERNSHIP_GRADIENT = `linear-gradient(to bottom right, ${swapped('card-start')}, ${swapped('card-end')})`;
+/** The account screens' main button. */
+export const BRAND_GRADIENT = `linear-gradient(90deg, ${ACCENT} 0%, ${ACCENT_LIGHT} 100%)`;
 export const ACCENT_HEX = CONTRAST_PAIRS.accent.normal;
 export const ACCENT_LIGHT_HEX = CONTRAST_PAIRS['accent-light'].normal;
 /**
@@ -58,6 +61,10 @@ export const ERROR_TEXT = '#991B1B';
 
 /** The message bar after a completed action, such as a deletion. */
 export const SUCCESS_GREEN = '#007A55';
+/** Behind green text: the completed status, an approval. */
+export const GREEN_BG = '#D0FAE5';
+/** The dot of the active internship badge. */
+export const GREEN_DOT = '#00BC7D';
 
 /** Texts of the home screen, the dashboard and the detail screen. */
 export const SLATE_DARK = '#1E293B';
@@ -101,3 +108,15 @@ export const CHART_COLORS = [
   '#EC4899',
   SLATE_GREY_HEX,
 ] as const;
+
+/** What the PDF report prints with, handed to its worker in the report's input. */
+export const PDF_COLORS = {
+  accent: ACCENT_HEX,
+  darkOrange: DARK_ORANGE,
+  paleOrange: PALE_ORANGE,
+  ink: INK,
+  grey700: GREY_700,
+  grey600: GREY_600,
+  border: SLATE_BORDER,
+  line: SLATE_LINE,
+} as const;

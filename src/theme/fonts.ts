@@ -2,3 +2,5 @@
 // screens, form fields and their labels.
 export const INTER = '"Inter", sans-serif';
 export const JAKARTA = '"Plus Jakarta Sans", sans-serif';
+/** MUI's own stack, in which the date and time pickers have always been drawn. */
+export const PICKER_FONT = '"Roboto", "Helvetica", "Arial", sans-serif';

@@ -7,18 +7,8 @@ import type { ReactNode } from 'react';
 import { formatDate } from '../lib/dates';
 import { hoursText } from '../lib/hours';
 import type { ActivityLogModel } from '../models/activityLogModel';
-import {
-  BORDER_GREY,
-  CARD_RADIUS,
-  DARK_ORANGE,
-  FAINT_SHADOW,
-  INTER,
-  PALE_ORANGE,
-  PEACH,
-  pill,
-  TEXT_DARK,
-  TEXT_GREY,
-} from './cardStyles';
+import { cardFrame } from './Card';
+import { pill } from './cardStyles';
 import { PendingMarkPill, usePendingMark } from './PendingMark';
 import { StatusPill } from './StatusPill';
 
@@ -37,7 +27,7 @@ function Item({ icon, children }: { icon: ReactNode; children: ReactNode }) {
   );
 }
 
-const smallIcon = { fontSize: 14, color: TEXT_GREY } as const;
+const smallIcon = { fontSize: 14, color: 'slate.grey' } as const;
 
 /** What the mentor's review left on a log: approved (so locked), and comments. */
 export interface ReviewMarkProps {
@@ -67,20 +57,16 @@ export function ActivityCard({
         gap: 1,
         textAlign: 'left',
         p: 2,
-        bgcolor: '#FFFFFF',
-        border: `1px solid ${BORDER_GREY}`,
-        borderRadius: CARD_RADIUS,
-        boxShadow: FAINT_SHADOW,
-        fontFamily: INTER,
+        ...cardFrame(),
         overflow: 'hidden',
-        '&.Mui-focusVisible': { outline: `2px solid ${DARK_ORANGE}`, outlineOffset: 2 },
+        '&.Mui-focusVisible': { outline: 2, outlineColor: 'brand.darkOrange', outlineOffset: 2 },
       }}
     >
       <Box
         component="span"
         sx={{ display: 'flex', alignItems: 'center', justifyContent: 'space-between', gap: 1 }}
       >
-        <Box component="span" sx={{ fontSize: 12, color: TEXT_GREY }}>
+        <Box component="span" sx={{ fontSize: 12, color: 'slate.grey' }}>
           {formatDate(log.activity_date)}
         </Box>
         <Box component="span" sx={{ display: 'inline-flex', gap: '6px' }}>
@@ -95,7 +81,7 @@ export function ActivityCard({
           display: 'block',
           fontSize: 15,
           fontWeight: 500,
-          color: TEXT_DARK,
+          color: 'slate.dark',
           lineHeight: 1.35,
           overflowWrap: 'anywhere',
         }}
@@ -109,7 +95,7 @@ export function ActivityCard({
           sx={{
             display: 'block',
             fontSize: 13,
-            color: TEXT_GREY,
+            color: 'slate.grey',
             lineHeight: 1.4,
             whiteSpace: 'pre-wrap',
             overflowWrap: 'anywhere',
@@ -128,7 +114,7 @@ export function ActivityCard({
           columnGap: '12px',
           rowGap: '6px',
           fontSize: 12,
-          color: TEXT_GREY,
+          color: 'slate.grey',
         }}
       >
         {log.project_name ? (
@@ -138,19 +124,24 @@ export function ActivityCard({
         {log.category ? (
           <Box
             component="span"
-            sx={{ ...pill, color: DARK_ORANGE, bgcolor: PALE_ORANGE, whiteSpace: 'normal' }}
+            sx={{
+              ...pill,
+              color: 'brand.darkOrange',
+              bgcolor: 'brand.paleOrange',
+              whiteSpace: 'normal',
+            }}
           >
             {log.category}
           </Box>
         ) : null}
         {locked ? (
-          <Box component="span" sx={{ ...pill, color: TEXT_DARK, bgcolor: BORDER_GREY }}>
+          <Box component="span" sx={{ ...pill, color: 'slate.dark', bgcolor: 'slate.border' }}>
             <LockOutlinedIcon sx={{ fontSize: 13 }} />
             Disetujui mentor
           </Box>
         ) : null}
         {commentCount > 0 ? (
-          <Box component="span" sx={{ ...pill, color: DARK_ORANGE, bgcolor: PEACH }}>
+          <Box component="span" sx={{ ...pill, color: 'brand.darkOrange', bgcolor: 'brand.peach' }}>
             <ChatBubbleOutlineRoundedIcon sx={{ fontSize: 13 }} />
             {commentCount} komentar mentor
           </Box>

@@ -2,7 +2,6 @@
 // that fails to load leaves the bare circle (no letter), and a new address is tried again.
 import { Box, type SxProps, type Theme } from '@mui/material';
 import { type ReactNode, useState } from 'react';
-import { ACCENT, INTER, LIGHT_ORANGE } from '../theme';
 
 /** The avatar's letter: the name's first character upper-cased, `fallback` for an empty name. */
 export function avatarLetter(name: string, fallback: string): string {
@@ -35,15 +34,14 @@ export function AvatarCircle({ size, photoUrl, letter, sx, testId, children }: A
           flexShrink: 0,
           boxSizing: 'border-box',
           borderRadius: '50%',
-          bgcolor: LIGHT_ORANGE,
+          bgcolor: 'brand.lightOrange',
           overflow: 'hidden',
           display: 'flex',
           alignItems: 'center',
           justifyContent: 'center',
-          fontFamily: INTER,
           fontSize: Math.round(size * 0.4),
           fontWeight: 700,
-          color: ACCENT,
+          color: 'brand.accent',
         },
         ...(Array.isArray(sx) ? sx : [sx]),
       ]}

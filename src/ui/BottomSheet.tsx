@@ -1,7 +1,6 @@
 import CloseRounded from '@mui/icons-material/CloseRounded';
 import { Box, IconButton, SwipeableDrawer, Typography } from '@mui/material';
 import { type ReactNode, useEffect, useId, useState } from 'react';
-import { HINT_GREY, INK, INTER } from '../theme';
 import { usePhoneFrameContainer } from './PhoneFrame';
 
 /**
@@ -89,11 +88,17 @@ export function BottomSheet({ open, onClose, title, children, testId }: BottomSh
           <Typography
             id={titleId}
             component="h2"
-            sx={{ flex: 1, fontFamily: INTER, fontSize: 19, fontWeight: 700, color: INK }}
+            sx={{
+              flex: 1,
+              fontFamily: 'bodyFont',
+              fontSize: 19,
+              fontWeight: 700,
+              color: 'ink.text',
+            }}
           >
             {title}
           </Typography>
-          <IconButton aria-label="Tutup" onClick={onClose} sx={{ color: HINT_GREY, mr: -1 }}>
+          <IconButton aria-label="Tutup" onClick={onClose} sx={{ color: 'ink.hint', mr: -1 }}>
             <CloseRounded />
           </IconButton>
         </Box>

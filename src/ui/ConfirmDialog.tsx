@@ -1,5 +1,4 @@
 import { Button, Dialog, DialogActions, DialogContent, DialogTitle } from '@mui/material';
-import { ERROR_ACCENT_DARK, ERROR_RED, INTER, SLATE_DARK, SLATE_GREY } from '../theme';
 import { usePhoneFrameContainer } from './PhoneFrame';
 
 export interface ConfirmDialogProps {
@@ -29,40 +28,33 @@ export function ConfirmDialog({
       onClose={() => onAnswer(false)}
       aria-labelledby={`${id}-title`}
       aria-describedby={`${id}-text`}
-      slotProps={{ paper: { sx: { borderRadius: '20px', mx: 2.5, fontFamily: INTER } } }}
+      slotProps={{ paper: { sx: { borderRadius: '20px', mx: 2.5, fontFamily: 'bodyFont' } } }}
     >
       <DialogTitle
         id={`${id}-title`}
-        sx={{ fontFamily: INTER, fontWeight: 700, fontSize: 18, color: SLATE_DARK, pb: 1 }}
+        sx={{ fontFamily: 'bodyFont', fontWeight: 700, fontSize: 18, color: 'slate.dark', pb: 1 }}
       >
         {title}
       </DialogTitle>
-      <DialogContent
-        id={`${id}-text`}
-        sx={{ fontFamily: INTER, fontSize: 14, lineHeight: 1.5, color: SLATE_GREY }}
-      >
+      <DialogContent id={`${id}-text`} sx={{ fontSize: 14, lineHeight: 1.5, color: 'slate.grey' }}>
         {text}
       </DialogContent>
       <DialogActions sx={{ px: 3, pb: 2.5 }}>
         <Button
           onClick={() => onAnswer(false)}
-          sx={{ color: SLATE_GREY, fontFamily: INTER, fontWeight: 600, textTransform: 'none' }}
+          sx={{
+            color: 'slate.grey',
+            fontFamily: 'bodyFont',
+            fontWeight: 600,
+            textTransform: 'none',
+          }}
         >
           Batal
         </Button>
         <Button
-          variant="contained"
-          disableElevation
+          variant="danger"
           onClick={() => onAnswer(true)}
-          sx={{
-            bgcolor: ERROR_RED,
-            color: '#FFFFFF',
-            borderRadius: '10px',
-            fontFamily: INTER,
-            fontWeight: 700,
-            textTransform: 'none',
-            '&:hover': { bgcolor: ERROR_ACCENT_DARK },
-          }}
+          sx={{ borderRadius: '10px', fontFamily: 'bodyFont' }}
         >
           {confirmLabel}
         </Button>

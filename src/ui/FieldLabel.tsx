@@ -1,5 +1,4 @@
 import { Typography } from '@mui/material';
-import { ACCENT, JAKARTA } from '../theme';
 
 /** The small orange label above a form field; required fields pass a text ending in " *". */
 export function FieldLabel({ text, htmlFor }: { text: string; htmlFor?: string }) {
@@ -9,11 +8,11 @@ export function FieldLabel({ text, htmlFor }: { text: string; htmlFor?: string }
       htmlFor={htmlFor}
       sx={{
         display: 'block',
-        fontFamily: JAKARTA,
+        fontFamily: 'formFont',
         fontSize: 11,
         fontWeight: 700,
         letterSpacing: '0.8px',
-        color: ACCENT,
+        color: 'brand.accent',
         mb: 0.75,
       }}
     >

@@ -1,7 +1,6 @@
 // The drop-down field: the same label and look as the text fields. Kept apart from them, since
 // it brings the menu with its popover.
 import { Box, MenuItem, TextField } from '@mui/material';
-import { HINT_GREY, JAKARTA } from '../theme';
 import { inputDecoration } from './inputDecoration';
 import { LabelledField } from './TextInput';
 
@@ -37,7 +36,7 @@ export function FormSelectField({
           select: {
             displayEmpty: true,
             renderValue: (v) =>
-              v === '' ? <Box sx={{ color: HINT_GREY }}>{hint}</Box> : optionLabel(String(v)),
+              v === '' ? <Box sx={{ color: 'ink.hint' }}>{hint}</Box> : optionLabel(String(v)),
             // The list opens in the document body, not in the phone frame: a popover places itself by
             // window coordinates, which the frame's transform would shift by the frame's own offset.
             MenuProps: {
@@ -48,7 +47,7 @@ export function FormSelectField({
         }}
       >
         {choices.map((option) => (
-          <MenuItem key={option} value={option} sx={{ fontFamily: JAKARTA, fontSize: 14 }}>
+          <MenuItem key={option} value={option} sx={{ fontFamily: 'formFont', fontSize: 14 }}>
             {optionLabel(option)}
           </MenuItem>
         ))}

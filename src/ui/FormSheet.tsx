@@ -1,14 +1,5 @@
 import { Box, Button, CircularProgress, Typography } from '@mui/material';
 import type { ReactNode } from 'react';
-import {
-  ACCENT,
-  ACCENT_HOVER,
-  ACCENT_SHADOW,
-  ERROR_ACCENT_DARK,
-  ERROR_RED,
-  INTER,
-  SUBTITLE_GREY,
-} from '../theme';
 import { BottomSheet } from './BottomSheet';
 import { keepClear } from './keepClear';
 
@@ -42,14 +33,12 @@ export function FormSheet({
   testId,
   danger = false,
 }: FormSheetProps) {
-  const colour = danger ? ERROR_RED : ACCENT;
   return (
     <BottomSheet open={open} onClose={onClose} title={title} testId={testId}>
       <Typography
         sx={{
-          fontFamily: INTER,
           fontSize: 13,
-          color: SUBTITLE_GREY,
+          color: 'ink.subtitle',
           mt: 0.25,
           mb: 2.5,
           lineHeight: 1.45,
@@ -62,28 +51,25 @@ export function FormSheet({
         {...keepClear}
         fullWidth
         disableElevation
-        variant="contained"
+        variant={danger ? 'danger' : 'contained'}
         disabled={isSubmitting}
         onClick={onSave}
         aria-busy={isSubmitting}
-        sx={{
-          mt: 3,
-          height: 52,
-          borderRadius: '14px',
-          bgcolor: colour,
-          color: '#FFFFFF',
-          fontFamily: INTER,
-          fontSize: 15,
-          fontWeight: 700,
-          boxShadow: danger ? 'none' : ACCENT_SHADOW,
-          '&:hover': { bgcolor: danger ? ERROR_ACCENT_DARK : ACCENT_HOVER },
-          '&.Mui-disabled': {
-            bgcolor: colour,
+        sx={[
+          { mt: 3, height: 52, borderRadius: '14px', fontSize: 15, fontWeight: 700 },
+          !danger && {
+            bgcolor: 'brand.accent',
             color: '#FFFFFF',
-            opacity: 0.85,
-            boxShadow: 'none',
+            boxShadow: (t) => t.palette.brand.accentShadow,
+            '&:hover': { bgcolor: 'brand.accentHover' },
+            '&.Mui-disabled': {
+              bgcolor: 'brand.accent',
+              color: '#FFFFFF',
+              opacity: 0.85,
+              boxShadow: 'none',
+            },
           },
-        }}
+        ]}
       >
         {isSubmitting ? (
           <CircularProgress

@@ -1,6 +1,5 @@
 import { Snackbar, SnackbarContent } from '@mui/material';
 import { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
-import { ERROR_ACCENT, JAKARTA as FONT, SUCCESS_GREEN } from '../theme';
 import { KEEP_CLEAR_ATTRIBUTE, liftAbove, restingPlace } from './keepClear';
 
 interface Shown {
@@ -130,7 +129,7 @@ export function useMessageBar() {
           minWidth: 0,
           [theme.breakpoints.up('sm')]: { flexGrow: 1, minWidth: 0 },
           borderRadius: '16px',
-          bgcolor: error ? ERROR_ACCENT : SUCCESS_GREEN,
+          bgcolor: error ? 'danger.accent' : 'green.text',
           color: '#FFFFFF',
           boxShadow: error
             ? '0 8px 24px rgba(255, 82, 82, 0.35)'
@@ -138,7 +137,7 @@ export function useMessageBar() {
           px: 2,
           py: 0.75,
           '& .MuiSnackbarContent-message': {
-            fontFamily: FONT,
+            fontFamily: 'formFont',
             fontWeight: 600,
             fontSize: 14,
             lineHeight: 1.4,

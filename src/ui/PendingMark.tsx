@@ -4,7 +4,6 @@ import CloudOffOutlinedIcon from '@mui/icons-material/CloudOffOutlined';
 import ErrorOutlineRoundedIcon from '@mui/icons-material/ErrorOutlineRounded';
 import { Box } from '@mui/material';
 import { createContext, useContext } from 'react';
-import { ERROR_BG, ERROR_TEXT, SLATE_FAINT, SLATE_GREY } from '../theme';
 import { pill } from './cardStyles';
 
 export interface LogMark {
@@ -32,8 +31,8 @@ export function PendingMarkPill({ mark }: { mark: LogMark }) {
       data-refused={refused}
       sx={{
         ...pill,
-        color: refused ? ERROR_TEXT : SLATE_GREY,
-        bgcolor: refused ? ERROR_BG : SLATE_FAINT,
+        color: refused ? 'danger.text' : 'slate.grey',
+        bgcolor: refused ? 'danger.bg' : 'slate.faint',
       }}
     >
       {refused ? (

@@ -2,6 +2,7 @@ import { render, screen, waitFor } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { useState } from 'react';
 import { afterEach, expect, test, vi } from 'vitest';
+import { AppThemeProvider } from '../theme/AppThemeProvider';
 import { DatePickerBox, TimePickerBox } from './PickerBox';
 
 afterEach(() => vi.restoreAllMocks());
@@ -45,7 +46,7 @@ test.each(['date', 'time'] as const)(
   async (kind) => {
     const errors = vi.spyOn(console, 'error').mockImplementation(() => {});
     const user = userEvent.setup();
-    render(<Form kind={kind} />);
+    render(<Form kind={kind} />, { wrapper: AppThemeProvider });
     await user.click(screen.getByRole('button', { name: /^(TANGGAL|JAM):/ }));
     await user.click(await screen.findByRole('button', { name: 'OK' }));
     await waitFor(() => expect(screen.queryByRole('dialog')).toBeNull());

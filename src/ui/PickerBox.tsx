@@ -11,7 +11,7 @@ import dayjs, { type Dayjs } from 'dayjs';
 import 'dayjs/locale/id';
 import { createContext, type ReactNode, useContext, useState } from 'react';
 import type { TimeOfDay } from '../lib/duration';
-import { ACCENT, HINT_GREY, INK, JAKARTA } from '../theme';
+import { PICKER_FONT } from '../theme';
 import { usePhoneFrameContainer } from './PhoneFrame';
 import { LabelledField } from './TextInput';
 
@@ -45,11 +45,14 @@ export function PickerBox({ text, placeholder, icon, onClick, label }: PickerBox
         borderRadius: '12px',
         bgcolor: '#F9F9FB',
         border: '1px solid #E5E5E9',
-        fontFamily: JAKARTA,
+        fontFamily: 'formFont',
         fontSize: 14,
         textAlign: 'left',
-        color: text === null ? HINT_GREY : INK,
-        '&.Mui-focusVisible': { borderColor: ACCENT, boxShadow: `inset 0 0 0 0.5px ${ACCENT}` },
+        color: text === null ? 'ink.hint' : 'ink.text',
+        '&.Mui-focusVisible': {
+          borderColor: 'brand.accent',
+          boxShadow: (t) => `inset 0 0 0 0.5px ${t.palette.brand.accent}`,
+        },
       }}
     >
       <Box
@@ -64,7 +67,7 @@ export function PickerBox({ text, placeholder, icon, onClick, label }: PickerBox
       >
         {text ?? placeholder}
       </Box>
-      <Icon sx={{ fontSize: 18, color: HINT_GREY, flexShrink: 0 }} />
+      <Icon sx={{ fontSize: 18, color: 'ink.hint', flexShrink: 0 }} />
     </ButtonBase>
   );
 }
@@ -101,9 +104,13 @@ function NoField() {
 }
 
 // The chosen day or year keeps the accent colour while it has the keyboard focus too.
-const selected = { bgcolor: ACCENT, color: '#FFFFFF' };
+const selected = { bgcolor: 'brand.accent', color: '#FFFFFF' };
 const dialogSx = {
   '& .MuiDialog-paper': { borderRadius: '24px', m: 2 },
+  // The open picker keeps the type it has always been drawn in, inside screens set in Inter: MUI's
+  // stack, and the browser's own for its plain buttons (the toolbar's, the clock's).
+  '& .MuiDialog-paper, & .MuiDialog-paper *': { fontFamily: PICKER_FONT },
+  '& .MuiDialog-paper button:not(.MuiButton-root)': { fontFamily: 'revert' },
   '& .MuiPickerDay-root.Mui-selected, & .MuiYearCalendar-button.Mui-selected': {
     ...selected,
     '&:hover, &:focus, &.Mui-focusVisible': selected,

@@ -1,6 +1,5 @@
 import { Box, CircularProgress } from '@mui/material';
 import { type ReactNode, useEffect, useRef, useState } from 'react';
-import { ACCENT } from '../theme';
 
 /** Pull distance (after damping) at which a release refreshes. */
 const REFRESH_THRESHOLD = 64;
@@ -181,7 +180,7 @@ export function PullToRefresh({
           <CircularProgress
             size={22}
             thickness={5}
-            sx={{ color: ACCENT }}
+            sx={{ color: 'brand.accent' }}
             aria-label="Memuat ulang"
           />
         ) : (
@@ -190,7 +189,7 @@ export function PullToRefresh({
             size={22}
             thickness={5}
             value={Math.min(100, (pull / REFRESH_THRESHOLD) * 100)}
-            sx={{ color: ACCENT, transform: `rotate(${pull * 4}deg) !important` }}
+            sx={{ color: 'brand.accent', transform: `rotate(${pull * 4}deg) !important` }}
           />
         )}
       </Box>

@@ -3,7 +3,6 @@ import { Box } from '@mui/material';
 import { formatDateId } from '../lib/dates';
 import type { ReviewComment } from '../models/reviewModels';
 import { timestampDate } from '../models/timestamp';
-import { DARK_ORANGE, INTER, PALE_ORANGE, TEXT_DARK, TEXT_GREY } from './cardStyles';
 
 /** A mentor's comments, oldest first: who, when, what. */
 export function ReviewComments({
@@ -29,22 +28,21 @@ export function ReviewComments({
             gap: 1,
             p: 1.25,
             borderRadius: '12px',
-            bgcolor: PALE_ORANGE,
-            fontFamily: INTER,
+            bgcolor: 'brand.paleOrange',
           }}
         >
           <ChatBubbleOutlineRoundedIcon
             aria-hidden
-            sx={{ fontSize: 16, color: DARK_ORANGE, mt: '2px' }}
+            sx={{ fontSize: 16, color: 'brand.darkOrange', mt: '2px' }}
           />
           <Box sx={{ minWidth: 0 }}>
-            <Box sx={{ fontSize: 12, color: TEXT_GREY }}>
+            <Box sx={{ fontSize: 12, color: 'slate.grey' }}>
               {c.author_name} · {formatDateId(timestampDate(c.created_at))}
             </Box>
             <Box
               sx={{
                 fontSize: 14,
-                color: TEXT_DARK,
+                color: 'slate.dark',
                 whiteSpace: 'pre-wrap',
                 overflowWrap: 'anywhere',
               }}

@@ -1,7 +1,7 @@
 // The green status chip of a log, on its card and on its detail screen.
 import CheckCircleOutlineRoundedIcon from '@mui/icons-material/CheckCircleOutlineRounded';
 import { Box, type SxProps, type Theme } from '@mui/material';
-import { GREEN_BG, GREEN_TEXT, pill } from './cardStyles';
+import { pill } from './cardStyles';
 
 export function StatusPill({
   status,
@@ -16,7 +16,10 @@ export function StatusPill({
     <Box
       component="span"
       data-testid={testId}
-      sx={[{ ...pill, color: GREEN_TEXT, bgcolor: GREEN_BG }, ...(Array.isArray(sx) ? sx : [sx])]}
+      sx={[
+        { ...pill, color: 'green.text', bgcolor: 'green.bg' },
+        ...(Array.isArray(sx) ? sx : [sx]),
+      ]}
     >
       <CheckCircleOutlineRoundedIcon sx={{ fontSize: 13 }} />
       {status}

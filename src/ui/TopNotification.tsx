@@ -13,15 +13,6 @@ import {
   useState,
 } from 'react';
 import { createPortal } from 'react-dom';
-import {
-  ACCENT,
-  DARK_ORANGE,
-  ERROR_ACCENT,
-  ERROR_BG,
-  ERROR_TEXT,
-  INTER,
-  PALE_ORANGE,
-} from '../theme';
 import { useIsFramed, usePhoneFrameContainer } from './PhoneFrame';
 
 /** How long a banner stays when its close icon is not tapped. */
@@ -30,9 +21,15 @@ const TOP_NOTIFICATION_MS = 3000;
 // Above every modal (sheets and pickers use 1300), so a form's errors show while it stays open.
 const LAYER_Z_INDEX = 1600;
 
+// Palette paths, as the card's `sx` reads them.
 const STYLES = {
-  normal: { bg: PALE_ORANGE, border: ACCENT, icon: ACCENT, text: DARK_ORANGE },
-  error: { bg: ERROR_BG, border: ERROR_ACCENT, icon: ERROR_ACCENT, text: ERROR_TEXT },
+  normal: {
+    bg: 'brand.paleOrange',
+    border: 'brand.accent',
+    icon: 'brand.accent',
+    text: 'brand.darkOrange',
+  },
+  error: { bg: 'danger.bg', border: 'danger.accent', icon: 'danger.accent', text: 'danger.text' },
 } as const;
 
 export type ShowTopNotification = (message: string, isError: boolean) => void;
@@ -232,7 +229,8 @@ export function TopNotificationCard({
         px: 1.75,
         py: 1.25,
         borderRadius: '14px',
-        border: `1px solid ${style.border}`,
+        border: 1,
+        borderColor: style.border,
         bgcolor: style.bg,
         boxShadow: '0 10px 28px rgba(15, 23, 42, 0.14)',
         animation: 'topNotificationIn 180ms ease-out',
@@ -248,7 +246,6 @@ export function TopNotificationCard({
         sx={{
           flex: 1,
           minWidth: 0,
-          fontFamily: INTER,
           fontSize: 13.5,
           fontWeight: 500,
           lineHeight: 1.45,
@@ -266,7 +263,6 @@ export function TopNotificationCard({
           sx={{
             flexShrink: 0,
             my: -0.5,
-            fontFamily: INTER,
             fontSize: 13.5,
             fontWeight: 700,
             textTransform: 'none',

@@ -3,7 +3,6 @@ import { useMemo, useState } from 'react';
 import { Navigate, useLocation } from 'react-router';
 import { useLogbook } from '../../logbook/LogbookProvider';
 import { HOME_ROUTE } from '../../routes/paths';
-import { ACCENT, INTER, SLATE_GREY } from '../../theme';
 import { RouteLayer } from '../../ui/RouteLayer';
 import { ActivityDetailScreen } from './ActivityDetailScreen';
 import { DetailFrame } from './DetailFrame';
@@ -37,13 +36,13 @@ export function ActivityDetailRoute() {
         <DetailFrame>
           {isLoading ? (
             <Box sx={{ display: 'flex', justifyContent: 'center', py: 6 }}>
-              <CircularProgress sx={{ color: ACCENT }} aria-label="Memuat log" />
+              <CircularProgress sx={{ color: 'brand.accent' }} aria-label="Memuat log" />
             </Box>
           ) : (
             <Box
               role="status"
               data-testid="activity-detail-missing"
-              sx={{ px: 3, py: 6, textAlign: 'center', fontFamily: INTER, color: SLATE_GREY }}
+              sx={{ px: 3, py: 6, textAlign: 'center', color: 'slate.grey' }}
             >
               Log aktivitas ini tidak ditemukan. Mungkin sudah dihapus.
             </Box>

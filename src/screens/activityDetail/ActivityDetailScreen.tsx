@@ -15,15 +15,6 @@ import { END_OPENS_AT, START_OPENS_AT } from '../../forms/log';
 import { sheetProps } from '../../forms/useFormSheet';
 import { useReviewMarks } from '../../logbook/useReviewMarks';
 import type { ActivityLogModel } from '../../models/activityLogModel';
-import {
-  ACCENT,
-  ACCENT_HOVER,
-  ERROR_RED,
-  INTER,
-  SLATE_BORDER,
-  SLATE_DARK,
-  SLATE_GREY,
-} from '../../theme';
 import { usePendingMark } from '../../ui/PendingMark';
 import { ReviewComments } from '../../ui/ReviewComments';
 import { useOpenedOnce } from '../../ui/useOpenedOnce';
@@ -48,13 +39,13 @@ const bottomBar = {
   pt: 1.5,
   pb: 'calc(env(safe-area-inset-bottom, 0px) + 12px)',
   bgcolor: '#FFFFFF',
-  borderTop: `1px solid ${SLATE_BORDER}`,
+  borderTop: 1,
+  borderTopColor: 'slate.border',
 } as const;
 
 const barButton = {
   height: 50,
   borderRadius: '14px',
-  fontFamily: INTER,
   fontSize: 15,
   fontWeight: 700,
   textTransform: 'none',
@@ -80,7 +71,7 @@ export function ActivityDetailScreen({ log: routeLog }: { log: ActivityLogModel 
           <Box component="section" aria-label="Komentar Mentor" sx={{ px: 2.5, pb: 3 }}>
             <Typography
               component="h3"
-              sx={{ fontFamily: INTER, fontSize: 15, fontWeight: 700, color: SLATE_DARK, mb: 1 }}
+              sx={{ fontSize: 15, fontWeight: 700, color: 'slate.dark', mb: 1 }}
             >
               Komentar Mentor
             </Typography>
@@ -96,12 +87,11 @@ export function ActivityDetailScreen({ log: routeLog }: { log: ActivityLogModel 
             ...bottomBar,
             alignItems: 'center',
             gap: 1,
-            fontFamily: INTER,
             fontSize: 13,
-            color: SLATE_GREY,
+            color: 'slate.grey',
           }}
         >
-          <LockOutlinedIcon aria-hidden sx={{ color: SLATE_DARK }} />
+          <LockOutlinedIcon aria-hidden sx={{ color: 'slate.dark' }} />
           Log ini sudah disetujui mentor dan tidak dapat diubah
         </Box>
       ) : (
@@ -111,13 +101,17 @@ export function ActivityDetailScreen({ log: routeLog }: { log: ActivityLogModel 
             disableElevation
             startIcon={<EditOutlinedIcon />}
             onClick={showEditLogSheet}
-            sx={{ ...barButton, flex: 2, bgcolor: ACCENT, '&:hover': { bgcolor: ACCENT_HOVER } }}
+            sx={{
+              ...barButton,
+              flex: 2,
+              bgcolor: 'brand.accent',
+              '&:hover': { bgcolor: 'brand.accentHover' },
+            }}
           >
             Edit Activity
           </Button>
           <Button
-            variant="contained"
-            disableElevation
+            variant="danger"
             disabled={isDeleting}
             aria-busy={isDeleting}
             startIcon={
@@ -128,13 +122,7 @@ export function ActivityDetailScreen({ log: routeLog }: { log: ActivityLogModel 
               )
             }
             onClick={handleDeleteLog}
-            sx={{
-              ...barButton,
-              flex: 1,
-              bgcolor: ERROR_RED,
-              '&:hover': { bgcolor: '#E54848' },
-              '&.Mui-disabled': { ...barButton['&.Mui-disabled'], bgcolor: ERROR_RED },
-            }}
+            sx={{ ...barButton, flex: 1 }}
           >
             Delete
           </Button>

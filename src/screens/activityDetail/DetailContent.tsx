@@ -6,17 +6,7 @@ import { Box, Divider } from '@mui/material';
 import type { ReactNode } from 'react';
 import { formatDateLong } from '../../lib/dates';
 import type { ActivityLogModel } from '../../models/activityLogModel';
-import { SLATE_FAINT } from '../../theme';
-import {
-  BORDER_GREY,
-  CARD_RADIUS,
-  DARK_ORANGE,
-  FAINT_SHADOW,
-  INTER,
-  PALE_ORANGE,
-  TEXT_DARK,
-  TEXT_GREY,
-} from '../../ui/cardStyles';
+import { cardFrame } from '../../ui/Card';
 import { StatusPill } from '../../ui/StatusPill';
 import { formatDuration, formatTimeStr } from './format';
 
@@ -31,8 +21,8 @@ function MetaRow({ icon, label, value }: { icon: ReactNode; label: string; value
           height: 36,
           flexShrink: 0,
           borderRadius: '10px',
-          bgcolor: PALE_ORANGE,
-          color: DARK_ORANGE,
+          bgcolor: 'brand.paleOrange',
+          color: 'brand.darkOrange',
           display: 'flex',
           alignItems: 'center',
           justifyContent: 'center',
@@ -42,8 +32,8 @@ function MetaRow({ icon, label, value }: { icon: ReactNode; label: string; value
         {icon}
       </Box>
       <Box sx={{ minWidth: 0 }}>
-        <Box sx={{ fontSize: 12, color: TEXT_GREY }}>{label}</Box>
-        <Box sx={{ fontSize: 14, fontWeight: 500, color: TEXT_DARK, overflowWrap: 'anywhere' }}>
+        <Box sx={{ fontSize: 12, color: 'slate.grey' }}>{label}</Box>
+        <Box sx={{ fontSize: 14, fontWeight: 500, color: 'slate.dark', overflowWrap: 'anywhere' }}>
           {value}
         </Box>
       </Box>
@@ -53,7 +43,7 @@ function MetaRow({ icon, label, value }: { icon: ReactNode; label: string; value
 
 function SectionHeader({ children }: { children: ReactNode }) {
   return (
-    <Box component="h3" sx={{ m: 0, mb: 1, fontSize: 15, fontWeight: 700, color: TEXT_DARK }}>
+    <Box component="h3" sx={{ m: 0, mb: 1, fontSize: 15, fontWeight: 700, color: 'slate.dark' }}>
       {children}
     </Box>
   );
@@ -71,7 +61,7 @@ function Section({ title, children }: { title: string; children: ReactNode }) {
 const bodyText = {
   fontSize: 14,
   lineHeight: 1.55,
-  color: TEXT_GREY,
+  color: 'slate.grey',
   whiteSpace: 'pre-wrap',
   overflowWrap: 'anywhere',
 } as const;
@@ -86,7 +76,7 @@ const timeRowText = (log: ActivityLogModel): string =>
 /** Everything the detail screen shows of one log, above its buttons. */
 export function DetailContent({ log }: { log: ActivityLogModel }) {
   return (
-    <Box sx={{ fontFamily: INTER, px: 2.5, pt: 2.5, pb: 3 }}>
+    <Box sx={{ px: 2.5, pt: 2.5, pb: 3 }}>
       <Box sx={{ display: 'flex', alignItems: 'flex-start', gap: 1.5 }}>
         <Box
           component="h2"
@@ -97,7 +87,7 @@ export function DetailContent({ log }: { log: ActivityLogModel }) {
             fontSize: 21,
             fontWeight: 700,
             lineHeight: 1.3,
-            color: TEXT_DARK,
+            color: 'slate.dark',
             overflowWrap: 'anywhere',
           }}
         >
@@ -112,10 +102,7 @@ export function DetailContent({ log }: { log: ActivityLogModel }) {
           mt: 2,
           px: 2,
           py: 0.5,
-          bgcolor: '#FFFFFF',
-          border: `1px solid ${BORDER_GREY}`,
-          borderRadius: CARD_RADIUS,
-          boxShadow: FAINT_SHADOW,
+          ...cardFrame(),
         }}
       >
         <MetaRow
@@ -123,19 +110,19 @@ export function DetailContent({ log }: { log: ActivityLogModel }) {
           label="Date"
           value={formatDateLong(log.activity_date)}
         />
-        <Divider sx={{ borderColor: BORDER_GREY }} />
+        <Divider sx={{ borderColor: 'slate.border' }} />
         <MetaRow
           icon={<WorkOutlineOutlinedIcon />}
           label="Project"
           value={log.project_name ?? 'None'}
         />
-        <Divider sx={{ borderColor: BORDER_GREY }} />
+        <Divider sx={{ borderColor: 'slate.border' }} />
         <MetaRow
           icon={<AssignmentOutlinedIcon />}
           label="Category"
           value={log.category ?? 'None'}
         />
-        <Divider sx={{ borderColor: BORDER_GREY }} />
+        <Divider sx={{ borderColor: 'slate.border' }} />
         <MetaRow icon={<AccessTimeIcon />} label="Time" value={timeRowText(log)} />
       </Box>
 
@@ -159,8 +146,8 @@ export function DetailContent({ log }: { log: ActivityLogModel }) {
                   px: 1.5,
                   py: 0.5,
                   borderRadius: '14px',
-                  bgcolor: SLATE_FAINT,
-                  color: TEXT_DARK,
+                  bgcolor: 'slate.faint',
+                  color: 'slate.dark',
                   fontSize: 12.5,
                   fontWeight: 500,
                 }}

@@ -1,7 +1,6 @@
 import CloudOffOutlinedIcon from '@mui/icons-material/CloudOffOutlined';
 import ErrorOutlineRoundedIcon from '@mui/icons-material/ErrorOutlineRounded';
 import { Box, Button } from '@mui/material';
-import { ERROR_BG, ERROR_TEXT, INTER, SLATE_BORDER, SLATE_FAINT, SLATE_GREY } from '../../theme';
 import type { LogMark } from '../../ui/PendingMark';
 
 /**
@@ -22,10 +21,9 @@ export function PendingNotice({ mark, onDiscard }: { mark: LogMark; onDiscard():
         alignItems: 'flex-start',
         gap: 1,
         borderRadius: '14px',
-        border: `1px solid ${refused ? ERROR_TEXT : SLATE_BORDER}`,
-        bgcolor: refused ? ERROR_BG : SLATE_FAINT,
-        color: refused ? ERROR_TEXT : SLATE_GREY,
-        fontFamily: INTER,
+        border: (t) => `1px solid ${refused ? t.palette.danger.text : t.palette.slate.border}`,
+        bgcolor: refused ? 'danger.bg' : 'slate.faint',
+        color: refused ? 'danger.text' : 'slate.grey',
         fontSize: 13,
         lineHeight: 1.45,
       }}
@@ -46,7 +44,6 @@ export function PendingNotice({ mark, onDiscard }: { mark: LogMark; onDiscard():
         sx={{
           flexShrink: 0,
           color: 'inherit',
-          fontFamily: INTER,
           fontWeight: 700,
           textTransform: 'none',
           py: 0,

@@ -1,6 +1,5 @@
 import { Link, Typography } from '@mui/material';
 import { keepClear } from '../../ui/keepClear';
-import { ACCENT, FONT, TEXT_GREY } from './authTheme';
 
 /** The line under an account form that leads to the other one ("Belum punya akun? Daftar Sekarang"). */
 export function AuthSwitchLink({
@@ -15,7 +14,13 @@ export function AuthSwitchLink({
   return (
     <Typography
       {...keepClear}
-      sx={{ mt: 3, textAlign: 'center', fontFamily: FONT, fontSize: 13, color: TEXT_GREY }}
+      sx={{
+        mt: 3,
+        textAlign: 'center',
+        fontFamily: 'formFont',
+        fontSize: 13,
+        color: 'ink.subtitle',
+      }}
     >
       {prompt}{' '}
       <Link
@@ -24,10 +29,10 @@ export function AuthSwitchLink({
         underline="none"
         onClick={onClick}
         sx={{
-          fontFamily: FONT,
+          fontFamily: 'formFont',
           fontWeight: 700,
           fontSize: 13,
-          color: ACCENT,
+          color: 'brand.accent',
           verticalAlign: 'baseline',
         }}
       >

@@ -1,7 +1,6 @@
 import ArrowBack from '@mui/icons-material/ArrowBack';
 import { Box, IconButton, Typography } from '@mui/material';
 import type { ReactNode } from 'react';
-import { FONT, TEXT_DARK, TEXT_GREY } from './authTheme';
 import { GradientButton } from './GradientButton';
 
 /** The top of an account form: the way back ("Kembali"), the heading and its line under it. */
@@ -17,16 +16,16 @@ function FormHeader({
   return (
     <>
       <Box sx={{ display: 'flex', alignItems: 'center', ml: -1 }}>
-        <IconButton aria-label="Kembali" onClick={onBack} sx={{ color: TEXT_DARK }}>
+        <IconButton aria-label="Kembali" onClick={onBack} sx={{ color: 'ink.text' }}>
           <ArrowBack sx={{ fontSize: 22 }} />
         </IconButton>
         <Typography
           onClick={onBack}
           sx={{
-            fontFamily: FONT,
+            fontFamily: 'formFont',
             fontWeight: 600,
             fontSize: 14,
-            color: TEXT_DARK,
+            color: 'ink.text',
             cursor: 'pointer',
             userSelect: 'none',
           }}
@@ -39,17 +38,23 @@ function FormHeader({
         component="h1"
         sx={{
           mt: 2,
-          fontFamily: FONT,
+          fontFamily: 'formFont',
           fontWeight: 800,
           fontSize: 24,
           lineHeight: 1.25,
-          color: TEXT_DARK,
+          color: 'ink.text',
         }}
       >
         {title}
       </Typography>
       <Typography
-        sx={{ mt: 0.75, fontFamily: FONT, fontSize: 13.5, lineHeight: 1.5, color: TEXT_GREY }}
+        sx={{
+          mt: 0.75,
+          fontFamily: 'formFont',
+          fontSize: 13.5,
+          lineHeight: 1.5,
+          color: 'ink.subtitle',
+        }}
       >
         {subtitle}
       </Typography>

@@ -6,13 +6,13 @@ import { cohortNameRules, EMPTY_COHORT_NAME } from '../../forms/cohortName';
 import { useForm } from '../../forms/useForm';
 import { errorText } from '../../lib/errors';
 import { useCohort } from '../../logbook/CohortProvider';
-import { ACCENT_TEXT, ERROR_TEXT, INK, SLATE_BORDER, SLATE_TEXT, SUCCESS_GREEN } from '../../theme';
 import { useMessageBar } from '../../ui/MessageBar';
 import { useAction } from '../../ui/useAction';
 
 const card = {
-  bgcolor: '#FFFFFF',
-  border: `1px solid ${SLATE_BORDER}`,
+  bgcolor: 'common.white',
+  border: '1px solid',
+  borderColor: 'slate.border',
   borderRadius: 3,
   p: { xs: 2, md: 2.5 },
 } as const;
@@ -46,7 +46,7 @@ export function CohortPanel() {
         <Typography
           id="new-cohort-title"
           component="h2"
-          sx={{ fontWeight: 700, fontSize: 16, color: INK }}
+          sx={{ fontWeight: 700, fontSize: 16, color: 'ink.text' }}
         >
           Buat Kelas Baru
         </Typography>
@@ -63,9 +63,9 @@ export function CohortPanel() {
           />
           <Button
             type="submit"
-            variant="contained"
+            variant="brand"
             disabled={form.isSubmitting}
-            sx={{ height: 40 }}
+            sx={{ height: 40, px: 2.5 }}
           >
             Buat Kelas
           </Button>
@@ -92,12 +92,12 @@ export function CohortPanel() {
           ) : (
             <Typography
               component="h2"
-              sx={{ fontWeight: 700, fontSize: 16, color: INK, overflowWrap: 'anywhere' }}
+              sx={{ fontWeight: 700, fontSize: 16, color: 'ink.text', overflowWrap: 'anywhere' }}
             >
               {cohort.name}
             </Typography>
           )}
-          <Typography id="cohort-code-title" sx={{ mt: 1.5, fontSize: 13, color: SLATE_TEXT }}>
+          <Typography id="cohort-code-title" sx={{ mt: 1.5, fontSize: 13, color: 'slate.text' }}>
             Kode gabung untuk mahasiswa
           </Typography>
           <Box sx={{ display: 'flex', alignItems: 'center', gap: 1.5, flexWrap: 'wrap', mt: 0.5 }}>
@@ -108,14 +108,14 @@ export function CohortPanel() {
                 fontWeight: 700,
                 fontSize: 26,
                 letterSpacing: 3,
-                color: closed ? SLATE_TEXT : INK,
+                color: closed ? 'slate.text' : 'ink.text',
                 textDecoration: closed ? 'line-through' : 'none',
               }}
             >
               {cohort.join_code}
             </Typography>
             <Typography
-              sx={{ fontSize: 13, fontWeight: 600, color: closed ? ERROR_TEXT : SUCCESS_GREEN }}
+              sx={{ fontSize: 13, fontWeight: 600, color: closed ? 'danger.text' : 'green.text' }}
             >
               {closed ? 'Ditutup' : 'Terbuka'}
             </Typography>
@@ -124,7 +124,7 @@ export function CohortPanel() {
             <Button
               variant="outlined"
               disabled={action.busy}
-              sx={{ color: ACCENT_TEXT, borderColor: ACCENT_TEXT }}
+              sx={{ color: 'brand.accentText', borderColor: 'brand.accentText' }}
               onClick={() =>
                 void action.run(() => store.rotateCode(cohort.id), {
                   failure: 'Gagal mengganti kode: ',
@@ -137,8 +137,7 @@ export function CohortPanel() {
             {!closed &&
               (confirmClose ? (
                 <Button
-                  color="error"
-                  variant="contained"
+                  variant="danger"
                   disabled={action.busy}
                   onClick={() =>
                     void action.run(() => store.closeCohort(cohort.id), {
@@ -159,7 +158,7 @@ export function CohortPanel() {
         </Box>
       ) : (
         <Box sx={card}>
-          <Typography sx={{ color: SLATE_TEXT, fontSize: 14 }}>
+          <Typography sx={{ color: 'slate.text', fontSize: 14 }}>
             Belum ada kelas. Buat kelas, lalu bagikan kodenya kepada mahasiswa bimbingan.
           </Typography>
         </Box>

@@ -6,7 +6,7 @@ import { Navigate, useNavigate } from 'react-router';
 import { errorText } from '../../lib/errors';
 import { CohortProvider, useCohort } from '../../logbook/CohortProvider';
 import { HOME_ROUTE, LOGIN_ROUTE } from '../../routes/paths';
-import { INK, JAKARTA, PAGE_BG, SLATE_BORDER, SLATE_TEXT } from '../../theme';
+import { JAKARTA } from '../../theme';
 import { FULL_WIDTH_QUERY } from '../../ui/PhoneFrame';
 import { CohortPanel } from './CohortPanel';
 import { MemberTable } from './MemberTable';
@@ -28,7 +28,7 @@ function WideLayer({ children }: { children: ReactNode }) {
     <Box
       data-testid="cohort-screen"
       sx={{
-        bgcolor: PAGE_BG,
+        bgcolor: 'background.page',
         fontFamily: JAKARTA,
         ...(wide
           ? { position: 'fixed', inset: 0, overflowY: 'auto', zIndex: 1200 }
@@ -60,18 +60,21 @@ function CohortView() {
           gap: 2,
           pb: 2,
           mb: 3,
-          borderBottom: `1px solid ${SLATE_BORDER}`,
+          borderBottom: '1px solid',
+          borderColor: 'slate.border',
         }}
       >
         <Box sx={{ flex: 1, minWidth: 0 }}>
           <Typography
             component="h1"
-            sx={{ fontWeight: 800, fontSize: { xs: 20, md: 26 }, color: INK }}
+            sx={{ fontWeight: 800, fontSize: { xs: 20, md: 26 }, color: 'ink.text' }}
           >
             Kelas Bimbingan
           </Typography>
           {lecturer && (
-            <Typography sx={{ mt: 0.5, fontSize: 14, color: SLATE_TEXT, overflowWrap: 'anywhere' }}>
+            <Typography
+              sx={{ mt: 0.5, fontSize: 14, color: 'slate.text', overflowWrap: 'anywhere' }}
+            >
               {lecturer.full_name} · {lecturer.university}
             </Typography>
           )}
@@ -92,7 +95,7 @@ function CohortView() {
       )}
       {load.kind === 'failed' && (
         <Box role="alert" sx={{ py: 4 }}>
-          <Typography sx={{ color: SLATE_TEXT }}>
+          <Typography sx={{ color: 'slate.text' }}>
             Gagal memuat data: {errorText(load.error)}
           </Typography>
           <Button sx={{ mt: 1 }} onClick={() => void store.reload()}>

@@ -5,7 +5,6 @@ import ArrowDownward from '@mui/icons-material/ArrowDownward';
 import ArrowUpward from '@mui/icons-material/ArrowUpward';
 import { Box, IconButton, MenuItem, TextField, Typography } from '@mui/material';
 import type { MemberFigures, MemberQuery, MemberSortKey } from '../../stats/cohort';
-import { INK, SLATE_BORDER, SLATE_TEXT } from '../../theme';
 import { COLUMNS, cell } from './memberColumns';
 
 export function MemberCards({
@@ -28,7 +27,7 @@ export function MemberCards({
           label="Urutkan"
           value={query.sortBy}
           onChange={(e) => onSort(e.target.value as MemberSortKey)}
-          sx={{ flex: 1, bgcolor: '#FFFFFF' }}
+          sx={{ flex: 1, bgcolor: 'common.white' }}
         >
           {COLUMNS.map((c) => (
             <MenuItem key={c.key} value={c.key}>
@@ -39,7 +38,7 @@ export function MemberCards({
         <IconButton
           aria-label={query.descending ? 'Urutan menurun' : 'Urutan menaik'}
           onClick={onDirection}
-          sx={{ border: `1px solid ${SLATE_BORDER}`, bgcolor: '#FFFFFF' }}
+          sx={{ border: '1px solid', borderColor: 'slate.border', bgcolor: 'common.white' }}
         >
           {query.descending ? <ArrowDownward /> : <ArrowUpward />}
         </IconButton>
@@ -50,7 +49,13 @@ export function MemberCards({
             component="li"
             key={f.studentId}
             data-testid="member-row"
-            sx={{ bgcolor: '#FFFFFF', border: `1px solid ${SLATE_BORDER}`, borderRadius: 3, p: 2 }}
+            sx={{
+              bgcolor: 'common.white',
+              border: '1px solid',
+              borderColor: 'slate.border',
+              borderRadius: 3,
+              p: 2,
+            }}
           >
             <Box data-column="name" sx={{ overflowWrap: 'break-word' }}>
               {cell(f, 'name')}
@@ -68,13 +73,13 @@ export function MemberCards({
             >
               {COLUMNS.filter((c) => c.key !== 'name').map((c) => (
                 <Box key={c.key} sx={{ display: 'contents' }}>
-                  <Typography component="dt" sx={{ fontSize: 13, color: SLATE_TEXT }}>
+                  <Typography component="dt" sx={{ fontSize: 13, color: 'slate.text' }}>
                     {c.label}
                   </Typography>
                   <Typography
                     component="dd"
                     data-column={c.key}
-                    sx={{ m: 0, fontSize: 13, color: INK, overflowWrap: 'anywhere' }}
+                    sx={{ m: 0, fontSize: 13, color: 'ink.text', overflowWrap: 'anywhere' }}
                   >
                     {cell(f, c.key)}
                   </Typography>

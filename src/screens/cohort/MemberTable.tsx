@@ -23,7 +23,6 @@ import {
   memberFigures,
   selectMembers,
 } from '../../stats/cohort';
-import { INK, SLATE_BORDER, SLATE_TEXT } from '../../theme';
 import { FULL_WIDTH_QUERY } from '../../ui/PhoneFrame';
 import { MemberCards } from './MemberCards';
 import { COLUMNS, cell } from './memberColumns';
@@ -62,7 +61,7 @@ export function MemberTable() {
         <Typography
           id="members-title"
           component="h2"
-          sx={{ fontWeight: 700, fontSize: 18, color: INK, mr: 'auto' }}
+          sx={{ fontWeight: 700, fontSize: 18, color: 'ink.text', mr: 'auto' }}
         >
           Mahasiswa ({figures.length})
         </Typography>
@@ -72,7 +71,7 @@ export function MemberTable() {
           label="Cari nama, NIM, perusahaan"
           value={query.search}
           onChange={(e) => setQuery((q) => ({ ...q, search: e.target.value }))}
-          sx={{ flex: { xs: '1 1 100%', sm: '0 1 280px' }, bgcolor: '#FFFFFF' }}
+          sx={{ flex: { xs: '1 1 100%', sm: '0 1 280px' }, bgcolor: 'common.white' }}
         />
         <Chip
           label={`Perlu perhatian (${attention})`}
@@ -96,13 +95,14 @@ export function MemberTable() {
       ) : (
         <TableContainer
           sx={{
-            bgcolor: '#FFFFFF',
-            border: `1px solid ${SLATE_BORDER}`,
+            bgcolor: 'common.white',
+            border: '1px solid',
+            borderColor: 'slate.border',
             borderRadius: 3,
             overflowX: 'auto',
           }}
         >
-          <Table size="small" aria-labelledby="members-title">
+          <Table size="small" aria-labelledby="members-title" sx={{ '& td, & th': { px: 1.5 } }}>
             <TableHead>
               <TableRow>
                 {COLUMNS.map((c) => (
@@ -112,7 +112,7 @@ export function MemberTable() {
                     sortDirection={
                       query.sortBy === c.key ? (query.descending ? 'desc' : 'asc') : false
                     }
-                    sx={{ fontWeight: 700, color: SLATE_TEXT, lineHeight: 1.3 }}
+                    sx={{ fontWeight: 700, color: 'slate.text', lineHeight: 1.3 }}
                   >
                     <TableSortLabel
                       active={query.sortBy === c.key}
@@ -135,7 +135,7 @@ export function MemberTable() {
                       data-column={c.key}
                       sx={{
                         overflowWrap: 'break-word',
-                        minWidth: c.key === 'name' ? 220 : undefined,
+                        minWidth: c.key === 'name' ? 200 : undefined,
                         whiteSpace: c.key === 'name' || c.key === 'company' ? undefined : 'nowrap',
                       }}
                     >
@@ -149,7 +149,7 @@ export function MemberTable() {
         </TableContainer>
       )}
       {members !== null && rows.length === 0 && (
-        <Typography sx={{ p: 3, textAlign: 'center', color: SLATE_TEXT, fontSize: 14 }}>
+        <Typography sx={{ p: 3, textAlign: 'center', color: 'slate.text', fontSize: 14 }}>
           {figures.length === 0
             ? 'Belum ada mahasiswa. Bagikan kode gabung kepada mahasiswa bimbingan.'
             : 'Tidak ada mahasiswa yang cocok.'}

@@ -2,7 +2,6 @@
 import { Box, Typography } from '@mui/material';
 import { formatDateId } from '../../lib/dates';
 import { type MemberFigures, type MemberSortKey, MISSING_DAYS_ALERT } from '../../stats/cohort';
-import { ERROR_BG, ERROR_TEXT, INK } from '../../theme';
 
 export const COLUMNS: readonly { key: MemberSortKey; label: string; numeric?: boolean }[] = [
   { key: 'name', label: 'Nama' },
@@ -19,7 +18,9 @@ export const COLUMNS: readonly { key: MemberSortKey; label: string; numeric?: bo
 export function cell(f: MemberFigures, key: MemberSortKey) {
   switch (key) {
     case 'name':
-      return <Typography sx={{ fontWeight: 600, fontSize: 14, color: INK }}>{f.name}</Typography>;
+      return (
+        <Typography sx={{ fontWeight: 600, fontSize: 14, color: 'ink.text' }}>{f.name}</Typography>
+      );
     case 'nim':
       return f.nim || '–';
     case 'company':
@@ -36,8 +37,8 @@ export function cell(f: MemberFigures, key: MemberSortKey) {
             px: 1,
             py: 0.25,
             borderRadius: 1,
-            bgcolor: ERROR_BG,
-            color: ERROR_TEXT,
+            bgcolor: 'danger.bg',
+            color: 'danger.text',
             fontWeight: 700,
           }}
         >

@@ -2,16 +2,6 @@ import SettingsSuggestOutlinedIcon from '@mui/icons-material/SettingsSuggestOutl
 import { Box, Button, Typography } from '@mui/material';
 import { envAssetUrl, SUPABASE_ANON_KEY_KEY, SUPABASE_URL_KEY } from '../../config/env';
 import type { ConfigProblem } from '../../config/startup';
-import {
-  ACCENT,
-  DARK_ORANGE,
-  INK,
-  INTER,
-  JAKARTA,
-  PAGE_BG,
-  SLATE_TEXT,
-  SURFACE,
-} from '../../theme';
 import { useIsFramed } from '../../ui/PhoneFrame';
 
 const CODE_FONT = 'ui-monospace, SFMono-Regular, Menlo, Consolas, monospace';
@@ -35,7 +25,10 @@ function problemText(problem: ConfigProblem): string {
 
 function Code({ children }: { children: string }) {
   return (
-    <Box component="code" sx={{ fontFamily: CODE_FONT, fontSize: '0.92em', color: DARK_ORANGE }}>
+    <Box
+      component="code"
+      sx={{ fontFamily: CODE_FONT, fontSize: '0.92em', color: 'brand.darkOrange' }}
+    >
       {children}
     </Box>
   );
@@ -45,7 +38,7 @@ function Code({ children }: { children: string }) {
 export function ConfigurationScreen({ problem }: { problem: ConfigProblem }) {
   const framed = useIsFramed();
   const assetUrl = new URL(envAssetUrl(), window.location.href).href;
-  const body = { fontFamily: INTER, fontSize: 13.5, lineHeight: 1.6, color: SLATE_TEXT };
+  const body = { fontSize: 13.5, lineHeight: 1.6, color: 'slate.text' };
   return (
     <Box
       component="main"
@@ -54,7 +47,7 @@ export function ConfigurationScreen({ problem }: { problem: ConfigProblem }) {
         height: '100%',
         minHeight: framed ? 0 : '100dvh',
         overflowY: 'auto',
-        bgcolor: SURFACE,
+        bgcolor: 'background.default',
         px: 3,
         pt: 'calc(env(safe-area-inset-top) + 40px)',
         pb: 4,
@@ -69,7 +62,7 @@ export function ConfigurationScreen({ problem }: { problem: ConfigProblem }) {
           height: 56,
           borderRadius: '16px',
           bgcolor: '#FFF3E8',
-          color: ACCENT,
+          color: 'brand.accent',
           display: 'grid',
           placeItems: 'center',
         }}
@@ -78,7 +71,7 @@ export function ConfigurationScreen({ problem }: { problem: ConfigProblem }) {
       </Box>
       <Typography
         component="h1"
-        sx={{ fontFamily: JAKARTA, fontWeight: 800, fontSize: 22, color: INK }}
+        sx={{ fontFamily: 'formFont', fontWeight: 800, fontSize: 22, color: 'ink.text' }}
       >
         Konfigurasi backend belum tersedia
       </Typography>
@@ -109,8 +102,8 @@ export function ConfigurationScreen({ problem }: { problem: ConfigProblem }) {
           m: 0,
           p: 1.75,
           borderRadius: '12px',
-          bgcolor: INK,
-          color: PAGE_BG,
+          bgcolor: 'ink.text',
+          color: 'background.page',
           fontFamily: CODE_FONT,
           fontSize: 12,
           lineHeight: 1.7,
@@ -129,7 +122,7 @@ export function ConfigurationScreen({ problem }: { problem: ConfigProblem }) {
         variant="contained"
         disableElevation
         onClick={() => window.location.reload()}
-        sx={{ mt: 1, height: 48, fontFamily: JAKARTA, fontWeight: 700, borderRadius: '14px' }}
+        sx={{ mt: 1, height: 48, fontFamily: 'formFont', fontWeight: 700, borderRadius: '14px' }}
       >
         Muat ulang
       </Button>

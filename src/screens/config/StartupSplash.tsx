@@ -1,5 +1,4 @@
 import { Box, CircularProgress } from '@mui/material';
-import { ACCENT } from '../../theme';
 import { useIsFramed } from '../../ui/PhoneFrame';
 
 /** Shown while start-up reads the configuration and restores the session. */
@@ -11,7 +10,7 @@ export function StartupSplash() {
       aria-label="Memuat Jejakarya"
       sx={{ height: framed ? '100%' : '100dvh', display: 'grid', placeItems: 'center' }}
     >
-      <CircularProgress size={32} sx={{ color: ACCENT }} />
+      <CircularProgress size={32} sx={{ color: 'brand.accent' }} />
     </Box>
   );
 }

@@ -1,6 +1,5 @@
 import AddRounded from '@mui/icons-material/AddRounded';
 import { Fab } from '@mui/material';
-import { ACCENT, ACCENT_HOVER } from '../../theme';
 
 export interface AddLogFabProps {
   onClick: () => void;
@@ -20,10 +19,10 @@ export function AddLogFab({ onClick }: AddLogFabProps) {
         position: 'absolute',
         right: 16,
         bottom: 'calc(16px + env(safe-area-inset-bottom, 0px) + 72px)',
-        bgcolor: ACCENT,
+        bgcolor: 'brand.accent',
         color: '#FFFFFF',
         boxShadow: '0 8px 22px rgba(255, 109, 0, 0.38)',
-        '&:hover': { bgcolor: ACCENT_HOVER },
+        '&:hover': { bgcolor: 'brand.accentHover' },
       }}
     >
       <AddRounded sx={{ fontSize: 30 }} />

@@ -4,7 +4,6 @@ import BarChartRounded from '@mui/icons-material/BarChartRounded';
 import HomeRounded from '@mui/icons-material/HomeRounded';
 import PersonRounded from '@mui/icons-material/PersonRounded';
 import { Box, ButtonBase } from '@mui/material';
-import { ACCENT_DARK, INTER, SLATE_GREY } from '../../theme';
 import { TAB_HISTORY, TAB_HOME, TAB_PROFILE, TAB_REPORTS } from './tabs';
 
 const ITEMS: readonly { index: number; icon: SvgIconComponent; label: string }[] = [
@@ -63,7 +62,7 @@ function NavItem({
   selected: boolean;
   onSelect: (index: number) => void;
 }) {
-  const color = selected ? ACCENT_DARK : SLATE_GREY;
+  const color = selected ? 'brand.accentDark' : 'slate.grey';
   return (
     <ButtonBase
       onClick={() => onSelect(index)}
@@ -85,7 +84,6 @@ function NavItem({
       <Box
         component="span"
         sx={{
-          fontFamily: INTER,
           fontSize: 11.5,
           lineHeight: 1.2,
           fontWeight: selected ? 600 : 400,

@@ -4,7 +4,6 @@ import { Outlet, useMatch, useNavigate } from 'react-router';
 import { LogbookProvider, useAccount, useLogbook } from '../../logbook/LogbookProvider';
 import { LecturerAccount } from '../../logbook/loadLogbook';
 import { ACTIVITY_DETAIL_ROUTE, COHORT_ROUTE, LOGIN_ROUTE } from '../../routes/paths';
-import { INTER, PAGE_BG } from '../../theme';
 import { useIsFramed } from '../../ui/PhoneFrame';
 import { EnsureTopNotificationProvider } from '../../ui/TopNotification';
 import { DetailMessageBarHost } from '../activityDetail/DetailMessageBar';
@@ -23,11 +22,11 @@ import { TAB_HISTORY, tabFromParam, tabParam } from './tabs';
 // The home screen's texts are set in Inter; form fields and their labels set their own family.
 const withInter = (outer: Theme) =>
   createTheme(outer, {
-    typography: { fontFamily: INTER },
+    typography: {},
     components: {
-      MuiTypography: { styleOverrides: { root: { fontFamily: INTER } } },
-      MuiButton: { styleOverrides: { root: { fontFamily: INTER } } },
-      MuiChip: { styleOverrides: { root: { fontFamily: INTER } } },
+      MuiTypography: { styleOverrides: { root: {} } },
+      MuiButton: { styleOverrides: { root: {} } },
+      MuiChip: { styleOverrides: { root: {} } },
     },
   });
 
@@ -94,8 +93,7 @@ function HomeScreenView() {
           height: framed ? '100%' : '100dvh',
           display: 'flex',
           flexDirection: 'column',
-          bgcolor: PAGE_BG,
-          fontFamily: INTER,
+          bgcolor: 'background.page',
           overflow: 'hidden',
         }}
       >

@@ -3,7 +3,6 @@ import CloudUploadOutlinedIcon from '@mui/icons-material/CloudUploadOutlined';
 import { Box, CircularProgress } from '@mui/material';
 import { formatDateId, formatTimeId } from '../../lib/dates';
 import type { OutboxStatus } from '../../logbook/logbookShape';
-import { DARK_ORANGE, INTER, PALE_ORANGE, SLATE_FAINT, SLATE_GREY } from '../../theme';
 
 /** The indicator's text, or null when there is nothing to tell (online, everything sent). */
 function syncStatusText({ online, sending, unsent }: OutboxStatus): string | null {
@@ -48,7 +47,7 @@ export function SyncStatus({ outbox, keptAt }: { outbox: OutboxStatus; keptAt?: 
       {keptAt ? (
         <Box
           data-testid="kept-data"
-          sx={{ flex: '1 1 12em', minWidth: 0, fontFamily: INTER, fontSize: 12, color: SLATE_GREY }}
+          sx={{ flex: '1 1 12em', minWidth: 0, fontSize: 12, color: 'slate.grey' }}
         >
           {keptDataNotice(keptAt)}
         </Box>
@@ -64,11 +63,10 @@ export function SyncStatus({ outbox, keptAt }: { outbox: OutboxStatus; keptAt?: 
             px: 1.25,
             py: 0.4,
             borderRadius: '999px',
-            fontFamily: INTER,
             fontSize: 12,
             fontWeight: 600,
-            color: outbox.online ? DARK_ORANGE : SLATE_GREY,
-            bgcolor: outbox.online ? PALE_ORANGE : SLATE_FAINT,
+            color: outbox.online ? 'brand.darkOrange' : 'slate.grey',
+            bgcolor: outbox.online ? 'brand.paleOrange' : 'slate.faint',
           }}
         >
           {icon}

@@ -3,7 +3,6 @@ import { Box, CircularProgress } from '@mui/material';
 import { useNavigate } from 'react-router';
 import { useLogbook, useReviews } from '../../logbook/LogbookProvider';
 import { useReviewMarks } from '../../logbook/useReviewMarks';
-import { ACCENT } from '../../theme';
 import { PullToRefresh } from '../../ui/PullToRefresh';
 import { openActivityDetail } from '../activityDetail/route';
 import { DashboardTab } from './dashboard/DashboardTab';
@@ -21,7 +20,7 @@ function LoadingIndicator() {
       data-testid="home-loading"
       sx={{ height: '100%', display: 'flex', alignItems: 'center', justifyContent: 'center' }}
     >
-      <CircularProgress sx={{ color: ACCENT }} aria-label="Memuat data" />
+      <CircularProgress sx={{ color: 'brand.accent' }} aria-label="Memuat data" />
     </Box>
   );
 }

@@ -9,7 +9,6 @@ import { errorText } from '../../lib/errors';
 import { loginCallbackUrl } from '../../routes/paths';
 import { BottomSheet } from '../../ui/BottomSheet';
 import { FormTextField } from '../../ui/TextInput';
-import { FONT, TEXT_GREY } from '../auth/authTheme';
 import { GradientButton } from '../auth/GradientButton';
 
 export interface ForgotPasswordSheetProps {
@@ -78,7 +77,7 @@ function ForgotPasswordForm({
 }) {
   const send = form.submit;
 
-  const text = { fontFamily: FONT, fontSize: 14, color: TEXT_GREY, lineHeight: 1.5 };
+  const text = { fontFamily: 'formFont', fontSize: 14, color: 'ink.subtitle', lineHeight: 1.5 };
   if (sentTo !== null) {
     return (
       <Box data-testid="reset-sent">

@@ -2,9 +2,7 @@ import { Box, Button, Typography } from '@mui/material';
 import { useState } from 'react';
 import { useStartup } from '../../config/StartupProvider';
 import { useKeptChanges } from '../../logbook/keptChanges';
-import { PALE_ORANGE } from '../../theme';
 import { ConfirmDialog } from '../../ui/ConfirmDialog';
-import { ACCENT_TEXT, FONT, TEXT_DARK } from '../auth/authTheme';
 
 /**
  * Log changes of an ended session that never reached the backend: they stay on the device until
@@ -23,20 +21,20 @@ export default function KeptChangesNote() {
         mt: 2.5,
         p: 1.5,
         borderRadius: '12px',
-        bgcolor: PALE_ORANGE,
+        bgcolor: 'brand.paleOrange',
         display: 'flex',
         alignItems: 'center',
         gap: 1,
       }}
     >
-      <Typography sx={{ flex: 1, fontFamily: FONT, fontSize: 13, color: TEXT_DARK }}>
+      <Typography sx={{ flex: 1, fontFamily: 'formFont', fontSize: 13, color: 'ink.text' }}>
         {`${count} perubahan log belum terkirim tersimpan di perangkat ini. Masuk lagi dengan akun yang sama untuk mengirimnya.`}
       </Typography>
       <Button
         type="button"
         variant="text"
         onClick={() => setAsking(true)}
-        sx={{ fontFamily: FONT, fontWeight: 600, fontSize: 13, color: ACCENT_TEXT }}
+        sx={{ fontFamily: 'formFont', fontWeight: 600, fontSize: 13, color: 'brand.accentText' }}
       >
         Buang
       </Button>

@@ -13,7 +13,6 @@ import { useOpenedOnce } from '../../ui/useOpenedOnce';
 import { AuthScreen } from '../auth/AuthScreen';
 import { AuthSwitchLink } from '../auth/AuthSwitchLink';
 import { loginErrorMessage, socialErrorMessage } from '../auth/authErrors';
-import { ACCENT_TEXT, FONT, TEXT_DARK, TEXT_GREY } from '../auth/authTheme';
 import { GradientButton } from '../auth/GradientButton';
 import { GOOGLE_G_SVG } from '../auth/icons';
 import { PasswordToggle } from '../auth/PasswordToggle';
@@ -109,7 +108,9 @@ export function LoginScreen() {
             alt="Logo Jejakarya"
             sx={{ width: 42, height: 42, borderRadius: '12px', display: 'block' }}
           />
-          <Typography sx={{ fontFamily: FONT, fontWeight: 800, fontSize: 20, color: TEXT_DARK }}>
+          <Typography
+            sx={{ fontFamily: 'formFont', fontWeight: 800, fontSize: 20, color: 'ink.text' }}
+          >
             Jejakarya
           </Typography>
         </Box>
@@ -118,16 +119,16 @@ export function LoginScreen() {
           component="h1"
           sx={{
             mt: 4,
-            fontFamily: FONT,
+            fontFamily: 'formFont',
             fontWeight: 800,
             fontSize: 26,
             lineHeight: 1.25,
-            color: TEXT_DARK,
+            color: 'ink.text',
           }}
         >
           Selamat Datang!
         </Typography>
-        <Typography sx={{ mt: 0.75, fontFamily: FONT, fontSize: 14, color: TEXT_GREY }}>
+        <Typography sx={{ mt: 0.75, fontFamily: 'formFont', fontSize: 14, color: 'ink.subtitle' }}>
           Catat aktivitas magangmu setiap hari dengan mudah.
         </Typography>
 
@@ -191,10 +192,10 @@ export function LoginScreen() {
             variant="text"
             onClick={() => setForgotOpen(true)}
             sx={{
-              fontFamily: FONT,
+              fontFamily: 'formFont',
               fontWeight: 600,
               fontSize: 13,
-              color: ACCENT_TEXT,
+              color: 'brand.accentText',
               textTransform: 'none',
               px: 1,
               mr: -1,
@@ -219,7 +220,7 @@ export function LoginScreen() {
 
         <Box sx={{ my: 3, display: 'flex', alignItems: 'center', gap: 1.5 }}>
           <Box sx={{ flex: 1, height: '1px', bgcolor: '#ECECF0' }} />
-          <Typography sx={{ fontFamily: FONT, fontSize: 12, color: TEXT_GREY }}>
+          <Typography sx={{ fontFamily: 'formFont', fontSize: 12, color: 'ink.subtitle' }}>
             atau masuk dengan
           </Typography>
           <Box sx={{ flex: 1, height: '1px', bgcolor: '#ECECF0' }} />

@@ -1,7 +1,6 @@
 import Check from '@mui/icons-material/Check';
 import { Box, ButtonBase, Typography } from '@mui/material';
 import { hitArea } from '../../theme';
-import { ACCENT, FONT, TEXT_GREY } from '../auth/authTheme';
 
 /** The "Ingat saya" tick box: a button with the checkbox role, drawn to the login's design. */
 export function RememberMe({ checked, onToggle }: { checked: boolean; onToggle: () => void }) {
@@ -18,7 +17,7 @@ export function RememberMe({ checked, onToggle }: { checked: boolean; onToggle: 
           width: 18,
           height: 18,
           borderRadius: '5px',
-          border: `1.5px solid ${checked ? ACCENT : '#BDBDBD'}`,
+          border: (t) => `1.5px solid ${checked ? t.palette.brand.accent : '#BDBDBD'}`,
           display: 'flex',
           alignItems: 'center',
           justifyContent: 'center',
@@ -26,9 +25,12 @@ export function RememberMe({ checked, onToggle }: { checked: boolean; onToggle: 
           transition: 'border-color 120ms',
         }}
       >
-        {checked && <Check sx={{ fontSize: 14, color: ACCENT }} />}
+        {checked && <Check sx={{ fontSize: 14, color: 'brand.accent' }} />}
       </Box>
-      <Typography component="span" sx={{ fontFamily: FONT, fontSize: 13, color: TEXT_GREY }}>
+      <Typography
+        component="span"
+        sx={{ fontFamily: 'formFont', fontSize: 13, color: 'ink.subtitle' }}
+      >
         Ingat saya
       </Typography>
     </ButtonBase>

@@ -1,6 +1,5 @@
 import { ButtonBase, Typography } from '@mui/material';
 import { keepClear } from '../../ui/keepClear';
-import { FONT, TEXT_DARK } from '../auth/authTheme';
 import { SvgPicture } from '../auth/SvgPicture';
 
 /** A white sign-in button with a provider's picture (SVG text) and label. */
@@ -32,7 +31,7 @@ export function SocialButton({
       <SvgPicture svg={icon} size={16} />
       <Typography
         component="span"
-        sx={{ fontFamily: FONT, fontWeight: 600, fontSize: 14, color: TEXT_DARK }}
+        sx={{ fontFamily: 'formFont', fontWeight: 600, fontSize: 14, color: 'ink.text' }}
       >
         {label}
       </Typography>

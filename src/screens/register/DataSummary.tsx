@@ -1,6 +1,5 @@
 import { Box, Typography } from '@mui/material';
 import type { RegisterValues } from '../../forms/registration';
-import { FONT, TEXT_DARK, TEXT_GREY } from '../auth/authTheme';
 
 /** The entered data as typed (untrimmed), one line per field. */
 export function DataSummary({ values }: { values: RegisterValues }) {
@@ -30,15 +29,15 @@ export function DataSummary({ values }: { values: RegisterValues }) {
         <Box
           key={label}
           data-testid={`summary-${label}`}
-          sx={{ display: 'flex', alignItems: 'baseline', fontFamily: FONT, fontSize: 13 }}
+          sx={{ display: 'flex', alignItems: 'baseline', fontFamily: 'formFont', fontSize: 13 }}
         >
           <Typography
             component="span"
             sx={{
-              fontFamily: FONT,
+              fontFamily: 'formFont',
               fontSize: 13,
               fontWeight: 700,
-              color: TEXT_DARK,
+              color: 'ink.text',
               flexShrink: 0,
               whiteSpace: 'pre',
             }}
@@ -49,9 +48,9 @@ export function DataSummary({ values }: { values: RegisterValues }) {
           <Typography
             component="span"
             sx={{
-              fontFamily: FONT,
+              fontFamily: 'formFont',
               fontSize: 13,
-              color: TEXT_GREY,
+              color: 'ink.subtitle',
               minWidth: 0,
               whiteSpace: 'pre-wrap',
               overflowWrap: 'anywhere',

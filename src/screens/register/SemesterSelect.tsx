@@ -2,7 +2,6 @@ import KeyboardArrowDown from '@mui/icons-material/KeyboardArrowDown';
 import { Box, MenuItem, TextField } from '@mui/material';
 import type { RefObject } from 'react';
 import { SEMESTER_CHOICES } from '../../forms/registration';
-import { HINT_GREY, JAKARTA } from '../../theme';
 import { FieldLabel } from '../../ui/FieldLabel';
 import { inputDecoration } from '../../ui/inputDecoration';
 
@@ -37,7 +36,7 @@ export function SemesterSelect({ value, onChange, error, selectRef }: SemesterSe
               chosen ? (
                 `Smstr ${chosen as string}`
               ) : (
-                <Box component="span" sx={{ color: HINT_GREY }}>
+                <Box component="span" sx={{ color: 'ink.hint' }}>
                   Pilih
                 </Box>
               ),
@@ -53,7 +52,7 @@ export function SemesterSelect({ value, onChange, error, selectRef }: SemesterSe
         }}
       >
         {SEMESTER_CHOICES.map((choice) => (
-          <MenuItem key={choice} value={choice} sx={{ fontFamily: JAKARTA, fontSize: 14 }}>
+          <MenuItem key={choice} value={choice} sx={{ fontFamily: 'formFont', fontSize: 14 }}>
             {`Smstr ${choice}`}
           </MenuItem>
         ))}

@@ -2,7 +2,6 @@ import CheckCircle from '@mui/icons-material/CheckCircle';
 import { Box, Dialog, DialogActions, DialogContent, Typography } from '@mui/material';
 import type { RegisterValues } from '../../forms/registration';
 import { usePhoneFrameContainer } from '../../ui/PhoneFrame';
-import { ACCENT, FONT, TEXT_DARK, TEXT_GREY } from '../auth/authTheme';
 import { GradientButton } from '../auth/GradientButton';
 import { DataSummary } from './DataSummary';
 
@@ -36,16 +35,18 @@ export function SuccessDialog({
         id="register-success-title"
         sx={{ display: 'flex', alignItems: 'center', gap: 1, px: 3, pt: 3 }}
       >
-        <CheckCircle sx={{ color: ACCENT, fontSize: 26 }} />
+        <CheckCircle sx={{ color: 'brand.accent', fontSize: 26 }} />
         <Typography
           component="h2"
-          sx={{ fontFamily: FONT, fontWeight: 700, fontSize: 18, color: TEXT_DARK }}
+          sx={{ fontFamily: 'formFont', fontWeight: 700, fontSize: 18, color: 'ink.text' }}
         >
           Pendaftaran Berhasil
         </Typography>
       </Box>
       <DialogContent sx={{ px: 3, pt: 1.5, pb: 1 }}>
-        <Typography sx={{ fontFamily: FONT, fontSize: 13.5, lineHeight: 1.5, color: TEXT_GREY }}>
+        <Typography
+          sx={{ fontFamily: 'formFont', fontSize: 13.5, lineHeight: 1.5, color: 'ink.subtitle' }}
+        >
           Akun Jejakarya Anda berhasil dibuat dan disimpan ke database.
         </Typography>
         <DataSummary values={values} />

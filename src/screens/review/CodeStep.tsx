@@ -1,13 +1,11 @@
 import MarkEmailReadOutlined from '@mui/icons-material/MarkEmailReadOutlined';
 import { Box, Button } from '@mui/material';
 import { useState } from 'react';
-import { ACCENT_TEXT } from '../../theme';
-import { ACCENT, ACCENT_DARK, INTER, TEXT_DARK, TEXT_GREY } from '../../ui/cardStyles';
 import { FormTextField } from '../../ui/TextInput';
 import { panel } from './PublicPage';
 import type { CodeStep as Step } from './useReviewPage';
 
-const button = { fontFamily: INTER, textTransform: 'none', fontWeight: 700 } as const;
+const button = { textTransform: 'none', fontWeight: 700 } as const;
 
 /**
  * Before any comment or decision: the mentor proves to be the addressee of the request with the
@@ -46,23 +44,23 @@ export function CodeStep({
       }}
     >
       <Box sx={{ display: 'flex', gap: 1, alignItems: 'center' }}>
-        <MarkEmailReadOutlined aria-hidden sx={{ color: ACCENT_TEXT }} />
+        <MarkEmailReadOutlined aria-hidden sx={{ color: 'brand.accentText' }} />
         <Box
           component="h2"
           id="code-step-heading"
-          sx={{ m: 0, fontSize: 15, fontWeight: 700, color: TEXT_DARK }}
+          sx={{ m: 0, fontSize: 15, fontWeight: 700, color: 'slate.dark' }}
         >
           Verifikasi email mentor
         </Box>
       </Box>
       {!sentTo ? (
-        <Box sx={{ fontSize: 14, color: TEXT_DARK }}>
+        <Box sx={{ fontSize: 14, color: 'slate.dark' }}>
           Link ini dibuat tanpa email mentor, jadi tidak dapat disetujui. Minta mahasiswa membuat
           link yang baru.
         </Box>
       ) : step.kind === 'none' ? (
         <>
-          <Box sx={{ fontSize: 14, color: TEXT_DARK, overflowWrap: 'anywhere' }}>
+          <Box sx={{ fontSize: 14, color: 'slate.dark', overflowWrap: 'anywhere' }}>
             Sebelum memberi komentar atau keputusan, masukkan kode yang kami kirim ke{' '}
             <b>{sentTo}</b>.
           </Box>
@@ -74,9 +72,9 @@ export function CodeStep({
             sx={{
               ...button,
               alignSelf: 'flex-start',
-              bgcolor: ACCENT,
+              bgcolor: 'brand.accent',
               borderRadius: '12px',
-              '&:hover': { bgcolor: ACCENT_DARK },
+              '&:hover': { bgcolor: 'brand.accentDark' },
             }}
           >
             Kirim Kode
@@ -84,7 +82,7 @@ export function CodeStep({
         </>
       ) : step.kind === 'sent' ? (
         <>
-          <Box role="status" sx={{ fontSize: 14, color: TEXT_DARK, overflowWrap: 'anywhere' }}>
+          <Box role="status" sx={{ fontSize: 14, color: 'slate.dark', overflowWrap: 'anywhere' }}>
             Kode dikirim ke <b>{step.sentTo || sentTo}</b>. Kode berlaku 15 menit.
           </Box>
           <FormTextField
@@ -106,20 +104,24 @@ export function CodeStep({
               onClick={check}
               sx={{
                 ...button,
-                bgcolor: ACCENT,
+                bgcolor: 'brand.accent',
                 borderRadius: '12px',
-                '&:hover': { bgcolor: ACCENT_DARK },
+                '&:hover': { bgcolor: 'brand.accentDark' },
               }}
             >
               Periksa Kode
             </Button>
-            <Button disabled={sending} onClick={onSend} sx={{ ...button, color: ACCENT_TEXT }}>
+            <Button
+              disabled={sending}
+              onClick={onSend}
+              sx={{ ...button, color: 'brand.accentText' }}
+            >
               Kirim Ulang Kode
             </Button>
           </Box>
         </>
       ) : (
-        <Box role="status" sx={{ fontSize: 14, color: TEXT_GREY }}>
+        <Box role="status" sx={{ fontSize: 14, color: 'slate.grey' }}>
           Email mentor terverifikasi. Anda dapat memberi komentar dan keputusan.
         </Box>
       )}

@@ -1,8 +1,6 @@
 import { Box, Button, Dialog, DialogActions, DialogContent, DialogTitle } from '@mui/material';
 import { useState } from 'react';
 import type { ReviewDecisionChoice } from '../../models/reviewModels';
-import { ACCENT_TEXT } from '../../theme';
-import { ACCENT, ACCENT_DARK, INTER, TEXT_DARK, TEXT_GREY } from '../../ui/cardStyles';
 import { FormTextField } from '../../ui/TextInput';
 
 const WORDS = {
@@ -19,7 +17,6 @@ const WORDS = {
 } as const;
 
 const button = {
-  fontFamily: INTER,
   textTransform: 'none',
   fontWeight: 700,
   borderRadius: '12px',
@@ -70,7 +67,7 @@ export function DecisionPanel({
           variant="outlined"
           disabled={sending}
           onClick={() => ask('changes_requested')}
-          sx={{ ...button, color: ACCENT_TEXT, borderColor: ACCENT }}
+          sx={{ ...button, color: 'brand.accentText', borderColor: 'brand.accent' }}
         >
           Minta Perbaikan
         </Button>
@@ -79,20 +76,16 @@ export function DecisionPanel({
           disableElevation
           disabled={sending}
           onClick={() => ask('approved')}
-          sx={{ ...button, bgcolor: ACCENT, '&:hover': { bgcolor: ACCENT_DARK } }}
+          sx={{ ...button, bgcolor: 'brand.accent', '&:hover': { bgcolor: 'brand.accentDark' } }}
         >
           Setujui
         </Button>
       </Box>
       <Dialog open={asking !== null} onClose={() => setAsking(null)}>
-        <DialogTitle sx={{ fontFamily: INTER, fontWeight: 700, color: TEXT_DARK }}>
-          {words?.title}
-        </DialogTitle>
-        <DialogContent sx={{ fontFamily: INTER, fontSize: 14, color: TEXT_GREY }}>
-          {words?.body}
-        </DialogContent>
+        <DialogTitle sx={{ fontWeight: 700, color: 'slate.dark' }}>{words?.title}</DialogTitle>
+        <DialogContent sx={{ fontSize: 14, color: 'slate.grey' }}>{words?.body}</DialogContent>
         <DialogActions>
-          <Button onClick={() => setAsking(null)} sx={{ ...button, color: TEXT_GREY }}>
+          <Button onClick={() => setAsking(null)} sx={{ ...button, color: 'slate.grey' }}>
             Batal
           </Button>
           <Button
@@ -102,7 +95,7 @@ export function DecisionPanel({
               if (asking) onDecide(asking, comment);
               setAsking(null);
             }}
-            sx={{ ...button, bgcolor: ACCENT, '&:hover': { bgcolor: ACCENT_DARK } }}
+            sx={{ ...button, bgcolor: 'brand.accent', '&:hover': { bgcolor: 'brand.accentDark' } }}
           >
             {words?.action}
           </Button>

@@ -5,7 +5,6 @@ import { workDaysOrDefault } from '../../lib/workDays';
 import type { ReviewPage } from '../../models/reviewModels';
 import { type HolidayTable, isWorkingDay } from '../../stats/calendar';
 import { loadHolidays } from '../../stats/holidays';
-import { TEXT_DARK, TEXT_GREY } from '../../ui/cardStyles';
 import { panel } from './PublicPage';
 
 /** The range's working days up to today that have no log, oldest first. */
@@ -45,16 +44,16 @@ export function MissingDays({ page }: { page: ReviewPage }) {
       <Box
         component="h2"
         id="missing-days-heading"
-        sx={{ m: 0, mb: 0.5, fontSize: 14, fontWeight: 700, color: TEXT_DARK }}
+        sx={{ m: 0, mb: 0.5, fontSize: 14, fontWeight: 700, color: 'slate.dark' }}
       >
         Hari kerja tanpa log ({days.length})
       </Box>
       {days.length === 0 ? (
-        <Box sx={{ fontSize: 13, color: TEXT_GREY }}>
+        <Box sx={{ fontSize: 13, color: 'slate.grey' }}>
           Setiap hari kerja dalam rentang ini sudah memiliki log.
         </Box>
       ) : (
-        <Box component="ul" sx={{ m: 0, pl: 2.5, fontSize: 13, color: TEXT_DARK }}>
+        <Box component="ul" sx={{ m: 0, pl: 2.5, fontSize: 13, color: 'slate.dark' }}>
           {days.map((d) => (
             <li key={dateKey(d)}>{formatDateLongId(d)}</li>
           ))}

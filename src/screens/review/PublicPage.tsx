@@ -2,22 +2,14 @@
 // the product's name and the page title above, the page scrolling itself beneath.
 import { Box, type SxProps, type Theme } from '@mui/material';
 import { type ReactNode, useEffect } from 'react';
-import { ACCENT_TEXT, PAGE_BG } from '../../theme';
-import { BORDER_GREY, CARD_RADIUS, INTER, TEXT_DARK } from '../../ui/cardStyles';
+import { cardFrame } from '../../ui/Card';
 import { useIsFramed } from '../../ui/PhoneFrame';
 
 /** From 900 px the mentor's pages use the width. */
 export const WIDE = '@media (min-width: 900px)';
 
 /** A white panel of these pages. */
-export const panel = {
-  p: 2,
-  bgcolor: '#FFFFFF',
-  border: `1px solid ${BORDER_GREY}`,
-  borderRadius: CARD_RADIUS,
-  fontFamily: INTER,
-  minWidth: 0,
-} as const;
+export const panel = { ...cardFrame('none'), p: 2, minWidth: 0 } as const;
 
 export function PublicPage({
   title,
@@ -45,7 +37,7 @@ export function PublicPage({
     // The page scrolls itself (inside the phone frame too); focusable, so keys scroll it.
     <Box
       tabIndex={0}
-      sx={{ height, overflowY: 'auto', bgcolor: PAGE_BG, fontFamily: INTER, outline: 'none' }}
+      sx={{ height, overflowY: 'auto', bgcolor: 'background.page', outline: 'none' }}
     >
       <Box
         component="header"
@@ -54,14 +46,15 @@ export function PublicPage({
           pt: 'calc(env(safe-area-inset-top) + 16px)',
           pb: 1.5,
           bgcolor: '#FFFFFF',
-          borderBottom: `1px solid ${BORDER_GREY}`,
+          borderBottom: 1,
+          borderBottomColor: 'slate.border',
           [WIDE]: { px: 4 },
         }}
       >
-        <Box sx={{ fontSize: 12, fontWeight: 700, color: ACCENT_TEXT, letterSpacing: 0.5 }}>
+        <Box sx={{ fontSize: 12, fontWeight: 700, color: 'brand.accentText', letterSpacing: 0.5 }}>
           JEJAKARYA
         </Box>
-        <Box component="h1" sx={{ m: 0, fontSize: 18, fontWeight: 700, color: TEXT_DARK }}>
+        <Box component="h1" sx={{ m: 0, fontSize: 18, fontWeight: 700, color: 'slate.dark' }}>
           {title}
         </Box>
       </Box>

@@ -1,6 +1,5 @@
 import { Box } from '@mui/material';
 import type { ActivityLogModel } from '../../models/activityLogModel';
-import { BORDER_GREY, TEXT_DARK, TEXT_GREY } from '../../ui/cardStyles';
 import { StatusPill } from '../../ui/StatusPill';
 import { panel } from './PublicPage';
 
@@ -12,10 +11,10 @@ export function durationTextId(minutes: number): string {
   return m === 0 ? `${h} jam` : `${h} jam ${m} menit`;
 }
 
-const label = { fontSize: 11, fontWeight: 700, color: TEXT_GREY, letterSpacing: 0.4 } as const;
+const label = { fontSize: 11, fontWeight: 700, color: 'slate.grey', letterSpacing: 0.4 } as const;
 const text = {
   fontSize: 14,
-  color: TEXT_DARK,
+  color: 'slate.dark',
   whiteSpace: 'pre-wrap',
   overflowWrap: 'anywhere',
 } as const;
@@ -24,7 +23,7 @@ function Field({ name, value }: { name: string; value: string | undefined }) {
   return (
     <Box sx={{ minWidth: 0 }}>
       <Box sx={label}>{name}</Box>
-      <Box sx={{ ...text, color: value ? TEXT_DARK : TEXT_GREY }}>{value || '-'}</Box>
+      <Box sx={{ ...text, color: value ? 'slate.dark' : 'slate.grey' }}>{value || '-'}</Box>
     </Box>
   );
 }
@@ -71,7 +70,7 @@ export function ReviewLogCard({ log }: { log: ActivityLogModel }) {
       <Box sx={{ minWidth: 0 }}>
         <Box sx={label}>TEKNOLOGI</Box>
         {log.technologies.length === 0 ? (
-          <Box sx={{ ...text, color: TEXT_GREY }}>-</Box>
+          <Box sx={{ ...text, color: 'slate.grey' }}>-</Box>
         ) : (
           <Box
             component="ul"
@@ -95,9 +94,10 @@ export function ReviewLogCard({ log }: { log: ActivityLogModel }) {
                   px: 1,
                   py: 0.25,
                   borderRadius: '8px',
-                  border: `1px solid ${BORDER_GREY}`,
+                  border: 1,
+                  borderColor: 'slate.border',
                   fontSize: 12,
-                  color: TEXT_DARK,
+                  color: 'slate.dark',
                   overflowWrap: 'anywhere',
                 }}
               >

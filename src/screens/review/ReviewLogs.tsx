@@ -4,13 +4,11 @@ import { dateKey, formatDateLongId } from '../../lib/dates';
 import type { ActivityLogModel } from '../../models/activityLogModel';
 import type { ReviewComment } from '../../models/reviewModels';
 import { logsByDay } from '../../stats/calendar';
-import { ACCENT_TEXT } from '../../theme';
-import { INTER, TEXT_DARK, TEXT_GREY } from '../../ui/cardStyles';
 import { ReviewComments } from '../../ui/ReviewComments';
 import { FormTextField } from '../../ui/TextInput';
 import { ReviewLogCard } from './ReviewLogCard';
 
-const textButton = { fontFamily: INTER, textTransform: 'none', fontWeight: 600 } as const;
+const textButton = { textTransform: 'none', fontWeight: 600 } as const;
 
 /** The range's logs by day, newest first, each with every field and its comments. */
 export function ReviewLogs({
@@ -31,7 +29,7 @@ export function ReviewLogs({
   const [openFor, setOpenFor] = useState<string | null>(null);
   if (logs.length === 0) {
     return (
-      <Box sx={{ fontFamily: INTER, fontSize: 14, color: TEXT_GREY, textAlign: 'center', py: 3 }}>
+      <Box sx={{ fontSize: 14, color: 'slate.grey', textAlign: 'center', py: 3 }}>
         Belum ada log aktivitas pada rentang ini.
       </Box>
     );
@@ -48,10 +46,7 @@ export function ReviewLogs({
             aria-label={heading}
             sx={{ display: 'flex', flexDirection: 'column', gap: 1.5 }}
           >
-            <Box
-              component="h2"
-              sx={{ m: 0, fontFamily: INTER, fontSize: 14, fontWeight: 700, color: TEXT_DARK }}
-            >
+            <Box component="h2" sx={{ m: 0, fontSize: 14, fontWeight: 700, color: 'slate.dark' }}>
               {heading}
             </Box>
             {dayLogs.map((log) => {
@@ -77,7 +72,7 @@ export function ReviewLogs({
                         size="small"
                         onClick={() => setOpenFor(id)}
                         aria-label={`Komentari ${log.title}`}
-                        sx={{ ...textButton, alignSelf: 'flex-start', color: ACCENT_TEXT }}
+                        sx={{ ...textButton, alignSelf: 'flex-start', color: 'brand.accentText' }}
                       >
                         Komentari
                       </Button>
@@ -123,7 +118,7 @@ function CommentBox({
         htmlInput={{ maxLength: 2000 }}
       />
       <Box sx={{ display: 'flex', gap: 1, justifyContent: 'flex-end' }}>
-        <Button onClick={onCancel} sx={{ ...textButton, color: TEXT_GREY }}>
+        <Button onClick={onCancel} sx={{ ...textButton, color: 'slate.grey' }}>
           Batal
         </Button>
         <Button

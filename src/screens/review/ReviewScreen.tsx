@@ -7,16 +7,7 @@ import type { ReviewPage } from '../../models/reviewModels';
 import { timestampDate } from '../../models/timestamp';
 import { calculateWorkingDays } from '../../stats/dashboard';
 import { rangeText } from '../../stats/review';
-import {
-  ACCENT,
-  CARD_RADIUS,
-  DARK_ORANGE,
-  GREEN_BG,
-  GREEN_TEXT,
-  PALE_ORANGE,
-  TEXT_DARK,
-  TEXT_GREY,
-} from '../../ui/cardStyles';
+import { CARD_RADIUS } from '../../ui/cardStyles';
 import { useMessageBar } from '../../ui/MessageBar';
 import { ReviewComments } from '../../ui/ReviewComments';
 import { FormTextField } from '../../ui/TextInput';
@@ -43,8 +34,8 @@ function Card({ children, label }: { children: ReactNode; label?: string }) {
   );
 }
 
-const line = { fontSize: 14, color: TEXT_DARK, overflowWrap: 'anywhere' } as const;
-const small = { fontSize: 12, color: TEXT_GREY } as const;
+const line = { fontSize: 14, color: 'slate.dark', overflowWrap: 'anywhere' } as const;
+const small = { fontSize: 12, color: 'slate.grey' } as const;
 
 /** "/review/<token>": the mentor reviews a range of the student's logs, without an account. */
 export default function ReviewScreen() {
@@ -57,18 +48,18 @@ export default function ReviewScreen() {
   if (state.kind === 'loading') {
     body = (
       <Box sx={{ display: 'flex', justifyContent: 'center', py: 8 }}>
-        <CircularProgress sx={{ color: ACCENT }} aria-label="Memuat peninjauan" />
+        <CircularProgress sx={{ color: 'brand.accent' }} aria-label="Memuat peninjauan" />
       </Box>
     );
   } else if (state.kind === 'unavailable') {
     const texts = UNAVAILABLE_TEXTS[state.reason];
     body = (
       <Box role="alert" sx={{ textAlign: 'center', py: 8, px: 2 }}>
-        <LinkOffRounded aria-hidden sx={{ fontSize: 48, color: TEXT_GREY }} />
-        <Box component="h2" sx={{ fontSize: 18, fontWeight: 700, color: TEXT_DARK, my: 1 }}>
+        <LinkOffRounded aria-hidden sx={{ fontSize: 48, color: 'slate.grey' }} />
+        <Box component="h2" sx={{ fontSize: 18, fontWeight: 700, color: 'slate.dark', my: 1 }}>
           {texts.title}
         </Box>
-        <Box sx={{ fontSize: 14, color: TEXT_GREY }}>{texts.body}</Box>
+        <Box sx={{ fontSize: 14, color: 'slate.grey' }}>{texts.body}</Box>
       </Box>
     );
   } else if (state.kind === 'failed') {
@@ -214,8 +205,8 @@ function DecisionStatus({ page }: { page: ReviewPage }) {
       sx={{
         p: 2,
         borderRadius: CARD_RADIUS,
-        bgcolor: approved ? GREEN_BG : PALE_ORANGE,
-        color: approved ? GREEN_TEXT : DARK_ORANGE,
+        bgcolor: approved ? 'green.bg' : 'brand.paleOrange',
+        color: approved ? 'green.text' : 'brand.darkOrange',
         fontSize: 14,
         overflowWrap: 'anywhere',
       }}
@@ -227,7 +218,7 @@ function DecisionStatus({ page }: { page: ReviewPage }) {
       {request.decided_at ? formatDateId(timestampDate(request.decided_at)) : '-'}
       {request.verification_code && <Box>Kode verifikasi: {request.verification_code}</Box>}
       {request.overall_comment && (
-        <Box sx={{ mt: 1, color: TEXT_DARK, whiteSpace: 'pre-wrap' }}>
+        <Box sx={{ mt: 1, color: 'slate.dark', whiteSpace: 'pre-wrap' }}>
           “{request.overall_comment}”
         </Box>
       )}

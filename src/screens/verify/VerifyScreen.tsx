@@ -9,16 +9,7 @@ import { errorText } from '../../lib/errors';
 import { type ReviewVerification, reviewErrorKind } from '../../models/reviewModels';
 import { timestampDate } from '../../models/timestamp';
 import { rangeText } from '../../stats/review';
-import {
-  ACCENT,
-  CARD_RADIUS,
-  DARK_ORANGE,
-  GREEN_BG,
-  GREEN_TEXT,
-  PALE_ORANGE,
-  TEXT_DARK,
-  TEXT_GREY,
-} from '../../ui/cardStyles';
+import { CARD_RADIUS } from '../../ui/cardStyles';
 import { PublicPage, panel } from '../review/PublicPage';
 
 const TITLE = 'Verifikasi Persetujuan Mentor';
@@ -32,12 +23,12 @@ type State =
 function Row({ label, children }: { label: string; children: ReactNode }) {
   return (
     <Box sx={{ display: 'flex', flexDirection: 'column', gap: 0.25, minWidth: 0 }}>
-      <Box component="dt" sx={{ fontSize: 12, color: TEXT_GREY }}>
+      <Box component="dt" sx={{ fontSize: 12, color: 'slate.grey' }}>
         {label}
       </Box>
       <Box
         component="dd"
-        sx={{ m: 0, fontSize: 15, fontWeight: 600, color: TEXT_DARK, overflowWrap: 'anywhere' }}
+        sx={{ m: 0, fontSize: 15, fontWeight: 600, color: 'slate.dark', overflowWrap: 'anywhere' }}
       >
         {children || '-'}
       </Box>
@@ -72,18 +63,18 @@ export default function VerifyScreen() {
   if (state.kind === 'loading') {
     body = (
       <Box sx={{ display: 'flex', justifyContent: 'center', py: 8 }}>
-        <CircularProgress sx={{ color: ACCENT }} aria-label="Memeriksa kode" />
+        <CircularProgress sx={{ color: 'brand.accent' }} aria-label="Memeriksa kode" />
       </Box>
     );
   } else if (state.kind !== 'found') {
     body = (
       <Box role="alert" sx={{ textAlign: 'center', py: 8, px: 2 }}>
-        <ErrorOutlineRounded aria-hidden sx={{ fontSize: 48, color: TEXT_GREY }} />
-        <Box component="h2" sx={{ fontSize: 18, fontWeight: 700, color: TEXT_DARK, my: 1 }}>
+        <ErrorOutlineRounded aria-hidden sx={{ fontSize: 48, color: 'slate.grey' }} />
+        <Box component="h2" sx={{ fontSize: 18, fontWeight: 700, color: 'slate.dark', my: 1 }}>
           {state.kind === 'unknown' ? 'Kode verifikasi tidak dikenal' : state.message}
         </Box>
         {state.kind === 'unknown' && (
-          <Box sx={{ fontSize: 14, color: TEXT_GREY, overflowWrap: 'anywhere' }}>
+          <Box sx={{ fontSize: 14, color: 'slate.grey', overflowWrap: 'anywhere' }}>
             Tidak ada persetujuan mentor dengan kode “{code}”. Periksa kembali kode pada laporan.
           </Box>
         )}
@@ -101,8 +92,8 @@ export default function VerifyScreen() {
             display: 'flex',
             gap: 1.5,
             alignItems: 'flex-start',
-            bgcolor: v.logs_match ? GREEN_BG : PALE_ORANGE,
-            color: v.logs_match ? GREEN_TEXT : DARK_ORANGE,
+            bgcolor: v.logs_match ? 'green.bg' : 'brand.paleOrange',
+            color: v.logs_match ? 'green.text' : 'brand.darkOrange',
           }}
         >
           {v.logs_match ? <CheckCircleRounded aria-hidden /> : <ErrorOutlineRounded aria-hidden />}

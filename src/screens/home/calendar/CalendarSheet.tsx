@@ -6,7 +6,6 @@ import type { ActivityLogModel } from '../../../models/activityLogModel';
 import type { InternshipModel } from '../../../models/internshipModel';
 import type { ReviewRequest } from '../../../models/reviewModels';
 import type { CalendarDay } from '../../../stats/calendar';
-import { ACCENT, INTER, SLATE_GREY } from '../../../theme';
 import { BottomSheet } from '../../../ui/BottomSheet';
 import { openActivityDetail } from '../../activityDetail/route';
 import { useNewLogOpener } from '../dashboard/useNewLogOpener';
@@ -94,7 +93,7 @@ function CalendarBody({ internship, logs, reviews, onFillDay, onOpenLog }: Calen
 
   if (!internship) {
     return (
-      <Box component="p" sx={{ fontFamily: INTER, color: SLATE_GREY, fontSize: 14 }}>
+      <Box component="p" sx={{ color: 'slate.grey', fontSize: 14 }}>
         Tambahkan data magang terlebih dahulu
       </Box>
     );
@@ -102,7 +101,7 @@ function CalendarBody({ internship, logs, reviews, onFillDay, onOpenLog }: Calen
   if (!calendar) {
     return (
       <Box sx={{ display: 'flex', justifyContent: 'center', py: 6 }}>
-        <CircularProgress sx={{ color: ACCENT }} aria-label="Memuat kalender" />
+        <CircularProgress sx={{ color: 'brand.accent' }} aria-label="Memuat kalender" />
       </Box>
     );
   }

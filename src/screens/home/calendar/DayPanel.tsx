@@ -5,9 +5,7 @@ import { formatDateLongId } from '../../../lib/dates';
 import { hoursText } from '../../../lib/hours';
 import type { ActivityLogModel } from '../../../models/activityLogModel';
 import type { CalendarDay } from '../../../stats/calendar';
-import { ACCENT_TEXT, INK, INTER, SLATE_GREY, SUCCESS_GREEN } from '../../../theme';
 import { ActivityCard } from '../../../ui/ActivityCard';
-import { GREEN_BG } from '../../../ui/cardStyles';
 
 function summary(day: CalendarDay): string {
   switch (day.state) {
@@ -46,23 +44,20 @@ export function DayPanel({
   const [all, setAll] = useState(false);
   const shown = all ? day.logs : day.logs.slice(0, FIRST_CARDS);
   return (
-    <Box
-      data-testid="day-panel"
-      sx={{ display: 'flex', flexDirection: 'column', gap: 1.5, pt: 1, fontFamily: INTER }}
-    >
+    <Box data-testid="day-panel" sx={{ display: 'flex', flexDirection: 'column', gap: 1.5, pt: 1 }}>
       <Box sx={{ display: 'flex', alignItems: 'center', gap: 1 }}>
         <Box sx={{ flex: 1, minWidth: 0 }}>
-          <Box component="h3" sx={{ m: 0, fontSize: 15, fontWeight: 700, color: INK }}>
+          <Box component="h3" sx={{ m: 0, fontSize: 15, fontWeight: 700, color: 'ink.text' }}>
             {formatDateLongId(day.date)}
           </Box>
-          <Box sx={{ fontSize: 12, color: SLATE_GREY }}>{summary(day)}</Box>
+          <Box sx={{ fontSize: 12, color: 'slate.grey' }}>{summary(day)}</Box>
         </Box>
         {day.fillable ? (
           <Button
             size="small"
             onClick={() => onFillDay(day.date)}
             startIcon={<AddRounded />}
-            sx={{ color: ACCENT_TEXT, fontWeight: 600, textTransform: 'none', fontFamily: INTER }}
+            sx={{ color: 'brand.accentText', fontWeight: 600, textTransform: 'none' }}
           >
             Tambah log
           </Button>
@@ -74,8 +69,8 @@ export function DayPanel({
           sx={{
             fontSize: 13,
             lineHeight: 1.5,
-            color: SUCCESS_GREEN,
-            bgcolor: GREEN_BG,
+            color: 'green.text',
+            bgcolor: 'green.bg',
             p: 1.5,
             borderRadius: '12px',
           }}
@@ -90,7 +85,7 @@ export function DayPanel({
       {shown.length < day.logs.length ? (
         <Button
           onClick={() => setAll(true)}
-          sx={{ color: ACCENT_TEXT, fontWeight: 600, textTransform: 'none', fontFamily: INTER }}
+          sx={{ color: 'brand.accentText', fontWeight: 600, textTransform: 'none' }}
         >
           Tampilkan semua ({day.logs.length} log)
         </Button>

@@ -5,16 +5,14 @@ import { hoursText } from '../../../lib/hours';
 import { WEEKDAY_SHORT_ID } from '../../../lib/workDays';
 import type { CalendarDay, CalendarMonth } from '../../../stats/calendar';
 import {
+  GREEN_BG as APPROVED_BG,
   ERROR_ACCENT,
   INK,
-  INTER,
   ORANGE_SCALE,
-  SLATE_BORDER,
   SLATE_GREY,
   SUCCESS_GREEN,
   SURFACE,
 } from '../../../theme';
-import { GREEN_BG as APPROVED_BG } from '../../../ui/cardStyles';
 import { hitAreaPast } from '../../../ui/hitArea';
 
 const STATE_TEXT: Record<CalendarDay['state'], string> = {
@@ -37,14 +35,14 @@ function describeDay(day: CalendarDay): string {
 }
 
 // One style for the whole grid: the cells are plain buttons told apart by data attributes, so
-// a month of 5,000 logs draws without a style computation per cell.
+// a month of 5,000 logs draws without a style computation per cell. Being fixed, it takes the
+// colours' values rather than palette paths.
 const Grid = styled('div')({
   // What changes inside the grid is laid out without the page around it.
   contain: 'layout style',
   display: 'grid',
   gridTemplateColumns: 'repeat(7, minmax(0, 1fr))',
   gap: '6px',
-  fontFamily: INTER,
   '& .weekday': {
     textAlign: 'center',
     fontSize: 11,
@@ -161,9 +159,8 @@ export const CalendarLegend = memo(function CalendarLegend() {
         alignItems: 'center',
         columnGap: 1.5,
         rowGap: 0.75,
-        fontFamily: INTER,
         fontSize: 11,
-        color: SLATE_GREY,
+        color: 'slate.grey',
       }}
     >
       <Box component="span" sx={{ display: 'inline-flex', alignItems: 'center', gap: 0.5 }}>
@@ -176,19 +173,20 @@ export const CalendarLegend = memo(function CalendarLegend() {
         6h+
       </Box>
       <Box component="span" sx={{ display: 'inline-flex', alignItems: 'center', gap: 0.5 }}>
-        {swatch({ border: `2px solid ${ERROR_ACCENT}`, boxSizing: 'border-box' })}
+        {swatch({ border: 2, borderColor: 'danger.accent', boxSizing: 'border-box' })}
         Belum diisi
       </Box>
       <Box component="span" sx={{ display: 'inline-flex', alignItems: 'center', gap: 0.5 }}>
         {swatch({
-          backgroundColor: APPROVED_BG,
-          border: `2px solid ${SUCCESS_GREEN}`,
+          backgroundColor: 'green.bg',
+          border: 2,
+          borderColor: 'green.text',
           boxSizing: 'border-box',
         })}
         Disetujui mentor
       </Box>
       <Box component="span" sx={{ display: 'inline-flex', alignItems: 'center', gap: 0.5 }}>
-        {swatch({ border: `1px solid ${SLATE_BORDER}`, boxSizing: 'border-box' })}
+        {swatch({ border: 1, borderColor: 'slate.border', boxSizing: 'border-box' })}
         Libur / akhir pekan
       </Box>
     </Box>

@@ -2,7 +2,7 @@ import ChevronLeftRounded from '@mui/icons-material/ChevronLeftRounded';
 import ChevronRightRounded from '@mui/icons-material/ChevronRightRounded';
 import { Box, IconButton, styled } from '@mui/material';
 import { memo } from 'react';
-import { ERROR_TEXT, INK, INTER, SLATE_GREY } from '../../../theme';
+import { INK } from '../../../theme';
 import { emptyApprovedText } from '../dashboard/MissingDaysCounter';
 
 // Fixed styles rather than `sx`: a month turn redraws the title, and `sx` would be worked out
@@ -12,7 +12,6 @@ export const Column = styled('div')({
   flexDirection: 'column',
   gap: 12,
   paddingTop: 4,
-  fontFamily: INTER,
 });
 
 const Title = styled('h3')({
@@ -38,14 +37,14 @@ export const CalendarCounts = memo(function CalendarCounts({
     <>
       <Box
         data-testid="calendar-missing"
-        sx={{ fontSize: 13, fontWeight: 600, color: missing > 0 ? ERROR_TEXT : SLATE_GREY }}
+        sx={{ fontSize: 13, fontWeight: 600, color: missing > 0 ? 'danger.text' : 'slate.grey' }}
       >
         {missing} hari kerja belum diisi
       </Box>
       {emptyApproved > 0 ? (
         <Box
           data-testid="calendar-empty-approved"
-          sx={{ mt: -1, fontSize: 13, fontWeight: 500, color: SLATE_GREY }}
+          sx={{ mt: -1, fontSize: 13, fontWeight: 500, color: 'slate.grey' }}
         >
           {emptyApprovedText(emptyApproved)}
         </Box>

@@ -1,15 +1,6 @@
 import { Box } from '@mui/material';
 import type { ProfileModel } from '../../../models/profileModel';
-import { SLATE_FAINT, SLATE_GREY, SLATE_MUTED } from '../../../theme';
 import { AvatarCircle, avatarLetter } from '../../../ui/AvatarCircle';
-import {
-  GREEN_BG,
-  GREEN_DOT,
-  GREEN_TEXT,
-  INTER,
-  TEXT_DARK,
-  TEXT_GREY,
-} from '../../../ui/cardStyles';
 
 const NO_PROFILE_NAME = 'Mahasiswa!';
 
@@ -31,8 +22,8 @@ function Avatar({ name, photoUrl }: { name: string; photoUrl: string | undefined
 
 function StatusChip({ active }: { active: boolean }) {
   const [label, bg, dot, text] = active
-    ? ['Active Internship', GREEN_BG, GREEN_DOT, GREEN_TEXT]
-    : ['No Internship', SLATE_FAINT, SLATE_MUTED, SLATE_GREY];
+    ? ['Active Internship', 'green.bg', 'green.dot', 'green.text']
+    : ['No Internship', 'slate.faint', 'slate.muted', 'slate.grey'];
   return (
     <Box
       sx={{
@@ -45,7 +36,6 @@ function StatusChip({ active }: { active: boolean }) {
         borderRadius: '999px',
         bgcolor: bg,
         color: text,
-        fontFamily: INTER,
         fontSize: 11,
         fontWeight: 600,
         whiteSpace: 'nowrap',
@@ -68,8 +58,8 @@ export function DashboardHeader({
   return (
     <Box component="header" sx={{ display: 'flex', alignItems: 'center', gap: 1.5 }}>
       <Avatar name={name} photoUrl={profile?.profile_photo_url} />
-      <Box sx={{ flex: 1, minWidth: 0, fontFamily: INTER }}>
-        <Box sx={{ fontSize: 12, color: TEXT_GREY, lineHeight: 1.4 }}>Good Evening,</Box>
+      <Box sx={{ flex: 1, minWidth: 0 }}>
+        <Box sx={{ fontSize: 12, color: 'slate.grey', lineHeight: 1.4 }}>Good Evening,</Box>
         <Box
           component="h1"
           data-testid="dashboard-name"
@@ -77,7 +67,7 @@ export function DashboardHeader({
             m: 0,
             fontSize: 17,
             fontWeight: 600,
-            color: TEXT_DARK,
+            color: 'slate.dark',
             lineHeight: 1.3,
             minHeight: '1.3em',
             // Two lines at most, broken between words where they fit, then an ellipsis.

@@ -4,6 +4,7 @@ import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
 import { makeActivityLog } from '../../../models/activityLogModel';
 import { makeInternship } from '../../../models/internshipModel';
 import { makeProfile } from '../../../models/profileModel';
+import { AppThemeProvider } from '../../../theme/AppThemeProvider';
 import { DashboardTab, type DashboardTabProps } from './DashboardTab';
 
 const internship = makeInternship({
@@ -30,7 +31,9 @@ const fiveLogs = [log(1, 16, 90), log(2, 15, 60), log(3, 14, 30), log(4, 14, 45)
 
 function renderTab(props: Partial<DashboardTabProps>) {
   const handlers = { onAddInternship: vi.fn(), onAddLog: vi.fn(), onOpenLog: vi.fn() };
-  render(<DashboardTab profile={null} internship={null} logs={[]} {...handlers} {...props} />);
+  render(<DashboardTab profile={null} internship={null} logs={[]} {...handlers} {...props} />, {
+    wrapper: AppThemeProvider,
+  });
   return { ...handlers, user: userEvent.setup() };
 }
 

@@ -15,7 +15,6 @@ import {
 } from '../../../stats/dashboard';
 import type { LogReviewMark } from '../../../stats/review';
 import { ActivityCard } from '../../../ui/ActivityCard';
-import { INTER, TEXT_DARK, TEXT_GREY } from '../../../ui/cardStyles';
 import { reminderHint } from '../calendar/reminderHint';
 import { useWorkCalendar } from '../calendar/useWorkCalendar';
 import { DashboardHeader } from './DashboardHeader';
@@ -43,10 +42,7 @@ export interface DashboardTabProps {
 
 function Heading({ children }: { children: ReactNode }) {
   return (
-    <Box
-      component="h2"
-      sx={{ m: 0, mt: 1, fontFamily: INTER, fontSize: 16, fontWeight: 600, color: TEXT_DARK }}
-    >
+    <Box component="h2" sx={{ m: 0, mt: 1, fontSize: 16, fontWeight: 600, color: 'slate.dark' }}>
       {children}
     </Box>
   );
@@ -96,7 +92,6 @@ export function DashboardTab({
         display: 'flex',
         flexDirection: 'column',
         gap: 2,
-        fontFamily: INTER,
       }}
     >
       <DashboardHeader profile={profile} hasInternship={internship !== null} />
@@ -128,7 +123,7 @@ export function DashboardTab({
       {recent.length === 0 ? (
         <Box
           component="p"
-          sx={{ m: 0, py: 2, textAlign: 'center', fontSize: 13, color: TEXT_GREY }}
+          sx={{ m: 0, py: 2, textAlign: 'center', fontSize: 13, color: 'slate.grey' }}
         >
           Belum ada log aktivitas. Tambahkan di atas.
         </Box>

@@ -4,19 +4,8 @@ import { Box, Button } from '@mui/material';
 import { formatDate } from '../../../lib/dates';
 import type { InternshipModel } from '../../../models/internshipModel';
 import { calculateInternshipProgress, progressPercent } from '../../../stats/dashboard';
-import { INTERNSHIP_GRADIENT } from '../../../theme';
-import {
-  ACCENT,
-  ACCENT_DARK,
-  BORDER_GREY,
-  CARD_RADIUS,
-  INTER,
-  LIGHT_ORANGE,
-  PALE_ORANGE,
-  SOFT_SHADOW,
-  TEXT_DARK,
-  TEXT_GREY,
-} from '../../../ui/cardStyles';
+import { cardFrame } from '../../../ui/Card';
+import { CARD_RADIUS } from '../../../ui/cardStyles';
 
 export function ActiveInternshipCard({ internship }: { internship: InternshipModel }) {
   const progress = calculateInternshipProgress(internship);
@@ -28,10 +17,9 @@ export function ActiveInternshipCard({ internship }: { internship: InternshipMod
       sx={{
         p: 2,
         borderRadius: CARD_RADIUS,
-        background: INTERNSHIP_GRADIENT,
+        background: (t) => t.palette.brand.internshipGradient,
         boxShadow: '0 8px 20px rgba(255, 105, 0, 0.25)',
         color: '#FFFFFF',
-        fontFamily: INTER,
         display: 'flex',
         flexDirection: 'column',
         gap: 1.5,
@@ -56,14 +44,27 @@ export function ActiveInternshipCard({ internship }: { internship: InternshipMod
           <Box sx={{ fontSize: 16, fontWeight: 500, lineHeight: 1.3, overflowWrap: 'anywhere' }}>
             {internship.company_name}
           </Box>
-          <Box sx={{ fontSize: 13, color: PALE_ORANGE, lineHeight: 1.4, overflowWrap: 'anywhere' }}>
+          <Box
+            sx={{
+              fontSize: 13,
+              color: 'brand.paleOrange',
+              lineHeight: 1.4,
+              overflowWrap: 'anywhere',
+            }}
+          >
             {internship.position}
           </Box>
         </Box>
       </Box>
 
       <Box
-        sx={{ display: 'flex', alignItems: 'center', gap: 0.75, fontSize: 12, color: PALE_ORANGE }}
+        sx={{
+          display: 'flex',
+          alignItems: 'center',
+          gap: 0.75,
+          fontSize: 12,
+          color: 'brand.paleOrange',
+        }}
       >
         <CalendarTodayOutlinedIcon sx={{ fontSize: 14 }} />
         <span>{`${formatDate(internship.start_date)} – ${formatDate(internship.end_date)}`}</span>
@@ -75,7 +76,7 @@ export function ActiveInternshipCard({ internship }: { internship: InternshipMod
             display: 'flex',
             justifyContent: 'space-between',
             fontSize: 12,
-            color: PALE_ORANGE,
+            color: 'brand.paleOrange',
             mb: 0.75,
           }}
         >
@@ -102,7 +103,7 @@ export function ActiveInternshipCard({ internship }: { internship: InternshipMod
               width: `${progress * 100}%`,
               height: '100%',
               borderRadius: '4px',
-              bgcolor: ACCENT_DARK,
+              bgcolor: 'brand.accentDark',
             }}
           />
         </Box>
@@ -118,11 +119,7 @@ export function EmptyInternshipCard({ onAddInternship }: { onAddInternship(): vo
       aria-label="Magang Aktif"
       sx={{
         p: 2,
-        bgcolor: '#FFFFFF',
-        border: `1px solid ${BORDER_GREY}`,
-        borderRadius: CARD_RADIUS,
-        boxShadow: SOFT_SHADOW,
-        fontFamily: INTER,
+        ...cardFrame('soft'),
         display: 'flex',
         flexDirection: 'column',
         gap: 1.5,
@@ -135,19 +132,19 @@ export function EmptyInternshipCard({ onAddInternship }: { onAddInternship(): vo
             height: 44,
             flexShrink: 0,
             borderRadius: '50%',
-            bgcolor: LIGHT_ORANGE,
+            bgcolor: 'brand.lightOrange',
             display: 'flex',
             alignItems: 'center',
             justifyContent: 'center',
           }}
         >
-          <WorkOutlineOutlinedIcon sx={{ fontSize: 22, color: ACCENT }} />
+          <WorkOutlineOutlinedIcon sx={{ fontSize: 22, color: 'brand.accent' }} />
         </Box>
-        <Box component="h2" sx={{ m: 0, fontSize: 16, fontWeight: 600, color: TEXT_DARK }}>
+        <Box component="h2" sx={{ m: 0, fontSize: 16, fontWeight: 600, color: 'slate.dark' }}>
           Magang Aktif
         </Box>
       </Box>
-      <Box component="p" sx={{ m: 0, fontSize: 13, color: TEXT_GREY, lineHeight: 1.5 }}>
+      <Box component="p" sx={{ m: 0, fontSize: 13, color: 'slate.grey', lineHeight: 1.5 }}>
         Belum ada magang aktif yang terdaftar. Tambahkan informasi magang Anda untuk mulai mencatat
         log aktivitas.
       </Box>
@@ -159,11 +156,10 @@ export function EmptyInternshipCard({ onAddInternship }: { onAddInternship(): vo
         sx={{
           py: 1.25,
           borderRadius: '12px',
-          bgcolor: ACCENT,
+          bgcolor: 'brand.accent',
           color: '#FFFFFF',
-          fontFamily: INTER,
           fontWeight: 600,
-          '&:hover': { bgcolor: ACCENT_DARK },
+          '&:hover': { bgcolor: 'brand.accentDark' },
         }}
       >
         + Mulai Magang Baru

@@ -1,14 +1,7 @@
 import ChevronRightRounded from '@mui/icons-material/ChevronRightRounded';
 import EventBusyOutlined from '@mui/icons-material/EventBusyOutlined';
 import { Box, ButtonBase } from '@mui/material';
-import {
-  BORDER_GREY,
-  CARD_RADIUS,
-  FAINT_SHADOW,
-  INTER,
-  TEXT_DARK,
-  TEXT_GREY,
-} from '../../../ui/cardStyles';
+import { cardFrame } from '../../../ui/Card';
 import { IconTile } from '../profile/ProfileCards';
 
 /** "N hari tanpa log dalam rentang yang disetujui": empty days the mentor approved anyway. */
@@ -39,32 +32,28 @@ export function MissingDaysCounter({
         gap: 1.5,
         p: 1.5,
         textAlign: 'left',
-        bgcolor: '#FFFFFF',
-        border: `1px solid ${BORDER_GREY}`,
-        borderRadius: CARD_RADIUS,
-        boxShadow: FAINT_SHADOW,
-        fontFamily: INTER,
+        ...cardFrame(),
       }}
     >
       <IconTile icon={<EventBusyOutlined />} danger={some} size={36} />
       <Box component="span" sx={{ flex: 1, minWidth: 0, display: 'flex', flexDirection: 'column' }}>
-        <Box component="span" sx={{ fontSize: 14, fontWeight: 600, color: TEXT_DARK }}>
+        <Box component="span" sx={{ fontSize: 14, fontWeight: 600, color: 'slate.dark' }}>
           {counts === null ? 'Menghitung hari kerja…' : `${counts.missing} hari kerja belum diisi`}
         </Box>
         {counts && counts.approved > 0 ? (
           <Box
             component="span"
             data-testid="empty-approved"
-            sx={{ fontSize: 12, color: TEXT_GREY }}
+            sx={{ fontSize: 12, color: 'slate.grey' }}
           >
             {emptyApprovedText(counts.approved)}
           </Box>
         ) : null}
-        <Box component="span" sx={{ fontSize: 12, color: TEXT_GREY }}>
+        <Box component="span" sx={{ fontSize: 12, color: 'slate.grey' }}>
           Lihat kalender magang
         </Box>
       </Box>
-      <ChevronRightRounded sx={{ color: TEXT_GREY }} />
+      <ChevronRightRounded sx={{ color: 'slate.grey' }} />
     </ButtonBase>
   );
 }

@@ -2,7 +2,6 @@ import ContentCopyRounded from '@mui/icons-material/ContentCopyRounded';
 import EventRounded from '@mui/icons-material/EventRounded';
 import { Box, Button } from '@mui/material';
 import { formatDateLongId } from '../../../lib/dates';
-import { ACCENT_TEXT, DARK_ORANGE, INTER, PALE_ORANGE } from '../../../theme';
 
 /**
  * Above the new-log form's fields: the day chosen in the calendar, and "Salin log terakhir"
@@ -22,9 +21,8 @@ export function NewLogExtras({ day, onCopyLast }: { day?: Date; onCopyLast?: () 
             px: 1.25,
             py: 0.5,
             borderRadius: '999px',
-            bgcolor: PALE_ORANGE,
-            color: DARK_ORANGE,
-            fontFamily: INTER,
+            bgcolor: 'brand.paleOrange',
+            color: 'brand.darkOrange',
             fontSize: 13,
             fontWeight: 600,
           }}
@@ -40,8 +38,7 @@ export function NewLogExtras({ day, onCopyLast }: { day?: Date; onCopyLast?: () 
           startIcon={<ContentCopyRounded sx={{ fontSize: 16 }} />}
           sx={{
             ml: 'auto',
-            color: ACCENT_TEXT,
-            fontFamily: INTER,
+            color: 'brand.accentText',
             fontWeight: 600,
             textTransform: 'none',
           }}

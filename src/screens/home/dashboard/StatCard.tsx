@@ -1,15 +1,6 @@
 import { Box } from '@mui/material';
 import type { ReactNode } from 'react';
-import {
-  ACCENT,
-  BORDER_GREY,
-  CARD_RADIUS,
-  FAINT_SHADOW,
-  INTER,
-  LIGHT_ORANGE,
-  TEXT_DARK,
-  TEXT_GREY,
-} from '../../../ui/cardStyles';
+import { cardFrame } from '../../../ui/Card';
 
 /** One counter: icon in a light-orange circle, the value large, the label small. */
 export function StatCard({
@@ -30,11 +21,7 @@ export function StatCard({
         // Narrow side padding keeps "Working Hours" on one line in the 360-wide phone frame.
         px: 0.75,
         py: 1.5,
-        bgcolor: '#FFFFFF',
-        border: `1px solid ${BORDER_GREY}`,
-        borderRadius: CARD_RADIUS,
-        boxShadow: FAINT_SHADOW,
-        fontFamily: INTER,
+        ...cardFrame(),
         textAlign: 'center',
         display: 'flex',
         flexDirection: 'column',
@@ -47,8 +34,8 @@ export function StatCard({
           width: 36,
           height: 36,
           borderRadius: '50%',
-          bgcolor: LIGHT_ORANGE,
-          color: ACCENT,
+          bgcolor: 'brand.lightOrange',
+          color: 'brand.accent',
           display: 'flex',
           alignItems: 'center',
           justifyContent: 'center',
@@ -58,8 +45,10 @@ export function StatCard({
       >
         {icon}
       </Box>
-      <Box sx={{ fontSize: 20, fontWeight: 700, color: TEXT_DARK, lineHeight: 1.2 }}>{value}</Box>
-      <Box sx={{ fontSize: 11, color: TEXT_GREY, lineHeight: 1.3 }}>{label}</Box>
+      <Box sx={{ fontSize: 20, fontWeight: 700, color: 'slate.dark', lineHeight: 1.2 }}>
+        {value}
+      </Box>
+      <Box sx={{ fontSize: 11, color: 'slate.grey', lineHeight: 1.3 }}>{label}</Box>
     </Box>
   );
 }

@@ -1,11 +1,8 @@
 import AddIcon from '@mui/icons-material/Add';
-import { Box, Button } from '@mui/material';
+import { Box, Button, useTheme } from '@mui/material';
 import { DashedRectPainter } from '../../../charts/DashedRectPainter';
 import { PainterCanvas } from '../../../charts/PainterCanvas';
-import { DASH_GREY, ERROR_TEXT } from '../../../theme';
-import { ACCENT_DARK, CARD_RADIUS, INTER, TEXT_GREY } from '../../../ui/cardStyles';
-
-const FRAME = new DashedRectPainter(DASH_GREY, 1, 4);
+import { CARD_RADIUS } from '../../../ui/cardStyles';
 
 /** Whether today is logged, and the button to log it; framed by a dashed outline. */
 export function TodayCard({
@@ -20,6 +17,8 @@ export function TodayCard({
   canAdd: boolean;
   onAddLog(): void;
 }) {
+  // A painter equal to the last one draws nothing again.
+  const frame = new DashedRectPainter(useTheme().palette.chart.dash, 1, 4);
   return (
     <Box
       sx={{
@@ -33,13 +32,12 @@ export function TodayCard({
         alignItems: 'center',
         gap: 2,
         textAlign: 'center',
-        fontFamily: INTER,
       }}
     >
       <Box sx={{ position: 'absolute', inset: 0, pointerEvents: 'none' }}>
-        <PainterCanvas painter={FRAME} />
+        <PainterCanvas painter={frame} />
       </Box>
-      <Box component="p" sx={{ m: 0, fontSize: 14, color: TEXT_GREY, lineHeight: 1.4 }}>
+      <Box component="p" sx={{ m: 0, fontSize: 14, color: 'slate.grey', lineHeight: 1.4 }}>
         {loggedToday
           ? 'You have logged activity for today!'
           : "You haven't added today's activity yet."}
@@ -48,7 +46,14 @@ export function TodayCard({
         <Box
           component="p"
           data-testid="today-reminder"
-          sx={{ m: 0, mt: -1, fontSize: 13, fontWeight: 600, color: ERROR_TEXT, lineHeight: 1.4 }}
+          sx={{
+            m: 0,
+            mt: -1,
+            fontSize: 13,
+            fontWeight: 600,
+            color: 'danger.text',
+            lineHeight: 1.4,
+          }}
         >
           {reminder}
         </Box>
@@ -63,9 +68,8 @@ export function TodayCard({
         sx={{
           py: 1.25,
           borderRadius: '12px',
-          bgcolor: ACCENT_DARK,
+          bgcolor: 'brand.accentDark',
           color: '#FFFFFF',
-          fontFamily: INTER,
           fontWeight: 600,
           '&:hover': { bgcolor: '#C2410C' },
         }}

@@ -1,15 +1,5 @@
 import { Box, ButtonBase } from '@mui/material';
 import { WEEKDAY_SHORT_ID } from '../../../lib/workDays';
-import {
-  ACCENT,
-  ACCENT_TEXT,
-  ERROR_ACCENT,
-  ERROR_RED,
-  INK,
-  JAKARTA,
-  PALE_ORANGE,
-  SLATE_BORDER,
-} from '../../../theme';
 import { hitAreaPast } from '../../../ui/hitArea';
 import { LabelledField } from '../../../ui/TextInput';
 
@@ -45,12 +35,13 @@ export function WorkDaysField({
               sx={{
                 height: 44,
                 borderRadius: '10px',
-                fontFamily: JAKARTA,
+                fontFamily: 'formFont',
                 fontSize: 13,
                 fontWeight: on ? 700 : 500,
-                color: on ? ACCENT_TEXT : INK,
-                bgcolor: on ? PALE_ORANGE : '#F9F9FB',
-                border: `1px solid ${on ? ACCENT : error ? ERROR_ACCENT : SLATE_BORDER}`,
+                color: on ? 'brand.accentText' : 'ink.text',
+                bgcolor: on ? 'brand.paleOrange' : '#F9F9FB',
+                border: (t) =>
+                  `1px solid ${on ? t.palette.brand.accent : error ? t.palette.danger.accent : t.palette.slate.border}`,
                 // Half the 6 px gaps: 44 px wide at 360 px too.
                 '&::after': hitAreaPast(3, 1),
               }}
@@ -64,7 +55,14 @@ export function WorkDaysField({
         <Box
           component="p"
           role="alert"
-          sx={{ m: 0, mt: 0.75, ml: 1.75, fontSize: 12, color: ERROR_RED, fontFamily: JAKARTA }}
+          sx={{
+            m: 0,
+            mt: 0.75,
+            ml: 1.75,
+            fontSize: 12,
+            color: 'danger.red',
+            fontFamily: 'formFont',
+          }}
         >
           {error}
         </Box>

@@ -2,7 +2,6 @@ import KeyboardArrowDownRounded from '@mui/icons-material/KeyboardArrowDownRound
 import { Box, Button, Menu, MenuItem } from '@mui/material';
 import { memo, useId, useState } from 'react';
 import { ALL } from '../../../stats/history';
-import { INTER, SLATE_BORDER, SLATE_DARK } from '../../../theme';
 
 export interface FilterMenuProps {
   /** What the button reads while the value is "All". */
@@ -47,10 +46,10 @@ export const FilterMenu = memo(function FilterMenu({
           px: 1.5,
           height: 40,
           borderRadius: '12px',
-          border: `1px solid ${SLATE_BORDER}`,
+          border: 1,
+          borderColor: 'slate.border',
           bgcolor: '#FFFFFF',
-          color: SLATE_DARK,
-          fontFamily: INTER,
+          color: 'slate.dark',
           fontSize: 13,
           fontWeight: 500,
           textTransform: 'none',
@@ -78,7 +77,7 @@ export const FilterMenu = memo(function FilterMenu({
             key={option}
             selected={option === value}
             onClick={() => choose(option)}
-            sx={{ fontFamily: INTER, fontSize: 14 }}
+            sx={{ fontSize: 14 }}
           >
             {option}
           </MenuItem>

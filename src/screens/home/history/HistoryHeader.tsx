@@ -2,7 +2,6 @@ import SearchRounded from '@mui/icons-material/SearchRounded';
 import { Box, InputBase } from '@mui/material';
 import { memo } from 'react';
 import { ACTIVITY_CATEGORIES, ACTIVITY_STATUSES } from '../../../models/vocabularies';
-import { INTER, PAGE_BG, SLATE_BORDER, SLATE_DARK, SLATE_GREY } from '../../../theme';
 import { TabHeading } from '../TabHeading';
 import { FilterMenu } from './FilterMenu';
 import { type HistoryFilters, useHistoryFilter } from './historyFilters';
@@ -15,7 +14,12 @@ export const HistoryHeader = memo(function HistoryHeader({ filters }: { filters:
   return (
     <Box
       component="header"
-      sx={{ bgcolor: '#FFFFFF', borderBottom: `1px solid ${SLATE_BORDER}`, pb: 1.5 }}
+      sx={{
+        bgcolor: '#FFFFFF',
+        borderBottom: 1,
+        borderBottomColor: 'slate.border',
+        pb: 1.5,
+      }}
     >
       <TabHeading title="Activity History" />
       <Box sx={{ px: 2, display: 'flex', flexDirection: 'column', gap: 1.25 }}>
@@ -27,10 +31,10 @@ export const HistoryHeader = memo(function HistoryHeader({ filters }: { filters:
             px: 1.5,
             height: 44,
             borderRadius: '12px',
-            bgcolor: PAGE_BG,
+            bgcolor: 'background.page',
           }}
         >
-          <SearchRounded sx={{ color: SLATE_GREY, fontSize: 22 }} />
+          <SearchRounded sx={{ color: 'slate.grey', fontSize: 22 }} />
           <SearchInput filters={filters} />
         </Box>
         <Box sx={{ display: 'grid', gridTemplateColumns: '1fr 1fr', gap: 1.25 }}>
@@ -55,7 +59,7 @@ export const HistoryHeader = memo(function HistoryHeader({ filters }: { filters:
 });
 
 const INPUT_PROPS = { 'aria-label': 'Search activities', enterKeyHint: 'search' } as const;
-const INPUT_SX = { fontFamily: INTER, fontSize: 14, color: SLATE_DARK };
+const INPUT_SX = { fontSize: 14, color: 'slate.dark' };
 
 function SearchInput({ filters }: { filters: HistoryFilters }) {
   return (

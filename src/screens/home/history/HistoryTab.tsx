@@ -9,7 +9,6 @@ import {
   type HistoryEntry,
   prepareHistory,
 } from '../../../stats/history';
-import { INTER, TEXT_GREY } from '../../../ui/cardStyles';
 import { PullToRefresh } from '../../../ui/PullToRefresh';
 import { openActivityDetail } from '../../activityDetail/route';
 import { useHomeHeld } from '../homeView';
@@ -77,9 +76,8 @@ function HistoryResults({ filters, entries, onOpenLog }: HistoryResultsProps) {
             px: 3,
             textAlign: 'center',
             pointerEvents: 'none',
-            fontFamily: INTER,
             fontSize: 14,
-            color: TEXT_GREY,
+            color: 'slate.grey',
           }}
         >
           Tidak ada log aktivitas ditemukan.

@@ -9,7 +9,6 @@ import {
 import type { SheetProps } from '../../../forms/useFormSheet';
 import { useAccount, useLogbook } from '../../../logbook/LogbookProvider';
 import { LOGIN_ROUTE } from '../../../routes/paths';
-import { ERROR_BG, ERROR_TEXT, INTER, SLATE_DARK } from '../../../theme';
 import { EmailText } from '../../../ui/EmailText';
 import { FormSheet } from '../../../ui/FormSheet';
 import { FormTextField } from '../../../ui/TextInput';
@@ -73,7 +72,7 @@ function DeleteAccountForm({
       saveLabel="Hapus Akun Permanen"
       danger
     >
-      <Box sx={{ fontFamily: INTER, fontSize: 13.5, color: SLATE_DARK, lineHeight: 1.5 }}>
+      <Box sx={{ fontSize: 13.5, color: 'slate.dark', lineHeight: 1.5 }}>
         <Typography sx={{ font: 'inherit' }}>
           Akun <b>{email ? <EmailText address={email} /> : 'ini'}</b> akan dihapus permanen beserta:
         </Typography>
@@ -87,9 +86,8 @@ function DeleteAccountForm({
         sx={{
           p: 1.5,
           borderRadius: '12px',
-          bgcolor: ERROR_BG,
-          color: ERROR_TEXT,
-          fontFamily: INTER,
+          bgcolor: 'danger.bg',
+          color: 'danger.text',
           fontSize: 12.5,
           lineHeight: 1.45,
         }}

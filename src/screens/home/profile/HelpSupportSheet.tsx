@@ -6,7 +6,6 @@ import copy from 'clipboard-copy';
 import type { ReactNode } from 'react';
 import { supportEmail, supportWhatsApp } from '../../../config/support';
 import { errorText } from '../../../lib/errors';
-import { ACCENT, INTER, SLATE_BORDER, SLATE_DARK, SLATE_GREY } from '../../../theme';
 import { BottomSheet } from '../../../ui/BottomSheet';
 import { EmailText } from '../../../ui/EmailText';
 import { useTopNotification } from '../../../ui/TopNotification';
@@ -31,26 +30,26 @@ function ContactSupportCard({ icon, label, value, isEmail, onCopy }: ContactCard
         gap: 1.5,
         p: 1.5,
         borderRadius: '16px',
-        border: `1px solid ${SLATE_BORDER}`,
+        border: 1,
+        borderColor: 'slate.border',
         bgcolor: '#FFFFFF',
       }}
     >
       <IconTile icon={icon} size={44} />
       <Box sx={{ flex: 1, minWidth: 0 }}>
-        <Typography sx={{ fontFamily: INTER, fontSize: 12, color: SLATE_GREY }}>{label}</Typography>
+        <Typography sx={{ fontSize: 12, color: 'slate.grey' }}>{label}</Typography>
         <Typography
           sx={{
-            fontFamily: INTER,
             fontSize: 15,
             fontWeight: 700,
-            color: SLATE_DARK,
+            color: 'slate.dark',
             overflowWrap: 'anywhere',
           }}
         >
           {isEmail ? <EmailText address={value} /> : value}
         </Typography>
       </Box>
-      <IconButton aria-label={`Salin ${label}`} onClick={onCopy} sx={{ color: ACCENT }}>
+      <IconButton aria-label={`Salin ${label}`} onClick={onCopy} sx={{ color: 'brand.accent' }}>
         <ContentCopyRounded fontSize="small" />
       </IconButton>
     </Box>
@@ -90,10 +89,9 @@ export default function HelpSupportSheet({ open, close: onClose }: HostedSheetPr
         sx={{
           mt: 2.5,
           textAlign: 'center',
-          fontFamily: INTER,
           fontSize: 12.5,
           fontStyle: 'italic',
-          color: SLATE_GREY,
+          color: 'slate.grey',
         }}
       >
         Hubungi developer untuk memperoleh bantuan lebih lanjut

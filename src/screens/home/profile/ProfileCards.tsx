@@ -2,25 +2,9 @@
 import ChevronRightRounded from '@mui/icons-material/ChevronRightRounded';
 import { Box, ButtonBase } from '@mui/material';
 import type { ReactNode } from 'react';
-import { ERROR_ACCENT, ERROR_BG, ERROR_RED } from '../../../theme';
-import {
-  ACCENT,
-  BORDER_GREY,
-  CARD_RADIUS,
-  FAINT_SHADOW,
-  INTER,
-  PALE_ORANGE,
-  TEXT_DARK,
-  TEXT_GREY,
-} from '../../../ui/cardStyles';
+import { cardFrame } from '../../../ui/Card';
 
-const cardSx = {
-  bgcolor: '#FFFFFF',
-  borderRadius: CARD_RADIUS,
-  border: `1px solid ${BORDER_GREY}`,
-  boxShadow: FAINT_SHADOW,
-  fontFamily: INTER,
-} as const;
+const cardSx = cardFrame();
 
 /** An icon on a round tile: orange on pale orange, or red on pale red. */
 export function IconTile({
@@ -39,8 +23,8 @@ export function IconTile({
         height: size,
         flexShrink: 0,
         borderRadius: '50%',
-        bgcolor: danger ? ERROR_BG : PALE_ORANGE,
-        color: danger ? ERROR_ACCENT : ACCENT,
+        bgcolor: danger ? 'danger.bg' : 'brand.paleOrange',
+        color: danger ? 'danger.accent' : 'brand.accent',
         display: 'flex',
         alignItems: 'center',
         justifyContent: 'center',
@@ -58,7 +42,7 @@ export function InfoCardGroup({ title, children }: { title: string; children: Re
     <Box component="section" aria-label={title} sx={{ ...cardSx, p: 2 }}>
       <Box
         component="h2"
-        sx={{ m: 0, mb: 1.5, fontSize: 15, fontWeight: 700, color: TEXT_DARK, fontFamily: INTER }}
+        sx={{ m: 0, mb: 1.5, fontSize: 15, fontWeight: 700, color: 'slate.dark' }}
       >
         {title}
       </Box>
@@ -72,13 +56,13 @@ export function InfoRow({ icon, label, value }: { icon: ReactNode; label: string
     <Box sx={{ display: 'flex', alignItems: 'center', gap: 1.5 }}>
       <IconTile icon={icon} />
       <Box sx={{ minWidth: 0 }}>
-        <Box sx={{ fontSize: 11.5, color: TEXT_GREY, lineHeight: 1.4 }}>{label}</Box>
+        <Box sx={{ fontSize: 11.5, color: 'slate.grey', lineHeight: 1.4 }}>{label}</Box>
         <Box
           data-testid={`info-${label}`}
           sx={{
             fontSize: 14,
             fontWeight: 500,
-            color: TEXT_DARK,
+            color: 'slate.dark',
             lineHeight: 1.4,
             minHeight: '1.4em',
             overflowWrap: 'anywhere',
@@ -112,8 +96,7 @@ export function MenuRow({ icon, label, onTap, isDanger = false }: MenuRowProps) 
         px: 2,
         py: 1.25,
         textAlign: 'left',
-        fontFamily: INTER,
-        '&:not(:last-of-type)': { borderBottom: `1px solid ${BORDER_GREY}` },
+        '&:not(:last-of-type)': { borderBottom: 1, borderBottomColor: 'slate.border' },
       }}
     >
       <IconTile icon={icon} danger={isDanger} />
@@ -122,12 +105,12 @@ export function MenuRow({ icon, label, onTap, isDanger = false }: MenuRowProps) 
           flex: 1,
           fontSize: 14,
           fontWeight: 500,
-          color: isDanger ? ERROR_RED : TEXT_DARK,
+          color: isDanger ? 'danger.red' : 'slate.dark',
         }}
       >
         {label}
       </Box>
-      {!isDanger && <ChevronRightRounded sx={{ color: TEXT_GREY, fontSize: 22 }} />}
+      {!isDanger && <ChevronRightRounded sx={{ color: 'slate.grey', fontSize: 22 }} />}
     </ButtonBase>
   );
 }

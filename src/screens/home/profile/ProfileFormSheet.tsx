@@ -12,7 +12,6 @@ import {
 } from '../../../forms/profile';
 import type { SheetProps } from '../../../forms/useFormSheet';
 import { useAccount, useLogbook } from '../../../logbook/LogbookProvider';
-import { ACCENT, ACCENT_HOVER, PALE_ORANGE } from '../../../theme';
 import { AvatarCircle, avatarLetter } from '../../../ui/AvatarCircle';
 import { FormSelectField } from '../../../ui/FormSelectField';
 import { FormSheet } from '../../../ui/FormSheet';
@@ -45,7 +44,12 @@ function ProfilePhoto({
           size={90}
           photoUrl={photoUrl}
           letter={avatarLetter(name, 'M')}
-          sx={{ border: `3px solid ${ACCENT}`, bgcolor: PALE_ORANGE, fontSize: 36 }}
+          sx={{
+            border: 3,
+            borderColor: 'brand.accent',
+            bgcolor: 'brand.paleOrange',
+            fontSize: 36,
+          }}
         >
           {isUploading && (
             <Box
@@ -76,10 +80,10 @@ function ProfilePhoto({
             bottom: -2,
             width: 32,
             height: 32,
-            bgcolor: ACCENT,
+            bgcolor: 'brand.accent',
             color: '#FFFFFF',
             border: '2px solid #FFFFFF',
-            '&:hover': { bgcolor: ACCENT_HOVER },
+            '&:hover': { bgcolor: 'brand.accentHover' },
           }}
         >
           <PhotoCameraRounded sx={{ fontSize: 17 }} />

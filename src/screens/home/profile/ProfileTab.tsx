@@ -19,10 +19,8 @@ import { Box } from '@mui/material';
 import { useState } from 'react';
 import { formatDate } from '../../../lib/dates';
 import { useLogbook } from '../../../logbook/LogbookProvider';
-import { SLATE_FAINT, SLATE_TEXT } from '../../../theme';
 import { AvatarCircle, avatarLetter } from '../../../ui/AvatarCircle';
 import { ConfirmDialog } from '../../../ui/ConfirmDialog';
-import { INTER, TEXT_DARK, TEXT_GREY } from '../../../ui/cardStyles';
 import type { DashboardSheets } from '../dashboard/sheets';
 import { useHomeAccount } from '../homeView';
 import { useSheetHost } from '../sheetHost';
@@ -79,7 +77,6 @@ export function ProfileTab() {
           display: 'flex',
           flexDirection: 'column',
           gap: 2,
-          fontFamily: INTER,
         }}
       >
         <Box
@@ -105,7 +102,7 @@ export function ProfileTab() {
               minHeight: '1.3em',
               fontSize: 20,
               fontWeight: 700,
-              color: TEXT_DARK,
+              color: 'slate.dark',
               lineHeight: 1.3,
               textAlign: 'center',
               overflowWrap: 'anywhere',
@@ -122,8 +119,8 @@ export function ProfileTab() {
               px: 1.25,
               py: 0.5,
               borderRadius: '999px',
-              bgcolor: SLATE_FAINT,
-              color: SLATE_TEXT,
+              bgcolor: 'slate.faint',
+              color: 'slate.text',
               fontSize: 12,
               fontFamily: 'monospace',
             }}
@@ -167,7 +164,7 @@ export function ProfileTab() {
               />
             </>
           ) : (
-            <Box sx={{ fontSize: 13, fontStyle: 'italic', color: TEXT_GREY }}>
+            <Box sx={{ fontSize: 13, fontStyle: 'italic', color: 'slate.grey' }}>
               Belum ada data magang terdaftar.
             </Box>
           )}
@@ -226,7 +223,7 @@ export function ProfileTab() {
           }}
         />
 
-        <Box sx={{ textAlign: 'center', fontSize: 12, color: TEXT_GREY }}>Jejakarya v1.0.0</Box>
+        <Box sx={{ textAlign: 'center', fontSize: 12, color: 'slate.grey' }}>Jejakarya v1.0.0</Box>
       </Box>
     </Box>
   );

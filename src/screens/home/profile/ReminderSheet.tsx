@@ -10,7 +10,6 @@ import { useLogbook } from '../../../logbook/LogbookProvider';
 import { REMINDER_FILE_NAME, reminderIcs } from '../../../reminders/reminderIcs';
 import { readReminderTime, storeReminderTime } from '../../../reminders/reminderTime';
 import { loadHolidays } from '../../../stats/holidays';
-import { INTER, SLATE_GREY } from '../../../theme';
 import { FormSheet } from '../../../ui/FormSheet';
 import { TimePickerBox } from '../../../ui/PickerBox';
 import { useTopNotification } from '../../../ui/TopNotification';
@@ -79,7 +78,7 @@ export default function ReminderSheet({ open, close: onClose }: HostedSheetProps
       <Box
         component="p"
         data-testid="reminder-summary"
-        sx={{ m: 0, fontFamily: INTER, fontSize: 13, color: SLATE_GREY, lineHeight: 1.5 }}
+        sx={{ m: 0, fontSize: 13, color: 'slate.grey', lineHeight: 1.5 }}
       >
         {internship
           ? `Setiap ${days}, ${formatDateId(internship.start_date)} – ${formatDateId(internship.end_date)}, kecuali hari libur nasional. Tanpa log hari ini, beranda juga mengingatkan setelah jam tersebut.`

@@ -7,7 +7,6 @@ import { id } from 'react-day-picker/locale';
 import 'react-day-picker/style.css';
 import { formatDateId, formatDateLongId } from '../../../lib/dates';
 import type { DayRange } from '../../../stats/reports';
-import { ACCENT_TEXT, INTER, PEACH, SLATE_GREY } from '../../../theme';
 import { usePhoneFrameContainer } from '../../../ui/PhoneFrame';
 
 // A day reads with its number as shown ("Senin, 10 Maret 2025"), so speech control finds it by
@@ -74,14 +73,11 @@ function RangePicker({ initial, onConfirm, onDismiss }: Omit<DateRangeDialogProp
 
   return (
     <>
-      <DialogTitle
-        id="date-range-title"
-        sx={{ fontFamily: INTER, fontSize: 16, fontWeight: 700, pb: 0 }}
-      >
+      <DialogTitle id="date-range-title" sx={{ fontSize: 16, fontWeight: 700, pb: 0 }}>
         Pilih Rentang Tanggal
         <Box
           component="span"
-          sx={{ display: 'block', fontSize: 13, fontWeight: 500, color: SLATE_GREY, mt: 0.5 }}
+          sx={{ display: 'block', fontSize: 13, fontWeight: 500, color: 'slate.grey', mt: 0.5 }}
         >
           {summary}
         </Box>
@@ -90,10 +86,9 @@ function RangePicker({ initial, onConfirm, onDismiss }: Omit<DateRangeDialogProp
         sx={{
           px: 1,
           pb: 0,
-          fontFamily: INTER,
           '& .rdp-root': {
-            '--rdp-accent-color': ACCENT_TEXT,
-            '--rdp-accent-background-color': PEACH,
+            '--rdp-accent-color': (t) => t.palette.brand.accentText,
+            '--rdp-accent-background-color': (t) => t.palette.brand.peach,
             '--rdp-day-width': '38px',
             '--rdp-day-height': '38px',
             '--rdp-day_button-width': '36px',
@@ -117,16 +112,13 @@ function RangePicker({ initial, onConfirm, onDismiss }: Omit<DateRangeDialogProp
         />
       </DialogContent>
       <DialogActions sx={{ px: 2, pb: 2 }}>
-        <Button
-          onClick={onDismiss}
-          sx={{ color: SLATE_GREY, fontFamily: INTER, textTransform: 'none' }}
-        >
+        <Button onClick={onDismiss} sx={{ color: 'slate.grey', textTransform: 'none' }}>
           Batal
         </Button>
         <Button
           disabled={!from}
           onClick={() => from && onConfirm({ start: from, end: to ?? from })}
-          sx={{ color: ACCENT_TEXT, fontFamily: INTER, fontWeight: 700, textTransform: 'none' }}
+          sx={{ color: 'brand.accentText', fontWeight: 700, textTransform: 'none' }}
         >
           Simpan
         </Button>

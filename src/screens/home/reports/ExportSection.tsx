@@ -4,7 +4,6 @@ import TableChartOutlined from '@mui/icons-material/TableChartOutlined';
 import { Box, Button, CircularProgress, LinearProgress } from '@mui/material';
 import type { ReactNode } from 'react';
 import type { ActivityLogModel } from '../../../models/activityLogModel';
-import { ACCENT, ACCENT_DARK, PEACH, SLATE_GREY } from '../../../theme';
 import { buttonBase, outlinedButton } from './buttonStyles';
 import {
   type ExportKind,
@@ -26,7 +25,7 @@ function ExportProgress({ exporter }: { exporter: ReportExport }) {
   const { running, progress } = useExportStatus(exporter, statusOf);
   const making = running === 'pdf' ? 'Membuat laporan PDF' : 'Membuat laporan Excel';
   return (
-    <Box role="status" sx={{ fontSize: 12, color: SLATE_GREY }}>
+    <Box role="status" sx={{ fontSize: 12, color: 'slate.grey' }}>
       <LinearProgress
         aria-label={making}
         variant={progress === null ? 'indeterminate' : 'determinate'}
@@ -34,8 +33,8 @@ function ExportProgress({ exporter }: { exporter: ReportExport }) {
         sx={{
           mb: 0.5,
           borderRadius: 2,
-          bgcolor: PEACH,
-          '& .MuiLinearProgress-bar': { bgcolor: ACCENT },
+          bgcolor: 'brand.peach',
+          '& .MuiLinearProgress-bar': { bgcolor: 'brand.accent' },
         }}
       />
       {making}
@@ -70,9 +69,9 @@ export function ExportSection({
         sx={{
           ...buttonBase,
           py: 1.4,
-          bgcolor: ACCENT,
+          bgcolor: 'brand.accent',
           color: '#FFFFFF',
-          '&:hover': { bgcolor: ACCENT_DARK },
+          '&:hover': { bgcolor: 'brand.accentDark' },
         }}
       >
         Generate Internship Report

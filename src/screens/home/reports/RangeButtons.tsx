@@ -2,7 +2,6 @@ import { Box, ButtonBase } from '@mui/material';
 import { lazy, type ReactNode, Suspense, useState } from 'react';
 import { formatDate } from '../../../lib/dates';
 import type { ReportRangeName } from '../../../stats/reports';
-import { ACCENT, INTER, PEACH, SLATE_FAINT, SLATE_GREY } from '../../../theme';
 import type { ReportRangeChoice } from './reportRange';
 
 // The calendar loads when the custom range is first tapped.
@@ -27,10 +26,9 @@ function RangeButton({
         px: 0.75,
         py: 0.5,
         borderRadius: '12px',
-        border: `1px solid ${selected ? ACCENT : 'transparent'}`,
-        bgcolor: selected ? PEACH : SLATE_FAINT,
-        color: selected ? ACCENT : SLATE_GREY,
-        fontFamily: INTER,
+        border: (t) => `1px solid ${selected ? t.palette.brand.accent : 'transparent'}`,
+        bgcolor: selected ? 'brand.peach' : 'slate.faint',
+        color: selected ? 'brand.accent' : 'slate.grey',
         fontSize: 12,
         fontWeight: 600,
       }}

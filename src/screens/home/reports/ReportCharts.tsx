@@ -1,44 +1,31 @@
-import { Box } from '@mui/material';
+import { Box, useTheme } from '@mui/material';
 import type { ReactNode } from 'react';
 import { BarChartPainter } from '../../../charts/BarChartPainter';
 import { DonutChartPainter } from '../../../charts/DonutChartPainter';
 import { LineChartPainter } from '../../../charts/LineChartPainter';
 import { PainterCanvas } from '../../../charts/PainterCanvas';
 import { categoryColor, type ReportFigures } from '../../../stats/reports';
-import { CHART_COLORS } from '../../../theme';
-import {
-  BORDER_GREY,
-  CARD_RADIUS,
-  FAINT_SHADOW,
-  TEXT_DARK,
-  TEXT_GREY,
-} from '../../../ui/cardStyles';
+import { Card } from '../../../ui/Card';
 
 /** A white card with its title above the chart. */
 function ChartCard({ title, children }: { title: string; children: ReactNode }) {
   return (
-    <Box
-      component="section"
-      aria-label={title}
-      sx={{
-        p: 2,
-        bgcolor: '#FFFFFF',
-        border: `1px solid ${BORDER_GREY}`,
-        borderRadius: CARD_RADIUS,
-        boxShadow: FAINT_SHADOW,
-      }}
-    >
-      <Box component="h2" sx={{ m: 0, mb: 1.5, fontSize: 15, fontWeight: 600, color: TEXT_DARK }}>
+    <Card component="section" aria-label={title} sx={{ p: 2 }}>
+      <Box
+        component="h2"
+        sx={{ m: 0, mb: 1.5, fontSize: 15, fontWeight: 600, color: 'slate.dark' }}
+      >
         {title}
       </Box>
       {children}
-    </Box>
+    </Card>
   );
 }
 
 function Legend({ categories }: { categories: Map<string, number> }) {
+  const colors = useTheme().palette.chart.categories;
   if (categories.size === 0) {
-    return <Box sx={{ fontSize: 13, color: TEXT_GREY }}>No category data available.</Box>;
+    return <Box sx={{ fontSize: 13, color: 'slate.grey' }}>No category data available.</Box>;
   }
   return (
     <Box
@@ -58,7 +45,7 @@ function Legend({ categories }: { categories: Map<string, number> }) {
               height: 10,
               borderRadius: '50%',
               flexShrink: 0,
-              bgcolor: categoryColor(i),
+              bgcolor: categoryColor(i, colors),
             }}
           />
           <Box
@@ -66,7 +53,7 @@ function Legend({ categories }: { categories: Map<string, number> }) {
               flex: 1,
               minWidth: 0,
               fontSize: 12,
-              color: TEXT_GREY,
+              color: 'slate.grey',
               overflow: 'hidden',
               textOverflow: 'ellipsis',
               whiteSpace: 'nowrap',
@@ -74,7 +61,7 @@ function Legend({ categories }: { categories: Map<string, number> }) {
           >
             {name}
           </Box>
-          <Box sx={{ fontSize: 12, fontWeight: 700, color: TEXT_DARK }}>{count}</Box>
+          <Box sx={{ fontSize: 12, fontWeight: 700, color: 'slate.dark' }}>{count}</Box>
         </Box>
       ))}
     </Box>
@@ -83,13 +70,14 @@ function Legend({ categories }: { categories: Map<string, number> }) {
 
 /** The three chart cards; the painters are made anew at every render and always repaint. */
 export function ReportCharts({ figures }: { figures: ReportFigures }) {
+  const colors = useTheme().palette.chart;
   return (
     <>
       <ChartCard title="Activity Categories">
         <Box sx={{ display: 'flex', alignItems: 'center', gap: 2 }}>
           <Box sx={{ width: 110, height: 110, flexShrink: 0 }}>
             <PainterCanvas
-              painter={new DonutChartPainter(figures.categories, CHART_COLORS)}
+              painter={new DonutChartPainter(figures.categories, colors)}
               label="Activity categories chart"
             />
           </Box>
@@ -101,7 +89,7 @@ export function ReportCharts({ figures }: { figures: ReportFigures }) {
       <ChartCard title="Activities per Week">
         <Box sx={{ height: 180 }}>
           <PainterCanvas
-            painter={new BarChartPainter(figures.weekdayCounts)}
+            painter={new BarChartPainter(figures.weekdayCounts, colors)}
             label="Activities per weekday chart"
           />
         </Box>
@@ -109,7 +97,7 @@ export function ReportCharts({ figures }: { figures: ReportFigures }) {
       <ChartCard title="Working Hours per Week">
         <Box sx={{ height: 180 }}>
           <PainterCanvas
-            painter={new LineChartPainter(figures.weekdayHours)}
+            painter={new LineChartPainter(figures.weekdayHours, colors)}
             label="Working hours per weekday chart"
           />
         </Box>

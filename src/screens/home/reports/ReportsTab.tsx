@@ -4,7 +4,6 @@ import CheckCircleOutlineIcon from '@mui/icons-material/CheckCircleOutlineRounde
 import { Box } from '@mui/material';
 import { useLogbook } from '../../../logbook/LogbookProvider';
 import { logsInRange, reportFigures, reportRangeBounds } from '../../../stats/reports';
-import { INTER } from '../../../theme';
 import { StatCard } from '../dashboard/StatCard';
 import { useHomeHeld } from '../homeView';
 import { TabHeading } from '../TabHeading';
@@ -25,7 +24,7 @@ export function ReportsTab() {
   const figures = reportFigures(rangeLogs);
 
   return (
-    <Box sx={{ height: '100%', overflowY: 'auto', fontFamily: INTER }}>
+    <Box sx={{ height: '100%', overflowY: 'auto' }}>
       <TabHeading title="Reports" />
       <Box sx={{ px: 2, pb: 3, display: 'flex', flexDirection: 'column', gap: 2 }}>
         <RangeButtons range={range} />

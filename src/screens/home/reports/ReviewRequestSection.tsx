@@ -8,30 +8,17 @@ import { useLogbook, useReviews } from '../../../logbook/LogbookProvider';
 import type { ReviewRequest } from '../../../models/reviewModels';
 import { timestampDate, timestampMs } from '../../../models/timestamp';
 import { rangeText, requestStatus } from '../../../stats/review';
-import { ERROR_BG, ERROR_TEXT, SLATE_FAINT } from '../../../theme';
-import {
-  ACCENT,
-  ACCENT_DARK,
-  DARK_ORANGE,
-  GREEN_BG,
-  GREEN_TEXT,
-  INTER,
-  PALE_ORANGE,
-  PEACH,
-  pill,
-  TEXT_DARK,
-  TEXT_GREY,
-} from '../../../ui/cardStyles';
+import { pill } from '../../../ui/cardStyles';
 import { FormTextField } from '../../../ui/TextInput';
 import { buttonBase, outlinedButton } from './buttonStyles';
 import { useReviewRequests } from './useReviewRequests';
 
 const STATUS_COLOURS = {
-  Menunggu: { color: DARK_ORANGE, bgcolor: PEACH },
-  Disetujui: { color: GREEN_TEXT, bgcolor: GREEN_BG },
-  'Perlu Perbaikan': { color: ERROR_TEXT, bgcolor: ERROR_BG },
-  Dibatalkan: { color: TEXT_GREY, bgcolor: SLATE_FAINT },
-  Kedaluwarsa: { color: TEXT_GREY, bgcolor: SLATE_FAINT },
+  Menunggu: { color: 'brand.darkOrange', bgcolor: 'brand.peach' },
+  Disetujui: { color: 'green.text', bgcolor: 'green.bg' },
+  'Perlu Perbaikan': { color: 'danger.text', bgcolor: 'danger.bg' },
+  Dibatalkan: { color: 'slate.grey', bgcolor: 'slate.faint' },
+  Kedaluwarsa: { color: 'slate.grey', bgcolor: 'slate.faint' },
 } as const;
 
 // Enough to catch a typo; the server checks the same shape.
@@ -74,8 +61,8 @@ export function ReviewRequestSection({ first, last }: { first: Date; last: Date 
         p: 2,
         bgcolor: '#FFFFFF',
         borderRadius: '18px',
-        border: `1px solid ${SLATE_FAINT}`,
-        fontFamily: INTER,
+        border: 1,
+        borderColor: 'slate.faint',
         display: 'flex',
         flexDirection: 'column',
         gap: 1.5,
@@ -84,11 +71,11 @@ export function ReviewRequestSection({ first, last }: { first: Date; last: Date 
       <Box
         id="review-heading"
         component="h2"
-        sx={{ m: 0, fontSize: 15, fontWeight: 700, color: TEXT_DARK }}
+        sx={{ m: 0, fontSize: 15, fontWeight: 700, color: 'slate.dark' }}
       >
         Persetujuan Mentor
       </Box>
-      <Box sx={{ fontSize: 13, color: TEXT_GREY }}>
+      <Box sx={{ fontSize: 13, color: 'slate.grey' }}>
         Kirim link kepada mentor untuk meninjau dan menyetujui log {rangeText(first, last)}. Log
         yang disetujui terkunci dan laporan PDF memuat pengesahannya.
       </Box>
@@ -105,7 +92,7 @@ export function ReviewRequestSection({ first, last }: { first: Date; last: Date 
         />
       )}
       {internship && (
-        <Box sx={{ fontSize: 12, color: TEXT_GREY, mt: -0.5 }}>
+        <Box sx={{ fontSize: 12, color: 'slate.grey', mt: -0.5 }}>
           Mentor menerima kode di alamat ini sebelum dapat memberi komentar atau keputusan.
         </Box>
       )}
@@ -122,12 +109,17 @@ export function ReviewRequestSection({ first, last }: { first: Date; last: Date 
           )
         }
         onClick={ask}
-        sx={{ ...buttonBase, py: 1.2, bgcolor: ACCENT, '&:hover': { bgcolor: ACCENT_DARK } }}
+        sx={{
+          ...buttonBase,
+          py: 1.2,
+          bgcolor: 'brand.accent',
+          '&:hover': { bgcolor: 'brand.accentDark' },
+        }}
       >
         Minta Persetujuan Mentor
       </Button>
       {!internship && (
-        <Box id="review-needs-internship" sx={{ fontSize: 12, color: TEXT_GREY, mt: -0.5 }}>
+        <Box id="review-needs-internship" sx={{ fontSize: 12, color: 'slate.grey', mt: -0.5 }}>
           Tambahkan data magang dulu
         </Box>
       )}
@@ -139,7 +131,7 @@ export function ReviewRequestSection({ first, last }: { first: Date; last: Date 
           sx={{
             p: 1.5,
             borderRadius: '12px',
-            bgcolor: PALE_ORANGE,
+            bgcolor: 'brand.paleOrange',
             display: 'flex',
             flexDirection: 'column',
             gap: 1,
@@ -150,14 +142,14 @@ export function ReviewRequestSection({ first, last }: { first: Date; last: Date 
             sx={{
               fontFamily: 'monospace',
               fontSize: 12,
-              color: TEXT_DARK,
+              color: 'slate.dark',
               overflowWrap: 'anywhere',
               userSelect: 'all',
             }}
           >
             {created.url}
           </Box>
-          <Box sx={{ fontSize: 12, color: DARK_ORANGE }}>
+          <Box sx={{ fontSize: 12, color: 'brand.darkOrange' }}>
             Link ini hanya ditampilkan sekarang: Jejakarya tidak menyimpannya, jadi salin atau
             bagikan sebelum meninggalkan halaman ini. Link berlaku 30 hari.
           </Box>
@@ -225,30 +217,36 @@ function RequestRow({
       sx={{
         p: 1.5,
         borderRadius: '12px',
-        border: `1px solid ${SLATE_FAINT}`,
+        border: 1,
+        borderColor: 'slate.faint',
         display: 'flex',
         flexDirection: 'column',
         gap: 0.5,
       }}
     >
       <Box sx={{ display: 'flex', alignItems: 'center', justifyContent: 'space-between', gap: 1 }}>
-        <Box sx={{ fontSize: 13, fontWeight: 600, color: TEXT_DARK }}>
+        <Box sx={{ fontSize: 13, fontWeight: 600, color: 'slate.dark' }}>
           {rangeText(request.range_start, request.range_end)}
         </Box>
         <Box component="span" sx={{ ...pill, ...STATUS_COLOURS[status] }}>
           {status}
         </Box>
       </Box>
-      <Box sx={{ fontSize: 12, color: TEXT_GREY }}>{dates}</Box>
+      <Box sx={{ fontSize: 12, color: 'slate.grey' }}>{dates}</Box>
       {request.overall_comment && (
         <Box
-          sx={{ fontSize: 13, color: TEXT_DARK, whiteSpace: 'pre-wrap', overflowWrap: 'anywhere' }}
+          sx={{
+            fontSize: 13,
+            color: 'slate.dark',
+            whiteSpace: 'pre-wrap',
+            overflowWrap: 'anywhere',
+          }}
         >
           “{request.overall_comment}”
         </Box>
       )}
       {decided && (
-        <Box sx={{ fontSize: 12, color: TEXT_GREY }}>
+        <Box sx={{ fontSize: 12, color: 'slate.grey' }}>
           {open
             ? `Mentor dapat membuka link sampai ${formatDate(timestampDate(request.expires_at))}`
             : 'Link mentor sudah ditutup'}
@@ -260,7 +258,7 @@ function RequestRow({
           disabled={busy}
           onClick={onRevoke}
           aria-label={`${decided ? 'Tutup link' : 'Batalkan permintaan'} ${rangeText(request.range_start, request.range_end)}`}
-          sx={{ ...buttonBase, alignSelf: 'flex-start', color: ERROR_TEXT, px: 1 }}
+          sx={{ ...buttonBase, alignSelf: 'flex-start', color: 'danger.text', px: 1 }}
         >
           {decided ? 'Tutup Link' : 'Batalkan'}
         </Button>
