@@ -221,7 +221,9 @@ test('a link from the reports tab to the mentor approval, the lock and the signe
   expect(await checker.violations()).toEqual([]);
 
   // The student again: approved, with the comment, the lock and no way to change the log.
+  // The reload keeps the reports tab the link was made on.
   await page.reload();
+  await page.getByRole('button', { name: 'Home', exact: true }).click();
   await page.getByText('Good Evening,').waitFor();
   await page.getByText('Disetujui mentor').first().waitFor();
   await shot(page, 'lock-dashboard');
