@@ -2,7 +2,7 @@
 // is before joining, the profile tab lists the cohort, and leaving takes it away at once.
 import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, expect, test } from 'vitest';
-import { audit } from './axe';
+import { audit, hitsAround } from './axe';
 import {
   DESKTOP,
   openSignedIn,
@@ -104,7 +104,9 @@ test('a student joins with a code after seeing the cohort, then leaves it', asyn
   await page.getByRole('button', { name: 'Profile' }).click();
   await list.getByText(COHORT).waitFor();
 
-  await list.getByRole('button', { name: `Keluar dari kelas ${COHORT}` }).click();
+  const leave = list.getByRole('button', { name: `Keluar dari kelas ${COHORT}` });
+  expect(await hitsAround(leave)).toBe(true);
+  await leave.click();
   const dialog = page.getByRole('dialog', { name: 'Keluar dari kelas' });
   await dialog.getByRole('button', { name: 'Keluar' }).click();
   await page.getByText('Belum bergabung ke kelas dosen.').waitFor();

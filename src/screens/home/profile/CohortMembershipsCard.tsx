@@ -5,7 +5,7 @@ import { Box, Button } from '@mui/material';
 import { useEffect, useState } from 'react';
 import { useMemberships } from '../../../logbook/LogbookProvider';
 import type { CohortCard } from '../../../models/cohortModels';
-import { ERROR_RED, INTER, SLATE_BORDER, SLATE_DARK, SLATE_GREY } from '../../../theme';
+import { ERROR_RED, hitArea, INTER, SLATE_BORDER, SLATE_DARK, SLATE_GREY } from '../../../theme';
 import { ConfirmDialog } from '../../../ui/ConfirmDialog';
 import { useTopNotification } from '../../../ui/TopNotification';
 import { useAction } from '../../../ui/useAction';
@@ -113,7 +113,13 @@ function MembershipRow({
         onClick={onLeave}
         disabled={leaving}
         aria-label={`Keluar dari kelas ${card.cohort_name}`}
-        sx={{ flexShrink: 0, color: ERROR_RED, fontWeight: 700, textTransform: 'none' }}
+        sx={{
+          ...hitArea(),
+          flexShrink: 0,
+          color: ERROR_RED,
+          fontWeight: 700,
+          textTransform: 'none',
+        }}
       >
         Keluar
       </Button>
