@@ -13,6 +13,7 @@ import { openSignedIn, type Stack, startStack, type TestUser } from './harness';
 import { pickTime } from './pickers';
 import { refuseOneTitle } from './refusal';
 import { fromToday, seedInternship, seedProfile } from './seed';
+import { animationsSettled } from './waits';
 
 let stack: Stack;
 
@@ -245,5 +246,8 @@ test('the calendar days, the weekday toggles and the review buttons keep 44 x 44
   const fresh = await openHome(await stack.createUser(), 'no-preference');
   await fresh.getByRole('button', { name: '+ Mulai Magang Baru' }).click();
   const toggle = fresh.getByRole('group', { name: 'HARI KERJA *' }).getByRole('button').first();
+  // Measured where a finger meets it: on the sheet at rest, not while it slides in.
+  await toggle.waitFor();
+  await animationsSettled(fresh);
   expect(await hitsAround(toggle)).toBe(true);
 });

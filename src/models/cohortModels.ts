@@ -81,9 +81,6 @@ export interface MemberReview {
   revoked_at?: Timestamp;
 }
 
-export const MEMBER_REVIEW_COLUMNS =
-  'user_id, internship_id, state, created_at, expires_at, revoked_at';
-
 export function memberReviewFromJson(input: unknown): MemberReview {
   const json = asObject('review_requests', input);
   const stamp = (key: string) => {

@@ -11,7 +11,6 @@ import {
   cohortFromJson,
   type LecturerProfile,
   lecturerProfileFromJson,
-  MEMBER_REVIEW_COLUMNS,
   type MemberReview,
   memberReviewFromJson,
 } from '../models/cohortModels';
@@ -114,18 +113,14 @@ export async function getCohortMembers(
       .in('user_id', ids)
       .order('activity_date', { ascending: false, nullsFirst: false })
       .throwOnError(),
-    client
-      .from('review_requests')
-      .select(MEMBER_REVIEW_COLUMNS)
-      .in('user_id', ids)
-      .order('created_at', { ascending: false })
-      .throwOnError(),
+    // Review rows reach a lecturer only through this function, without the link's secrets.
+    client.rpc('cohort_member_reviews').in('user_id', ids).throwOnError(),
   ]);
   return {
     profiles: profiles.data.map((row) => profileFromJson(row)),
     internships: internships.data.map((row) => internshipFromJson(row)),
     logs: await mapInSlices(logs.data, (row) => activityLogFromJson(row)),
-    reviews: reviews.data.map(memberReviewFromJson),
+    reviews: (reviews.data as unknown[]).map(memberReviewFromJson),
   };
 }
 

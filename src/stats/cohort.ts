@@ -7,7 +7,6 @@ import type { InternshipModel } from '../models/internshipModel';
 import type { ProfileModel } from '../models/profileModel';
 import { type HolidayTable, WorkCalendar, workingDays } from './calendar';
 import { calculateInternshipProgress, calculateWorkingDays, progressPercent } from './dashboard';
-// biome-ignore lint/style/noRestrictedImports: the stats' own range helpers, not the report builders in src/reports.
 import { logsInRange, reportRangeBounds } from './reports';
 import { type RequestStatus, requestStatus } from './review';
 
