@@ -3,11 +3,13 @@ import { useStartup } from '../config/StartupProvider';
 import type { Logbook } from './logbookShape';
 import { type Account, useAccountStore } from './useAccountStore';
 import { useLogbookStore } from './useLogbookStore';
+import { type Memberships, useMembershipsStore } from './useMembershipsStore';
 import { type Reviews, useReviewsStore } from './useReviewsStore';
 
 const LogbookContext = createContext<Logbook | null>(null);
 const AccountContext = createContext<Account | null>(null);
 const ReviewsContext = createContext<Reviews | null>(null);
+const MembershipsContext = createContext<Memberships | null>(null);
 
 /**
  * Holds the logbook, the account and the reviews for as long as it is mounted (the home screen
@@ -19,10 +21,13 @@ export function LogbookProvider({ children }: { children: ReactNode }) {
   const reviews = useReviewsStore(service);
   const { logbook, offline, leaving } = useLogbookStore(start, reviews.loadFor);
   const account = useAccountStore(service, offline, leaving);
+  const memberships = useMembershipsStore(service);
   return (
     <LogbookContext.Provider value={logbook}>
       <AccountContext.Provider value={account}>
-        <ReviewsContext.Provider value={reviews.reviews}>{children}</ReviewsContext.Provider>
+        <ReviewsContext.Provider value={reviews.reviews}>
+          <MembershipsContext.Provider value={memberships}>{children}</MembershipsContext.Provider>
+        </ReviewsContext.Provider>
       </AccountContext.Provider>
     </LogbookContext.Provider>
   );
@@ -41,3 +46,7 @@ export const useAccount = (): Account => provided(useContext(AccountContext), 'u
 
 /** The internship's review requests and comments, and their writes. */
 export const useReviews = (): Reviews => provided(useContext(ReviewsContext), 'useReviews');
+
+/** The student's cohorts, and joining and leaving them. */
+export const useMemberships = (): Memberships =>
+  provided(useContext(MembershipsContext), 'useMemberships');

@@ -24,6 +24,7 @@ import { ConfirmDialog } from '../../../ui/ConfirmDialog';
 import type { DashboardSheets } from '../dashboard/sheets';
 import { useHomeAccount } from '../homeView';
 import { useSheetHost } from '../sheetHost';
+import { CohortMembershipsCard } from './CohortMembershipsCard';
 import { InfoCardGroup, InfoRow, MenuCard, MenuRow } from './ProfileCards';
 import type { ProfileSheets } from './sheets';
 
@@ -168,6 +169,8 @@ export function ProfileTab() {
             </Box>
           )}
         </InfoCardGroup>
+
+        <CohortMembershipsCard />
 
         <MenuCard>
           <MenuRow

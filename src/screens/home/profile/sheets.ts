@@ -8,6 +8,7 @@ export const PROFILE_SHEETS = {
   // Brings the calendar-file library.
   reminder: sheet(() => import('./ReminderSheet')),
   deleteAccount: sheet(() => import('./DeleteAccountSheet')),
+  joinCohort: sheet(() => import('./JoinCohortSheet')),
 };
 
 export type ProfileSheets = typeof PROFILE_SHEETS;
