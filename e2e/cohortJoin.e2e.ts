@@ -62,7 +62,7 @@ async function seedStudent(): Promise<TestUser> {
 
 async function openProfile(user: TestUser, viewport: Viewport = PHONE): Promise<Page> {
   const page = await openSignedIn(stack, await stack.newPage(viewport), user);
-  await page.getByRole('button', { name: 'Profile' }).click();
+  await page.getByRole('button', { name: 'Profile', exact: true }).click();
   await page.getByTestId('profile-tab').waitFor();
   return page;
 }
@@ -101,7 +101,7 @@ test('a student joins with a code after seeing the cohort, then leaves it', asyn
 
   // A reload reads the same membership back from the backend.
   await page.reload();
-  await page.getByRole('button', { name: 'Profile' }).click();
+  await page.getByRole('button', { name: 'Profile', exact: true }).click();
   await list.getByText(COHORT).waitFor();
 
   const leave = list.getByRole('button', { name: `Keluar dari kelas ${COHORT}` });

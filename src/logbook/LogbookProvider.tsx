@@ -1,4 +1,4 @@
-import { createContext, type ReactNode, useContext } from 'react';
+import { createContext, type ReactNode, useCallback, useContext } from 'react';
 import { useStartup } from '../config/StartupProvider';
 import type { Logbook } from './logbookShape';
 import { type Account, useAccountStore } from './useAccountStore';
@@ -19,9 +19,19 @@ export function LogbookProvider({ children }: { children: ReactNode }) {
   const start = useStartup();
   const service = start.backend;
   const reviews = useReviewsStore(service);
-  const { logbook, offline, leaving } = useLogbookStore(start, reviews.loadFor);
-  const account = useAccountStore(service, offline, leaving);
   const memberships = useMembershipsStore(service);
+  // What hangs on a load comes with it, so switching to a tab later requests nothing.
+  const { loadFor } = reviews;
+  const { ensureLoaded } = memberships;
+  const afterLoad = useCallback(
+    (internshipId: string | null) => {
+      ensureLoaded();
+      return loadFor(internshipId);
+    },
+    [loadFor, ensureLoaded],
+  );
+  const { logbook, offline, leaving } = useLogbookStore(start, afterLoad);
+  const account = useAccountStore(service, offline, leaving);
   return (
     <LogbookContext.Provider value={logbook}>
       <AccountContext.Provider value={account}>

@@ -1,4 +1,4 @@
-// The student's cohorts: the lecturers who may read the logbook. Loaded when first shown; a join
+// The student's cohorts: the lecturers who may read the logbook. Loaded with the logbook; a join
 // or a leave applies its answer here, no reload.
 import { startTransition, useMemo, useRef, useState } from 'react';
 import type { CohortCard } from '../models/cohortModels';
