@@ -1,8 +1,7 @@
 // Cohorts: the lecturer's side through the tables (row-level security narrows every read to the
 // lecturer's own cohorts and their active members), the student's through the database
 // functions that take the join code.
-import { mapInSlices } from '../lib/slices';
-import { type ActivityLogModel, activityLogFromJson } from '../models/activityLogModel';
+import type { ActivityLogModel } from '../models/activityLogModel';
 import {
   COHORT_COLUMNS,
   type Cohort,
@@ -14,9 +13,11 @@ import {
   type MemberReview,
   memberReviewFromJson,
 } from '../models/cohortModels';
-import { type InternshipModel, internshipFromJson } from '../models/internshipModel';
-import { type ProfileModel, profileFromJson } from '../models/profileModel';
-import { INTERNSHIP_STATUS_ACTIVE } from '../models/vocabularies';
+import type { InternshipModel } from '../models/internshipModel';
+import type { ProfileModel } from '../models/profileModel';
+import { getActiveInternshipsOf } from './internships';
+import { getLogsOfUsers } from './logs';
+import { getProfilesOf } from './profiles';
 import type { BackendClient } from './supabaseClient';
 
 const LECTURER_PROFILES = 'lecturer_profiles';
@@ -100,26 +101,16 @@ export async function getCohortMembers(
   const ids = members.map((m) => String((m as { student_id: unknown }).student_id));
   if (ids.length === 0) return { profiles: [], internships: [], logs: [], reviews: [] };
   const [profiles, internships, logs, reviews] = await Promise.all([
-    client.from('profiles').select('*').in('id', ids).throwOnError(),
-    client
-      .from('internships')
-      .select('*')
-      .in('user_id', ids)
-      .eq('status', INTERNSHIP_STATUS_ACTIVE)
-      .throwOnError(),
-    client
-      .from('activity_logs')
-      .select('*')
-      .in('user_id', ids)
-      .order('activity_date', { ascending: false, nullsFirst: false })
-      .throwOnError(),
+    getProfilesOf(client, ids),
+    getActiveInternshipsOf(client, ids),
+    getLogsOfUsers(client, ids),
     // Review rows reach a lecturer only through this function, without the link's secrets.
     client.rpc('cohort_member_reviews').in('user_id', ids).throwOnError(),
   ]);
   return {
-    profiles: profiles.data.map((row) => profileFromJson(row)),
-    internships: internships.data.map((row) => internshipFromJson(row)),
-    logs: await mapInSlices(logs.data, (row) => activityLogFromJson(row)),
+    profiles,
+    internships,
+    logs,
     reviews: (reviews.data as unknown[]).map(memberReviewFromJson),
   };
 }

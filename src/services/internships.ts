@@ -42,3 +42,14 @@ export async function saveInternship(
 ): Promise<void> {
   await client.from(INTERNSHIPS).upsert(toRow(internship)).throwOnError();
 }
+
+/** The active internships of these users (a lecturer's members). */
+export async function getActiveInternshipsOf(client: BackendClient, userIds: readonly string[]) {
+  const { data } = await client
+    .from(INTERNSHIPS)
+    .select('*')
+    .in('user_id', userIds)
+    .eq('status', INTERNSHIP_STATUS_ACTIVE)
+    .throwOnError();
+  return data.map((row) => fromRow(row));
+}

@@ -28,6 +28,17 @@ async function logsWhere(
   return mapInSlices(data, fromRow);
 }
 
+/** Every log of these users (a lecturer's members), newest day first. */
+export async function getLogsOfUsers(client: BackendClient, userIds: readonly string[]) {
+  const { data } = await client
+    .from(ACTIVITY_LOGS)
+    .select('*')
+    .in('user_id', userIds)
+    .order('activity_date', { ascending: false, nullsFirst: false })
+    .throwOnError();
+  return mapInSlices(data, fromRow);
+}
+
 /** All logs of the internship, newest day first (logs without a day last), in one request. */
 export function getActivityLogs(client: BackendClient, internshipId: string) {
   return logsWhere(client, 'internship_id', internshipId);

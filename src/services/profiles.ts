@@ -21,3 +21,9 @@ export async function getProfile(client: BackendClient, userId: string) {
 export async function saveProfile(client: BackendClient, profile: ProfileModel): Promise<void> {
   await client.from(PROFILES).upsert(toRow(profile)).throwOnError();
 }
+
+/** The profiles of these users (a lecturer's members). */
+export async function getProfilesOf(client: BackendClient, userIds: readonly string[]) {
+  const { data } = await client.from(PROFILES).select('*').in('id', userIds).throwOnError();
+  return data.map((row) => fromRow(row));
+}
