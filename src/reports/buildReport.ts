@@ -1,7 +1,12 @@
 // Builds a report file in a worker, so a long table never holds up the page; the library comes
 // with the worker, loaded only when an export starts. Without workers (or when one cannot
 // start) the same builder is loaded into the page instead.
-import type { ProgressListener, ReportInput, ReportKind } from './reportInput';
+import {
+  type ProgressListener,
+  photoBuffers,
+  type ReportInput,
+  type ReportKind,
+} from './reportInput';
 import type { WorkerReply } from './workerProtocol';
 
 // Written out per kind: the bundler finds workers by this exact form.
@@ -33,6 +38,9 @@ function buildInWorker(
     const finish = () => worker.terminate();
     worker.onmessage = ({ data }: MessageEvent<WorkerReply>) => {
       answered = true;
+      // The input goes once the worker runs: its photos are moved, not copied, and a worker
+      // that never started leaves them here for the build on this thread.
+      if (data.type === 'ready') return worker.postMessage(input, photoBuffers(input));
       if (data.type === 'progress') return onProgress(data.done, data.total);
       finish();
       if (data.type === 'done') resolve(data.bytes);
@@ -44,7 +52,6 @@ function buildInWorker(
       finish();
       reject(answered ? new Error(event.message) : new WorkerStartError(event.message));
     };
-    worker.postMessage(input);
   });
 }
 

@@ -4,7 +4,7 @@ import ExcelJS from 'exceljs';
 import JSZip from 'jszip';
 import { describe, expect, test } from 'vitest';
 import { buildExcelReport, LOG_HEADER } from './excelReport';
-import { fullLog, INTERNSHIP, reportInput } from './fixtures';
+import { fullLog, INTERNSHIP, photo, reportInput } from './fixtures';
 import type { ReportInput } from './reportInput';
 
 async function read(input: ReportInput) {
@@ -112,17 +112,21 @@ describe('Excel report', () => {
     // Dates and the NIM are text, not dates or numbers.
     expect(sheet('Ringkasan').getCell('B5').type).toBe(ExcelJS.ValueType.String);
     // The log sheet is written all the same: the header alone.
-    expect(cells('Log Aktivitas')).toEqual(LOG_HEADER.map((h, i) => [`${'ABCDEFGHI'[i]}1`, h]));
+    expect(cells('Log Aktivitas')).toEqual(LOG_HEADER.map((h, i) => [`${'ABCDEFGHIJ'[i]}1`, h]));
   });
 
-  test('three logs in the order given, a bare log, zero minutes, formula-like text', async () => {
+  test('three logs in the order given, a bare log, zero minutes, formula-like text, photo counts', async () => {
     const bare = {
       activity_date: '2025-08-17',
       title: '=1+1',
       duration_minutes: 0,
     };
     const { sheet } = await read(
-      reportInput([fullLog(3), bare, fullLog(1, { duration_minutes: 61 })]),
+      reportInput([
+        fullLog(3, { photos: [photo('landscape'), photo('missing'), photo('portrait')] }),
+        bare,
+        fullLog(1, { duration_minutes: 61 }),
+      ]),
     );
     const ws = sheet('Log Aktivitas');
     const row = (n: number) => (ws.getRow(n).values as unknown[]).slice(1);
@@ -136,6 +140,8 @@ describe('Excel report', () => {
       fullLog(3).description,
       fullLog(3).challenges,
       fullLog(3).learning,
+      // Every photo of the log counts, also one the export could not fetch.
+      3,
     ]);
     // Empty optional texts are empty cells of their own, formatted as text.
     expect(row(3).slice(0, 6)).toEqual([2, '2025-08-17', '=1+1', 'Other', undefined, 0]);
@@ -144,7 +150,8 @@ describe('Excel report', () => {
     const cells = (await xmlOf(reportInput([bare]), 'xl/worksheets/sheet2.xml')).match(
       /<row r="2">.*?<\/row>/,
     )?.[0];
-    expect(cells?.match(/<c r="[A-I]2"/g)).toHaveLength(9);
+    expect(cells?.match(/<c r="[A-J]2"/g)).toHaveLength(10);
+    expect(ws.getCell('J3').value).toBe(0);
     expect(ws.getCell('C3').type).toBe(ExcelJS.ValueType.String);
     expect(ws.getCell('C3').formula).toBeUndefined();
     expect(ws.getCell('F3').type).toBe(ExcelJS.ValueType.Number);

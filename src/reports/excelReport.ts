@@ -23,6 +23,7 @@ export const LOG_HEADER = [
   'Deskripsi Pekerjaan',
   'Tantangan',
   'Pembelajaran',
+  'Jumlah Foto',
 ];
 
 function summarySheet({ profile, internship }: ReportInput): SheetData {
@@ -65,6 +66,7 @@ function logSheet({ logs }: ReportInput): SheetData {
       optional(log.description),
       optional(log.challenges),
       optional(log.learning),
+      number(log.photos?.length ?? 0),
     ]);
   });
   return rows;

@@ -1,5 +1,5 @@
 // The PDF report: A4 portrait, 32-point margins, a title row, the student's and the internship's
-// data side by side, a box of totals, the log table and the sign-off. Helvetica, not embedded,
+// data side by side, a box of totals, the log table, the logs' photos and the sign-off. Helvetica, not embedded,
 // for every text it prints; Unicode fonts are loaded and embedded only for the rest.
 import { jsPDF } from 'jspdf';
 import {
@@ -11,9 +11,11 @@ import {
   totals,
 } from './pdfContent';
 import { type FontSource, fetchFont, loadFonts } from './pdfFonts';
+import { drawPhotos, photoCount, thumbnailsOf } from './pdfPhotos';
 import { drawSignOff, signOffLines } from './pdfSignOff';
 import { drawLogTable } from './pdfTable';
 import { pdfText, type Style } from './pdfText';
+import { type MakeThumbnail, makeThumbnail } from './pdfThumbnails';
 import type { ProgressListener, ReportInput } from './reportInput';
 
 const MARGIN = 32;
@@ -55,6 +57,7 @@ export async function buildPdfReport(
   input: ReportInput,
   onProgress?: ProgressListener,
   fontSource: FontSource = fetchFont,
+  thumbnail: MakeThumbnail = makeThumbnail,
 ): Promise<Uint8Array> {
   const doc = new jsPDF({ unit: 'pt', format: 'a4', orientation: 'portrait', compress: true });
   setProperties(doc, input);
@@ -73,8 +76,12 @@ export async function buildPdfReport(
     text.draw(text.wrap(line, Number.POSITIVE_INFINITY, size, style), x, y, size, style, { align });
 
   const { colors } = input;
-  const total = input.logs.length;
+  // The photos' thumbnails are made first, then the table's rows are laid out.
+  const photos = photoCount(input);
+  const total = photos + input.logs.length;
   onProgress?.(0, total);
+  let made = 0;
+  const laid = await thumbnailsOf(input, width, thumbnail, () => onProgress?.(++made, total));
   let y = MARGIN;
 
   // Title row: title and subtitle at the left, the date at the right, centred on them.
@@ -144,7 +151,9 @@ export async function buildPdfReport(
   write('DAFTAR LOG AKTIVITAS', MARGIN, y);
   y += lineHeight(10) + 8;
 
-  const end = drawLogTable(doc, text, y, MARGIN, input, onProgress);
-  drawSignOff(doc, text, end + 24, MARGIN, input.signOff ?? null, colors);
+  const rows = onProgress && ((done: number) => onProgress(photos + done, total));
+  const end = drawLogTable(doc, text, y, MARGIN, input, rows);
+  const afterPhotos = drawPhotos(doc, text, end, MARGIN, laid, colors);
+  drawSignOff(doc, text, afterPhotos + 24, MARGIN, input.signOff ?? null, colors);
   return new Uint8Array(doc.output('arraybuffer'));
 }

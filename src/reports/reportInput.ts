@@ -35,6 +35,18 @@ export interface ReportLog {
   description?: string;
   challenges?: string;
   learning?: string;
+  /** Its photos, in their order on the log. */
+  photos?: readonly ReportPhoto[];
+}
+
+/** One photo of a log, as the report shows it. */
+export interface ReportPhoto {
+  /** The stored file (WebP or JPEG); null when it could not be fetched: a box says so instead. */
+  bytes: Uint8Array | null;
+  format: 'webp' | 'jpeg';
+  /** In pixels, as stored; 0 when unknown. */
+  width: number;
+  height: number;
 }
 
 /** A mentor's approval of days of the exported range. */
@@ -131,12 +143,16 @@ export function signOffOf({ first, last, requests, origin }: SignOffSource): Rep
 
 export type ReportKind = 'pdf' | 'xlsx';
 
+/** The photos of each log by its id; a log without an entry has none. */
+export type PhotosOfLogs = ReadonlyMap<string, readonly ReportPhoto[]>;
+
 export function toReportInput(
   internship: InternshipModel | null,
   logs: readonly ActivityLogModel[],
   profile: ProfileModel,
   now: Date = new Date(),
   review: SignOffSource | null = null,
+  photos: PhotosOfLogs | null = null,
 ): ReportInput {
   return {
     profile: {
@@ -153,21 +169,34 @@ export function toReportInput(
       start_date: dateKey(internship.start_date),
       end_date: dateKey(internship.end_date),
     },
-    logs: logs.map((log) => ({
-      activity_date: dateKey(log.activity_date),
-      title: log.title,
-      category: log.category,
-      project_name: log.project_name,
-      duration_minutes: log.duration_minutes,
-      description: log.description,
-      challenges: log.challenges,
-      learning: log.learning,
-    })),
+    logs: logs.map((log) => {
+      const shown = log.id ? photos?.get(log.id) : undefined;
+      return {
+        activity_date: dateKey(log.activity_date),
+        title: log.title,
+        category: log.category,
+        project_name: log.project_name,
+        duration_minutes: log.duration_minutes,
+        description: log.description,
+        challenges: log.challenges,
+        learning: log.learning,
+        ...(shown?.length ? { photos: shown } : {}),
+      };
+    }),
     generatedOn: dateKey(now),
     signOff: review && signOffOf(review),
     period: review ? { first: dateKey(review.first), last: dateKey(review.last) } : undefined,
     colors: PDF_COLORS,
   };
+}
+
+/** The photos' buffers, each once, to transfer to the worker rather than copy. */
+export function photoBuffers(input: ReportInput): ArrayBuffer[] {
+  const buffers = new Set<ArrayBuffer>();
+  for (const log of input.logs)
+    for (const photo of log.photos ?? [])
+      if (photo.bytes) buffers.add(photo.bytes.buffer as ArrayBuffer);
+  return [...buffers];
 }
 
 /** Reports a step of the build: `done` of `total` rows laid out. */

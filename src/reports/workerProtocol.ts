@@ -2,6 +2,7 @@
 import type { ProgressListener, ReportInput } from './reportInput';
 
 export type WorkerReply =
+  | { type: 'ready' }
   | { type: 'progress'; done: number; total: number }
   | { type: 'done'; bytes: Uint8Array }
   | { type: 'error'; message: string };
@@ -14,9 +15,13 @@ interface WorkerScope {
   postMessage(message: WorkerReply, transfer?: Transferable[]): void;
 }
 
-/** Runs in the worker: builds the file for each input posted to it and posts the bytes back. */
+/**
+ * Runs in the worker: says it is ready, then builds the file for each input posted to it and
+ * posts the bytes back.
+ */
 export function serveReports(build: Build): void {
   const scope = self as unknown as WorkerScope;
+  scope.postMessage({ type: 'ready' });
   scope.onmessage = async ({ data }) => {
     // At most about a hundred progress messages, however long the table.
     let reported = -1;
