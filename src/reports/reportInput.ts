@@ -3,6 +3,7 @@
 import { addDays, dateKey } from '../lib/dates';
 import type { ActivityLogModel } from '../models/activityLogModel';
 import type { InternshipModel } from '../models/internshipModel';
+import type { LogPhotoModel } from '../models/logPhotoModel';
 import type { ProfileModel } from '../models/profileModel';
 import type { ReviewRequest } from '../models/reviewModels';
 import { timestampDate } from '../models/timestamp';
@@ -145,6 +146,14 @@ export type ReportKind = 'pdf' | 'xlsx';
 
 /** The photos of each log by its id; a log without an entry has none. */
 export type PhotosOfLogs = ReadonlyMap<string, readonly ReportPhoto[]>;
+
+/** A stored photo as the report shows it; `bytes` null where they could not be fetched. */
+export const reportPhotoOf = (photo: LogPhotoModel, bytes: Uint8Array | null): ReportPhoto => ({
+  bytes,
+  format: photo.content_type === 'image/webp' ? 'webp' : 'jpeg',
+  width: photo.width,
+  height: photo.height,
+});
 
 export function toReportInput(
   internship: InternshipModel | null,

@@ -22,8 +22,12 @@ const statusOf = (s: ExportStatus) => s;
 
 /** The bar and percentage of the export that runs; it alone re-renders at each step. */
 function ExportProgress({ exporter }: { exporter: ReportExport }) {
-  const { running, progress } = useExportStatus(exporter, statusOf);
-  const making = running === 'pdf' ? 'Membuat laporan PDF' : 'Membuat laporan Excel';
+  const { running, fetchingPhotos, progress } = useExportStatus(exporter, statusOf);
+  const making = fetchingPhotos
+    ? 'Mengambil foto'
+    : running === 'pdf'
+      ? 'Membuat laporan PDF'
+      : 'Membuat laporan Excel';
   return (
     <Box role="status" sx={{ fontSize: 12, color: 'slate.grey' }}>
       <LinearProgress

@@ -4,12 +4,14 @@
 // file is made, never the shell with the tab's charts (a hundred progress steps would each
 // re-render it, each a long task on a slow phone).
 import { startTransition, useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import type { PhotoSource } from '../../../lib/photoBytes';
 import { useLogbook, useReviews } from '../../../logbook/LogbookProvider';
 import type { ActivityLogModel } from '../../../models/activityLogModel';
 // Light: the report libraries load only once an export starts, with the worker that uses them.
 import { ReportService } from '../../../reports/ReportService';
 import { useTopNotification } from '../../../ui/TopNotification';
 import { useAction } from '../../../ui/useAction';
+import { missingPhotosText, photoRecords, reportPhotos } from './reportPhotos';
 
 export type ExportKind = 'pdf' | 'excel';
 
@@ -28,9 +30,18 @@ const nextTask = () => new Promise<void>((resolve) => setTimeout(resolve, 0));
 export interface ExportStatus {
   /** The export that is running, if any. */
   running: ExportKind | null;
-  /** Its share of rows laid out, 0 to 1, while known. */
+  /** Whether it is still fetching the logs' photos, before the file is made. */
+  fetchingPhotos: boolean;
+  /** Its share of photos fetched or of the file made, 0 to 1, while known. */
   progress: number | null;
 }
+
+const NO_PHOTOS: PhotoSource = {
+  photosByLog: new Map(),
+  photoBlob: () => Promise.reject(new Error('no photos')),
+};
+
+const IDLE: ExportStatus = { running: null, fetchingPhotos: false, progress: null };
 
 interface StatusStore {
   get(): ExportStatus;
@@ -39,12 +50,17 @@ interface StatusStore {
 }
 
 function statusStore(): StatusStore {
-  let status: ExportStatus = { running: null, progress: null };
+  let status = IDLE;
   const listeners = new Set<() => void>();
   return {
     get: () => status,
     set(next) {
-      if (next.running === status.running && next.progress === status.progress) return;
+      if (
+        next.running === status.running &&
+        next.fetchingPhotos === status.fetchingPhotos &&
+        next.progress === status.progress
+      )
+        return;
       status = next;
       for (const listener of listeners) listener();
     },
@@ -77,13 +93,17 @@ export function useExportStatus<T>({ status }: ReportExport, select: (s: ExportS
 }
 
 export function useReportExport(): ReportExport {
-  const { profile, internship } = useLogbook();
+  const logbook = useLogbook();
+  const { profile, internship } = logbook;
+  const photos = (
+    (logbook as Partial<PhotoSource>).photosByLog ? logbook : NO_PHOTOS
+  ) as PhotoSource;
   const { reviews } = useReviews();
   const notify = useTopNotification();
   const status = useMemo(statusStore, []);
   // The latest data, read when a tap starts an export.
-  const latest = useRef({ profile, internship, reviews });
-  latest.current = { profile, internship, reviews };
+  const latest = useRef({ profile, internship, reviews, photos });
+  latest.current = { profile, internship, reviews, photos };
   // One export at a time: a second tap while a file is made would build it twice.
   const { run: runAction } = useAction(notify);
 
@@ -93,19 +113,24 @@ export function useReportExport(): ReportExport {
       logs: readonly ActivityLogModel[],
       range: ExportRange | null = null,
     ) => {
-      const { profile, internship, reviews } = latest.current;
+      const { profile, internship, reviews, photos } = latest.current;
       if (!profile) {
         notify('Data profil mahasiswa belum dimuat.', true);
         return;
       }
       // Whole percents: the bar cannot show finer steps.
-      const onProgress = (done: number, total: number) => {
+      const progressOf = (fetchingPhotos: boolean) => (done: number, total: number) => {
         if (total > 0)
-          status.set({ running: kind, progress: Math.floor((done / total) * 100) / 100 });
+          status.set({
+            running: kind,
+            fetchingPhotos,
+            progress: Math.floor((done / total) * 100) / 100,
+          });
       };
+      const onProgress = progressOf(false);
       await runAction(
         async () => {
-          status.set({ running: kind, progress: null });
+          status.set({ running: kind, fetchingPhotos: false, progress: null });
           try {
             // The tap's own task ends here; the message and the input for the worker follow in
             // tasks of their own, so none of them holds the page long.
@@ -118,11 +143,29 @@ export function useReportExport(): ReportExport {
               requests: reviews.requests,
               origin: location.origin,
             };
-            if (kind === 'pdf')
-              await ReportService.generatePdfReport(internship, logs, profile, onProgress, review);
-            else await ReportService.generateExcelReport(internship, logs, profile, onProgress);
+            if (kind === 'excel') {
+              const counted = photoRecords(logs, photos);
+              await ReportService.generateExcelReport(
+                internship,
+                logs,
+                profile,
+                onProgress,
+                counted,
+              );
+              return;
+            }
+            const shown = await reportPhotos(logs, photos, progressOf(true));
+            await ReportService.generatePdfReport(
+              internship,
+              logs,
+              profile,
+              onProgress,
+              review,
+              shown.photos,
+            );
+            if (shown.missing > 0) notify(missingPhotosText(shown.missing), true);
           } finally {
-            status.set({ running: null, progress: null });
+            status.set(IDLE);
           }
         },
         { failure: WORDS[kind].failure },
