@@ -2,6 +2,7 @@
 // reset through the mailed link, deleting the account, and downloading all of its data.
 import { readFile } from 'node:fs/promises';
 import { createClient } from '@supabase/supabase-js';
+import JSZip from 'jszip';
 import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, test } from 'vitest';
 import WebSocket from 'ws';
@@ -159,7 +160,7 @@ test('deleting the account: a wrong password keeps it; then everything goes and 
   expect(again.id).not.toBe(user.id);
 });
 
-test('downloading the data: one JSON file with the profile, every internship and every log', async () => {
+test('downloading the data: a zip of one JSON file with the profile, every internship and every log', async () => {
   const user = await stack.createUser();
   const internships = await stack.seed<{ id: string }>('internships', [
     {
@@ -195,8 +196,12 @@ test('downloading the data: one JSON file with the profile, every internship and
     page.waitForEvent('download'),
     page.getByRole('button', { name: 'Unduh Data Saya' }).click(),
   ]);
-  expect(download.suggestedFilename()).toBe('Data_Jejakarya_Sari_Dewi.json');
-  const data = JSON.parse(await readFile(await download.path(), 'utf8'));
+  expect(download.suggestedFilename()).toBe('Data_Jejakarya_Sari_Dewi.zip');
+  const zip = await JSZip.loadAsync(await readFile(await download.path()));
+  expect(Object.keys(zip.files)).toEqual(['Data_Jejakarya_Sari_Dewi.json']);
+  const data = JSON.parse(
+    (await zip.file('Data_Jejakarya_Sari_Dewi.json')?.async('string')) ?? 'null',
+  );
   expect(data.profile).toMatchObject({ id: user.id, full_name: 'Sari Dewi', email: user.email });
   expect(data.internships.map((i: { company_name: string }) => i.company_name).sort()).toEqual([
     'PT Lama',
@@ -207,6 +212,6 @@ test('downloading the data: one JSON file with the profile, every internship and
     'Log 1',
   ]);
   expect(data.activity_logs[0]).toMatchObject({ technologies: ['Node.js'] });
-  await banner(page, 'Data tersimpan sebagai Data_Jejakarya_Sari_Dewi.json').waitFor();
+  await banner(page, 'Data tersimpan sebagai Data_Jejakarya_Sari_Dewi.zip').waitFor();
   await shot(page, 'downloaded');
 });

@@ -1,13 +1,13 @@
 // Builds a report file in a worker, so a long table never holds up the page; the library comes
 // with the worker, loaded only when an export starts. Without workers (or when one cannot
 // start) the same builder is loaded into the page instead.
+import { inWorkerOr } from '../lib/workerJob';
 import {
   type ProgressListener,
   photoBuffers,
   type ReportInput,
   type ReportKind,
 } from './reportInput';
-import type { WorkerReply } from './workerProtocol';
 
 // Written out per kind: the bundler finds workers by this exact form.
 const startWorker = (kind: ReportKind): Worker =>
@@ -25,46 +25,17 @@ export async function buildOnThisThread(
   return (await import('./excelReport')).buildExcelReport(input, onProgress);
 }
 
-class WorkerStartError extends Error {}
-
-function buildInWorker(
-  kind: ReportKind,
-  input: ReportInput,
-  onProgress: ProgressListener,
-): Promise<Uint8Array> {
-  return new Promise((resolve, reject) => {
-    const worker = startWorker(kind);
-    let answered = false;
-    const finish = () => worker.terminate();
-    worker.onmessage = ({ data }: MessageEvent<WorkerReply>) => {
-      answered = true;
-      // The input goes once the worker runs: its photos are moved, not copied, and a worker
-      // that never started leaves them here for the build on this thread.
-      if (data.type === 'ready') return worker.postMessage(input, photoBuffers(input));
-      if (data.type === 'progress') return onProgress(data.done, data.total);
-      finish();
-      if (data.type === 'done') resolve(data.bytes);
-      else reject(new Error(data.message));
-    };
-    // A worker script that fails to load or run reports here, before it answers anything.
-    worker.onerror = (event) => {
-      event.preventDefault();
-      finish();
-      reject(answered ? new Error(event.message) : new WorkerStartError(event.message));
-    };
-  });
-}
-
-export async function buildReport(
+export function buildReport(
   kind: ReportKind,
   input: ReportInput,
   onProgress: ProgressListener = () => {},
 ): Promise<Uint8Array> {
-  if (typeof Worker === 'undefined') return buildOnThisThread(kind, input, onProgress);
-  try {
-    return await buildInWorker(kind, input, onProgress);
-  } catch (error) {
-    if (!(error instanceof WorkerStartError)) throw error;
-    return buildOnThisThread(kind, input, onProgress);
-  }
+  // The photos are moved to the worker, not copied.
+  return inWorkerOr(
+    () => startWorker(kind),
+    input,
+    photoBuffers(input),
+    onProgress,
+    () => buildOnThisThread(kind, input, onProgress),
+  );
 }

@@ -1,5 +1,6 @@
 // The Excel report is written here, off the page's thread.
-import { buildExcelReport } from './excelReport';
-import { serveReports } from './workerProtocol';
 
-serveReports(buildExcelReport);
+import { serveJobs } from '../lib/workerJob';
+import { buildExcelReport } from './excelReport';
+
+serveJobs(buildExcelReport);

@@ -1,5 +1,6 @@
 // The PDF report is laid out here, off the page's thread.
-import { buildPdfReport } from './pdfReport';
-import { serveReports } from './workerProtocol';
 
-serveReports(buildPdfReport);
+import { serveJobs } from '../lib/workerJob';
+import { buildPdfReport } from './pdfReport';
+
+serveJobs(buildPdfReport);

@@ -44,7 +44,7 @@ const unsentLogoutQuestion = (count: number) =>
 export function ProfileTab() {
   const logbook = useLogbook();
   const sheets = useSheetHost<ProfileSheets & DashboardSheets>();
-  const { isDownloading, downloadData, signOut } = useHomeAccount();
+  const { isDownloading, downloadPercent, downloadData, signOut } = useHomeAccount();
   const { profile, internship } = logbook;
   const shown = profile
     ? {
@@ -200,7 +200,11 @@ export function ProfileTab() {
           />
           <MenuRow
             icon={<DownloadRounded />}
-            label={isDownloading ? 'Menyiapkan data…' : 'Unduh Data Saya'}
+            label={
+              isDownloading
+                ? `Menyiapkan data…${downloadPercent === null ? '' : ` ${downloadPercent}%`}`
+                : 'Unduh Data Saya'
+            }
             onTap={downloadData}
           />
           <MenuRow icon={<LogoutRounded />} label="Logout" onTap={requestLogout} isDanger />

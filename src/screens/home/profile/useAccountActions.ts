@@ -1,30 +1,65 @@
 // The profile menu's account actions: downloading all of the student's data and signing out (the
 // account's deletion is a sheet of its own). The home screen holds them, so they finish even
 // when the student has switched tabs meanwhile.
+import { useRef, useState } from 'react';
 import { useNavigate } from 'react-router';
 import type { Notify } from '../../../forms/useFormSheet';
+import { fetchPhotoBytes, type PhotoSource } from '../../../lib/photoBytes';
 import { shareFile } from '../../../lib/shareFile';
-import { buildAccountExport } from '../../../logbook/accountData';
-import { useAccount } from '../../../logbook/LogbookProvider';
+import { buildAccountZip } from '../../../logbook/accountData';
+import { useAccount, useLogbook } from '../../../logbook/LogbookProvider';
 import { LOGIN_ROUTE } from '../../../routes/paths';
 import { useAction } from '../../../ui/useAction';
 
+const NO_PHOTOS: PhotoSource = {
+  photosByLog: new Map(),
+  photoBlob: () => Promise.reject(new Error('no photos')),
+};
+
+/** After the file was handed over: where it went, and how many photos it lacks. */
+function doneText(fileName: string, downloaded: boolean, missing: number): string | null {
+  const left = missing > 0 ? `${missing} foto tidak dapat diambil dan tidak disertakan.` : null;
+  if (!downloaded) return left;
+  const saved = `Data tersimpan sebagai ${fileName}`;
+  return left ? `${saved}; ${left}` : saved;
+}
+
 export function useAccountActions(notify: Notify) {
   const account = useAccount();
+  const logbook = useLogbook();
+  const photos = useRef(NO_PHOTOS);
+  photos.current = (
+    (logbook as Partial<PhotoSource>).photosByLog ? logbook : NO_PHOTOS
+  ) as PhotoSource;
   const navigate = useNavigate();
+  // Whole percents of the photos fetched and then zipped, while a download runs.
+  const [percent, setPercent] = useState<number | null>(null);
 
   const download = useAction(notify);
   const downloadData = () =>
     void download.run(
       async () => {
-        const { fileName, json } = buildAccountExport(await account.loadAccountData(), new Date());
-        const file = new File([json], fileName, { type: 'application/json' });
-        return { fileName, outcome: await shareFile(file) };
+        setPercent(null);
+        try {
+          const data = await account.loadAccountData();
+          const ids = data.logs.flatMap((log) => (log.id ? [log.id] : []));
+          // Fetching is the long part: it fills the first nine tenths of the bar.
+          const step = (from: number, share: number) => (done: number, total: number) =>
+            setPercent(Math.floor((from + (share * done) / Math.max(total, 1)) * 100));
+          const fetched = await fetchPhotoBytes(photos.current, ids, step(0, 0.9));
+          const zip = await buildAccountZip(data, fetched.byLog, new Date(), step(0.9, 0.1));
+          const file = new File([zip.bytes as Uint8Array<ArrayBuffer>], zip.fileName, {
+            type: 'application/zip',
+          });
+          return { ...zip, missing: fetched.missing, outcome: await shareFile(file) };
+        } finally {
+          setPercent(null);
+        }
       },
       {
         failure: 'Gagal mengunduh data: ',
-        success: ({ fileName, outcome }) =>
-          outcome === 'downloaded' ? `Data tersimpan sebagai ${fileName}` : null,
+        success: ({ fileName, outcome, missing }) =>
+          doneText(fileName, outcome === 'downloaded', missing),
       },
     );
 
@@ -37,7 +72,7 @@ export function useAccountActions(notify: Notify) {
       onSuccess: () => navigate(LOGIN_ROUTE, { replace: true }),
     });
 
-  return { signOut, isDownloading: download.busy, downloadData };
+  return { signOut, isDownloading: download.busy, downloadPercent: percent, downloadData };
 }
 
 export type AccountActions = ReturnType<typeof useAccountActions>;
