@@ -6,7 +6,10 @@ import { getDocument } from 'pdfjs-dist/legacy/build/pdf.mjs';
 import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, expect, test } from 'vitest';
 import { addDays, dateKey } from '../src/lib/dates';
+import { fullLog, reportInput } from '../src/reports/fixtures';
+import { readPdfImages } from '../src/reports/readPdf';
 import { openSignedIn, type Stack, screenshots, startStack, type TestUser } from './harness';
+import { embeddedImageSizes, makePhotosInPage, pdfInPage, photoBytesInPage } from './pdfInPage';
 import { seedInternship } from './seed';
 
 let stack: Stack;
@@ -231,4 +234,36 @@ test('a PDF with text Helvetica cannot print fetches only the fonts it needs and
   // Noto Sans for the Turkish letters, DejaVu Sans for the arrow; never the big CJK font.
   expect(fonts.sort()).toEqual(['DejaVuSans', 'NotoSans']);
   expect(stack.pageErrors(page)).toEqual([]);
+});
+
+test('photos go into the PDF as JPEG thumbnails the worker draws, two to a row', async () => {
+  const page = await stack.newPage();
+  await page.goto(stack.appUrl);
+  // As a phone prepares them: WebP, at most 1600 pixels; one upright.
+  const sizes = [
+    { width: 1600, height: 1200 },
+    { width: 900, height: 1200 },
+    { width: 1600, height: 900 },
+    { width: 1200, height: 1600 },
+    { width: 1600, height: 1200 },
+  ];
+  await makePhotosInPage(page, sizes);
+  const input = reportInput([fullLog(1), fullLog(2), fullLog(3)]);
+  const { bytes } = await pdfInPage(page, input, [3, 0, 2]);
+  // Each box is about 250 points wide: two pixels a point is enough, and keeps the file small.
+  const embedded = embeddedImageSizes(bytes);
+  expect(embedded).toHaveLength(5);
+  embedded.forEach((image, i) => {
+    const photo = sizes[i] as (typeof sizes)[number];
+    expect(image.width).toBeLessThanOrEqual(510);
+    expect(image.width / image.height).toBeCloseTo(photo.width / photo.height, 1);
+  });
+  expect(bytes.length).toBeLessThan(await photoBytesInPage(page));
+  // On the page: rows of two, then one (the first log's third photo), then two.
+  const drawn = (await readPdfImages(bytes)).flat();
+  const rows = new Map<number, number>();
+  for (const image of drawn)
+    rows.set(Math.round(image.y), (rows.get(Math.round(image.y)) ?? 0) + 1);
+  expect([...rows.values()]).toEqual([2, 1, 2]);
+  await page.context().close();
 });
