@@ -4,7 +4,9 @@
 //      export with workers switched off, for contrast;
 //  (b) a PDF of 1,000 logs and an xlsx of 10,000 logs through ReportService, each against the
 //      bare library building the same table in the same run (goal: at most 1.1x);
-//  (c) the lazy chunks' sizes (gzip), and that the app's entry holds neither report library.
+//  (c) the lazy chunks' sizes (gzip), and that the app's entry holds neither report library;
+//  (d) the PDF of 100 logs with 2 photos each against the same report without photos, in
+//      Chromium through the app's worker (bench/reportPhotos.ts).
 import { readdirSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { performance } from 'node:perf_hooks';
@@ -28,6 +30,7 @@ import { ReportService } from '../src/reports/ReportService';
 import { toReportInput } from '../src/reports/reportInput';
 import { slowCpu } from './cpu';
 import { tap } from './press';
+import { reportPhotosBench } from './reportPhotos';
 
 const PDF_LOGS = 1000;
 const XLSX_LOGS = 10_000;
@@ -106,6 +109,7 @@ async function throughService() {
         l.description ?? '',
         l.challenges ?? '',
         l.learning ?? '',
+        0,
       ]);
       const blob = await writeXlsxFile([
         { sheet: 'Ringkasan', data: [['LAPORAN RINGKASAN MAGANG']] },
@@ -203,7 +207,8 @@ async function longestTask() {
         longTasks: during.length,
       };
     };
-    return { inWorker: await run(true), onPageThread: await run(false) };
+    const timed = { inWorker: await run(true), onPageThread: await run(false) };
+    return { ...timed, photos: await reportPhotosBench(stack) };
   } finally {
     await stack.stop();
   }
@@ -227,7 +232,7 @@ function chunkSizes() {
 export async function reportsBench() {
   const chunks = chunkSizes();
   const service = await throughService();
-  const mainThread = await longestTask();
+  const { photos, ...mainThread } = await longestTask();
   const met =
     mainThread.inWorker.longestTaskMs <= LONG_TASK_GOAL_MS &&
     service.pdf.ratio <= RATIO_GOAL &&
@@ -254,6 +259,12 @@ export async function reportsBench() {
       .map(([n, b]) => `${n} ${kb(b)}`)
       .join(', ')}; report libraries in the entry: ${chunks.libsInEntry ? 'YES' : 'no'}`,
   );
+  console.log(
+    `    PDF of ${photos.logs} logs x ${photos.photosPerLog} photos (WebP 1600 x 1200, ${kb(photos.photoBytes)} in all) in Chromium's worker, median of 5:`,
+  );
+  console.log(
+    `    ${ms(photos.withPhotosMs)} vs ${ms(photos.withoutMs)} without photos = ${photos.ratio.toFixed(2)}x; PDF ${kb(photos.pdfBytes.withPhotos)} vs ${kb(photos.pdfBytes.without)}`,
+  );
   console.log(`    ${met ? 'met' : 'NOT met'}`);
-  return { pdfLogs: PDF_LOGS, xlsxLogs: XLSX_LOGS, mainThread, service, chunks, met };
+  return { pdfLogs: PDF_LOGS, xlsxLogs: XLSX_LOGS, mainThread, service, chunks, photos, met };
 }
