@@ -2,6 +2,7 @@
 // copy of their data). A photo that cannot be fetched is counted, not fatal: the file is made
 // without it and the student is told how many are left out.
 import type { LogPhotoModel } from '../models/logPhotoModel';
+import { mapAtMost } from './mapAtMost';
 
 /** What the logbook store offers of its photos. */
 export interface PhotoSource {
@@ -31,24 +32,20 @@ export async function fetchPhotoBytes(
   onProgress?: (done: number, total: number) => void,
 ): Promise<FetchedPhotos> {
   const wanted = logIds.flatMap((id) => source.photosByLog.get(id) ?? []);
-  const fetched: FetchedPhoto[] = wanted.map((photo) => ({ photo, bytes: null }));
-  let next = 0;
   let done = 0;
   let missing = 0;
   onProgress?.(0, wanted.length);
-  const worker = async () => {
-    while (next < wanted.length) {
-      const item = fetched[next++] as FetchedPhoto;
-      try {
-        // Each its own buffer, so each can be moved to a worker on its own.
-        item.bytes = new Uint8Array(await (await source.photoBlob(item.photo)).arrayBuffer());
-      } catch {
-        missing++;
-      }
-      onProgress?.(++done, wanted.length);
+  const fetched = await mapAtMost(wanted, AT_ONCE, async (photo): Promise<FetchedPhoto> => {
+    let bytes: Uint8Array | null = null;
+    try {
+      // Each its own buffer, so each can be moved to a worker on its own.
+      bytes = new Uint8Array(await (await source.photoBlob(photo)).arrayBuffer());
+    } catch {
+      missing++;
     }
-  };
-  await Promise.all(Array.from({ length: Math.min(AT_ONCE, wanted.length) }, worker));
+    onProgress?.(++done, wanted.length);
+    return { photo, bytes };
+  });
   const byLog = new Map<string, FetchedPhoto[]>();
   for (const item of fetched) {
     const list = byLog.get(item.photo.log_id);

@@ -2,6 +2,7 @@
 // photos two to a row, each fitted in a box of its own. A row never splits across pages, and a
 // log's heading (the section's heading too) moves with its first row to the next page.
 import type { jsPDF } from 'jspdf';
+import { mapAtMost } from '../lib/mapAtMost';
 import { formatDate } from './pdfContent';
 import type { PdfText } from './pdfText';
 import { fitted, type MakeThumbnail, type Thumbnail } from './pdfThumbnails';
@@ -30,7 +31,10 @@ export const photoBox = (width: number) => {
   return { width: boxWidth, height: boxWidth * BOX_ASPECT };
 };
 
-/** Makes the thumbnails one after another, reporting each one done. */
+/** Photos decoded at once: the browser decodes them on threads of its own. */
+const AT_ONCE = 4;
+
+/** Makes the thumbnails, a few at once, reporting each one done. */
 export async function thumbnailsOf(
   input: ReportInput,
   width: number,
@@ -38,17 +42,18 @@ export async function thumbnailsOf(
   onDone: () => void,
 ): Promise<LaidPhotos> {
   const box = photoBox(width);
-  const laid: LaidPhotos = [];
-  for (const log of input.logs) {
-    if (!log.photos?.length) continue;
-    const thumbnails: (Thumbnail | null)[] = [];
-    for (const photo of log.photos) {
-      thumbnails.push(await make(photo, box.width - 2 * INSET, box.height - 2 * INSET));
-      onDone();
-    }
-    laid.push({ log, thumbnails });
-  }
-  return laid;
+  const logs = input.logs.filter((log) => log.photos?.length);
+  const photos = logs.flatMap((log) => log.photos ?? []);
+  const made = await mapAtMost(photos, AT_ONCE, async (photo) => {
+    const thumbnail = await make(photo, box.width - 2 * INSET, box.height - 2 * INSET);
+    onDone();
+    return thumbnail;
+  });
+  let next = 0;
+  return logs.map((log) => ({
+    log,
+    thumbnails: (log.photos ?? []).map(() => made[next++] ?? null),
+  }));
 }
 
 function drawBox(
