@@ -15,16 +15,19 @@ import { CalendarLegend, MonthGrid } from './MonthGrid';
 import { CalendarCounts, Column, MonthHeader } from './MonthHeader';
 import { useWorkCalendar } from './useWorkCalendar';
 
-export interface CalendarSheetProps {
-  open: boolean;
-  onClose(): void;
+export interface CalendarViewProps {
   internship: InternshipModel | null;
   logs: readonly ActivityLogModel[];
   /** The mentor review requests: the days of an approved range are locked. */
   reviews: readonly ReviewRequest[];
+  onOpenLog(log: ActivityLogModel): void;
+}
+
+export interface CalendarSheetProps extends CalendarViewProps {
+  open: boolean;
+  onClose(): void;
   /** Opens the new-log form for a day. */
   onFillDay(day: Date): void;
-  onOpenLog(log: ActivityLogModel): void;
 }
 
 /** The internship's months as a grid of days, coloured by the hours logged. */
@@ -58,12 +61,19 @@ export function CalendarSheet(props: CalendarSheetProps) {
       title="Kalender Magang"
       testId="calendar"
     >
-      <CalendarBody {...props} />
+      <CalendarView {...props} />
     </BottomSheet>
   );
 }
 
-function CalendarBody({ internship, logs, reviews, onFillDay, onOpenLog }: CalendarSheetProps) {
+/** The counts, the month with its arrows and legend, and the tapped day; without `onFillDay`, read-only. */
+export function CalendarView({
+  internship,
+  logs,
+  reviews,
+  onFillDay,
+  onOpenLog,
+}: CalendarViewProps & { onFillDay?(day: Date): void }) {
   const calendar = useWorkCalendar(internship, logs, reviews);
   const months = useMemo(() => calendar?.months() ?? [], [calendar]);
   const missing = useMemo(() => calendar?.missingDays().length ?? 0, [calendar]);
@@ -86,7 +96,7 @@ function CalendarBody({ internship, logs, reviews, onFillDay, onOpenLog }: Calen
   const onTap = useCallback(
     (day: CalendarDay) => {
       setSelected(day.key);
-      if (day.state === 'missing' || day.state === 'today') onFillDay(day.date);
+      if (onFillDay && (day.state === 'missing' || day.state === 'today')) onFillDay(day.date);
     },
     [onFillDay],
   );

@@ -21,7 +21,7 @@ const runningOf = (s: ExportStatus) => s.running;
 const statusOf = (s: ExportStatus) => s;
 
 /** The bar and percentage of the export that runs; it alone re-renders at each step. */
-function ExportProgress({ exporter }: { exporter: ReportExport }) {
+export function ExportProgress({ exporter }: { exporter: ReportExport }) {
   const { running, progress } = useExportStatus(exporter, statusOf);
   const making = running === 'pdf' ? 'Membuat laporan PDF' : 'Membuat laporan Excel';
   return (

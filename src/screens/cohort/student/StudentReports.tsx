@@ -1,0 +1,112 @@
+import AccessTimeIcon from '@mui/icons-material/AccessTime';
+import CalendarTodayOutlinedIcon from '@mui/icons-material/CalendarTodayOutlined';
+import CheckCircleOutlineIcon from '@mui/icons-material/CheckCircleOutlineRounded';
+import PictureAsPdfOutlined from '@mui/icons-material/PictureAsPdfOutlined';
+import { Box, Button, CircularProgress } from '@mui/material';
+import type { MemberRecords } from '../../../stats/cohort';
+import { StatCard } from '../../home/dashboard/StatCard';
+import type { SearchPatch } from '../../home/homeView';
+import { buttonBase } from '../../home/reports/buttonStyles';
+import { ExportProgress } from '../../home/reports/ExportSection';
+import { RangeButtons } from '../../home/reports/RangeButtons';
+import { ReportCharts } from '../../home/reports/ReportCharts';
+import { useRangeChoice } from '../../home/reports/reportRange';
+import {
+  type ExportStatus,
+  type ReportExport,
+  useExportStatus,
+} from '../../home/reports/useReportExport';
+import { rangeReport } from './studentPage';
+
+const runningOf = (s: ExportStatus) => s.running;
+
+/** The reports tab's figures and charts of the member for the chosen range, and its PDF. */
+export function StudentReports({
+  member,
+  params,
+  update,
+  exporter,
+}: {
+  member: MemberRecords;
+  params: URLSearchParams;
+  update(patch: SearchPatch): void;
+  exporter: ReportExport;
+}) {
+  const range = useRangeChoice(params, update);
+  // Read afresh at every render: today moves on, and so does the range.
+  const { bounds, logs, figures } = rangeReport(member.logs, params);
+  const running = useExportStatus(exporter, runningOf);
+
+  return (
+    <Box
+      sx={{
+        maxWidth: 1100,
+        mx: 'auto',
+        px: { xs: 2, md: 4 },
+        py: 2,
+        display: 'flex',
+        flexDirection: 'column',
+        gap: 2,
+      }}
+    >
+      <Box
+        sx={{
+          display: 'grid',
+          gap: 2,
+          gridTemplateColumns: { xs: '1fr', md: 'minmax(0, 1fr) minmax(0, 1fr)' },
+          alignItems: 'start',
+        }}
+      >
+        <RangeButtons range={range} />
+        <Box sx={{ display: 'grid', gridTemplateColumns: 'repeat(3, minmax(0, 1fr))', gap: 1.5 }}>
+          <StatCard
+            icon={<CalendarTodayOutlinedIcon />}
+            label="Hari Magang"
+            value={String(figures.days)}
+          />
+          <StatCard icon={<AccessTimeIcon />} label="Jam Kerja" value={figures.hours} />
+          <StatCard
+            icon={<CheckCircleOutlineIcon />}
+            label="Selesai"
+            value={String(figures.completed)}
+          />
+        </Box>
+      </Box>
+      <Box
+        sx={{
+          display: 'grid',
+          gap: 2,
+          gridTemplateColumns: { xs: '1fr', md: 'repeat(3, minmax(0, 1fr))' },
+          alignItems: 'start',
+        }}
+      >
+        <ReportCharts figures={figures} />
+      </Box>
+      <Box sx={{ display: 'flex', flexDirection: 'column', gap: 1, maxWidth: { md: 360 } }}>
+        <Button
+          variant="contained"
+          disableElevation
+          disabled={running !== null}
+          startIcon={
+            running === 'pdf' ? (
+              <CircularProgress size={16} sx={{ color: 'inherit' }} />
+            ) : (
+              <PictureAsPdfOutlined />
+            )
+          }
+          onClick={() => void exporter.handleDownloadPdf(logs, bounds)}
+          sx={{
+            ...buttonBase,
+            py: 1.2,
+            bgcolor: 'brand.accent',
+            color: 'common.white',
+            '&:hover': { bgcolor: 'brand.accentDark' },
+          }}
+        >
+          Unduh PDF
+        </Button>
+        {running !== null && <ExportProgress exporter={exporter} />}
+      </Box>
+    </Box>
+  );
+}
