@@ -36,7 +36,8 @@ export function ReviewComments({
             sx={{ fontSize: 16, color: 'brand.darkOrange', mt: '2px' }}
           />
           <Box sx={{ minWidth: 0 }}>
-            <Box sx={{ fontSize: 12, color: 'slate.grey' }}>
+            {/* Darker than the usual grey: the pale orange behind it leaves the grey too light. */}
+            <Box sx={{ fontSize: 12, color: 'slate.text' }}>
               {c.author_name} · {formatDateId(timestampDate(c.created_at))}
             </Box>
             <Box

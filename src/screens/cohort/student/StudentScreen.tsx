@@ -155,55 +155,65 @@ function StudentPage({ member, search }: { member: MemberRecords; search: Studen
           </Box>
         )}
       </TopBar>
-      <Tabs
-        value={tab}
-        onChange={(_, value: StudentTab) => update({ tab: value === 'riwayat' ? null : value })}
-        aria-label="Logbook mahasiswa"
-        variant="fullWidth"
-        sx={{
-          bgcolor: 'common.white',
-          borderBottom: 1,
-          borderBottomColor: 'slate.border',
-          px: { md: 3 },
-          '& .MuiTabs-flexContainer': { maxWidth: { md: 480 } },
-        }}
-      >
-        {STUDENT_TABS.map((t) => (
-          <Tab
-            key={t.value}
-            value={t.value}
-            label={t.label}
-            id={`student-tab-${t.value}`}
-            aria-controls="student-tab-panel"
-            sx={{ textTransform: 'none', fontWeight: 600 }}
-          />
-        ))}
-      </Tabs>
       <Box
-        id="student-tab-panel"
-        role="tabpanel"
-        aria-labelledby={`student-tab-${tab}`}
-        sx={{ flex: 1, minHeight: 0, overflowY: tab === 'riwayat' ? 'hidden' : 'auto' }}
+        component="main"
+        sx={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column' }}
       >
-        {tab === 'riwayat' && <StudentHistory logs={logs} markOf={markOf} onOpenLog={onOpenLog} />}
-        {tab === 'kalender' && (
-          <Box sx={{ maxWidth: 560, mx: 'auto', px: 2, py: 2 }}>
-            <CalendarView
-              internship={internship}
-              logs={logs}
-              reviews={reviews}
-              onOpenLog={onOpenLog}
+        <Tabs
+          value={tab}
+          onChange={(_, value: StudentTab) => update({ tab: value === 'riwayat' ? null : value })}
+          aria-label="Logbook mahasiswa"
+          variant="fullWidth"
+          sx={{
+            bgcolor: 'common.white',
+            borderBottom: 1,
+            borderBottomColor: 'slate.border',
+            px: { md: 3 },
+            '& .MuiTabs-flexContainer': { maxWidth: { md: 480 } },
+            '& .MuiTabs-indicator': { bgcolor: 'brand.accent', maxWidth: { md: 160 } },
+            '& .MuiTab-root': { color: 'slate.grey' },
+            '& .MuiTab-root.Mui-selected': { color: 'brand.accentText' },
+          }}
+        >
+          {STUDENT_TABS.map((t) => (
+            <Tab
+              key={t.value}
+              value={t.value}
+              label={t.label}
+              id={`student-tab-${t.value}`}
+              aria-controls="student-tab-panel"
+              sx={{ textTransform: 'none', fontWeight: 600 }}
             />
-          </Box>
-        )}
-        {tab === 'laporan' && (
-          <StudentReports
-            member={member}
-            params={search.params}
-            update={update}
-            exporter={exporter}
-          />
-        )}
+          ))}
+        </Tabs>
+        <Box
+          id="student-tab-panel"
+          role="tabpanel"
+          aria-labelledby={`student-tab-${tab}`}
+          sx={{ flex: 1, minHeight: 0, overflowY: tab === 'riwayat' ? 'hidden' : 'auto' }}
+        >
+          {tab === 'riwayat' && (
+            <StudentHistory logs={logs} markOf={markOf} onOpenLog={onOpenLog} />
+          )}
+          {tab === 'kalender' && (
+            <Box sx={{ maxWidth: 560, mx: 'auto', px: 2, py: 2 }}>
+              <CalendarView
+                internship={internship}
+                logs={logs}
+                reviews={reviews}
+                onOpenLog={onOpenLog}
+              />
+            </Box>
+          )}
+          {tab === 'laporan' && (
+            <StudentReports
+              member={member}
+              params={search.params}
+              update={update}
+              exporter={exporter}
+            />
+          )}
+        </Box>
       </Box>
       <LogDetailDialog
         log={openLog}
