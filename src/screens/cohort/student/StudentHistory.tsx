@@ -4,6 +4,7 @@ import type { ActivityLogModel } from '../../../models/activityLogModel';
 import { groupByDay, prepareHistory } from '../../../stats/history';
 import type { LogReviewMark } from '../../../stats/review';
 import { HistoryList } from '../../home/history/HistoryList';
+import { PAGE_WIDTH } from './StudentLayer';
 
 /** The member's logs by day, as in the student's history; a card opens the log's detail. */
 export function StudentHistory({
@@ -24,8 +25,10 @@ export function StudentHistory({
     );
   }
   return (
-    <Box sx={{ height: '100%', maxWidth: 760, mx: 'auto', pt: 1 }}>
-      <HistoryList groups={groups} onOpenLog={onOpenLog} markOf={markOf} />
+    <Box sx={{ height: '100%', ...PAGE_WIDTH, px: { md: 2 }, pt: 1 }}>
+      <Box sx={{ height: '100%', maxWidth: 760 }}>
+        <HistoryList groups={groups} onOpenLog={onOpenLog} markOf={markOf} />
+      </Box>
     </Box>
   );
 }

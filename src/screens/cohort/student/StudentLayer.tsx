@@ -5,6 +5,14 @@ import { JAKARTA } from '../../../theme';
 import { FULL_WIDTH_QUERY, SheetContainer } from '../../../ui/PhoneFrame';
 import { RouteLayer } from '../../../ui/RouteLayer';
 
+/** The page's width on a desk, as the cohort view's; the whole width on a phone. */
+export const PAGE_WIDTH = {
+  maxWidth: 1200,
+  mx: 'auto',
+  width: '100%',
+  boxSizing: 'border-box',
+} as const;
+
 // Above the cohort view's own desk page.
 const DESK_Z_INDEX = 1250;
 

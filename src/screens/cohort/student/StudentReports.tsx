@@ -4,6 +4,7 @@ import CheckCircleOutlineIcon from '@mui/icons-material/CheckCircleOutlineRounde
 import PictureAsPdfOutlined from '@mui/icons-material/PictureAsPdfOutlined';
 import { Box, Button, CircularProgress } from '@mui/material';
 import type { MemberRecords } from '../../../stats/cohort';
+import { rangeText } from '../../../stats/review';
 import { StatCard } from '../../home/dashboard/StatCard';
 import type { SearchPatch } from '../../home/homeView';
 import { buttonBase } from '../../home/reports/buttonStyles';
@@ -16,6 +17,7 @@ import {
   type ReportExport,
   useExportStatus,
 } from '../../home/reports/useReportExport';
+import { PAGE_WIDTH } from './StudentLayer';
 import { rangeReport } from './studentPage';
 
 const runningOf = (s: ExportStatus) => s.running;
@@ -40,8 +42,7 @@ export function StudentReports({
   return (
     <Box
       sx={{
-        maxWidth: 1100,
-        mx: 'auto',
+        ...PAGE_WIDTH,
         px: { xs: 2, md: 4 },
         py: 2,
         display: 'flex',
@@ -57,7 +58,35 @@ export function StudentReports({
           alignItems: 'start',
         }}
       >
-        <RangeButtons range={range} />
+        <Box sx={{ display: 'flex', flexDirection: 'column', gap: 1.5 }}>
+          <RangeButtons range={range} />
+          <Button
+            variant="contained"
+            disableElevation
+            disabled={running !== null}
+            startIcon={
+              running === 'pdf' ? (
+                <CircularProgress size={16} sx={{ color: 'inherit' }} />
+              ) : (
+                <PictureAsPdfOutlined />
+              )
+            }
+            onClick={() => void exporter.handleDownloadPdf(logs, bounds)}
+            sx={{
+              ...buttonBase,
+              py: 1.2,
+              bgcolor: 'brand.accent',
+              color: 'common.white',
+              '&:hover': { bgcolor: 'brand.accentDark' },
+            }}
+          >
+            Unduh PDF
+          </Button>
+          <Box sx={{ fontSize: 12, color: 'slate.text' }}>
+            Laporan yang sama dengan buatan mahasiswa, untuk {rangeText(bounds.first, bounds.last)}
+          </Box>
+          {running !== null && <ExportProgress exporter={exporter} />}
+        </Box>
         <Box sx={{ display: 'grid', gridTemplateColumns: 'repeat(3, minmax(0, 1fr))', gap: 1.5 }}>
           <StatCard
             icon={<CalendarTodayOutlinedIcon />}
@@ -81,31 +110,6 @@ export function StudentReports({
         }}
       >
         <ReportCharts figures={figures} />
-      </Box>
-      <Box sx={{ display: 'flex', flexDirection: 'column', gap: 1, maxWidth: { md: 360 } }}>
-        <Button
-          variant="contained"
-          disableElevation
-          disabled={running !== null}
-          startIcon={
-            running === 'pdf' ? (
-              <CircularProgress size={16} sx={{ color: 'inherit' }} />
-            ) : (
-              <PictureAsPdfOutlined />
-            )
-          }
-          onClick={() => void exporter.handleDownloadPdf(logs, bounds)}
-          sx={{
-            ...buttonBase,
-            py: 1.2,
-            bgcolor: 'brand.accent',
-            color: 'common.white',
-            '&:hover': { bgcolor: 'brand.accentDark' },
-          }}
-        >
-          Unduh PDF
-        </Button>
-        {running !== null && <ExportProgress exporter={exporter} />}
       </Box>
     </Box>
   );

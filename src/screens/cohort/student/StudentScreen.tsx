@@ -1,18 +1,28 @@
 // A member's logbook for their lecturer, read-only: the history with each log's detail, the
 // calendar, and the reports with the PDF of any range, the same report the student makes.
 import ArrowBackIcon from '@mui/icons-material/ArrowBack';
-import { Box, Button, CircularProgress, IconButton, Tab, Tabs, Typography } from '@mui/material';
+import {
+  Box,
+  Button,
+  CircularProgress,
+  IconButton,
+  Tab,
+  Tabs,
+  Typography,
+  useMediaQuery,
+} from '@mui/material';
 import { type ReactNode, useCallback, useEffect, useMemo } from 'react';
 import { errorText } from '../../../lib/errors';
 import { useCohort } from '../../../logbook/CohortProvider';
 import type { ActivityLogModel } from '../../../models/activityLogModel';
 import { type MemberRecords, memberFigures } from '../../../stats/cohort';
 import { reviewMarks } from '../../../stats/review';
+import { FULL_WIDTH_QUERY } from '../../../ui/PhoneFrame';
 import { CalendarView } from '../../home/calendar/CalendarSheet';
 import { useReportExportOf } from '../../home/reports/useReportExport';
 import { LogDetailDialog } from './LogDetailDialog';
 import { StudentHistory } from './StudentHistory';
-import { StudentLayer } from './StudentLayer';
+import { PAGE_WIDTH, StudentLayer } from './StudentLayer';
 import { StudentReports } from './StudentReports';
 import { cohortToSelect, findStudent, STUDENT_TABS, type StudentTab, tabOf } from './studentPage';
 import { type StudentSearch, useStudentSearch } from './useStudentSearch';
@@ -65,28 +75,31 @@ function TopBar({ onBack, children }: { onBack(): void; children?: ReactNode }) 
   return (
     <Box
       component="header"
-      sx={{
-        display: 'flex',
-        alignItems: 'flex-start',
-        gap: 1,
-        px: { xs: 1, md: 3 },
-        pt: 'calc(env(safe-area-inset-top) + 8px)',
-        pb: 1.5,
-        bgcolor: 'common.white',
-        borderBottom: 1,
-        borderBottomColor: 'slate.border',
-      }}
+      sx={{ bgcolor: 'common.white', borderBottom: 1, borderBottomColor: 'slate.border' }}
     >
-      <IconButton aria-label="Kembali ke kelas" onClick={onBack}>
-        <ArrowBackIcon />
-      </IconButton>
-      <Box sx={{ flex: 1, minWidth: 0, pt: 0.75 }}>{children}</Box>
+      <Box
+        sx={{
+          ...PAGE_WIDTH,
+          display: 'flex',
+          alignItems: 'flex-start',
+          gap: 1,
+          px: { xs: 1, md: 3 },
+          pt: 'calc(env(safe-area-inset-top) + 8px)',
+          pb: 1.5,
+        }}
+      >
+        <IconButton aria-label="Kembali ke kelas" onClick={onBack}>
+          <ArrowBackIcon />
+        </IconButton>
+        <Box sx={{ flex: 1, minWidth: 0, pt: 0.75 }}>{children}</Box>
+      </Box>
     </Box>
   );
 }
 
 function StudentPage({ member, search }: { member: MemberRecords; search: StudentSearch }) {
   const { holidays } = useCohort();
+  const wide = useMediaQuery(FULL_WIDTH_QUERY, { noSsr: true });
   const { profile, internship, logs, reviews } = member;
   const figures = useMemo(() => memberFigures(member, holidays), [member, holidays]);
   const markOf = useMemo(
@@ -163,14 +176,13 @@ function StudentPage({ member, search }: { member: MemberRecords; search: Studen
           value={tab}
           onChange={(_, value: StudentTab) => update({ tab: value === 'riwayat' ? null : value })}
           aria-label="Logbook mahasiswa"
-          variant="fullWidth"
+          variant={wide ? 'standard' : 'fullWidth'}
           sx={{
             bgcolor: 'common.white',
             borderBottom: 1,
             borderBottomColor: 'slate.border',
-            px: { md: 3 },
-            '& .MuiTabs-flexContainer': { maxWidth: { md: 480 } },
-            '& .MuiTabs-indicator': { bgcolor: 'brand.accent', maxWidth: { md: 160 } },
+            px: { md: 'max(24px, calc((100% - 1200px) / 2 + 24px))' },
+            '& .MuiTabs-indicator': { bgcolor: 'brand.accent' },
             '& .MuiTab-root': { color: 'slate.grey' },
             '& .MuiTab-root.Mui-selected': { color: 'brand.accentText' },
           }}
@@ -196,13 +208,15 @@ function StudentPage({ member, search }: { member: MemberRecords; search: Studen
             <StudentHistory logs={logs} markOf={markOf} onOpenLog={onOpenLog} />
           )}
           {tab === 'kalender' && (
-            <Box sx={{ maxWidth: 560, mx: 'auto', px: 2, py: 2 }}>
-              <CalendarView
-                internship={internship}
-                logs={logs}
-                reviews={reviews}
-                onOpenLog={onOpenLog}
-              />
+            <Box sx={{ ...PAGE_WIDTH, px: { xs: 2, md: 4 }, py: 2 }}>
+              <Box sx={{ maxWidth: 520 }}>
+                <CalendarView
+                  internship={internship}
+                  logs={logs}
+                  reviews={reviews}
+                  onOpenLog={onOpenLog}
+                />
+              </Box>
             </Box>
           )}
           {tab === 'laporan' && (
