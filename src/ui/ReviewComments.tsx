@@ -1,5 +1,5 @@
 import ChatBubbleOutlineRoundedIcon from '@mui/icons-material/ChatBubbleOutlineRounded';
-import { Box } from '@mui/material';
+import { Box, Typography } from '@mui/material';
 import { formatDateId } from '../lib/dates';
 import type { ReviewComment } from '../models/reviewModels';
 import { timestampDate } from '../models/timestamp';
@@ -53,6 +53,19 @@ export function ReviewComments({
           </Box>
         </Box>
       ))}
+    </Box>
+  );
+}
+
+/** A log's "Komentar Mentor" under its detail; nothing without comments. */
+export function LogCommentsSection({ comments }: { comments: readonly ReviewComment[] }) {
+  if (comments.length === 0) return null;
+  return (
+    <Box component="section" aria-label="Komentar Mentor" sx={{ px: 2.5, pb: 3 }}>
+      <Typography component="h3" sx={{ fontSize: 15, fontWeight: 700, color: 'slate.dark', mb: 1 }}>
+        Komentar Mentor
+      </Typography>
+      <ReviewComments comments={comments} />
     </Box>
   );
 }

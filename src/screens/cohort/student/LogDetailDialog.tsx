@@ -5,7 +5,7 @@ import { useId } from 'react';
 import type { ActivityLogModel } from '../../../models/activityLogModel';
 import type { LogReviewMark } from '../../../stats/review';
 import { FULL_WIDTH_QUERY, usePhoneFrameContainer } from '../../../ui/PhoneFrame';
-import { ReviewComments } from '../../../ui/ReviewComments';
+import { LogCommentsSection } from '../../../ui/ReviewComments';
 import { DetailContent } from '../../activityDetail/DetailContent';
 
 /** One log of the member in full, as the student's detail screen shows it, without its actions. */
@@ -74,17 +74,7 @@ export function LogDetailDialog({
             Log ini sudah disetujui mentor
           </Box>
         )}
-        {mark && mark.comments.length > 0 && (
-          <Box component="section" aria-label="Komentar Mentor" sx={{ px: 2.5, pb: 3 }}>
-            <Typography
-              component="h3"
-              sx={{ fontSize: 15, fontWeight: 700, color: 'slate.dark', mb: 1 }}
-            >
-              Komentar Mentor
-            </Typography>
-            <ReviewComments comments={mark.comments} />
-          </Box>
-        )}
+        {mark && <LogCommentsSection comments={mark.comments} />}
       </Box>
     </Dialog>
   );

@@ -1,16 +1,13 @@
-import AccessTimeIcon from '@mui/icons-material/AccessTime';
-import CalendarTodayOutlinedIcon from '@mui/icons-material/CalendarTodayOutlined';
-import CheckCircleOutlineIcon from '@mui/icons-material/CheckCircleOutlineRounded';
 import PictureAsPdfOutlined from '@mui/icons-material/PictureAsPdfOutlined';
 import { Box, Button, CircularProgress } from '@mui/material';
 import type { MemberRecords } from '../../../stats/cohort';
 import { rangeText } from '../../../stats/review';
-import { StatCard } from '../../home/dashboard/StatCard';
 import type { SearchPatch } from '../../home/homeView';
-import { buttonBase } from '../../home/reports/buttonStyles';
+import { filledButton } from '../../home/reports/buttonStyles';
 import { ExportProgress } from '../../home/reports/ExportSection';
 import { RangeButtons } from '../../home/reports/RangeButtons';
 import { ReportCharts } from '../../home/reports/ReportCharts';
+import { ReportStats } from '../../home/reports/ReportStats';
 import { useRangeChoice } from '../../home/reports/reportRange';
 import {
   type ExportStatus,
@@ -20,6 +17,7 @@ import {
 import { PAGE_WIDTH } from './StudentLayer';
 import { rangeReport } from './studentPage';
 
+const STAT_LABELS = { days: 'Hari Magang', hours: 'Jam Kerja', completed: 'Selesai' };
 const runningOf = (s: ExportStatus) => s.running;
 
 /** The reports tab's figures and charts of the member for the chosen range, and its PDF. */
@@ -72,13 +70,7 @@ export function StudentReports({
               )
             }
             onClick={() => void exporter.handleDownloadPdf(logs, bounds)}
-            sx={{
-              ...buttonBase,
-              py: 1.2,
-              bgcolor: 'brand.accent',
-              color: 'common.white',
-              '&:hover': { bgcolor: 'brand.accentDark' },
-            }}
+            sx={{ ...filledButton, py: 1.2 }}
           >
             Unduh PDF
           </Button>
@@ -87,19 +79,7 @@ export function StudentReports({
           </Box>
           {running !== null && <ExportProgress exporter={exporter} />}
         </Box>
-        <Box sx={{ display: 'grid', gridTemplateColumns: 'repeat(3, minmax(0, 1fr))', gap: 1.5 }}>
-          <StatCard
-            icon={<CalendarTodayOutlinedIcon />}
-            label="Hari Magang"
-            value={String(figures.days)}
-          />
-          <StatCard icon={<AccessTimeIcon />} label="Jam Kerja" value={figures.hours} />
-          <StatCard
-            icon={<CheckCircleOutlineIcon />}
-            label="Selesai"
-            value={String(figures.completed)}
-          />
-        </Box>
+        <ReportStats figures={figures} labels={STAT_LABELS} />
       </Box>
       <Box
         sx={{
