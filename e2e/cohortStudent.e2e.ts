@@ -2,6 +2,7 @@
 // only (history with a log's detail, calendar, report charts of a range) and the PDF of a range,
 // the student's own report; back keeps the cohort view's search, a reload keeps the page.
 import { readFile } from 'node:fs/promises';
+import { join } from 'node:path';
 import { createClient } from '@supabase/supabase-js';
 import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, expect, test } from 'vitest';
@@ -9,7 +10,15 @@ import WebSocket from 'ws';
 import { addDays, dateKey } from '../src/lib/dates';
 import { readPdf } from '../src/reports/readPdf';
 import { audit } from './axe';
-import { DESKTOP, PHONE, type Stack, screenshots, startStack, type TestUser } from './harness';
+import {
+  DESKTOP,
+  PHONE,
+  SCREENSHOTS,
+  type Stack,
+  screenshots,
+  startStack,
+  type TestUser,
+} from './harness';
 import { fromToday, seedInternship } from './seed';
 
 let stack: Stack;
@@ -218,6 +227,7 @@ test("the lecturer reads a member's logbook and downloads the PDF of a range", a
   const download = page.waitForEvent('download');
   await screen.getByRole('button', { name: 'Unduh PDF' }).click();
   const file = await download;
+  await file.saveAs(join(SCREENSHOTS, 'cohort-student-month.pdf'));
   expect(file.suggestedFilename()).toMatch(/^Laporan_Magang_.*\.pdf$/);
   const { pages } = await readPdf(new Uint8Array(await readFile(String(await file.path()))));
   const text = pages

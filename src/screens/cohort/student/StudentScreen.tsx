@@ -46,7 +46,7 @@ export function StudentScreen() {
       ) : (
         <>
           <TopBar onBack={search.back} />
-          <Box sx={{ px: 3, py: 6, textAlign: 'center', color: 'slate.grey' }}>
+          <Box component="main" sx={{ px: 3, py: 6, textAlign: 'center', color: 'slate.text' }}>
             {found.kind === 'loading' && <CircularProgress aria-label="Memuat logbook mahasiswa" />}
             {found.kind === 'missing' && (
               <Box role="status" data-testid="student-missing">
@@ -181,7 +181,7 @@ function StudentPage({ member, search }: { member: MemberRecords; search: Studen
             bgcolor: 'common.white',
             borderBottom: 1,
             borderBottomColor: 'slate.border',
-            px: { md: 'max(24px, calc((100% - 1200px) / 2 + 24px))' },
+            px: { md: 'max(16px, calc((100% - 1200px) / 2 + 16px))' },
             '& .MuiTabs-indicator': { bgcolor: 'brand.accent' },
             '& .MuiTab-root': { color: 'slate.grey' },
             '& .MuiTab-root.Mui-selected': { color: 'brand.accentText' },
