@@ -212,6 +212,11 @@ test("the lecturer reads a member's logbook and downloads the PDF of a range", a
   await screen.getByRole('button', { name: 'This Month' }).click();
   await expect.poll(() => figures(page)).toEqual(expected(within(monthStart)));
   expect(new URL(page.url()).searchParams.get('range')).toBe('month');
+  // The range picker opens over the page, not in the phone frame hidden beneath it.
+  await screen.getByRole('button', { name: 'Custom Range' }).click();
+  const picker = page.getByRole('dialog', { name: /Pilih Rentang Tanggal/ });
+  await picker.getByRole('button', { name: 'Batal' }).click();
+  await picker.waitFor({ state: 'hidden' });
   expect(await writeControls(page)).toBe(0);
   await shot(page, 'reports-1280');
   expect(await audit(page, 'no-preference', 'cohort-student-reports')).toEqual([]);
