@@ -192,6 +192,7 @@ test("the lecturer reads a member's logbook and downloads the PDF of a range", a
   }
   expect(await writeControls(page)).toBe(0);
   await shot(page, 'calendar-1280');
+  expect(await audit(page, 'no-preference', 'cohort-student-calendar')).toEqual([]);
 
   // The reports of this week, then of this month.
   await screen.getByRole('tab', { name: 'Laporan' }).click();
@@ -295,6 +296,7 @@ test("at phone size the member's page reads the same, and an unknown or former m
   };
   await missing(`/cohort/student?cohort=${cohortId}&id=00000000-0000-4000-8000-000000000000`);
   await shot(page, 'missing-360');
+  expect(await audit(page, 'no-preference', 'cohort-student-missing')).toEqual([]);
   await missing('/cohort/student');
   // The student leaves: the page that named them tells so.
   await (await signedIn(student)).rpc('cohort_leave', { cohort_id: cohortId }).throwOnError();
