@@ -209,14 +209,19 @@ function StudentPage({ member, search }: { member: MemberRecords; search: Studen
           )}
           {tab === 'kalender' && (
             <Box sx={{ ...PAGE_WIDTH, px: { xs: 2, md: 4 }, py: 2 }}>
-              <Box sx={{ maxWidth: 520 }}>
+              {internship ? (
                 <CalendarView
                   internship={internship}
                   logs={logs}
                   reviews={reviews}
                   onOpenLog={onOpenLog}
+                  besideDay={wide}
                 />
-              </Box>
+              ) : (
+                <Box sx={{ fontSize: 14, color: 'slate.text' }}>
+                  Mahasiswa ini belum mencatat data magang.
+                </Box>
+              )}
             </Box>
           )}
           {tab === 'laporan' && (

@@ -66,14 +66,18 @@ export function CalendarSheet(props: CalendarSheetProps) {
   );
 }
 
-/** The counts, the month with its arrows and legend, and the tapped day; without `onFillDay`, read-only. */
+/**
+ * The counts, the month with its arrows and legend, and the tapped day below it, or beside it
+ * with `besideDay` (a desk's width); without `onFillDay`, read-only.
+ */
 export function CalendarView({
   internship,
   logs,
   reviews,
   onFillDay,
   onOpenLog,
-}: CalendarViewProps & { onFillDay?(day: Date): void }) {
+  besideDay = false,
+}: CalendarViewProps & { onFillDay?(day: Date): void; besideDay?: boolean }) {
   const calendar = useWorkCalendar(internship, logs, reviews);
   const months = useMemo(() => calendar?.months() ?? [], [calendar]);
   const missing = useMemo(() => calendar?.missingDays().length ?? 0, [calendar]);
@@ -120,20 +124,43 @@ export function CalendarView({
   const month = months[index];
   const selectedDay = selected ? calendar.day(new Date(`${selected}T00:00:00`)) : null;
 
-  return (
-    <Column>
+  const monthPart = (
+    <>
       <CalendarCounts missing={missing} emptyApproved={emptyApproved} />
       <MonthHeader label={month?.label} index={index} last={last} onTurn={onTurn} />
       {month ? <MonthGrid month={month} selected={selected} onTap={onTap} /> : null}
       <CalendarLegend />
-      {selectedDay ? (
-        <DayPanel
-          key={selectedDay.key}
-          day={selectedDay}
-          onFillDay={onFillDay}
-          onOpenLog={onOpenLog}
-        />
-      ) : null}
-    </Column>
+    </>
+  );
+  const dayPart = selectedDay ? (
+    <DayPanel key={selectedDay.key} day={selectedDay} onFillDay={onFillDay} onOpenLog={onOpenLog} />
+  ) : null;
+
+  if (!besideDay) {
+    return (
+      <Column>
+        {monthPart}
+        {dayPart}
+      </Column>
+    );
+  }
+  return (
+    <Box
+      sx={{
+        display: 'grid',
+        gridTemplateColumns: 'minmax(0, 520px) minmax(0, 1fr)',
+        gap: 4,
+        alignItems: 'start',
+      }}
+    >
+      <Column>{monthPart}</Column>
+      <Column>
+        {dayPart ?? (
+          <Box sx={{ pt: 1, fontSize: 14, color: 'slate.text' }}>
+            Pilih tanggal untuk melihat log-nya.
+          </Box>
+        )}
+      </Column>
+    </Box>
   );
 }
