@@ -1,12 +1,14 @@
 // A member's page for their lecturer in a real Chromium: opened from the row, the logbook read
 // only (history with a log's detail, calendar, report charts of a range) and the PDF of a range,
-// the student's own report; back keeps the cohort view's search, a reload keeps the page.
+// the student's own report (the demo lecturer's PDF of the demo student reads as the student's);
+// back keeps the cohort view's search, a reload keeps the page.
 import { readFile } from 'node:fs/promises';
 import { join } from 'node:path';
 import { createClient } from '@supabase/supabase-js';
 import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, expect, test } from 'vitest';
 import WebSocket from 'ws';
+import { seedDemo } from '../backend/seed';
 import { addDays, dateKey } from '../src/lib/dates';
 import { readPdf } from '../src/reports/readPdf';
 import { audit } from './axe';
@@ -301,5 +303,51 @@ test("at phone size the member's page reads the same, and an unknown or former m
   // The student leaves: the page that named them tells so.
   await (await signedIn(student)).rpc('cohort_leave', { cohort_id: cohortId }).throwOnError();
   await missing(`/cohort/student?cohort=${cohortId}&id=${student.id}`);
+  expect(stack.pageErrors(page)).toEqual([]);
+});
+
+/** The texts of the PDF a tap on `button` downloads. */
+async function pdfText(page: Page, button: ReturnType<Page['getByRole']>): Promise<string[]> {
+  const download = page.waitForEvent('download');
+  await button.click();
+  const file = await download;
+  const { pages } = await readPdf(new Uint8Array(await readFile(String(await file.path()))));
+  return pages.map((items) => items.map((i) => i.str).join(' '));
+}
+
+test("the demo lecturer's PDF of the demo student's month is the student's own", async () => {
+  await seedDemo(stack.backend.db, { password: 'demo12345' });
+  const page = await stack.newPage({ ...DESKTOP, height: 800 });
+  await page.goto(`${stack.appUrl}/login`);
+  await page.getByLabel('EMAIL', { exact: true }).fill('dosen@jejakarya.app');
+  await page.getByLabel('PASSWORD', { exact: true }).fill('demo12345');
+  await page.getByRole('button', { name: 'Masuk Sekarang' }).click();
+  await page.getByRole('link', { name: 'Demo Mahasiswa' }).click();
+  const screen = page.getByTestId('cohort-student-screen');
+  const cards = screen.getByTestId('history-list').getByRole('button');
+  await cards.first().waitFor();
+  const title =
+    (await screen.getByTestId('history-list').locator('button > span').nth(1).textContent()) ?? '';
+  await cards.first().click();
+  await page
+    .getByTestId('student-log-detail')
+    .getByTestId('activity-detail-title')
+    .getByText(title)
+    .waitFor();
+  await page.getByTestId('student-log-detail').getByRole('button', { name: 'Tutup' }).click();
+  await screen.getByRole('tab', { name: 'Laporan' }).click();
+  await screen.getByRole('button', { name: 'This Month' }).click();
+  const lecturers = await pdfText(page, screen.getByRole('button', { name: 'Unduh PDF' }));
+
+  const own = await stack.newPage({ ...DESKTOP, height: 800 });
+  await own.goto(`${stack.appUrl}/login`);
+  await own.getByLabel('EMAIL', { exact: true }).fill('demo@jejakarya.app');
+  await own.getByLabel('PASSWORD', { exact: true }).fill('demo12345');
+  await own.getByRole('button', { name: 'Masuk Sekarang' }).click();
+  await own.getByRole('button', { name: 'Reports', exact: true }).click();
+  await own.getByRole('button', { name: 'This Month' }).click();
+  const students = await pdfText(own, own.getByRole('button', { name: 'PDF', exact: true }));
+  expect(lecturers[0]).toContain('Demo Mahasiswa');
+  expect(lecturers).toEqual(students);
   expect(stack.pageErrors(page)).toEqual([]);
 });
