@@ -41,7 +41,7 @@ export function exifTiff({ orientation = 1, gps = true, littleEndian = false }: 
   return bytes;
 }
 
-const concat = (...parts: Uint8Array[]) => {
+const concat = (...parts: Uint8Array[]): Uint8Array<ArrayBuffer> => {
   const out = new Uint8Array(parts.reduce((n, p) => n + p.length, 0));
   let at = 0;
   for (const part of parts) {
@@ -63,7 +63,7 @@ export function exifSegment(options?: ExifOptions): Uint8Array {
 }
 
 /** The JPEG with the EXIF segment right after its start marker, where cameras put it. */
-export function jpegWithExif(jpeg: Uint8Array, options?: ExifOptions): Uint8Array {
+export function jpegWithExif(jpeg: Uint8Array, options?: ExifOptions): Uint8Array<ArrayBuffer> {
   return concat(jpeg.subarray(0, 2), exifSegment(options), jpeg.subarray(2));
 }
 
