@@ -13,7 +13,7 @@ import { createAppServer } from '../backend/appServer';
 import { chromiumEnv, findChromium } from './chromium';
 import type { Mode, PhotoPageApi } from './photoPrepPage/main';
 
-export type { FixtureSpec, Mode, Outcome } from './photoPrepPage/main';
+export type { FixtureSpec, Mode, Outcome, PhotoPageApi } from './photoPrepPage/main';
 
 export interface PhotoPage {
   browser: Browser;

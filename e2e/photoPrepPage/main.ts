@@ -135,6 +135,26 @@ const api = {
     api.mode = mode;
   },
   mode: 'worker' as Mode,
+  fixture(name: string): Blob | undefined {
+    return fixtures.get(name);
+  },
+  /** Prepares one fixture and tells only how long it took and what came out. */
+  async time(
+    name: string,
+  ): Promise<{ ms: number; type: string; bytes: number; width: number; height: number }> {
+    const file = fixtures.get(name);
+    if (!file) throw new Error(`no fixture ${name}`);
+    const started = performance.now();
+    const photo = await (api.mode === 'worker' ? preparePhoto : prepareOnThisThread)(file);
+    const ms = performance.now() - started;
+    return {
+      ms,
+      type: photo.blob.type,
+      bytes: photo.blob.size,
+      width: photo.width,
+      height: photo.height,
+    };
+  },
   /** Prepares the named fixtures all at once, as when several photos are picked together. */
   prepare(names: string[]): Promise<Outcome[]> {
     const run = api.mode === 'worker' ? preparePhoto : prepareOnThisThread;
