@@ -29,7 +29,11 @@ const colourOf = (rgba: number[]) =>
     return distance(name) < distance(best) ? name : best;
   });
 
-type Expected = { width: number; height: number; quadrants?: Colour[] } | { rejected: string };
+type Expected =
+  | { width: number; height: number; quadrants?: Colour[] }
+  /** too detailed for 300 KB at the full size: smaller, the shape kept */
+  | { below: number; shape: number }
+  | { rejected: string };
 
 const FIXTURES: [string, FixtureSpec, Expected][] = [
   [
@@ -42,6 +46,11 @@ const FIXTURES: [string, FixtureSpec, Expected][] = [
     'a 6000 x 4000 camera photo full of detail',
     { kind: 'jpeg', width: 6000, height: 4000, pattern: 'detail' },
     { width: 1600, height: 1067 },
+  ],
+  [
+    'a 6000 x 4000 photo of fine noise',
+    { kind: 'jpeg', width: 6000, height: 4000, pattern: 'detail', blocks: 1 / 24 },
+    { below: 1600, shape: 1.5 },
   ],
   [
     'a PNG whose right half is transparent',
@@ -63,17 +72,19 @@ function check(outcome: Outcome | undefined, expected: Expected, type: string): 
     return;
   }
   expect(outcome?.rejected).toBeUndefined();
-  expect(outcome).toMatchObject({
-    type,
-    contentType: type,
-    width: expected.width,
-    height: expected.height,
-  });
+  expect(outcome).toMatchObject({ type, contentType: type });
+  if ('below' in expected) {
+    const { width = 0, height = 0 } = outcome ?? {};
+    expect(width).toBeLessThan(expected.below);
+    expect(width / height).toBeCloseTo(expected.shape, 2);
+  } else {
+    expect(outcome).toMatchObject({ width: expected.width, height: expected.height });
+    if (expected.quadrants) expect(outcome?.quadrants?.map(colourOf)).toEqual(expected.quadrants);
+  }
   const bytes = new Uint8Array(Buffer.from(outcome?.bytes ?? '', 'base64'));
   expect(sniffImage(bytes)).toBe(type === 'image/webp' ? 'webp' : 'jpeg');
   expect(bytes.length).toBeLessThanOrEqual(TARGET_BYTES);
   expect(metadataIn(bytes)).toEqual([]);
-  if (expected.quadrants) expect(outcome?.quadrants?.map(colourOf)).toEqual(expected.quadrants);
 }
 
 let photoPage: PhotoPage;
@@ -107,7 +118,7 @@ describe.each(MODES)('%s', (_, mode, options, type) => {
 
   test('four photos picked at once each get their own answer', async () => {
     // Two large ones, a refused one between them, and a small one: answers must not cross.
-    const picked = [FIXTURES[0], FIXTURES[4], FIXTURES[1], FIXTURES[2]].map((f) => f?.[0] ?? '');
+    const picked = [FIXTURES[0], FIXTURES[5], FIXTURES[1], FIXTURES[3]].map((f) => f?.[0] ?? '');
     const outcomes = await page.evaluate((n) => window.photos.prepare(n), picked);
     picked.forEach((name, i) => {
       const fixture = FIXTURES.find(([n]) => n === name);

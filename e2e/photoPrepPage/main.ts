@@ -13,6 +13,8 @@ export interface FixtureSpec {
   height?: number;
   /** four coloured quadrants (where orientation shows), or fine random detail */
   pattern?: 'quadrants' | 'detail';
+  /** the size of the detail's colour blocks, as a fraction of the width (default 1/48) */
+  blocks?: number;
   /** the right half transparent */
   alpha?: boolean;
   exif?: ExifOptions;
@@ -39,8 +41,9 @@ function draw(spec: FixtureSpec): OffscreenCanvas {
   const canvas = new OffscreenCanvas(width, height);
   const context = canvas.getContext('2d') as OffscreenCanvasRenderingContext2D;
   if (spec.pattern === 'detail') {
-    // Random colour blocks of about 13 px once shrunk to 1600: much for an encoder to keep.
-    const noise = new OffscreenCanvas(Math.ceil(width / 48), Math.ceil(height / 48));
+    // Random colour blocks (about 13 px once shrunk to 1600): much for an encoder to keep.
+    const blocks = spec.blocks ?? 1 / 48;
+    const noise = new OffscreenCanvas(Math.ceil(width * blocks), Math.ceil(height * blocks));
     const pixels = new ImageData(noise.width, noise.height);
     let seed = 7;
     for (let i = 0; i < pixels.data.length; i++) {
