@@ -107,7 +107,12 @@ describe.each(MODES)('%s', (_, mode, options, type) => {
   beforeAll(async () => {
     page = await photoPage.open(mode, options);
     for (const [name, spec] of FIXTURES) {
-      await page.evaluate(([n, s]) => window.photos.makeFixture(n, s), [name, spec] as const);
+      const carried = await page.evaluate(([n, s]) => window.photos.makeFixture(n, s), [
+        name,
+        spec,
+      ] as const);
+      // The camera photo really carries what must go.
+      if (spec.exif) expect(carried.sort()).toEqual(['EXIF', 'GPS']);
     }
   });
 

@@ -1,6 +1,7 @@
 // A test page for photo preparation alone: it makes fixture photos with the browser's own
 // encoders, runs them through the app's code and reports what came out.
 import { type ExifOptions, jpegWithExif } from '../../src/photos/fixtures';
+import { type Metadata, metadataIn } from '../../src/photos/photoBytes';
 import {
   type PreparedPhoto,
   prepareOnThisThread,
@@ -128,10 +129,11 @@ async function describe(prepared: Promise<PreparedPhoto>, started: number): Prom
 }
 
 const api = {
-  async makeFixture(name: string, spec: FixtureSpec): Promise<number> {
+  /** Makes the named fixture; answers the metadata it carries. */
+  async makeFixture(name: string, spec: FixtureSpec): Promise<Metadata[]> {
     const blob = await makeFixture(spec);
     fixtures.set(name, blob);
-    return blob.size;
+    return metadataIn(new Uint8Array(await blob.arrayBuffer()));
   },
   setMode(mode: Mode): void {
     if (mode === 'page without WebP') withoutWebp();
