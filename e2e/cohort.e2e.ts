@@ -1,7 +1,9 @@
 // The lecturer's cohort view in a real browser: a lecturer registers and makes a cohort, a
 // student joins with its code, and the student's row shows the figures of their logbook.
 import { randomUUID } from 'node:crypto';
+import { readFile } from 'node:fs/promises';
 import { createClient } from '@supabase/supabase-js';
+import ExcelJS from 'exceljs';
 import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, expect, test } from 'vitest';
 import WebSocket from 'ws';
@@ -160,6 +162,21 @@ test('a lecturer makes a cohort, a student joins with its code, the row shows th
     hours: `${Number.isInteger(hours) ? hours : hours.toFixed(1)}h`,
     approval: 'Belum ada',
   });
+
+  // The class workbook, made in its worker: the student's row and their sheet of logs.
+  const workers: string[] = [];
+  page.on('worker', (worker) => workers.push(worker.url()));
+  const download = page.waitForEvent('download');
+  await page.getByRole('button', { name: 'Unduh Rekap Kelas' }).click();
+  const file = await download;
+  expect(file.suggestedFilename()).toBe('Rekap_Kelas_Magang_TI_2026_Genap.xlsx');
+  const workbook = new ExcelJS.Workbook();
+  await workbook.xlsx.load((await readFile((await file.path()) ?? '')) as never);
+  const sheetName = LONG_NAME.slice(0, 31).trimEnd();
+  expect(workbook.worksheets.map((ws) => ws.name)).toEqual(['Rekap Kelas', sheetName]);
+  expect(workbook.getWorksheet('Rekap Kelas')?.getRow(7).getCell(2).value).toBe(LONG_NAME);
+  expect(workbook.getWorksheet(sheetName)?.rowCount).toBe(1 + seededAgo.length);
+  expect(workers.map((url) => /\/(\w+)\.worker-/.exec(url)?.[1])).toEqual(['classWorkbook']);
 
   // Three missing days: the student needs attention; the filter keeps them, a search by NIM too.
   await page.getByRole('button', { name: /Perlu perhatian/ }).click();
