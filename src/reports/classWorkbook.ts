@@ -2,28 +2,30 @@
 // figures), then one sheet per student with their logs in the columns of the student's own
 // workbook. Runs in a worker; the input is plain data fixed on the page.
 import writeXlsxFile, { type Cell, type SheetData } from 'write-excel-file/universal';
+import type { MemberFigures } from '../stats/cohort';
 import { logSheet, number, optional, text } from './excelReport';
 import type { ProgressListener, ReportLog } from './reportInput';
 import { workbookParts } from './workbookParts';
 
 export const SUMMARY_SHEET = 'Rekap Kelas';
 
-/** One student's row of the first sheet; dates already written the Indonesian way. */
-export interface ClassRow {
-  name: string;
-  nim: string;
-  company: string | null;
-  /** whole percent; null without an internship */
-  progress: number | null;
-  loggedDays: number;
-  workingDaysSoFar: number;
-  missingLastWeek: number;
+/** One student's row of the first sheet: the member table's figures, the date written out. */
+export type ClassRow = Pick<
+  MemberFigures,
+  | 'name'
+  | 'nim'
+  | 'company'
+  | 'progress'
+  | 'loggedDays'
+  | 'workingDaysSoFar'
+  | 'missingLastWeek'
+  | 'approval'
+> & {
   /** "3 Mar 2026"; null before the first log */
   lastLog: string | null;
   /** hours since Monday, to a tenth */
   hoursThisWeek: number;
-  approval: string | null;
-}
+};
 
 export interface ClassWorkbookInput {
   cohortName: string;

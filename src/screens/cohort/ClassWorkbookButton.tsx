@@ -1,7 +1,7 @@
 // "Unduh Rekap Kelas": the chosen cohort's workbook, one row per student and a sheet of logs
-// each, made in a worker while a bar shows how far it is.
+// each, made in a worker while the share of it done is shown.
 import TableChartOutlined from '@mui/icons-material/TableChartOutlined';
-import { Box, Button, CircularProgress, LinearProgress } from '@mui/material';
+import { Box, Button, CircularProgress } from '@mui/material';
 import { useState } from 'react';
 import { useCohort } from '../../logbook/CohortProvider';
 // Light: the workbook library loads with the worker, once a download starts.
@@ -58,17 +58,6 @@ export function ClassWorkbookButton({
       </Button>
       {running && (
         <Box role="status" sx={{ fontSize: 12, color: 'slate.text' }}>
-          <LinearProgress
-            aria-label={MAKING}
-            variant={progress === null ? 'indeterminate' : 'determinate'}
-            value={progress ?? 0}
-            sx={{
-              mb: 0.5,
-              borderRadius: 2,
-              bgcolor: 'brand.peach',
-              '& .MuiLinearProgress-bar': { bgcolor: 'brand.accent' },
-            }}
-          />
           {MAKING}
           {progress === null ? '...' : ` ${progress}%`}
         </Box>
