@@ -174,7 +174,7 @@ test('a lecturer makes a cohort, a student joins with its code, the row shows th
   await workbook.xlsx.load((await readFile((await file.path()) ?? '')) as never);
   const sheetName = LONG_NAME.slice(0, 31).trimEnd();
   expect(workbook.worksheets.map((ws) => ws.name)).toEqual(['Rekap Kelas', sheetName]);
-  expect(workbook.getWorksheet('Rekap Kelas')?.getRow(7).getCell(2).value).toBe(LONG_NAME);
+  expect(workbook.getWorksheet('Rekap Kelas')?.getRow(7).getCell(1).value).toBe(LONG_NAME);
   expect(workbook.getWorksheet(sheetName)?.rowCount).toBe(1 + seededAgo.length);
   expect(workers.map((url) => /\/(\w+)\.worker-/.exec(url)?.[1])).toEqual(['classWorkbook']);
 

@@ -99,8 +99,7 @@ describe('class workbook', () => {
       [],
       CLASS_HEADER,
     ]);
-    const withInternship = (no: number, name: string, nim: string, sheet: string) => [
-      no,
+    const withInternship = (name: string, nim: string, sheet: string) => [
       name,
       nim,
       'PT Maju',
@@ -113,8 +112,7 @@ describe('class workbook', () => {
       'Disetujui',
       sheet,
     ];
-    const without = (no: number, name: string, nim: string, sheet: string) => [
-      no,
+    const without = (name: string, nim: string, sheet: string) => [
       name,
       nim,
       'Belum ada magang',
@@ -128,10 +126,10 @@ describe('class workbook', () => {
       sheet,
     ];
     expect(summary.slice(6)).toEqual([
-      withInternship(1, 'Budi Santoso', '22.11.1', 'Budi Santoso'),
-      without(2, 'Budi Santoso', '22.11.2', 'Budi Santoso (2)'),
-      without(3, FORTY, '22.11.3', cut),
-      withInternship(4, NON_LATIN, '22.11.4', NON_LATIN),
+      withInternship('Budi Santoso', '22.11.1', 'Budi Santoso'),
+      without('Budi Santoso', '22.11.2', 'Budi Santoso (2)'),
+      without(FORTY, '22.11.3', cut),
+      withInternship(NON_LATIN, '22.11.4', NON_LATIN),
     ]);
     // A student's sheet has the columns of the student's own workbook, newest log first (ExcelJS
     // reads the empty text cells as missing).

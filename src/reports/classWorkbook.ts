@@ -39,7 +39,6 @@ export interface ClassWorkbookInput {
 }
 
 export const CLASS_HEADER = [
-  'No',
   'Nama',
   'NIM',
   'Perusahaan',
@@ -52,6 +51,9 @@ export const CLASS_HEADER = [
   'Persetujuan Mentor',
   'Lembar',
 ];
+
+// In characters: each header fits, and the names of the longest sheets.
+const SUMMARY_WIDTHS = [32, 14, 26, 12, 10, 23, 26, 14, 15, 19, 32].map((width) => ({ width }));
 
 // What a sheet name cannot hold: the characters Excel refuses, and control characters.
 // biome-ignore lint/suspicious/noControlCharactersInRegex: control characters are what it removes
@@ -108,7 +110,6 @@ function summarySheet(input: ClassWorkbookInput, sheets: readonly string[]): She
   ];
   input.students.forEach(({ row }, i) => {
     const cells: Cell[] = [
-      number(i + 1),
       text(row.name),
       optional(row.nim),
       text(row.company ?? 'Belum ada magang'),
@@ -134,7 +135,9 @@ export async function buildClassWorkbook(
   const total = input.students.length;
   onProgress?.(0, total);
   const names = sheetNames(input.students.map((s) => s.row.name));
-  const sheets = [{ sheet: SUMMARY_SHEET, data: summarySheet(input, names) }];
+  const sheets: { sheet: string; data: SheetData; columns?: { width: number }[] }[] = [
+    { sheet: SUMMARY_SHEET, data: summarySheet(input, names), columns: SUMMARY_WIDTHS },
+  ];
   input.students.forEach((student, i) => {
     sheets.push({ sheet: names[i] ?? '', data: logSheet(student) });
     onProgress?.(i + 1, total + 1);
