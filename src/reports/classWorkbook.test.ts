@@ -42,8 +42,11 @@ const member = (id: string, full_name: string, withInternship: boolean): MemberR
     logs: [log('2026-12-22', 90, '=SUM(A1)'), log('2026-12-21', 60, 'Rapat')],
     reviews: [
       memberReviewFromJson({
+        id: `req-${id}`,
         user_id: id,
         internship_id: internship.id,
+        range_start: '2026-12-14',
+        range_end: '2026-12-18',
         state: 'approved',
         created_at: '2026-12-20T08:00:00Z',
         expires_at: '2027-01-20T08:00:00Z',
