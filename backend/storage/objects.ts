@@ -4,7 +4,7 @@ import { createHash, randomUUID } from 'node:crypto';
 import { mkdir, open, rm, writeFile } from 'node:fs/promises';
 import { Readable } from 'node:stream';
 import type { Context } from 'hono';
-import type { Db, RequestAuth, Tx } from '../types.js';
+import type { Db, RequestAuth, TransactionOptions, Tx } from '../types.js';
 import { entityTooLarge, invalidMimeType, noSuchKey } from './errors.js';
 import { placeFile } from './files.js';
 import { objectFile, scratchFile, tempDir } from './paths.js';
@@ -32,10 +32,17 @@ interface ObjectMetadata {
 
 export async function storeObject(
   c: Context,
-  deps: { db: Db; root: string; auth: RequestAuth; bucket: Bucket; name: string },
+  deps: {
+    db: Db;
+    root: string;
+    auth: RequestAuth;
+    scope: TransactionOptions;
+    bucket: Bucket;
+    name: string;
+  },
   overwrite: boolean,
 ): Promise<Response> {
-  const { db, root, auth, bucket, name } = deps;
+  const { db, root, auth, scope, bucket, name } = deps;
   const limit = Math.min(bucket.file_size_limit ?? GLOBAL_FILE_SIZE_LIMIT, GLOBAL_FILE_SIZE_LIMIT);
   const file = await readUpload(c, limit);
   if (file.bytes.byteLength > limit) throw entityTooLarge();
@@ -96,7 +103,7 @@ export async function storeObject(
         await placeFile(scratch, target);
         return objectId;
       },
-      { role: auth.role, claims: auth.claims },
+      scope,
     );
     return c.json({ Key: `${bucket.id}/${name}`, Id: id });
   } finally {
