@@ -49,16 +49,21 @@ export function memoryStorage() {
   };
 }
 
-export function clientFor(url: string, key: string): SupabaseClient {
+export function clientFor(
+  url: string,
+  key: string,
+  headers: Record<string, string> = {},
+): SupabaseClient {
   return createClient(url, key, {
     auth: { persistSession: false, autoRefreshToken: false, detectSessionInUrl: false },
+    global: { headers },
     realtime: { transport: WebSocket as never },
   });
 }
 
 export async function startHarness(
   kind: DbKind,
-  options: Pick<StartOptions, 'env' | 'confirmEmail'> = {},
+  options: Pick<StartOptions, 'env' | 'confirmEmail' | 'now'> = {},
 ): Promise<Harness> {
   const place: TestPlace = await testPlace(kind);
   const mails: OutgoingMail[] = [];
