@@ -133,8 +133,8 @@ export async function photoWorld(h: Harness): Promise<PhotoWorld> {
     [expired.id],
   );
   const otherRange = await reviewLink(owner.user, {
-    range_start: '2025-04-01',
-    range_end: '2025-04-05',
+    range_start: '2025-04-14',
+    range_end: '2025-04-18',
   });
   return {
     h,

@@ -54,7 +54,9 @@ const ROWS: Record<string, Act> = {
   },
   async delete(c, w, s) {
     const r = await c.from('log_photos').delete().eq('id', s.spareRow.id);
-    const gone = !(await has(w.h, 'select 1 from public.log_photos where id = $1', [s.spareRow.id]));
+    const gone = !(await has(w.h, 'select 1 from public.log_photos where id = $1', [
+      s.spareRow.id,
+    ]));
     return outcome(r, gone);
   },
 };
@@ -151,5 +153,172 @@ describe.each(dbKinds())('photo access on %s', (kind) => {
         objects: ['ok', 'ok', 'ok', 'ok', 'ok', 'ok'],
       },
     });
+  });
+
+  test("a link opens the range's photos only, signed as the mentor's page signs them", async () => {
+    const { owner } = w;
+    const paths = [owner.main.path, owner.outside.path, `${owner.user.id}/nothing.jpg`];
+    const signed = async (token: string) => {
+      const { data, error } = await mentorClient(w.h, token)
+        .storage.from(BUCKET)
+        .createSignedUrls(paths, 60);
+      return error ? [error.message] : data.map((d) => (d.signedUrl ? 'signed' : d.error));
+    };
+    const refused = 'Either the object does not exist or you do not have access to it';
+    expect({
+      live: await signed(w.links.live),
+      otherRange: await signed(w.links.otherRange),
+      revoked: await signed(w.links.revoked),
+    }).toEqual({
+      live: ['signed', refused, refused],
+      otherRange: [refused, 'signed', refused],
+      revoked: [refused, refused, refused],
+    });
+    // The page shows what review_get lists.
+    const { data } = await w.h.anon().rpc('review_get', { token: w.links.live }).throwOnError();
+    const log = (data as { logs: { id: string; photos: unknown[] }[] }).logs.find(
+      (l) => l.id === owner.logId,
+    );
+    // By position: the owner's cells above moved the main photo to the last place.
+    expect(log?.photos).toEqual(
+      [owner.spareObject, owner.main, owner.pending].map((p) => ({
+        id: p.id,
+        path: p.path,
+        width: p.width,
+        height: p.height,
+      })),
+    );
+  });
+
+  test('a signed address expires, and one tampered with or for another object is refused', async () => {
+    const bucket = w.owner.user.client.storage.from(BUCKET);
+    const { data } = await bucket.createSignedUrl(w.owner.main.path, 60);
+    const url = new URL(String(data?.signedUrl));
+    const token = String(url.searchParams.get('token'));
+    const get = async (path: string, t: string) => {
+      const res = await fetch(`${w.h.url}/storage/v1/object/sign/${BUCKET}/${path}?token=${t}`);
+      return { status: res.status, body: res.status === 200 ? 'bytes' : await res.json() };
+    };
+    const refusal = (code: string, message: string) => ({
+      status: 400,
+      body: { statusCode: '400', code, error: code, message },
+    });
+    const [head, payload, signature] = token.split('.');
+    const forged = `${head}.${payload}.${signature?.slice(0, -2)}${signature?.endsWith('AA') ? 'BB' : 'AA'}`;
+    expect(await get(w.owner.main.path, token)).toEqual({ status: 200, body: 'bytes' });
+    expect(await get(w.owner.main.path, forged)).toEqual(
+      refusal('InvalidJWT', 'invalid signature'),
+    );
+    expect(await get(w.owner.spareObject.path, token)).toEqual(
+      refusal('InvalidSignature', 'Invalid signature'),
+    );
+    skew = 61_000;
+    try {
+      expect(await get(w.owner.main.path, token)).toEqual(refusal('InvalidJWT', 'jwt expired'));
+    } finally {
+      skew = 0;
+    }
+  });
+
+  test('the limits: 4 photos a log, 200 a student, 1 MB and image types; an object needs its row', async () => {
+    const student = await w.h.signUp('quota');
+    const internshipId = (await internshipOf(student)).id;
+    const { data: logs } = await student.client
+      .from('activity_logs')
+      .insert(
+        Array.from({ length: 51 }, (_, i) => ({
+          internship_id: internshipId,
+          user_id: student.id,
+          activity_date: '2025-03-10',
+          title: `Log ${i}`,
+        })),
+      )
+      .select('id')
+      .throwOnError();
+    const [full, ...rest] = logs.map((l) => String(l.id));
+    const fourth = photoRow(student, String(full), 3);
+    const firstFour = [0, 1, 2].map((p) => photoRow(student, String(full), p)).concat(fourth);
+    await student.client.from('log_photos').insert(firstFour).throwOnError();
+    const rows = rest
+      .slice(0, 49)
+      .flatMap((logId) => [0, 1, 2, 3].map((p) => photoRow(student, logId, p)));
+    const bucket = student.client.storage.from(BUCKET);
+    const fifth = await student.client
+      .from('log_photos')
+      .insert(photoRow(student, String(full), 0));
+    await student.client.from('log_photos').insert(rows).throwOnError();
+    const oneMore = await student.client
+      .from('log_photos')
+      .insert(photoRow(student, String(rest[49]), 0));
+    // The fourth photo sent again, as a device does after a lost answer: the same photo.
+    const again = await student.client.from('log_photos').upsert(fourth);
+    const orphan = `${student.id}/${full}/${crypto.randomUUID()}.jpg`;
+    const told = {
+      fifth: fifth.error && { code: fifth.error.code, message: fifth.error.message },
+      oneMore: oneMore.error && { code: oneMore.error.code, message: oneMore.error.message },
+      again: again.error,
+      orphan: (await bucket.upload(orphan, JPEG, { contentType: 'image/jpeg' })).error,
+      large: (
+        await bucket.upload(fourth.path, new Uint8Array(2 * 1024 * 1024), {
+          contentType: 'image/jpeg',
+        })
+      ).error,
+      text: (await bucket.upload(fourth.path, JPEG, { contentType: 'text/plain' })).error,
+    };
+    expect(told).toMatchObject({
+      fifth: { code: 'LP002', message: 'Satu catatan memuat paling banyak 4 foto.' },
+      oneMore: {
+        code: 'LP001',
+        message: 'Batas 200 foto tercapai. Hapus foto lama untuk menambah yang baru.',
+      },
+      again: null,
+      orphan: { statusCode: '403', message: 'new row violates row-level security policy' },
+      large: { statusCode: '413', message: 'The object exceeded the maximum allowed size' },
+      text: { statusCode: '415', message: 'mime type text/plain is not supported' },
+    });
+    const counts = await w.h.sql<{ rows: number; objects: number }>(
+      `select (select count(*)::int from public.log_photos where user_id = $1) as rows,
+              (select count(*)::int from storage.objects where bucket_id = $2
+                 and (storage.foldername(name))[1] = $1::text) as objects`,
+      [student.id, BUCKET],
+    );
+    expect(counts).toEqual([{ rows: 200, objects: 0 }]);
+    // Only the order of a stored photo may change.
+    const { error } = await student.client
+      .from('log_photos')
+      .update({ width: 10 })
+      .eq('id', fourth.id);
+    expect(error).toMatchObject({ code: '42501' });
+  });
+
+  test("deleting a log, or the account, takes its photos' rows, objects and files along", async () => {
+    const student = await w.h.signUp('leaving');
+    const internshipId = (await internshipOf(student)).id;
+    const kept = await logOf(student, internshipId, '2025-03-11');
+    const deleted = await logOf(student, internshipId, '2025-03-12');
+    const photos = {
+      kept: [await addPhoto(student, kept, 0)],
+      deleted: [await addPhoto(student, deleted, 0), await addPhoto(student, deleted, 1)],
+    };
+    const left = async (list: { id: string; path: string }[]) => ({
+      rows: (
+        await w.h.sql('select 1 from public.log_photos where id = any($1::uuid[])', [
+          list.map((p) => p.id),
+        ])
+      ).length,
+      objects: (
+        await w.h.sql('select 1 from storage.objects where bucket_id = $1 and name = any($2)', [
+          BUCKET,
+          list.map((p) => p.path),
+        ])
+      ).length,
+      files: list.filter((p) => existsSync(fileOf(w.h, p.path))).length,
+    });
+    expect(await left(photos.deleted)).toEqual({ rows: 2, objects: 2, files: 2 });
+    await student.client.from('activity_logs').delete().eq('id', deleted).throwOnError();
+    expect(await left(photos.deleted)).toEqual({ rows: 0, objects: 0, files: 0 });
+    expect(await left(photos.kept)).toEqual({ rows: 1, objects: 1, files: 1 });
+    await student.client.rpc('delete_own_account').throwOnError();
+    expect(await left(photos.kept)).toEqual({ rows: 0, objects: 0, files: 0 });
   });
 });
