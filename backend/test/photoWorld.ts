@@ -1,27 +1,21 @@
 // People around one student's photos, for the photo suite: the student with photos on a log
 // inside and one outside a review range, another student, a lecturer of whom the student is a
 // member, a former member with photos of their own, and the mentor's review links.
-import { randomUUID } from 'node:crypto';
 import { join } from 'node:path';
 import type { SupabaseClient } from '@supabase/supabase-js';
 import { becomeLecturer, createCohort, join as joinCohort } from './cohortWorld.js';
-import { clientFor, type Harness, internshipOf, JPEG, type TestUser } from './harness.js';
+import {
+  addPhoto,
+  BUCKET,
+  clientFor,
+  type Harness,
+  internshipOf,
+  type PhotoRow,
+  type TestUser,
+} from './harness.js';
 import { MENTOR_EMAIL } from './reviewMentor.js';
 
-export const BUCKET = 'log-photos';
 export const REVIEW_RANGE = { range_start: '2025-03-03', range_end: '2025-03-07' };
-
-export interface PhotoRow {
-  id: string;
-  user_id: string;
-  log_id: string;
-  position: number;
-  path: string;
-  content_type: 'image/jpeg';
-  byte_size: number;
-  width: number;
-  height: number;
-}
 
 /** A student and their photos: `main` and the spares have objects, `pending` has none yet. */
 export interface PhotoOwner {
@@ -44,34 +38,6 @@ export interface PhotoWorld {
   lecturer: TestUser;
   /** review links of the owner, by what they are now */
   links: Record<'live' | 'revoked' | 'expired' | 'otherRange', string>;
-}
-
-export function photoRow(user: TestUser, logId: string, position = 0): PhotoRow {
-  const id = randomUUID();
-  return {
-    id,
-    user_id: user.id,
-    log_id: logId,
-    position,
-    path: `${user.id}/${logId}/${id}.jpg`,
-    content_type: 'image/jpeg',
-    byte_size: JPEG.byteLength,
-    width: 1600,
-    height: 1200,
-  };
-}
-
-/** A photo as the app stores it: the row first, then its object. */
-export async function addPhoto(user: TestUser, logId: string, position = 0, withObject = true) {
-  const row = photoRow(user, logId, position);
-  await user.client.from('log_photos').insert(row).throwOnError();
-  if (withObject) {
-    const { error } = await user.client.storage
-      .from(BUCKET)
-      .upload(row.path, JPEG, { contentType: 'image/jpeg' });
-    if (error) throw error;
-  }
-  return row;
 }
 
 export async function logOf(user: TestUser, internshipId: string, day: string, title = day) {

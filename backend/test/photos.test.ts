@@ -7,16 +7,22 @@ import { existsSync } from 'node:fs';
 import type { SupabaseClient } from '@supabase/supabase-js';
 import { afterAll, beforeAll, describe, expect, test } from 'vitest';
 import { outcome } from './cohortWorld.js';
-import { dbKinds, type Harness, internshipOf, JPEG, startHarness } from './harness.js';
 import {
   addPhoto,
   BUCKET,
+  dbKinds,
+  type Harness,
+  internshipOf,
+  JPEG,
+  photoRow,
+  startHarness,
+} from './harness.js';
+import {
   fileOf,
   logOf,
   mentorClient,
   type PhotoOwner,
   type PhotoWorld,
-  photoRow,
   photoWorld,
 } from './photoWorld.js';
 
