@@ -113,7 +113,8 @@ async function openPglite(dataDir: string): Promise<Db> {
         const settings = requestSettings(opts);
         return pgl.transaction(async (t) => {
           const tx = wrap(t);
-          if (settings) await tx.query(SET_REQUEST, [
+          if (settings)
+            await tx.query(SET_REQUEST, [
               settings.claims,
               settings.sub,
               settings.role,

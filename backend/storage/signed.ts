@@ -124,7 +124,9 @@ export async function serveSigned(
     });
     url = payload.url;
   } catch (err) {
-    throw signedTokenRefused(err instanceof joseErrors.JWTExpired ? 'jwt expired' : 'invalid signature');
+    throw signedTokenRefused(
+      err instanceof joseErrors.JWTExpired ? 'jwt expired' : 'invalid signature',
+    );
   }
   if (url !== `${bucketId}/${rawName}`) throw invalidSignature();
   const name = checkObjectName(rawName);

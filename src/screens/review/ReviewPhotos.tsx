@@ -75,8 +75,12 @@ export function ReviewPhotos({
         open={shown !== undefined}
         onClose={() => setOpen(null)}
         maxWidth={false}
-        aria-label={shown ? photoAlt(open ?? 0, photos.length, title) : undefined}
-        slotProps={{ paper: { sx: { m: 1, bgcolor: 'slate.dark', position: 'relative' } } }}
+        slotProps={{
+          paper: {
+            'aria-label': shown ? photoAlt(open ?? 0, photos.length, title) : undefined,
+            sx: { m: 1, bgcolor: 'slate.dark', position: 'relative' },
+          },
+        }}
       >
         {shown && shownUrl && (
           <Box
