@@ -24,7 +24,9 @@ import {
   type PhotoOwner,
   type PhotoWorld,
   photoWorld,
+  REVIEW_RANGE,
 } from './photoWorld.js';
+import { decideAsMentor, MENTOR_EMAIL } from './reviewMentor.js';
 
 type Act = (c: SupabaseClient, w: PhotoWorld, s: PhotoOwner) => Promise<string>;
 
@@ -326,5 +328,55 @@ describe.each(dbKinds())('photo access on %s', (kind) => {
     expect(await left(photos.kept)).toEqual({ rows: 1, objects: 1, files: 1 });
     await student.client.rpc('delete_own_account').throwOnError();
     expect(await left(photos.kept)).toEqual({ rows: 0, objects: 0, files: 0 });
+  });
+
+  test('the photos of a log the mentor approved are locked like the log; the account still goes', async () => {
+    const student = await w.h.signUp('approved');
+    const internshipId = (await internshipOf(student)).id;
+    const logId = await logOf(student, internshipId, '2025-03-04');
+    const [photo, spare] = [await addPhoto(student, logId, 0), await addPhoto(student, logId, 1)];
+    const { data } = await student.client
+      .rpc('review_create', { ...REVIEW_RANGE, mentor_email: MENTOR_EMAIL })
+      .throwOnError();
+    await decideAsMentor(w.h, (data as { token: string }).token, 'approved');
+    const table = () => student.client.from('log_photos');
+    const bucket = student.client.storage.from(BUCKET);
+    const code = (r: { error: { code?: string; statusCode?: string } | null }) =>
+      r.error ? (r.error.code ?? `http ${r.error.statusCode}`) : 'ok';
+    const before = await objectTag(w.h, photo.path);
+    expect({
+      add: code(await table().insert(photoRow(student, logId, 2))),
+      reorder: code(await table().update({ position: 3 }).eq('id', photo.id)),
+      remove: code(await table().delete().eq('id', spare.id)),
+      'send again': code(await table().upsert(photo, { ignoreDuplicates: true })),
+      'replace bytes': code(
+        await bucket.upload(photo.path, Uint8Array.from([...JPEG, 7]), {
+          contentType: 'image/jpeg',
+          upsert: true,
+        }),
+      ),
+      'remove bytes': code(await bucket.remove([spare.path])),
+    }).toEqual({
+      add: 'JR005',
+      reorder: 'JR005',
+      remove: 'JR005',
+      'send again': 'ok',
+      'replace bytes': 'AccessDenied',
+      // Answered with the list of what was removed: nothing (both stay, below).
+      'remove bytes': 'ok',
+    });
+    const kept = await w.h.sql(
+      `select p.position, o.metadata->>'eTag' as etag from public.log_photos p
+       join storage.objects o on o.bucket_id = $1 and o.name = p.path
+       where p.log_id = $2 order by p.position`,
+      [BUCKET, logId],
+    );
+    expect(kept).toEqual([
+      { position: 0, etag: before },
+      { position: 1, etag: expect.any(String) },
+    ]);
+    await student.client.rpc('delete_own_account').throwOnError();
+    expect(await w.h.sql('select 1 from public.log_photos where log_id = $1', [logId])).toEqual([]);
+    expect(existsSync(fileOf(w.h, photo.path))).toBe(false);
   });
 });

@@ -8,11 +8,12 @@
 -- mentor's own rights. Its helper lives in schema private, which the API does not expose: a
 -- client reaches it through the policy only.
 --
--- Fix of the photo rows: an upsert sets every column it sends in its conflict branch, so it
+-- Fixes of the photo rows: an upsert sets every column it sends in its conflict branch, so it
 -- needs update on each (the column grant let only the position through, refusing every
--- upsert); the trigger below keeps everything but the position as it was. And a retried insert
--- of a photo that is already stored is no new photo: the limits no longer refuse it at 4 per log
--- or 200 per student.
+-- upsert); the trigger below keeps everything but the position as it was. A retried insert of
+-- a photo that is already stored is no new photo: the limits no longer refuse it at 4 per log
+-- or 200 per student. And the photos of a log the mentor approved are locked like the log
+-- (JR005): the approval covers what the mentor saw, and the signed report shows them.
 -- Runs on a hosted project as well.
 
 create extension if not exists pgcrypto with schema extensions;
@@ -168,3 +169,78 @@ begin
   return new;
 end
 $$;
+
+-- As activity_logs_guard_approved: the caller's own photos only (a stranger is left to the
+-- policies), and a photo whose log is already gone (its internship or account deleted) goes.
+create or replace function public.log_photos_guard_approved() returns trigger
+language plpgsql
+security definer
+set search_path = ''
+as $$
+declare
+  _row public.log_photos := case when tg_op = 'DELETE' then old else new end;
+  _log public.activity_logs;
+begin
+  if auth.role() in ('anon', 'authenticated') and auth.uid() is distinct from _row.user_id then
+    return _row;
+  end if;
+  -- The same photo sent again changes nothing.
+  if tg_op = 'INSERT' and exists (select 1 from public.log_photos where id = new.id) then
+    return new;
+  end if;
+  select * into _log from public.activity_logs l where l.id = _row.log_id;
+  if _log.id is not null
+    and public.review_is_locked(_log.internship_id, _log.user_id, _log.activity_date) then
+    raise exception 'Log ini sudah disetujui mentor dan tidak dapat diubah'
+      using errcode = 'JR005';
+  end if;
+  return _row;
+end
+$$;
+
+create trigger log_photos_guard_approved
+  before insert or update or delete on public.log_photos
+  for each row execute function public.log_photos_guard_approved();
+
+revoke all on function public.log_photos_guard_approved() from public, anon, authenticated;
+
+-- The bytes of a locked photo stay too: its object is neither replaced nor removed.
+create or replace function private.log_photo_locked(p_name text) returns boolean
+language sql stable
+security definer
+set search_path = ''
+as $$
+  select exists (
+    select 1 from public.log_photos p
+    join public.activity_logs l on l.id = p.log_id
+    where p.path = p_name
+      and public.review_is_locked(l.internship_id, l.user_id, l.activity_date)
+  )
+$$;
+
+revoke all on function private.log_photo_locked(text) from public, anon, authenticated;
+grant usage on schema private to authenticated;
+grant execute on function private.log_photo_locked(text) to authenticated;
+
+drop policy "log-photos: owner replaces a photo of their own" on storage.objects;
+create policy "log-photos: owner replaces a photo of their own" on storage.objects
+  for update to authenticated using (
+    bucket_id = 'log-photos'
+    and (storage.foldername(name))[1] = (select auth.uid())::text
+    and not private.log_photo_locked(name)
+  )
+  with check (
+    bucket_id = 'log-photos'
+    and (storage.foldername(name))[1] = (select auth.uid())::text
+    and exists (
+      select 1 from public.log_photos p
+      where p.path = name and p.user_id = (select auth.uid())
+    )
+  );
+drop policy "log-photos: owner removes own" on storage.objects;
+create policy "log-photos: owner removes own" on storage.objects
+  for delete to authenticated using (
+    bucket_id = 'log-photos'
+    and (storage.foldername(name))[1] = (select auth.uid())::text
+    and not private.log_photo_locked(name)
+  );
