@@ -1,4 +1,4 @@
--- The mentor's page shows the photos of the range's logs, and a fix to the photo limits.
+-- The mentor's page shows the photos of the range's logs, and fixes to the photo rows.
 --
 -- review_get gives each log its photos ({id, path, width, height}, by position); the page signs
 -- their paths through the storage API with the link's token in the request header
