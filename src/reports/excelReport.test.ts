@@ -3,7 +3,7 @@
 import ExcelJS from 'exceljs';
 import JSZip from 'jszip';
 import { describe, expect, test } from 'vitest';
-import { buildExcelReport, LOG_HEADER } from './excelReport';
+import { buildExcelReport, LOG_HEADER, PHOTO_COUNT_HEADER } from './excelReport';
 import { fullLog, INTERNSHIP, photo, reportInput } from './fixtures';
 import type { ReportInput } from './reportInput';
 
@@ -112,7 +112,9 @@ describe('Excel report', () => {
     // Dates and the NIM are text, not dates or numbers.
     expect(sheet('Ringkasan').getCell('B5').type).toBe(ExcelJS.ValueType.String);
     // The log sheet is written all the same: the header alone.
-    expect(cells('Log Aktivitas')).toEqual(LOG_HEADER.map((h, i) => [`${'ABCDEFGHIJ'[i]}1`, h]));
+    expect(cells('Log Aktivitas')).toEqual(
+      [...LOG_HEADER, PHOTO_COUNT_HEADER].map((h, i) => [`${'ABCDEFGHIJ'[i]}1`, h]),
+    );
   });
 
   test('three logs in the order given, a bare log, zero minutes, formula-like text, photo counts', async () => {

@@ -7,10 +7,10 @@ import type { ProgressListener, ReportInput } from './reportInput';
 import { workbookParts } from './workbookParts';
 
 // Typed cells, so that a title such as "=1+1" or a NIM of digits stays what it is.
-const text = (value: string): Cell => ({ type: String, value });
-const optional = (value: string | undefined): Cell =>
+export const text = (value: string): Cell => ({ type: String, value });
+export const optional = (value: string | undefined): Cell =>
   value ? { type: String, value } : { type: String, value: '', format: '@' };
-const number = (value: number): Cell => ({ type: Number, value });
+export const number = (value: number): Cell => ({ type: Number, value });
 const pair = (label: string, value: Cell): Row => [text(label), value];
 
 export const LOG_HEADER = [
@@ -23,8 +23,10 @@ export const LOG_HEADER = [
   'Deskripsi Pekerjaan',
   'Tantangan',
   'Pembelajaran',
-  'Jumlah Foto',
 ];
+
+/** The last column of the student's own workbook, which knows the logs' photos. */
+export const PHOTO_COUNT_HEADER = 'Jumlah Foto';
 
 function summarySheet({ profile, internship }: ReportInput): SheetData {
   const rows: SheetData = [
@@ -53,10 +55,15 @@ function summarySheet({ profile, internship }: ReportInput): SheetData {
   return rows;
 }
 
-function logSheet({ logs }: ReportInput): SheetData {
-  const rows: SheetData = [LOG_HEADER.map(text)];
+/**
+ * The log sheet's rows: the header, then one row per log in the order given; `photoCounts` adds
+ * the column of each log's photo count.
+ */
+export function logSheet({ logs }: Pick<ReportInput, 'logs'>, photoCounts = false): SheetData {
+  const header = photoCounts ? [...LOG_HEADER, PHOTO_COUNT_HEADER] : LOG_HEADER;
+  const rows: SheetData = [header.map(text)];
   logs.forEach((log, i) => {
-    rows.push([
+    const row = [
       number(i + 1),
       text(log.activity_date),
       text(log.title),
@@ -66,8 +73,8 @@ function logSheet({ logs }: ReportInput): SheetData {
       optional(log.description),
       optional(log.challenges),
       optional(log.learning),
-      number(log.photos?.length ?? 0),
-    ]);
+    ];
+    rows.push(photoCounts ? [...row, number(log.photos?.length ?? 0)] : row);
   });
   return rows;
 }
@@ -83,7 +90,7 @@ export async function buildExcelReport(
   const blob = await writeXlsxFile(
     [
       { sheet: 'Ringkasan', data: summarySheet(input) },
-      { sheet: 'Log Aktivitas', data: logSheet(input) },
+      { sheet: 'Log Aktivitas', data: logSheet(input, true) },
     ],
     {
       features: [

@@ -14,7 +14,10 @@ export type ClientOptions = Pick<SupabaseClientOptions<'public'>, 'auth' | 'glob
 
 type Bucket = ReturnType<StorageClient['from']>;
 /** The bucket operations the app uses, as the storage client's bucket has them. */
-export type StorageBucket = Pick<Bucket, 'list' | 'remove' | 'upload' | 'getPublicUrl'>;
+export type StorageBucket = Pick<
+  Bucket,
+  'list' | 'remove' | 'upload' | 'getPublicUrl' | 'createSignedUrls'
+>;
 
 /** The parts of a supabase-js client the app uses, with the same names and behaviour. */
 export interface BackendClient {
@@ -22,6 +25,11 @@ export interface BackendClient {
   from: PostgrestClient['from'];
   rpc: PostgrestClient['rpc'];
   storage: { from(bucket: string): StorageBucket };
+  /**
+   * Storage as a signed-out visitor, with these headers on every request: the mentor's page,
+   * whose review token the photos' policy reads. The auth client and its session stay out.
+   */
+  signedOutStorage(headers: Record<string, string>): { from(bucket: string): StorageBucket };
 }
 
 /**
@@ -103,6 +111,7 @@ function lazyStorage(url: string, headers: Record<string, string>, fetchFn: type
         list: async (...args) => (await api()).list(...args),
         remove: async (...args) => (await api()).remove(...args),
         upload: async (...args) => (await api()).upload(...args),
+        createSignedUrls: async (...args) => (await api()).createSignedUrls(...args),
         getPublicUrl: (...args) => {
           if (!loaded) throw new AppException('The storage client is not loaded yet');
           return loaded.from(bucket).getPublicUrl(...args);
@@ -171,6 +180,12 @@ function composeClient(
     from: rest.from.bind(rest),
     rpc: rest.rpc.bind(rest),
     storage: lazyStorage(new URL('storage/v1', base).href, headers, authedFetch),
+    signedOutStorage: (extra) =>
+      lazyStorage(
+        new URL('storage/v1', base).href,
+        { ...keyHeaders, ...headers, ...extra },
+        baseFetch,
+      ),
   };
 }
 
