@@ -8,6 +8,7 @@ import * as avatars from './avatars';
 import * as cohorts from './cohorts';
 import * as internships from './internships';
 import * as logs from './logs';
+import * as photos from './photos';
 import * as profiles from './profiles';
 import * as reviews from './reviews';
 import type { BackendClient, BackendConnection } from './supabaseClient';
@@ -72,6 +73,13 @@ export function createBackend({ client, session, onNoAnswer }: BackendConnection
     uploadAvatar: (extension: string, bytes: avatars.AvatarBytes, userId: string) =>
       avatars.uploadAvatar(client, extension, bytes, userId, nextAvatarVersion()),
     removeAvatars: on(avatars.removeAvatars),
+    getLogPhotos: on(photos.getLogPhotos),
+    getPhotosOfUsers: on(photos.getPhotosOfUsers),
+    saveLogPhoto: on(photos.saveLogPhoto),
+    deleteLogPhotos: on(photos.deleteLogPhotos),
+    removePhotoFolder: on(photos.removePhotoFolder),
+    signPhotoUrls: on(photos.signPhotoUrls),
+    downloadPhoto: on(photos.downloadPhoto),
     deleteOwnAccount: on(account.deleteOwnAccount),
     createReviewRequest: on(reviews.createReviewRequest),
     getReviewRequests: on(reviews.getReviewRequests),

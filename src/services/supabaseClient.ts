@@ -14,7 +14,12 @@ export type ClientOptions = Pick<SupabaseClientOptions<'public'>, 'auth' | 'glob
 
 type Bucket = ReturnType<StorageClient['from']>;
 /** The bucket operations the app uses, as the storage client's bucket has them. */
-export type StorageBucket = Pick<Bucket, 'list' | 'remove' | 'upload' | 'getPublicUrl'>;
+export type StorageBucket = Pick<
+  Bucket,
+  'list' | 'remove' | 'upload' | 'getPublicUrl' | 'createSignedUrls'
+> & {
+  download(path: string): Promise<Awaited<ReturnType<Bucket['download']>>>;
+};
 
 /** The parts of a supabase-js client the app uses, with the same names and behaviour. */
 export interface BackendClient {
@@ -103,6 +108,8 @@ function lazyStorage(url: string, headers: Record<string, string>, fetchFn: type
         list: async (...args) => (await api()).list(...args),
         remove: async (...args) => (await api()).remove(...args),
         upload: async (...args) => (await api()).upload(...args),
+        createSignedUrls: async (...args) => (await api()).createSignedUrls(...args),
+        download: async (path) => (await api()).download(path),
         getPublicUrl: (...args) => {
           if (!loaded) throw new AppException('The storage client is not loaded yet');
           return loaded.from(bucket).getPublicUrl(...args);
