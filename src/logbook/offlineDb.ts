@@ -95,10 +95,7 @@ export function indexedDbOfflineStore(name = DB_NAME): OfflineStore | null {
     },
     photoBytes: async (photoId) => (await (await db()).get('photoBytes', photoId)) ?? null,
     forget: async (userId) => {
-      const tx = (await db()).transaction(
-        ['snapshots', 'outbox', ...PHOTO_STORES],
-        'readwrite',
-      );
+      const tx = (await db()).transaction(['snapshots', 'outbox', ...PHOTO_STORES], 'readwrite');
       await tx.objectStore('snapshots').delete(userId);
       const outbox = tx.objectStore('outbox');
       for (const key of await outbox.index('byUser').getAllKeys(userId)) await outbox.delete(key);

@@ -5,12 +5,11 @@ import { isNetworkError } from '../lib/errors';
 import { jsonArrayInSlices } from '../lib/slices';
 import { type ActivityLogModel, activityLogToJson } from '../models/activityLogModel';
 import { type InternshipModel, internshipToJson } from '../models/internshipModel';
-import type { LogPhotoModel } from '../models/logPhotoModel';
 import { type ProfileModel, profileToJson } from '../models/profileModel';
 import { type CachedData, readKept } from './keptData';
 import type { EntryChange, OfflineStore, OutboxEntry, PhotoEntry } from './offlineStore';
 import { afterDelete, afterSave } from './outbox';
-import { afterPhotoRemoved, dropLogPhotos, isPhotoWaiting, photoUpload } from './photoOutbox';
+import { dropLogPhotos, isPhotoWaiting, type PhotoChange } from './photoOutbox';
 import {
   deleteLogWithPhotos,
   isWaiting,
@@ -169,44 +168,21 @@ export class OfflineLogbook {
     await this.show(userId);
   }
 
-  /** Queues chosen photos with their bytes (also online: the same path), then sends them. */
-  async addPhotos(
-    userId: string,
-    photos: readonly { photo: LogPhotoModel; bytes: Blob }[],
-  ): Promise<void> {
-    const store = this.requireStore();
-    for (const { photo, bytes } of photos) {
-      await store.addPhoto(photoUpload(userId, photo, this.nextSeq()), bytes);
-    }
+  /**
+   * A change of the user's photo entries (one of `photoOutbox.ts`), then, online, the sending of
+   * what waits: chosen photos go through the outbox also online.
+   */
+  async changePhotos(userId: string, change: PhotoChange, send = true): Promise<void> {
+    // Photos travel only through the outbox: without a device store there is none.
+    if (!this.store) throw new Error('Foto tidak dapat disimpan di browser ini.');
+    await change(this.store, () => this.nextSeq());
     await this.show(userId);
-    if (this.state.online) await this.sync(userId);
-  }
-
-  /** Removes a photo: a waiting upload is dropped, a sent photo's removal is queued and sent. */
-  async removePhoto(userId: string, photo: LogPhotoModel): Promise<void> {
-    const store = this.requireStore();
-    await store.updatePhoto(userId, photo.id, (c) =>
-      afterPhotoRemoved(c, userId, photo, this.nextSeq()),
-    );
-    await this.show(userId);
-    if (this.state.online) await this.sync(userId);
-  }
-
-  /** Drops a photo's refused (or waiting) change. */
-  async discardPhoto(userId: string, photoId: string): Promise<void> {
-    await this.store?.updatePhoto(userId, photoId, () => null);
-    await this.show(userId);
+    if (send && this.state.online) await this.sync(userId);
   }
 
   /** The bytes of a waiting photo, or null. */
   photoBytes(photoId: string): Promise<Blob | null> {
     return this.store ? this.store.photoBytes(photoId) : Promise.resolve(null);
-  }
-
-  private requireStore(): OfflineStore {
-    // Photos travel only through the outbox: without a device store there is none.
-    if (!this.store) throw new Error('Foto tidak dapat disimpan di browser ini.');
-    return this.store;
   }
 
   /** Whether changes are kept on this device at all (not where the browser has no store). */

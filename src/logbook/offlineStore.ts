@@ -67,7 +67,11 @@ export interface OfflineStore {
   /** Queues a new photo with its bytes, in one step. */
   addPhoto(entry: PhotoEntry, bytes: Blob): Promise<void>;
   /** As `update`, for a photo's entry; removing the entry removes its bytes too. */
-  updatePhoto(userId: string, photoId: string, change: PhotoEntryChange): Promise<PhotoEntry | null>;
+  updatePhoto(
+    userId: string,
+    photoId: string,
+    change: PhotoEntryChange,
+  ): Promise<PhotoEntry | null>;
   /** The bytes of a waiting photo; null once it has gone. */
   photoBytes(photoId: string): Promise<Blob | null>;
   /** Removes everything kept for the user. */

@@ -142,6 +142,34 @@ export async function sendPhotos(
   return result;
 }
 
+/** A change of the photo entries, given the store and the queue's next place. */
+export type PhotoChange = (store: OfflineStore, nextSeq: () => number) => Promise<void>;
+
+/** Queues chosen photos with their bytes. */
+export const queuePhotos =
+  (userId: string, photos: readonly { photo: LogPhotoModel; bytes: Blob }[]): PhotoChange =>
+  async (store, nextSeq) => {
+    for (const { photo, bytes } of photos) {
+      await store.addPhoto(photoUpload(userId, photo, nextSeq()), bytes);
+    }
+  };
+
+/** A waiting upload is dropped; a sent photo's removal is queued. */
+export const removePhoto =
+  (userId: string, photo: LogPhotoModel): PhotoChange =>
+  async (store, nextSeq) => {
+    await store.updatePhoto(userId, photo.id, (c) =>
+      afterPhotoRemoved(c, userId, photo, nextSeq()),
+    );
+  };
+
+/** Drops a photo's waiting or refused change. */
+export const discardPhoto =
+  (userId: string, photoId: string): PhotoChange =>
+  async (store) => {
+    await store.updatePhoto(userId, photoId, () => null);
+  };
+
 /** Drops every waiting photo of the log with its bytes: the log's deletion takes them along. */
 export async function dropLogPhotos(
   store: OfflineStore,

@@ -8,7 +8,7 @@ import type { BackendService } from '../services/backend';
 import type { OfflineLogbook, OfflineState } from './offlineLogbook';
 import type { PhotoEntry } from './offlineStore';
 import type { PendingChangeMark } from './outbox';
-import { photoMarks, photosByLog, photoOf } from './photoOutbox';
+import { photoMarks, photoOf, photosByLog, queuePhotos, removePhoto } from './photoOutbox';
 
 /** A photo chosen in the form, prepared on the device, not yet anywhere. */
 export interface NewPhoto {
@@ -63,7 +63,11 @@ export function useLogPhotos(
     };
     const signed = new Map<string, Signed>();
     // Addresses asked for in one task are signed in one request.
-    type Waiter = { promise: Promise<string>; resolve(url: string): void; reject(e: unknown): void };
+    type Waiter = {
+      promise: Promise<string>;
+      resolve(url: string): void;
+      reject(e: unknown): void;
+    };
     let batch: Map<string, Waiter> | null = null;
     const signBatch = async () => {
       const asked = batch ?? new Map();
@@ -84,7 +88,8 @@ export function useLogPhotos(
     };
     const signedUrl = (path: string): Promise<string> => {
       const known = signed.get(path);
-      if (known && known.until - Date.now() > SIGNED_URL_MARGIN_MS) return Promise.resolve(known.url);
+      if (known && known.until - Date.now() > SIGNED_URL_MARGIN_MS)
+        return Promise.resolve(known.url);
       if (!batch) {
         batch = new Map();
         queueMicrotask(() => void signBatch());
@@ -127,7 +132,9 @@ export function useLogPhotos(
        * still waits to be sent.
        */
       apply: async (userId: string, logId: string, changes: PhotoChanges): Promise<boolean> => {
-        for (const photo of changes.remove) await offline.removePhoto(userId, photo);
+        for (const photo of changes.remove) {
+          await offline.changePhotos(userId, removePhoto(userId, photo), false);
+        }
         const shown = photosByLog(sentRef.current, offline.getState().photos).get(logId) ?? [];
         const taken = new Set(shown.map((p) => p.position));
         const free = [...Array(PHOTOS_PER_LOG).keys()].filter((p) => !taken.has(p));
@@ -145,7 +152,7 @@ export function useLogPhotos(
             height: p.height,
           } satisfies LogPhotoModel,
         }));
-        if (added.length > 0) await offline.addPhotos(userId, added);
+        await offline.changePhotos(userId, queuePhotos(userId, added));
         return offline.getState().photos.some((e) => e.logId === logId && e.error === null);
       },
       photoBlob: async (photo: LogPhotoModel) =>

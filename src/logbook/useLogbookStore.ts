@@ -20,9 +20,10 @@ import { withoutLog, withSavedLog, withSent } from './logList';
 import type { OfflineStore } from './offlineStore';
 import { pendingMarks, withPending } from './outbox';
 import type { OutboxLock } from './outboxLock';
+import { discardPhoto } from './photoOutbox';
 import { requireUser } from './signedInUser';
-import { useOfflineLogbook, useOutboxTriggers } from './useOfflineLogbook';
 import { useLogPhotos } from './useLogPhotos';
+import { useOfflineLogbook, useOutboxTriggers } from './useOfflineLogbook';
 import { useSessionEnd } from './useSessionEnd';
 
 /**
@@ -155,7 +156,8 @@ export function useLogbookStore(
       reload: () => load(false),
       saveLog: async (log, photoChanges) => {
         const userId = requireUser(service);
-        const withPhotos = !!photoChanges && photoChanges.add.length + photoChanges.remove.length > 0;
+        const withPhotos =
+          !!photoChanges && photoChanges.add.length + photoChanges.remove.length > 0;
         // Checked first: a log saved and then refused for its photos would be saved twice.
         if (withPhotos && !offline.isEnabled) {
           throw new Error('Foto tidak dapat disimpan di browser ini.');
@@ -186,7 +188,10 @@ export function useLogbookStore(
         return outcome;
       },
       discardChange: (logId) => offline.discard(requireUser(service), logId),
-      discardPhoto: (photoId) => offline.discardPhoto(requireUser(service), photoId),
+      discardPhoto: (photoId) => {
+        const userId = requireUser(service);
+        return offline.changePhotos(userId, discardPhoto(userId, photoId), false);
+      },
       saveInternship: async (internship) => {
         const userId = requireUser(service);
         // A new internship gets its id here, so it can be shown (and logged to) without a load.
