@@ -13,8 +13,10 @@ import {
 import { lazy, Suspense } from 'react';
 import { END_OPENS_AT, START_OPENS_AT } from '../../forms/log';
 import { sheetProps } from '../../forms/useFormSheet';
+import { useLogbook } from '../../logbook/LogbookProvider';
 import { useReviewMarks } from '../../logbook/useReviewMarks';
 import type { ActivityLogModel } from '../../models/activityLogModel';
+import type { LogPhotoModel } from '../../models/logPhotoModel';
 import { usePendingMark } from '../../ui/PendingMark';
 import { ReviewComments } from '../../ui/ReviewComments';
 import { useOpenedOnce } from '../../ui/useOpenedOnce';
@@ -22,7 +24,10 @@ import { DeleteLogDialog } from './DeleteLogDialog';
 import { DetailContent } from './DetailContent';
 import { DetailFrame } from './DetailFrame';
 import { PendingNotice } from './PendingNotice';
+import { PhotoStrip } from './PhotoStrip';
 import { useDetailActions } from './useDetailActions';
+
+const NO_PHOTOS: readonly LogPhotoModel[] = [];
 
 // The same form as a new log's, with the pickers it brings; loaded when first opened.
 const ActivityLogFormSheet = lazy(() => import('../home/dashboard/ActivityLogFormSheet'));
@@ -61,12 +66,14 @@ export function ActivityDetailScreen({ log: routeLog }: { log: ActivityLogModel 
   const sheetOpened = useOpenedOnce(edit.isOpen);
   // An approved log offers no edit or delete; the database would refuse them anyway.
   const mark = useReviewMarks()(log);
+  const photos = useLogbook().photosByLog.get(log.id ?? '') ?? NO_PHOTOS;
 
   return (
     <DetailFrame>
       <Box component="main" sx={{ flex: 1, minHeight: 0, overflowY: 'auto' }}>
         {pending && <PendingNotice mark={pending} onDiscard={discardChange} />}
         <DetailContent log={log} />
+        <PhotoStrip photos={photos} />
         {mark && mark.comments.length > 0 && (
           <Box component="section" aria-label="Komentar Mentor" sx={{ px: 2.5, pb: 3 }}>
             <Typography
@@ -139,6 +146,7 @@ export function ActivityDetailScreen({ log: routeLog }: { log: ActivityLogModel 
               title="Edit Log Aktivitas"
               explanation="Perbarui catatan log aktivitas magang Anda."
               saveLabel="Perbarui Log"
+              logId={log.id}
               startOpensAt={edit.values.startTime ?? START_OPENS_AT}
               endOpensAt={edit.values.endTime ?? END_OPENS_AT}
             />

@@ -1,6 +1,7 @@
 import { Box } from '@mui/material';
 import { useVirtualizer } from '@tanstack/react-virtual';
 import { memo, useCallback, useRef } from 'react';
+import { useLogbook } from '../../../logbook/LogbookProvider';
 import { markProps, useReviewMarks } from '../../../logbook/useReviewMarks';
 import type { ActivityLogModel } from '../../../models/activityLogModel';
 import type { DayGroup } from '../../../stats/history';
@@ -30,6 +31,7 @@ export const HistoryList = memo(function HistoryList({
 }) {
   const scroller = useRef<HTMLDivElement>(null);
   const markOf = useReviewMarks();
+  const { photosByLog } = useLogbook();
   // One callback for the life of the list, so cards that stay in view are not drawn again.
   const latestOpen = useRef(onOpenLog);
   latestOpen.current = onOpenLog;
@@ -83,6 +85,7 @@ export const HistoryList = memo(function HistoryList({
                   log={entry.log}
                   onOpenLog={open}
                   {...markProps(markOf(entry.log))}
+                  photoCount={photosByLog.get(entry.log.id ?? '')?.length}
                 />
               ))}
             </Box>
@@ -100,6 +103,7 @@ const LogCard = memo(function LogCard({
 }: {
   log: ActivityLogModel;
   onOpenLog(log: ActivityLogModel): void;
+  photoCount?: number;
 } & ReviewMarkProps) {
   return (
     <Box sx={{ pb: `${CARD_GAP}px` }}>

@@ -1,0 +1,111 @@
+// The log's photos under its content: a strip of thumbnails, each opening the full-screen viewer.
+// A photo not sent yet shows from its waiting bytes, with the mark; a refused one can be dropped.
+import { Box, Button, ButtonBase } from '@mui/material';
+import { lazy, Suspense, useState } from 'react';
+import { useLogbook } from '../../logbook/LogbookProvider';
+import type { LogPhotoModel } from '../../models/logPhotoModel';
+import { PendingMarkPill } from '../../ui/PendingMark';
+import { useOpenedOnce } from '../../ui/useOpenedOnce';
+import { PhotoThumb } from '../logPhotos/PhotoThumb';
+
+// The viewer loads when a photo is first opened.
+const PhotoViewer = lazy(() => import('../logPhotos/PhotoViewer'));
+
+const THUMB = 88;
+
+export function PhotoStrip({ photos }: { photos: readonly LogPhotoModel[] }) {
+  const { photoMarks, discardPhoto } = useLogbook();
+  const [open, setOpen] = useState<number | null>(null);
+  const [last, setLast] = useState(0);
+  const viewerLoaded = useOpenedOnce(open !== null);
+  if (photos.length === 0) return null;
+  const refused = photos.flatMap((p, i) => {
+    const error = photoMarks.get(p.id)?.error;
+    return error ? [{ photo: p, index: i, error }] : [];
+  });
+  const show = (index: number) => {
+    setOpen(index);
+    setLast(index);
+  };
+
+  return (
+    <Box component="section" aria-label="Foto Kegiatan" sx={{ px: 2.5, pb: 3 }}>
+      <Box component="h3" sx={{ m: 0, mb: 1, fontSize: 15, fontWeight: 700, color: 'slate.dark' }}>
+        Foto Kegiatan
+      </Box>
+      <Box
+        component="ul"
+        data-testid="photo-strip"
+        sx={{ m: 0, p: 0, display: 'flex', gap: 1, overflowX: 'auto', pb: 0.5 }}
+      >
+        {photos.map((photo, i) => {
+          const mark = photoMarks.get(photo.id);
+          return (
+            <Box component="li" key={photo.id} sx={{ listStyle: 'none', flexShrink: 0 }}>
+              <ButtonBase
+                onClick={() => show(i)}
+                aria-label={`Buka foto ${i + 1} dari ${photos.length}`}
+                sx={{
+                  display: 'block',
+                  position: 'relative',
+                  borderRadius: '12px',
+                  '&.Mui-focusVisible': {
+                    outline: 2,
+                    outlineColor: 'brand.darkOrange',
+                    outlineOffset: 2,
+                  },
+                }}
+              >
+                <PhotoThumb photo={photo} alt="" size={THUMB} />
+                {mark && (
+                  <Box
+                    component="span"
+                    sx={{ position: 'absolute', left: 4, bottom: 4, '& > span': { fontSize: 10 } }}
+                  >
+                    <PendingMarkPill mark={mark} />
+                  </Box>
+                )}
+              </ButtonBase>
+            </Box>
+          );
+        })}
+      </Box>
+      {refused.map(({ photo, index, error }) => (
+        <Box
+          key={photo.id}
+          role="status"
+          sx={{
+            mt: 1,
+            display: 'flex',
+            alignItems: 'flex-start',
+            gap: 1,
+            fontSize: 13,
+            color: 'danger.text',
+          }}
+        >
+          <Box sx={{ flex: 1, minWidth: 0, overflowWrap: 'anywhere' }}>
+            Foto {index + 1} ditolak server: {error}
+          </Box>
+          <Button
+            size="small"
+            onClick={() => void discardPhoto(photo.id)}
+            sx={{ color: 'inherit', fontWeight: 700, textTransform: 'none', py: 0, flexShrink: 0 }}
+          >
+            Buang
+          </Button>
+        </Box>
+      ))}
+      {viewerLoaded && (
+        <Suspense fallback={null}>
+          <PhotoViewer
+            photos={photos}
+            index={open ?? last}
+            open={open !== null}
+            onIndex={show}
+            onClose={() => setOpen(null)}
+          />
+        </Suspense>
+      )}
+    </Box>
+  );
+}
