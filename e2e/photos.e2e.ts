@@ -165,6 +165,8 @@ describe('photos of a log', () => {
     await expect.poll(() => loadedThumbs(page)).toBe(2);
     expect(await page.getByTestId('photo-strip').getByTestId('pending-mark').count()).toBe(2);
     expect(await backendPhotos(user)).toEqual([]);
+    await shot(page, 'detail-waiting');
+    await viewer(page, 2);
 
     await page.context().setOffline(false);
     await expect.poll(async () => (await backendPhotos(user)).length).toBe(2);
@@ -184,8 +186,6 @@ describe('photos of a log', () => {
     expect(uploads.sort()).toEqual(['POST object', 'POST object', 'POST row', 'POST row']);
     // Now from signed addresses.
     await expect.poll(() => loadedThumbs(page)).toBe(2);
-
-    await viewer(page, 2);
 
     await page.getByRole('button', { name: 'Delete' }).click();
     await page
@@ -248,7 +248,7 @@ async function viewer(page: Page, count: number, name?: string) {
   await page.keyboard.press('ArrowLeft');
   await expect.poll(() => heading.textContent()).toBe(`Foto 1 dari ${count}`);
   // A swipe to the left, as a finger (or a mouse) makes it.
-  const box = await dialog.locator('img').boundingBox();
+  const box = await dialog.getByTestId('photo-stage').boundingBox();
   if (!box) throw new Error('no photo drawn');
   const y = box.y + box.height / 2;
   await page.mouse.move(box.x + box.width * 0.8, y);

@@ -1,10 +1,11 @@
 // The log's photos under its content: a strip of thumbnails, each opening the full-screen viewer.
 // A photo not sent yet shows from its waiting bytes, with the mark; a refused one can be dropped.
+import CloudOffOutlinedIcon from '@mui/icons-material/CloudOffOutlined';
+import ErrorOutlineRoundedIcon from '@mui/icons-material/ErrorOutlineRounded';
 import { Box, Button, ButtonBase } from '@mui/material';
 import { lazy, Suspense, useState } from 'react';
 import { useLogbook } from '../../logbook/LogbookProvider';
 import type { LogPhotoModel } from '../../models/logPhotoModel';
-import { PendingMarkPill } from '../../ui/PendingMark';
 import { useOpenedOnce } from '../../ui/useOpenedOnce';
 import { PhotoThumb } from '../logPhotos/PhotoThumb';
 
@@ -12,6 +13,39 @@ import { PhotoThumb } from '../logPhotos/PhotoThumb';
 const PhotoViewer = lazy(() => import('../logPhotos/PhotoViewer'));
 
 const THUMB = 88;
+
+const markText = (mark: { error: string | null } | undefined) =>
+  !mark ? '' : mark.error === null ? ' (belum terkirim)' : ' (ditolak)';
+
+/** The pending mark as an icon, small enough for a thumbnail; its words are in the button's name. */
+function MarkBadge({ refused }: { refused: boolean }) {
+  return (
+    <Box
+      component="span"
+      data-testid="pending-mark"
+      data-refused={refused}
+      sx={{
+        position: 'absolute',
+        left: 4,
+        bottom: 4,
+        display: 'inline-flex',
+        alignItems: 'center',
+        justifyContent: 'center',
+        width: 24,
+        height: 24,
+        borderRadius: '50%',
+        color: refused ? 'danger.text' : 'slate.dark',
+        bgcolor: refused ? 'danger.bg' : 'rgba(255, 255, 255, 0.92)',
+      }}
+    >
+      {refused ? (
+        <ErrorOutlineRoundedIcon sx={{ fontSize: 16 }} />
+      ) : (
+        <CloudOffOutlinedIcon sx={{ fontSize: 16 }} />
+      )}
+    </Box>
+  );
+}
 
 export function PhotoStrip({ photos }: { photos: readonly LogPhotoModel[] }) {
   const { photoMarks, discardPhoto } = useLogbook();
@@ -44,7 +78,7 @@ export function PhotoStrip({ photos }: { photos: readonly LogPhotoModel[] }) {
             <Box component="li" key={photo.id} sx={{ listStyle: 'none', flexShrink: 0 }}>
               <ButtonBase
                 onClick={() => show(i)}
-                aria-label={`Buka foto ${i + 1} dari ${photos.length}`}
+                aria-label={`Buka foto ${i + 1} dari ${photos.length}${markText(mark)}`}
                 sx={{
                   display: 'block',
                   position: 'relative',

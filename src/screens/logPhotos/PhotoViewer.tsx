@@ -81,6 +81,7 @@ export default function PhotoViewer({
         </IconButton>
       </Box>
       <Box
+        data-testid="photo-stage"
         sx={{
           flex: 1,
           minHeight: 0,
