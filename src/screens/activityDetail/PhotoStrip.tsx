@@ -91,14 +91,7 @@ export function PhotoStrip({ photos }: { photos: readonly LogPhotoModel[] }) {
                 }}
               >
                 <PhotoThumb photo={photo} alt="" size={THUMB} />
-                {mark && (
-                  <Box
-                    component="span"
-                    sx={{ position: 'absolute', left: 4, bottom: 4, '& > span': { fontSize: 10 } }}
-                  >
-                    <PendingMarkPill mark={mark} />
-                  </Box>
-                )}
+                {mark && <MarkBadge refused={mark.error !== null} />}
               </ButtonBase>
             </Box>
           );
