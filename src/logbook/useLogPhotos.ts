@@ -9,6 +9,7 @@ import type { OfflineLogbook, OfflineState } from './offlineLogbook';
 import type { PhotoEntry } from './offlineStore';
 import type { PendingChangeMark } from './outbox';
 import { photoMarks, photoOf, photosByLog, queuePhotos, removePhoto } from './photoOutbox';
+import { signedUrls } from './signedUrls';
 
 /** A photo chosen in the form, prepared on the device, not yet anywhere. */
 export interface NewPhoto {
@@ -38,12 +39,6 @@ export interface LogbookPhotos {
   photoUrl(photo: LogPhotoModel): Promise<string>;
 }
 
-/** How long a signed address lives, and how much of its life must be left to hand it out. */
-export const SIGNED_URL_SECONDS = 10 * 60;
-const SIGNED_URL_MARGIN_MS = 60_000;
-
-type Signed = { url: string; until: number };
-
 const isWaitingUpload = (photoId: string, entries: readonly PhotoEntry[]) =>
   entries.some((e) => e.photoId === photoId && e.op === 'upload');
 
@@ -61,51 +56,7 @@ export function useLogPhotos(
       sentRef.current = next;
       startTransition(() => setSent(next));
     };
-    const signed = new Map<string, Signed>();
-    // Addresses asked for in one task are signed in one request.
-    type Waiter = {
-      promise: Promise<string>;
-      resolve(url: string): void;
-      reject(e: unknown): void;
-    };
-    let batch: Map<string, Waiter> | null = null;
-    const signBatch = async () => {
-      const asked = batch ?? new Map();
-      batch = null;
-      try {
-        const urls = await service.signPhotoUrls([...asked.keys()], SIGNED_URL_SECONDS);
-        const until = Date.now() + SIGNED_URL_SECONDS * 1000;
-        for (const [path, waiter] of asked) {
-          const url = urls.get(path);
-          if (url) {
-            signed.set(path, { url, until });
-            waiter.resolve(url);
-          } else waiter.reject(new Error('Foto tidak ditemukan'));
-        }
-      } catch (error) {
-        for (const waiter of asked.values()) waiter.reject(error);
-      }
-    };
-    const signedUrl = (path: string): Promise<string> => {
-      const known = signed.get(path);
-      if (known && known.until - Date.now() > SIGNED_URL_MARGIN_MS)
-        return Promise.resolve(known.url);
-      if (!batch) {
-        batch = new Map();
-        queueMicrotask(() => void signBatch());
-      }
-      let waiter = batch.get(path);
-      if (!waiter) {
-        const made: Partial<Waiter> = {};
-        made.promise = new Promise<string>((resolve, reject) => {
-          made.resolve = resolve;
-          made.reject = reject;
-        });
-        waiter = made as Waiter;
-        batch.set(path, waiter);
-      }
-      return waiter.promise;
-    };
+    const signedUrl = signedUrls((paths, seconds) => service.signPhotoUrls(paths, seconds));
 
     return {
       /** The user's sent photos afresh; a failure keeps those shown. */
