@@ -5,7 +5,8 @@
 //      writes, and the throughput;
 //  (c) /health and a REST read while 300 wrong-password logins run (bench/throttle.ts).
 //  (d) the history tab's keystroke with 5,000 logs in Chromium (bench/history.ts);
-//  (e) the first screen and the dashboard's loads (bench/firstLoad.ts, bench/startLoad.ts).
+//  (e) the first screen and the dashboard's loads (bench/firstLoad.ts, bench/startLoad.ts);
+//  (f) preparing a 12-megapixel photo on the device (bench/photoResize.ts).
 // Runs on PGlite; BENCH_DATABASE_URL points it at a PostgreSQL server instead (the database
 // must be empty or hold only this backend's schema). Results go to bench/results/.
 // `npm run bench -- reports` runs the reports' figures alone (bench/reports.ts).
@@ -20,6 +21,7 @@ import buildApp from '../e2e/globalSetup';
 import { firstLoadBench } from './firstLoad';
 import { historyKeystrokeBench } from './history.js';
 import { logRow } from './logRows';
+import { photoResizeBench } from './photoResize';
 import { reportsBench } from './reports';
 import { startLoadBench } from './startLoad';
 import { type BenchRow, printTable } from './table';
@@ -300,6 +302,7 @@ async function main() {
     const reports = await reportsBench();
     writeFileSync(file, `${JSON.stringify({ ...result, reports }, null, 2)}\n`);
     const rows = [...backendRows, ...firstLoad.rows, ...startLoad.rows];
+    rows.push(...(await photoResizeBench()));
     printTable(`npm run bench (${process.version}, ${new Date().toISOString()})`, rows);
     console.log(`results: ${file}`);
     await (await import('./calendar.js')).calendarBench();
