@@ -15,7 +15,7 @@ const LABEL = 'FOTO KEGIATAN (MAKS. 4)';
 const TILE = 'calc((100% - 24px) / 4)';
 
 // The preparation (and its worker) loads with the first photo chosen.
-const loadPreparation = () => import('../../../lib/preparePhotoStandIn');
+const loadPreparation = () => import('../../../photos/preparePhoto');
 
 export function PhotoField({
   photos,
