@@ -98,6 +98,28 @@ export async function openSignedIn(stack: Stack, page: Page, user: TestUser): Pr
   return page;
 }
 
+/**
+ * Opens the home screen as `user` with the service worker in control (so that a reload offline
+ * still opens the app), once the seeded internship shows; on a new page unless one is given.
+ */
+export async function openWithServiceWorker(
+  stack: Stack,
+  user: TestUser,
+  { page, viewport }: { page?: Page; viewport?: Viewport } = {},
+): Promise<Page> {
+  const p = page ?? (await stack.newPage(viewport, { serviceWorkers: 'allow' }));
+  await stack.storeSession(p, user.session);
+  await p.goto(`${stack.appUrl}/home`);
+  await p.getByText('PT Arunika Software').first().waitFor();
+  await p.waitForFunction(
+    async () =>
+      navigator.serviceWorker.controller !== null && (await caches.match('/.env')) !== undefined,
+    undefined,
+    { polling: 100 },
+  );
+  return p;
+}
+
 export const PHONE: Viewport = { width: 360, height: 800 };
 export const DESKTOP: Viewport = { width: 1280, height: 900 };
 

@@ -8,7 +8,15 @@ import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, test } from 'vitest';
 import { storageRoot } from '../backend/storage/paths';
 import { kept, violations } from './axe';
-import { DESKTOP, PHONE, type Stack, screenshots, startStack, type TestUser } from './harness';
+import {
+  DESKTOP,
+  openWithServiceWorker,
+  PHONE,
+  type Stack,
+  screenshots,
+  startStack,
+  type TestUser,
+} from './harness';
 import { pickTime } from './pickers';
 import { seedInternship } from './seed';
 
@@ -34,23 +42,8 @@ async function student(): Promise<TestUser> {
   return user;
 }
 
-/** Home with the service worker in control, so that a reload offline still opens the app. */
-async function openHome(user: TestUser, viewport = PHONE): Promise<Page> {
-  const page = await stack.newPage(viewport, { serviceWorkers: 'allow' });
-  await stack.storeSession(page, user.session);
-  await page.goto(`${stack.appUrl}/home`);
-  await page.getByText('PT Arunika Software').first().waitFor();
-  await expect
-    .poll(() =>
-      page.evaluate(
-        async () =>
-          navigator.serviceWorker.controller !== null &&
-          (await caches.match('/.env')) !== undefined,
-      ),
-    )
-    .toBe(true);
-  return page;
-}
+const openHome = (user: TestUser, viewport = PHONE) =>
+  openWithServiceWorker(stack, user, { viewport });
 
 /** Small JPEGs drawn by the page's own canvas, one colour each, as a file input takes them. */
 async function jpegs(page: Page, colours: string[]) {
