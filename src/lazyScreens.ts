@@ -51,6 +51,9 @@ export const lecturerRegisterScreen = lazyScreen(() =>
 export const cohortScreen = lazyScreen(() =>
   import('./screens/cohort/CohortScreen').then((m) => m.CohortScreen),
 );
+export const cohortStudentScreen = lazyScreen(() =>
+  import('./screens/cohort/student/StudentScreen').then((m) => m.StudentScreen),
+);
 export const activityDetailScreen = lazyScreen(() =>
   import('./screens/activityDetail/ActivityDetailRoute').then((m) => m.ActivityDetailRoute),
 );

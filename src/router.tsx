@@ -11,6 +11,7 @@ import {
 import {
   activityDetailScreen,
   cohortScreen,
+  cohortStudentScreen,
   homeScreen,
   Loaded,
   lecturerRegisterScreen,
@@ -19,6 +20,7 @@ import {
 import {
   ACTIVITY_DETAIL_ROUTE,
   COHORT_ROUTE,
+  COHORT_STUDENT_ROUTE,
   HOME_ROUTE,
   type InitialRoute,
   isMentorPage,
@@ -61,7 +63,8 @@ function LoginBase() {
 /**
  * The route table. A pushed screen is a child route of the screen beneath, so that screen stays
  * mounted under it (the login screen with its auth-state subscription under registration, the
- * home screen with its data under a log's detail); each base screen renders an <Outlet />.
+ * home screen with its data under a log's detail, the cohort view with its search under a
+ * member's page); each base screen renders an <Outlet />.
  */
 export function appRoutes(initialRoute: InitialRoute): RouteObject[] {
   return [
@@ -87,7 +90,16 @@ export function appRoutes(initialRoute: InitialRoute): RouteObject[] {
         },
       ],
     },
-    { path: COHORT_ROUTE, element: whenLoaded(<Loaded screen={cohortScreen} />) },
+    {
+      element: whenLoaded(<Loaded screen={cohortScreen} />),
+      children: [
+        { path: COHORT_ROUTE, element: <NothingOnTop /> },
+        {
+          path: COHORT_STUDENT_ROUTE,
+          element: whenLoaded(<Loaded screen={cohortStudentScreen} />),
+        },
+      ],
+    },
     {
       element: whenLoaded(<Loaded screen={homeScreen} />),
       children: [

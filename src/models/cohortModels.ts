@@ -2,7 +2,12 @@
 // what a join code names (cohort_preview / cohort_join) and a student's membership
 // (cohort_memberships). Read strictly: a wrong type fails the whole read.
 import { asObject, optionalText, optionalTimestamp, requiredText } from './json';
-import type { ReviewState } from './reviewModels';
+import {
+  type ReviewComment,
+  type ReviewRequest,
+  reviewCommentFromJson,
+  reviewRequestFromJson,
+} from './reviewModels';
 import type { Timestamp } from './timestamp';
 
 export interface LecturerProfile {
@@ -71,29 +76,28 @@ export function cohortCardFromJson(input: unknown): CohortCard {
   };
 }
 
-/** The latest review request of a member, as far as the cohort view needs it. */
-export interface MemberReview {
+/**
+ * A member's review request as the lecturer reads it: the request (its verification code only
+ * once approved), the student it belongs to, and the mentor's comments on it, oldest first.
+ */
+export interface MemberReview extends ReviewRequest {
   user_id: string;
-  internship_id: string;
-  state: ReviewState;
-  created_at: Timestamp;
-  expires_at: Timestamp;
-  revoked_at?: Timestamp;
+  comments: readonly ReviewComment[];
 }
 
 export function memberReviewFromJson(input: unknown): MemberReview {
   const json = asObject('review_requests', input);
-  const stamp = (key: string) => {
-    const v = optionalTimestamp('review_requests', json, key);
-    if (!v) throw new TypeError(`review_requests.${key}: expected an ISO 8601 date text`);
-    return v;
-  };
+  const request = reviewRequestFromJson({
+    ...json,
+    verification_code: json.verification_code ?? '',
+  });
+  const comments = json.comments ?? [];
+  if (!Array.isArray(comments)) throw new TypeError('review_requests.comments: expected a list');
   return {
+    ...request,
     user_id: requiredText('review_requests', json, 'user_id'),
-    internship_id: requiredText('review_requests', json, 'internship_id'),
-    state: requiredText('review_requests', json, 'state') as ReviewState,
-    created_at: stamp('created_at'),
-    expires_at: stamp('expires_at'),
-    revoked_at: optionalTimestamp('review_requests', json, 'revoked_at'),
+    comments: comments.map((c) =>
+      reviewCommentFromJson({ ...asObject('review_comments', c), request_id: request.id }),
+    ),
   };
 }

@@ -7,11 +7,16 @@ describe('where a start begins', () => {
     [HOME_ROUTE, '/home?tab=history&q=api', '/home?tab=history&q=api'],
     [HOME_ROUTE, '/activity-detail?id=log-1', '/activity-detail?id=log-1'],
     [HOME_ROUTE, '/login-callback?code=abc', '/home'],
+    // A lecturer's reload stays on the cohort view or the member's page it showed.
+    [HOME_ROUTE, '/cohort', '/cohort'],
+    [HOME_ROUTE, '/cohort/student?cohort=c-1&id=s-1', '/cohort/student?cohort=c-1&id=s-1'],
+    [HOME_ROUTE, '/cohort/elsewhere?id=s-1', '/home'],
     [HOME_ROUTE, '/login', '/home'],
     [HOME_ROUTE, '/somewhere?tab=history', '/home'],
     // Signed out, every start is the login screen.
     [LOGIN_ROUTE, '/home?tab=history', '/login'],
     [LOGIN_ROUTE, '/activity-detail?id=log-1', '/login'],
+    [LOGIN_ROUTE, '/cohort/student?cohort=c-1&id=s-1', '/login'],
   ])('%s at %s: %s', (initial, address, expected) => {
     const url = new URL(address, 'http://app.test');
     expect(startAddress(initial, url as unknown as Location)).toBe(expected);

@@ -6,6 +6,10 @@ export const HOME_ROUTE = '/home';
 export const REGISTER_LECTURER_ROUTE = '/register-lecturer';
 /** The lecturer's cohort view, a lecturer's home. */
 export const COHORT_ROUTE = '/cohort';
+/** One member's logbook, read-only, pushed above the cohort view: "?cohort=<id>&id=<student id>". */
+export const COHORT_STUDENT_ROUTE = '/cohort/student';
+export const cohortStudentAddress = (cohortId: string, studentId: string): string =>
+  `${COHORT_STUDENT_ROUTE}?${new URLSearchParams({ cohort: cohortId, id: studentId })}`;
 export const ACTIVITY_DETAIL_ROUTE = '/activity-detail';
 /** Where Google sign-in returns; the client exchanges the `?code=` there during start-up. */
 export const LOGIN_CALLBACK_ROUTE = '/login-callback';
@@ -25,10 +29,13 @@ export type InitialRoute = typeof LOGIN_ROUTE | typeof HOME_ROUTE;
 
 /**
  * Where a start of the app begins: the initial route, except that a start signed in keeps an
- * address of the home screen's own (its tab and filters, a log's detail), so a reload shows
- * what was shown.
+ * address of the home screen's own (its tab and filters, a log's detail) or of the cohort view's
+ * (a member's page), so a reload shows what was shown. A student's account sent to the cohort
+ * view goes home from there.
  */
 export function startAddress(initialRoute: InitialRoute, { pathname, search }: Location): string {
-  const homeOwn = pathname === HOME_ROUTE || pathname === ACTIVITY_DETAIL_ROUTE;
-  return initialRoute === HOME_ROUTE && homeOwn ? `${pathname}${search}` : initialRoute;
+  const kept = [HOME_ROUTE, ACTIVITY_DETAIL_ROUTE, COHORT_ROUTE, COHORT_STUDENT_ROUTE];
+  return initialRoute === HOME_ROUTE && kept.includes(pathname)
+    ? `${pathname}${search}`
+    : initialRoute;
 }

@@ -49,8 +49,11 @@ const logs = (...days: string[]) =>
 
 const review = (state: string, revoked = false): MemberReview =>
   memberReviewFromJson({
+    id: `req-${state}`,
     user_id: 'stu-1',
     internship_id: 'int-1',
+    range_start: '2026-12-14',
+    range_end: '2026-12-18',
     state,
     created_at: '2026-12-20T08:00:00Z',
     expires_at: '2027-01-20T08:00:00Z',

@@ -22,6 +22,9 @@ export function usePhoneFrameContainer(): HTMLElement | null {
   return useContext(FrameContainerContext);
 }
 
+/** Where the sheets and dialogs of `children` go instead: a page drawn outside the frame. */
+export const SheetContainer = FrameContainerContext.Provider;
+
 /** `fullWidthWhenWide`: from 900 px on, no frame (the mentor's pages). */
 export function PhoneFrame({
   children,

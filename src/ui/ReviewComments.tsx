@@ -1,5 +1,5 @@
 import ChatBubbleOutlineRoundedIcon from '@mui/icons-material/ChatBubbleOutlineRounded';
-import { Box } from '@mui/material';
+import { Box, Typography } from '@mui/material';
 import { formatDateId } from '../lib/dates';
 import type { ReviewComment } from '../models/reviewModels';
 import { timestampDate } from '../models/timestamp';
@@ -36,7 +36,8 @@ export function ReviewComments({
             sx={{ fontSize: 16, color: 'brand.darkOrange', mt: '2px' }}
           />
           <Box sx={{ minWidth: 0 }}>
-            <Box sx={{ fontSize: 12, color: 'slate.grey' }}>
+            {/* Darker than the usual grey: the pale orange behind it leaves the grey too light. */}
+            <Box sx={{ fontSize: 12, color: 'slate.text' }}>
               {c.author_name} · {formatDateId(timestampDate(c.created_at))}
             </Box>
             <Box
@@ -52,6 +53,19 @@ export function ReviewComments({
           </Box>
         </Box>
       ))}
+    </Box>
+  );
+}
+
+/** A log's "Komentar Mentor" under its detail; nothing without comments. */
+export function LogCommentsSection({ comments }: { comments: readonly ReviewComment[] }) {
+  if (comments.length === 0) return null;
+  return (
+    <Box component="section" aria-label="Komentar Mentor" sx={{ px: 2.5, pb: 3 }}>
+      <Typography component="h3" sx={{ fontSize: 15, fontWeight: 700, color: 'slate.dark', mb: 1 }}>
+        Komentar Mentor
+      </Typography>
+      <ReviewComments comments={comments} />
     </Box>
   );
 }

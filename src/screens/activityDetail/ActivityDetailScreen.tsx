@@ -8,7 +8,6 @@ import {
   createTheme,
   type Theme,
   ThemeProvider,
-  Typography,
 } from '@mui/material';
 import { lazy, Suspense } from 'react';
 import { END_OPENS_AT, START_OPENS_AT } from '../../forms/log';
@@ -18,7 +17,7 @@ import { useReviewMarks } from '../../logbook/useReviewMarks';
 import type { ActivityLogModel } from '../../models/activityLogModel';
 import type { LogPhotoModel } from '../../models/logPhotoModel';
 import { usePendingMark } from '../../ui/PendingMark';
-import { ReviewComments } from '../../ui/ReviewComments';
+import { LogCommentsSection } from '../../ui/ReviewComments';
 import { useOpenedOnce } from '../../ui/useOpenedOnce';
 import { DeleteLogDialog } from './DeleteLogDialog';
 import { DetailContent } from './DetailContent';
@@ -74,17 +73,7 @@ export function ActivityDetailScreen({ log: routeLog }: { log: ActivityLogModel 
         {pending && <PendingNotice mark={pending} onDiscard={discardChange} />}
         <DetailContent log={log} />
         <PhotoStrip photos={photos} />
-        {mark && mark.comments.length > 0 && (
-          <Box component="section" aria-label="Komentar Mentor" sx={{ px: 2.5, pb: 3 }}>
-            <Typography
-              component="h3"
-              sx={{ fontSize: 15, fontWeight: 700, color: 'slate.dark', mb: 1 }}
-            >
-              Komentar Mentor
-            </Typography>
-            <ReviewComments comments={mark.comments} />
-          </Box>
-        )}
+        {mark && <LogCommentsSection comments={mark.comments} />}
       </Box>
 
       {mark?.locked ? (

@@ -2,7 +2,7 @@
 import { Box, Button, CircularProgress, Typography, useMediaQuery } from '@mui/material';
 import type { ReactNode } from 'react';
 import { createPortal } from 'react-dom';
-import { Navigate, useNavigate } from 'react-router';
+import { Navigate, Outlet, useNavigate } from 'react-router';
 import { errorText } from '../../lib/errors';
 import { CohortProvider, useCohort } from '../../logbook/CohortProvider';
 import { HOME_ROUTE, LOGIN_ROUTE } from '../../routes/paths';
@@ -17,6 +17,8 @@ export function CohortScreen() {
       <WideLayer>
         <CohortView />
       </WideLayer>
+      {/* A member's page, over the view */}
+      <Outlet />
     </CohortProvider>
   );
 }

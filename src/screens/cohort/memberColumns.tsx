@@ -1,6 +1,9 @@
 // The columns of a member's row, shared by the table and the phone's cards.
-import { Box, Typography } from '@mui/material';
+import { Box, Link, Typography } from '@mui/material';
+import { Link as RouterLink } from 'react-router';
 import { formatDateId } from '../../lib/dates';
+import { useCohort } from '../../logbook/CohortProvider';
+import { cohortStudentAddress } from '../../routes/paths';
 import { type MemberFigures, type MemberSortKey, MISSING_DAYS_ALERT } from '../../stats/cohort';
 
 export const COLUMNS: readonly { key: MemberSortKey; label: string; numeric?: boolean }[] = [
@@ -18,9 +21,7 @@ export const COLUMNS: readonly { key: MemberSortKey; label: string; numeric?: bo
 export function cell(f: MemberFigures, key: MemberSortKey) {
   switch (key) {
     case 'name':
-      return (
-        <Typography sx={{ fontWeight: 600, fontSize: 14, color: 'ink.text' }}>{f.name}</Typography>
-      );
+      return <StudentLink figures={f} />;
     case 'nim':
       return f.nim || '–';
     case 'company':
@@ -54,4 +55,20 @@ export function cell(f: MemberFigures, key: MemberSortKey) {
     case 'approval':
       return f.approval ?? 'Belum ada';
   }
+}
+
+/** The member's name, opening their page. */
+function StudentLink({ figures }: { figures: MemberFigures }) {
+  const { selectedId } = useCohort();
+  return (
+    <Typography sx={{ fontWeight: 600, fontSize: 14 }}>
+      <Link
+        component={RouterLink}
+        to={cohortStudentAddress(selectedId ?? '', figures.studentId)}
+        sx={{ color: 'ink.text', textDecorationColor: 'currentColor' }}
+      >
+        {figures.name}
+      </Link>
+    </Typography>
+  );
 }

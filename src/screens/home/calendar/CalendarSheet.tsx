@@ -15,16 +15,19 @@ import { CalendarLegend, MonthGrid } from './MonthGrid';
 import { CalendarCounts, Column, MonthHeader } from './MonthHeader';
 import { useWorkCalendar } from './useWorkCalendar';
 
-export interface CalendarSheetProps {
-  open: boolean;
-  onClose(): void;
+export interface CalendarViewProps {
   internship: InternshipModel | null;
   logs: readonly ActivityLogModel[];
   /** The mentor review requests: the days of an approved range are locked. */
   reviews: readonly ReviewRequest[];
+  onOpenLog(log: ActivityLogModel): void;
+}
+
+export interface CalendarSheetProps extends CalendarViewProps {
+  open: boolean;
+  onClose(): void;
   /** Opens the new-log form for a day. */
   onFillDay(day: Date): void;
-  onOpenLog(log: ActivityLogModel): void;
 }
 
 /** The internship's months as a grid of days, coloured by the hours logged. */
@@ -58,12 +61,23 @@ export function CalendarSheet(props: CalendarSheetProps) {
       title="Kalender Magang"
       testId="calendar"
     >
-      <CalendarBody {...props} />
+      <CalendarView {...props} />
     </BottomSheet>
   );
 }
 
-function CalendarBody({ internship, logs, reviews, onFillDay, onOpenLog }: CalendarSheetProps) {
+/**
+ * The counts, the month with its arrows and legend, and the tapped day below it, or beside it
+ * with `besideDay` (a desk's width); without `onFillDay`, read-only.
+ */
+export function CalendarView({
+  internship,
+  logs,
+  reviews,
+  onFillDay,
+  onOpenLog,
+  besideDay = false,
+}: CalendarViewProps & { onFillDay?(day: Date): void; besideDay?: boolean }) {
   const calendar = useWorkCalendar(internship, logs, reviews);
   const months = useMemo(() => calendar?.months() ?? [], [calendar]);
   const missing = useMemo(() => calendar?.missingDays().length ?? 0, [calendar]);
@@ -86,7 +100,7 @@ function CalendarBody({ internship, logs, reviews, onFillDay, onOpenLog }: Calen
   const onTap = useCallback(
     (day: CalendarDay) => {
       setSelected(day.key);
-      if (day.state === 'missing' || day.state === 'today') onFillDay(day.date);
+      if (onFillDay && (day.state === 'missing' || day.state === 'today')) onFillDay(day.date);
     },
     [onFillDay],
   );
@@ -110,20 +124,43 @@ function CalendarBody({ internship, logs, reviews, onFillDay, onOpenLog }: Calen
   const month = months[index];
   const selectedDay = selected ? calendar.day(new Date(`${selected}T00:00:00`)) : null;
 
-  return (
-    <Column>
+  const monthPart = (
+    <>
       <CalendarCounts missing={missing} emptyApproved={emptyApproved} />
       <MonthHeader label={month?.label} index={index} last={last} onTurn={onTurn} />
       {month ? <MonthGrid month={month} selected={selected} onTap={onTap} /> : null}
       <CalendarLegend />
-      {selectedDay ? (
-        <DayPanel
-          key={selectedDay.key}
-          day={selectedDay}
-          onFillDay={onFillDay}
-          onOpenLog={onOpenLog}
-        />
-      ) : null}
-    </Column>
+    </>
+  );
+  const dayPart = selectedDay ? (
+    <DayPanel key={selectedDay.key} day={selectedDay} onFillDay={onFillDay} onOpenLog={onOpenLog} />
+  ) : null;
+
+  if (!besideDay) {
+    return (
+      <Column>
+        {monthPart}
+        {dayPart}
+      </Column>
+    );
+  }
+  return (
+    <Box
+      sx={{
+        display: 'grid',
+        gridTemplateColumns: 'minmax(0, 520px) minmax(0, 1fr)',
+        gap: 4,
+        alignItems: 'start',
+      }}
+    >
+      <Column>{monthPart}</Column>
+      <Column>
+        {dayPart ?? (
+          <Box sx={{ pt: 1, fontSize: 14, color: 'slate.text' }}>
+            Pilih tanggal untuk melihat log-nya.
+          </Box>
+        )}
+      </Column>
+    </Box>
   );
 }

@@ -39,7 +39,8 @@ export function DayPanel({
   onOpenLog,
 }: {
   day: CalendarDay;
-  onFillDay(day: Date): void;
+  /** Without it the day can only be read. */
+  onFillDay?(day: Date): void;
   onOpenLog(log: ActivityLogModel): void;
 }) {
   const [all, setAll] = useState(false);
@@ -54,7 +55,7 @@ export function DayPanel({
           </Box>
           <Box sx={{ fontSize: 12, color: 'slate.grey' }}>{summary(day)}</Box>
         </Box>
-        {day.fillable ? (
+        {day.fillable && onFillDay ? (
           <Button
             size="small"
             onClick={() => onFillDay(day.date)}

@@ -1,10 +1,10 @@
 import { Box } from '@mui/material';
 import { useVirtualizer } from '@tanstack/react-virtual';
 import { memo, useCallback, useRef } from 'react';
-import { useLogbook } from '../../../logbook/LogbookProvider';
-import { markProps, useReviewMarks } from '../../../logbook/useReviewMarks';
+import { markProps } from '../../../logbook/useReviewMarks';
 import type { ActivityLogModel } from '../../../models/activityLogModel';
 import type { DayGroup } from '../../../stats/history';
+import type { LogReviewMark } from '../../../stats/review';
 import { ActivityCard, type ReviewMarkProps } from '../../../ui/ActivityCard';
 import { DayHeading } from '../../../ui/DayHeading';
 
@@ -25,13 +25,17 @@ const END_SPACE = 96;
 export const HistoryList = memo(function HistoryList({
   groups,
   onOpenLog,
+  markOf,
+  photoCountOf,
 }: {
   groups: readonly DayGroup[];
   onOpenLog(log: ActivityLogModel): void;
+  /** Each log's review mark: a lock once approved, the mentor's comments. */
+  markOf(log: ActivityLogModel): LogReviewMark | undefined;
+  /** How many photos a log has; none when not given. */
+  photoCountOf?(log: ActivityLogModel): number;
 }) {
   const scroller = useRef<HTMLDivElement>(null);
-  const markOf = useReviewMarks();
-  const { photosByLog } = useLogbook();
   // One callback for the life of the list, so cards that stay in view are not drawn again.
   const latestOpen = useRef(onOpenLog);
   latestOpen.current = onOpenLog;
@@ -85,7 +89,7 @@ export const HistoryList = memo(function HistoryList({
                   log={entry.log}
                   onOpenLog={open}
                   {...markProps(markOf(entry.log))}
-                  photoCount={photosByLog.get(entry.log.id ?? '')?.length}
+                  photoCount={photoCountOf?.(entry.log)}
                 />
               ))}
             </Box>

@@ -2,6 +2,7 @@ import { Box } from '@mui/material';
 import { useCallback, useDeferredValue, useMemo } from 'react';
 import { useNavigate } from 'react-router';
 import { useLogbook } from '../../../logbook/LogbookProvider';
+import { useReviewMarks } from '../../../logbook/useReviewMarks';
 import type { ActivityLogModel } from '../../../models/activityLogModel';
 import {
   filterHistory,
@@ -57,6 +58,12 @@ function HistoryResults({ filters, entries, onOpenLog }: HistoryResultsProps) {
   // The field answers each key at once; the list follows in an interruptible render, so typing
   // through thousands of logs never waits for the list.
   const listQuery = useDeferredValue(query);
+  const markOf = useReviewMarks();
+  const { photosByLog } = useLogbook();
+  const photoCountOf = useCallback(
+    (log: ActivityLogModel) => photosByLog.get(log.id ?? '')?.length ?? 0,
+    [photosByLog],
+  );
   const groups = useMemo(
     () => groupByDay(filterHistory(entries, { query: listQuery, category, status })),
     [entries, listQuery, category, status],
@@ -64,7 +71,12 @@ function HistoryResults({ filters, entries, onOpenLog }: HistoryResultsProps) {
   // The list stays mounted when nothing passes, so the next key need not rebuild it.
   return (
     <Box sx={{ position: 'relative', height: '100%' }}>
-      <HistoryList groups={groups} onOpenLog={onOpenLog} />
+      <HistoryList
+        groups={groups}
+        onOpenLog={onOpenLog}
+        markOf={markOf}
+        photoCountOf={photoCountOf}
+      />
       {groups.length === 0 && (
         <Box
           sx={{

@@ -4,7 +4,7 @@ import TableChartOutlined from '@mui/icons-material/TableChartOutlined';
 import { Box, Button, CircularProgress, LinearProgress } from '@mui/material';
 import type { ReactNode } from 'react';
 import type { ActivityLogModel } from '../../../models/activityLogModel';
-import { buttonBase, outlinedButton } from './buttonStyles';
+import { filledButton, outlinedButton } from './buttonStyles';
 import {
   type ExportKind,
   type ExportRange,
@@ -21,7 +21,7 @@ const runningOf = (s: ExportStatus) => s.running;
 const statusOf = (s: ExportStatus) => s;
 
 /** The bar and percentage of the export that runs; it alone re-renders at each step. */
-function ExportProgress({ exporter }: { exporter: ReportExport }) {
+export function ExportProgress({ exporter }: { exporter: ReportExport }) {
   const { running, progress } = useExportStatus(exporter, statusOf);
   const making = running === 'pdf' ? 'Membuat laporan PDF' : 'Membuat laporan Excel';
   return (
@@ -66,13 +66,7 @@ export function ExportSection({
         disabled={busy}
         startIcon={<DescriptionOutlined />}
         onClick={() => void exporter.handleDownloadPdf(logs, range)}
-        sx={{
-          ...buttonBase,
-          py: 1.4,
-          bgcolor: 'brand.accent',
-          color: '#FFFFFF',
-          '&:hover': { bgcolor: 'brand.accentDark' },
-        }}
+        sx={{ ...filledButton, py: 1.4 }}
       >
         Generate Internship Report
       </Button>

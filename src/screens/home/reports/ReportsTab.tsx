@@ -1,15 +1,12 @@
-import AccessTimeIcon from '@mui/icons-material/AccessTime';
-import CalendarTodayOutlinedIcon from '@mui/icons-material/CalendarTodayOutlined';
-import CheckCircleOutlineIcon from '@mui/icons-material/CheckCircleOutlineRounded';
 import { Box } from '@mui/material';
 import { useLogbook } from '../../../logbook/LogbookProvider';
 import { logsInRange, reportFigures, reportRangeBounds } from '../../../stats/reports';
-import { StatCard } from '../dashboard/StatCard';
 import { useHomeHeld } from '../homeView';
 import { TabHeading } from '../TabHeading';
 import { ExportSection } from './ExportSection';
 import { RangeButtons } from './RangeButtons';
 import { ReportCharts } from './ReportCharts';
+import { ReportStats } from './ReportStats';
 import { ReviewRequestSection } from './ReviewRequestSection';
 import { useReportRange } from './reportRange';
 
@@ -28,19 +25,7 @@ export function ReportsTab() {
       <TabHeading title="Reports" />
       <Box sx={{ px: 2, pb: 3, display: 'flex', flexDirection: 'column', gap: 2 }}>
         <RangeButtons range={range} />
-        <Box sx={{ display: 'grid', gridTemplateColumns: 'repeat(3, minmax(0, 1fr))', gap: 1.5 }}>
-          <StatCard
-            icon={<CalendarTodayOutlinedIcon />}
-            label="Internship Days"
-            value={String(figures.days)}
-          />
-          <StatCard icon={<AccessTimeIcon />} label="Working Hours" value={figures.hours} />
-          <StatCard
-            icon={<CheckCircleOutlineIcon />}
-            label="Completed"
-            value={String(figures.completed)}
-          />
-        </Box>
+        <ReportStats figures={figures} />
         <ReportCharts figures={figures} />
         <ExportSection logs={rangeLogs} exporter={exporter} range={bounds} />
         <ReviewRequestSection first={bounds.first} last={bounds.last} />

@@ -12,3 +12,10 @@ export const outlinedButton = {
   borderColor: 'brand.accent',
   '&:hover': { borderColor: 'brand.accentDark', bgcolor: 'brand.paleOrange' },
 } as const;
+
+export const filledButton = {
+  ...buttonBase,
+  bgcolor: 'brand.accent',
+  color: '#FFFFFF',
+  '&:hover': { bgcolor: 'brand.accentDark' },
+} as const;

@@ -1,7 +1,7 @@
 import { useMemo } from 'react';
 import { dateKey } from '../../../lib/dates';
 import type { DayRange, ReportRangeName } from '../../../stats/reports';
-import { useHomeSearch } from '../homeView';
+import { type SearchPatch, useHomeSearch } from '../homeView';
 
 /** The reports tab's range choice, kept in the home screen's address. */
 export interface ReportRangeChoice {
@@ -45,6 +45,14 @@ export function rangeFromSearch(params: URLSearchParams): {
 
 export function useReportRange(): ReportRangeChoice {
   const { params, update } = useHomeSearch();
+  return useRangeChoice(params, update);
+}
+
+/** The range choice kept in `params`, written back with `update`. */
+export function useRangeChoice(
+  params: URLSearchParams,
+  update: (patch: SearchPatch) => void,
+): ReportRangeChoice {
   const { selectedRange, customRange } = rangeFromSearch(params);
   const from = customRange ? dateKey(customRange.start) : null;
   const to = customRange ? dateKey(customRange.end) : null;

@@ -6,6 +6,9 @@
 import { startTransition, useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { useLogbook, useReviews } from '../../../logbook/LogbookProvider';
 import type { ActivityLogModel } from '../../../models/activityLogModel';
+import type { InternshipModel } from '../../../models/internshipModel';
+import type { ProfileModel } from '../../../models/profileModel';
+import type { ReviewRequest } from '../../../models/reviewModels';
 // Light: the report libraries load only once an export starts, with the worker that uses them.
 import { ReportService } from '../../../reports/ReportService';
 import { useTopNotification } from '../../../ui/TopNotification';
@@ -76,14 +79,27 @@ export function useExportStatus<T>({ status }: ReportExport, select: (s: ExportS
   return value;
 }
 
+/** Whose report it is: the student's records and the mentor's requests that sign it off. */
+export interface ReportOwner {
+  profile: ProfileModel | null;
+  internship: InternshipModel | null;
+  requests: readonly ReviewRequest[];
+}
+
+/** The signed-in student's own exports. */
 export function useReportExport(): ReportExport {
   const { profile, internship } = useLogbook();
   const { reviews } = useReviews();
+  return useReportExportOf({ profile, internship, requests: reviews.requests });
+}
+
+/** The exports of `owner`'s logbook: the student's own, or a member's for their lecturer. */
+export function useReportExportOf(owner: ReportOwner): ReportExport {
   const notify = useTopNotification();
   const status = useMemo(statusStore, []);
   // The latest data, read when a tap starts an export.
-  const latest = useRef({ profile, internship, reviews });
-  latest.current = { profile, internship, reviews };
+  const latest = useRef(owner);
+  latest.current = owner;
   // One export at a time: a second tap while a file is made would build it twice.
   const { run: runAction } = useAction(notify);
 
@@ -93,7 +109,7 @@ export function useReportExport(): ReportExport {
       logs: readonly ActivityLogModel[],
       range: ExportRange | null = null,
     ) => {
-      const { profile, internship, reviews } = latest.current;
+      const { profile, internship, requests } = latest.current;
       if (!profile) {
         notify('Data profil mahasiswa belum dimuat.', true);
         return;
@@ -115,7 +131,7 @@ export function useReportExport(): ReportExport {
             // The verification links point at this app, wherever it is served.
             const review = range && {
               ...range,
-              requests: reviews.requests,
+              requests,
               origin: location.origin,
             };
             if (kind === 'pdf')
