@@ -206,6 +206,14 @@ describe('photos of a log', () => {
     const user = await student();
     const page = await openHome(user, viewport);
     const sheet = await fillNewLog(page, LONG_TITLE);
+    // A file the device cannot read is refused with its reason; nothing typed is lost.
+    await sheet.getByTestId('photo-input').setInputFiles({
+      name: 'rusak.jpg',
+      mimeType: 'image/jpeg',
+      buffer: Buffer.from('bukan sebuah foto'),
+    });
+    await sheet.getByTestId('photo-field').getByRole('alert').waitFor();
+    expect(await sheet.getByLabel('JUDUL AKTIVITAS *').inputValue()).toBe(LONG_TITLE);
     await attach(page, ['#264653', '#2a9d8f', '#e9c46a', '#f4a261']);
     // The fifth is refused before anything is sent.
     await sheet.getByRole('button', { name: 'Tambah Foto' }).click();
