@@ -1,5 +1,6 @@
 // The hosted gateway refuses any request without a valid project key before a service sees it;
-// only the pages a browser opens by address (OAuth, e-mail links, public files) are open.
+// only the pages a browser opens by address (OAuth, e-mail links, public files, signed
+// addresses) are open.
 import type { MiddlewareHandler } from 'hono';
 import type { BackendConfig } from './types.js';
 
@@ -8,6 +9,9 @@ const OPEN_ROUTES: { method: string; path: RegExp }[] = [
   { method: 'POST', path: /^\/auth\/v1\/callback$/ },
   { method: 'GET', path: /^\/storage\/v1\/object\/public\// },
   { method: 'HEAD', path: /^\/storage\/v1\/object\/public\// },
+  // A signed address: its token is the permission, as an <img> sends no key.
+  { method: 'GET', path: /^\/storage\/v1\/object\/sign\// },
+  { method: 'HEAD', path: /^\/storage\/v1\/object\/sign\// },
 ];
 
 export function apiKeyGate(

@@ -16,6 +16,8 @@ export const ALLOWED_REQUEST_HEADERS = [
   'x-metadata',
   'range',
   'range-unit',
+  // the review link's token, read by the storage policy of a mentor's photos
+  'x-review-token',
 ];
 
 export const EXPOSED_RESPONSE_HEADERS = [

@@ -2,7 +2,7 @@
 // as on a hosted project, so the official client and Postgres policies see the same claims.
 import { createHmac } from 'node:crypto';
 import { errors as joseErrors, jwtVerify, SignJWT } from 'jose';
-import type { BackendConfig, DbRole, RequestAuth } from './types.js';
+import type { BackendConfig, DbRole, RequestAuth, TransactionOptions } from './types.js';
 
 // Fixed times make the keys stable for a given secret (the app's env file keeps working).
 const KEY_ISSUED_AT = 1_735_689_600; // 2025-01-01
@@ -149,4 +149,16 @@ export async function resolveRequestAuth(
       break;
   }
   throw new RequestAuthError('invalid', 'invalid JWT: the token carries no usable role');
+}
+
+/**
+ * The transaction settings of a request made with `auth`: its role, its claims and its headers
+ * (the Fetch API gives their names in lower case), as PostgREST and the hosted storage set them.
+ */
+export function callerScope(auth: RequestAuth, headers: Headers): TransactionOptions {
+  const all: Record<string, string> = {};
+  headers.forEach((value, name) => {
+    all[name] = value;
+  });
+  return { role: auth.role, claims: auth.claims, headers: all };
 }

@@ -165,7 +165,7 @@ export async function startBackend(options: StartOptions = {}): Promise<RunningB
           sessions,
         }),
         rest: createRestRoutes({ db, config, sessions, afterCall: sweepFiles, now, mailer: mail }),
-        storage: createStorageRoutes({ db, config, sessions }),
+        storage: createStorageRoutes({ db, config, sessions, now }),
       },
       config,
     );

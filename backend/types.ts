@@ -25,6 +25,11 @@ export interface TransactionOptions {
   role?: DbRole;
   /** The verified JWT claims of the request (`{}` for a request without a user token). */
   claims?: Record<string, unknown>;
+  /**
+   * The request's headers, names in lower case: set as `request.headers` (JSON), as PostgREST
+   * and the hosted storage server do, so policies can read a header.
+   */
+  headers?: Record<string, string>;
 }
 
 /**

@@ -21,6 +21,7 @@ interface RequestSettings {
   claims: string;
   sub: string;
   role: DbRole;
+  headers: string;
 }
 
 function requestSettings(opts: TransactionOptions | undefined): RequestSettings | undefined {
@@ -29,7 +30,7 @@ function requestSettings(opts: TransactionOptions | undefined): RequestSettings 
   if (!ROLES.has(role)) throw new Error(`unknown database role: ${String(role)}`);
   const claims = opts.claims ?? {};
   const sub = typeof claims.sub === 'string' ? claims.sub : '';
-  return { claims: JSON.stringify(claims), sub, role };
+  return { claims: JSON.stringify(claims), sub, role, headers: JSON.stringify(opts.headers ?? {}) };
 }
 
 /**
@@ -38,9 +39,14 @@ function requestSettings(opts: TransactionOptions | undefined): RequestSettings 
  * `set local role r` does, with the same membership check.
  */
 const settingsSql = (value: (v: keyof RequestSettings) => string) =>
-  `select set_config('request.jwt.claims', ${value('claims')}, true), set_config('request.jwt.claim.sub', ${value('sub')}, true), set_config('request.jwt.claim.role', ${value('role')}, true), set_config('role', ${value('role')}, true)`;
+  `select set_config('request.jwt.claims', ${value('claims')}, true), set_config('request.jwt.claim.sub', ${value('sub')}, true), set_config('request.jwt.claim.role', ${value('role')}, true), set_config('request.headers', ${value('headers')}, true), set_config('role', ${value('role')}, true)`;
 
-const PARAMETER: Record<keyof RequestSettings, string> = { claims: '$1', sub: '$2', role: '$3' };
+const PARAMETER: Record<keyof RequestSettings, string> = {
+  claims: '$1',
+  sub: '$2',
+  role: '$3',
+  headers: '$4',
+};
 const SET_REQUEST = settingsSql((v) => PARAMETER[v]);
 
 // Both drivers hand back dates and times as the server's text (the session runs in UTC), so
@@ -107,7 +113,13 @@ async function openPglite(dataDir: string): Promise<Db> {
         const settings = requestSettings(opts);
         return pgl.transaction(async (t) => {
           const tx = wrap(t);
-          if (settings) await tx.query(SET_REQUEST, [settings.claims, settings.sub, settings.role]);
+          if (settings)
+            await tx.query(SET_REQUEST, [
+              settings.claims,
+              settings.sub,
+              settings.role,
+              settings.headers,
+            ]);
           return fn(tx);
         });
       });

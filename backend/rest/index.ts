@@ -6,7 +6,7 @@ import type { Context } from 'hono';
 import { Hono } from 'hono';
 import type { SessionGate } from '../auth/sessionGate.js';
 import { bodyLimit } from '../body.js';
-import { RequestAuthError, resolveRequestAuth } from '../keys.js';
+import { callerScope, RequestAuthError, resolveRequestAuth } from '../keys.js';
 import type { OutgoingMail } from '../mail.js';
 import type { BackendConfig, Db, DbRole, RequestAuth, Tx } from '../types.js';
 import { resolveCatalog } from './catalog.js';
@@ -31,7 +31,7 @@ export interface RestDeps {
   db: Db;
   config: BackendConfig;
   sessions: SessionGate;
-  /** after every function call: removes the files of objects the call deleted */
+  /** after every function call and row delete: removes the files of objects they deleted */
   afterCall: () => Promise<void>;
   now?: () => number;
   mailer?: (mail: OutgoingMail) => unknown;
@@ -76,7 +76,7 @@ export function createRestRoutes(deps: RestDeps): Hono {
       try {
         const answer = await callFunction(
           c,
-          (fn) => db.transaction(fn, { role: auth.role, claims: auth.claims }),
+          (fn) => db.transaction(fn, callerScope(auth, c.req.raw.headers)),
           auth.role,
         );
         await review.after(name);
@@ -90,7 +90,14 @@ export function createRestRoutes(deps: RestDeps): Hono {
   );
   app.all(
     '/:table',
-    route((c, auth) => handle(c, db, auth)),
+    route(async (c, auth) => {
+      try {
+        return await handle(c, db, auth);
+      } finally {
+        // A row's delete may cascade to photos, whose trigger deletes their objects.
+        if (c.req.method === 'DELETE') await deps.afterCall();
+      }
+    }),
   );
   app.all('*', (c) =>
     c.json(new RestError(404, 'PGRST125', 'Invalid path specified in request URL').body, 404),
@@ -156,8 +163,8 @@ async function handle(c: Context, db: Db, auth: RequestAuth): Promise<Answer> {
   });
   const table = checkNames(catalog, req, bodyKeys);
 
-  const run = <T>(fn: (tx: Tx) => Promise<T>) =>
-    db.transaction(fn, { role: auth.role, claims: auth.claims });
+  const scope = callerScope(auth, c.req.raw.headers);
+  const run = <T>(fn: (tx: Tx) => Promise<T>) => db.transaction(fn, scope);
   switch (method) {
     case 'POST':
       return insert(run, table, req, rows, bodyKeys);

@@ -62,6 +62,12 @@ export const nameConflict = () =>
   );
 export const invalidJwt = (message: string) =>
   new StorageError(403, 'InvalidJWT', 'Unauthorized', message);
+/** A signed address whose token is expired or not the project's (its body as the hosted one). */
+export const signedTokenRefused = (message: string) =>
+  new StorageError(400, 'InvalidJWT', 'InvalidJWT', message);
+/** A signed address whose token names another object. */
+export const invalidSignature = () =>
+  new StorageError(400, 'InvalidSignature', 'InvalidSignature', 'Invalid signature');
 export const internalError = () =>
   new StorageError(500, 'InternalError', 'Internal Server Error', 'Internal server error');
 

@@ -1,12 +1,12 @@
-// The storage service at /storage/v1: object upload, download and removal as the official client
-// uses them. Object rows live in storage.objects and are written inside the request's
+// The storage service at /storage/v1: object upload, download, removal and signed addresses as
+// the official client uses them. Object rows live in storage.objects and are written inside the request's
 // transaction under the caller's role, so the bucket's policies decide; the bytes live under
 // <dataDir>/storage/<bucket>/<name>.
 import { join } from 'node:path';
 import type { Context } from 'hono';
 import { Hono } from 'hono';
 import type { SessionGate } from '../auth/sessionGate.js';
-import { RequestAuthError, resolveRequestAuth } from '../keys.js';
+import { callerScope, RequestAuthError, resolveRequestAuth } from '../keys.js';
 import type { BackendConfig, Db, RequestAuth } from '../types.js';
 import {
   fromDbError,
@@ -21,6 +21,7 @@ import { removeFiles } from './files.js';
 import { listObjects } from './list.js';
 import { type Bucket, metadataOf, serveObject, storeObject } from './objects.js';
 import { checkBucketId, checkObjectName, objectFile, storageRoot } from './paths.js';
+import { serveSigned, signMany, signOne } from './signed.js';
 import { API_REMOVES_FILES } from './sweep.js';
 import { readPrefixes } from './uploads.js';
 
@@ -31,9 +32,11 @@ export function createStorageRoutes(deps: {
   db: Db;
   config: BackendConfig;
   sessions: SessionGate;
+  now?: () => number;
 }): Hono {
   const { db, config, sessions } = deps;
   const root = storageRoot(config.dataDir);
+  const signing = { db, config, root, now: deps.now ?? Date.now };
   const bucketFolder = (id: string) => join(root, checkBucketId(id));
   const app = new Hono();
 
@@ -83,17 +86,18 @@ export function createStorageRoutes(deps: {
     const bucketId = c.req.param('bucket') ?? '';
     const name = checkObjectName(c.req.param('name') ?? '');
     const bucket = await bucketOf(bucketId);
-    return storeObject(c, { db, root, auth, bucket, name }, overwrite);
+    const scope = callerScope(auth, c.req.raw.headers);
+    return storeObject(c, { db, root, auth, scope, bucket, name }, overwrite);
   };
 
   const download = async (c: Context) => {
     const auth = await authOf(c);
     const bucket = await bucketOf(c.req.param('bucket') ?? '');
     const name = checkObjectName(c.req.param('name') ?? '');
-    const metadata = await db.transaction((tx) => metadataOf(tx, bucket.id, name), {
-      role: auth.role,
-      claims: auth.claims,
-    });
+    const metadata = await db.transaction(
+      (tx) => metadataOf(tx, bucket.id, name),
+      callerScope(auth, c.req.raw.headers),
+    );
     return serveObject(c, root, { bucketId: bucket.id, name, metadata });
   };
 
@@ -106,6 +110,31 @@ export function createStorageRoutes(deps: {
       const name = checkObjectName(c.req.param('name') ?? '');
       const metadata = await db.transaction((tx) => metadataOf(tx, bucket.id, name));
       return serveObject(c, root, { bucketId: bucket.id, name, metadata });
+    }),
+  );
+  // Before the routes of plain objects, which would take "sign" for a bucket.
+  app.get(
+    '/object/sign/:bucket/:name{.+}',
+    guarded(async (c) => {
+      const bucket = await bucketOf(c.req.param('bucket') ?? '');
+      return serveSigned(c, signing, bucket.id, c.req.param('name') ?? '');
+    }),
+  );
+  app.post(
+    '/object/sign/:bucket/:name{.+}',
+    guarded(async (c) => {
+      const auth = await authOf(c);
+      const bucket = await bucketOf(c.req.param('bucket') ?? '');
+      const name = checkObjectName(c.req.param('name') ?? '');
+      return signOne(c, signing, callerScope(auth, c.req.raw.headers), bucket.id, name);
+    }),
+  );
+  app.post(
+    '/object/sign/:bucket',
+    guarded(async (c) => {
+      const auth = await authOf(c);
+      const bucket = await bucketOf(c.req.param('bucket') ?? '');
+      return signMany(c, signing, callerScope(auth, c.req.raw.headers), bucket.id);
     }),
   );
   app.get('/object/authenticated/:bucket/:name{.+}', guarded(download));
@@ -143,7 +172,7 @@ export function createStorageRoutes(deps: {
             [bucket.id, name],
           );
         },
-        { role: auth.role, claims: auth.claims },
+        callerScope(auth, c.req.raw.headers),
       );
       if (r.rows.length === 0) throw noSuchKey();
       await removeFiles([file], bucketFolder(bucket.id));
@@ -171,7 +200,7 @@ export function createStorageRoutes(deps: {
             [bucket.id, names],
           );
         },
-        { role: auth.role, claims: auth.claims },
+        callerScope(auth, c.req.raw.headers),
       );
       const body = r.rows[0]?.body ?? '[]';
       const removed = new Set((JSON.parse(body) as { name: string }[]).map((o) => o.name));

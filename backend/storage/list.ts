@@ -3,6 +3,7 @@
 // read under the caller's role, so only what the select policies allow is listed.
 import type { Context } from 'hono';
 import { BadJson, decodeUtf8, KiB, parseJson } from '../body.js';
+import { callerScope } from '../keys.js';
 import type { Db, RequestAuth } from '../types.js';
 import { invalidRequest } from './errors.js';
 import { readBody } from './uploads.js';
@@ -66,7 +67,7 @@ export async function listObjects(
          order by name`,
         [bucketId, head],
       ),
-    { role: auth.role, claims: auth.claims },
+    callerScope(auth, c.req.raw.headers),
   );
   const entries = new Map<string, Record<string, unknown>>();
   for (const row of r.rows) {

@@ -4,7 +4,7 @@ import { createHash, randomUUID } from 'node:crypto';
 import { mkdir, open, rm, writeFile } from 'node:fs/promises';
 import { Readable } from 'node:stream';
 import type { Context } from 'hono';
-import type { Db, RequestAuth, Tx } from '../types.js';
+import type { Db, RequestAuth, TransactionOptions, Tx } from '../types.js';
 import { entityTooLarge, invalidMimeType, noSuchKey } from './errors.js';
 import { placeFile } from './files.js';
 import { objectFile, scratchFile, tempDir } from './paths.js';
@@ -32,10 +32,17 @@ interface ObjectMetadata {
 
 export async function storeObject(
   c: Context,
-  deps: { db: Db; root: string; auth: RequestAuth; bucket: Bucket; name: string },
+  deps: {
+    db: Db;
+    root: string;
+    auth: RequestAuth;
+    scope: TransactionOptions;
+    bucket: Bucket;
+    name: string;
+  },
   overwrite: boolean,
 ): Promise<Response> {
-  const { db, root, auth, bucket, name } = deps;
+  const { db, root, auth, scope, bucket, name } = deps;
   const limit = Math.min(bucket.file_size_limit ?? GLOBAL_FILE_SIZE_LIMIT, GLOBAL_FILE_SIZE_LIMIT);
   const file = await readUpload(c, limit);
   if (file.bytes.byteLength > limit) throw entityTooLarge();
@@ -62,42 +69,39 @@ export async function storeObject(
   await mkdir(tempDir(root), { recursive: true, mode: 0o700 });
   await writeFile(scratch, file.bytes, { mode: 0o600 });
   try {
-    const id = await db.transaction(
-      async (tx) => {
-        const owner = auth.userId ?? null;
-        const params = [
-          randomUUID(),
-          bucket.id,
-          name,
-          owner,
-          JSON.stringify(metadata),
-          file.userMetadata === null ? null : JSON.stringify(file.userMetadata),
-          randomUUID(),
-        ];
-        const insert = `insert into storage.objects as o
+    const id = await db.transaction(async (tx) => {
+      const owner = auth.userId ?? null;
+      const params = [
+        randomUUID(),
+        bucket.id,
+        name,
+        owner,
+        JSON.stringify(metadata),
+        file.userMetadata === null ? null : JSON.stringify(file.userMetadata),
+        randomUUID(),
+      ];
+      const insert = `insert into storage.objects as o
             (id, bucket_id, name, owner, owner_id, metadata, user_metadata, version)
           values ($1, $2, $3, $4::uuid, $4::text, $5::jsonb, $6::jsonb, $7)`;
-        let objectId: string;
-        if (upsert) {
-          // Overwriting needs the select and update policies too, as on the hosted service.
-          const r = await tx.query<{ id: string }>(
-            `${insert} on conflict (bucket_id, name) do update set
+      let objectId: string;
+      if (upsert) {
+        // Overwriting needs the select and update policies too, as on the hosted service.
+        const r = await tx.query<{ id: string }>(
+          `${insert} on conflict (bucket_id, name) do update set
                owner = excluded.owner, owner_id = excluded.owner_id,
                metadata = excluded.metadata, user_metadata = excluded.user_metadata,
                version = excluded.version, updated_at = now(), last_accessed_at = now()
              returning o.id`,
-            params,
-          );
-          objectId = r.rows[0]?.id ?? String(params[0]);
-        } else {
-          await tx.query(insert, params);
-          objectId = String(params[0]);
-        }
-        await placeFile(scratch, target);
-        return objectId;
-      },
-      { role: auth.role, claims: auth.claims },
-    );
+          params,
+        );
+        objectId = r.rows[0]?.id ?? String(params[0]);
+      } else {
+        await tx.query(insert, params);
+        objectId = String(params[0]);
+      }
+      await placeFile(scratch, target);
+      return objectId;
+    }, scope);
     return c.json({ Key: `${bucket.id}/${name}`, Id: id });
   } finally {
     await rm(scratch, { force: true });

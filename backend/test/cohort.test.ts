@@ -10,14 +10,16 @@ import { decideAsMentor, MENTOR_EMAIL } from './reviewMentor.js';
 
 // Per table: insert, select, update, delete. Only a lecturer's reading of an active member shows
 // anything; the review tables not even then (the lecturer reads them through
-// cohort_member_reviews, below). The bucket is read by its public address only (checked in the
-// storage suite).
+// cohort_member_reviews, below). The avatar bucket is read by its public address only (checked
+// in the storage suite).
 const LECTURER_READS = ['42501', 'ok', 'none', 'none'];
 const NOTHING = ['42501', 'none', 'none', 'none'];
 const ANON_DENIED = ['42501', '42501', '42501', '42501'];
 const COMMENTS_NOTHING = ['42501', 'none', '42501', '42501'];
 const REQUESTS_NOTHING = ['42501', 'none', 'none', '42501'];
 const BUCKET_NOTHING = ['AccessDenied', 'NoSuchKey', 'AccessDenied', 'none'];
+// A member's photos are read through their objects too, never written.
+const PHOTOS_READ = ['AccessDenied', 'ok', 'AccessDenied', 'none'];
 const expectedFor = (reads: boolean, anon = false) => ({
   profiles: reads ? LECTURER_READS : NOTHING,
   internships: reads ? LECTURER_READS : NOTHING,
@@ -25,6 +27,8 @@ const expectedFor = (reads: boolean, anon = false) => ({
   review_requests: anon ? ANON_DENIED : REQUESTS_NOTHING,
   review_comments: anon ? ANON_DENIED : COMMENTS_NOTHING,
   'avatar bucket': BUCKET_NOTHING,
+  log_photos: anon ? ANON_DENIED : reads ? LECTURER_READS : NOTHING,
+  'log-photos bucket': reads ? PHOTOS_READ : BUCKET_NOTHING,
 });
 
 describe.each(dbKinds())('cohort access on %s', (kind) => {

@@ -2,7 +2,7 @@
 // reports what it was told and whether it took effect (`outcome`).
 import type { SupabaseClient } from '@supabase/supabase-js';
 import { type CohortWorld, NIDN, outcome, type Student } from './cohortWorld.js';
-import { PNG } from './harness.js';
+import { BUCKET, JPEG, PNG, photoRow } from './harness.js';
 
 export type Op = 'insert' | 'select' | 'update' | 'delete';
 export const OPS: Op[] = ['insert', 'select', 'update', 'delete'];
@@ -92,6 +92,63 @@ const avatar: Act = async (op, c, w, s, marker) => {
   }
 };
 
+const photoRows: Act = async (op, c, w, s) => {
+  const stored = (sql: string, id: string) =>
+    has(w, `select 1 from public.log_photos ${sql}`, [id]);
+  switch (op) {
+    case 'insert': {
+      const row = photoRow(s.user, s.logId, 2);
+      return outcome(await c.from('log_photos').insert(row), await stored('where id = $1', row.id));
+    }
+    case 'select': {
+      const r = await c.from('log_photos').select('*').eq('id', s.photo.id);
+      return outcome(r, (r.data ?? []).length > 0);
+    }
+    case 'update': {
+      const r = await c.from('log_photos').update({ position: 3 }).eq('id', s.photo.id);
+      return outcome(r, await stored('where id = $1 and position = 3', s.photo.id));
+    }
+    case 'delete': {
+      const r = await c.from('log_photos').delete().eq('id', s.sparePhoto.id);
+      return outcome(r, !(await stored('where id = $1', s.sparePhoto.id)));
+    }
+  }
+};
+
+const photoObjects: Act = async (op, c, w, s) => {
+  const bucket = c.storage.from(BUCKET);
+  const tag = async (name: string) =>
+    (
+      await w.h.sql<{ etag: string }>(
+        "select metadata->>'eTag' as etag from storage.objects where bucket_id = $1 and name = $2",
+        [BUCKET, name],
+      )
+    )[0]?.etag;
+  switch (op) {
+    case 'insert': {
+      const name = photoRow(s.user, s.logId).path;
+      const r = await bucket.upload(name, JPEG, { contentType: 'image/jpeg' });
+      return outcome(r, (await tag(name)) !== undefined);
+    }
+    case 'select': {
+      const r = await bucket.download(s.photo.path);
+      return outcome(r, r.data !== null);
+    }
+    case 'update': {
+      const before = await tag(s.photo.path);
+      const r = await bucket.upload(s.photo.path, Uint8Array.from([...JPEG, 1]), {
+        contentType: 'image/jpeg',
+        upsert: true,
+      });
+      return outcome(r, (await tag(s.photo.path)) !== before);
+    }
+    case 'delete': {
+      const r = await bucket.remove([s.sparePhoto.path]);
+      return outcome(r, (await tag(s.sparePhoto.path)) === undefined);
+    }
+  }
+};
+
 export const STUDENT_DATA: Record<string, Act> = {
   profiles: studentTable(
     'profiles',
@@ -144,6 +201,8 @@ export const STUDENT_DATA: Record<string, Act> = {
     (s, marker) => ({ request_id: s.requestId, body: marker, author_name: 'x' }),
   ),
   'avatar bucket': avatar,
+  log_photos: photoRows,
+  'log-photos bucket': photoObjects,
 };
 
 /** The lecturer's own records: their cohort, the member's membership in it, their profile. */

@@ -297,7 +297,8 @@ describe.each(dbKinds())('cohorts on %s', (kind) => {
     expect(noRls).toEqual([]);
     const mutablePath = await h.sql(
       `select p.proname from pg_proc p join pg_namespace n on n.oid = p.pronamespace
-       where n.nspname = 'public' and not coalesce(p.proconfig, '{}') @> array['search_path=""']`,
+       where n.nspname in ('public', 'private')
+         and not coalesce(p.proconfig, '{}') @> array['search_path=""']`,
     );
     expect(mutablePath).toEqual([]);
     const exposed = await h.sql<{ proname: string }>(

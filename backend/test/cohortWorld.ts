@@ -1,7 +1,7 @@
 // People around one cohort, each with a full logbook, for the cohort suites: the lecturer, two
 // members, a former member, a student who never joined, another lecturer and a bystander.
-import type { Harness, TestUser } from './harness.js';
-import { internshipOf, PNG } from './harness.js';
+import type { Harness, PhotoRow, TestUser } from './harness.js';
+import { addPhoto, internshipOf, PNG } from './harness.js';
 import { MENTOR_EMAIL, mentorSession } from './reviewMentor.js';
 
 export interface Student {
@@ -12,6 +12,8 @@ export interface Student {
   spareLogId: string;
   requestId: string;
   commentId: string;
+  photo: PhotoRow;
+  sparePhoto: PhotoRow;
 }
 
 export interface CohortWorld {
@@ -58,7 +60,10 @@ export async function join(student: TestUser, code: string) {
   return data as { cohort_id: string; joined_at: string };
 }
 
-/** A student with a profile, two internships, two logs, a review request with a comment, two avatar files. */
+/**
+ * A student with a profile, two internships, two logs, two photos on one of them, a review
+ * request with a comment, two avatar files.
+ */
 export async function studentWithLogbook(h: Harness, tag: string): Promise<Student> {
   const user = await h.signUp(tag);
   await user.client
@@ -112,6 +117,8 @@ export async function studentWithLogbook(h: Harness, tag: string): Promise<Stude
     spareLogId: logId('spare'),
     requestId: request.id,
     commentId: comment.id,
+    photo: await addPhoto(user, logId('kept'), 0),
+    sparePhoto: await addPhoto(user, logId('kept'), 1),
   };
 }
 

@@ -49,16 +49,21 @@ export function memoryStorage() {
   };
 }
 
-export function clientFor(url: string, key: string): SupabaseClient {
+export function clientFor(
+  url: string,
+  key: string,
+  headers: Record<string, string> = {},
+): SupabaseClient {
   return createClient(url, key, {
     auth: { persistSession: false, autoRefreshToken: false, detectSessionInUrl: false },
+    global: { headers },
     realtime: { transport: WebSocket as never },
   });
 }
 
 export async function startHarness(
   kind: DbKind,
-  options: Pick<StartOptions, 'env' | 'confirmEmail'> = {},
+  options: Pick<StartOptions, 'env' | 'confirmEmail' | 'now'> = {},
 ): Promise<Harness> {
   const place: TestPlace = await testPlace(kind);
   const mails: OutgoingMail[] = [];
@@ -151,4 +156,47 @@ export async function internshipOf(user: TestUser, fields: Record<string, unknow
     .single();
   if (error) throw new Error(`internship insert failed: ${error.message}`);
   return data as { id: string };
+}
+
+export const BUCKET = 'log-photos';
+
+export interface PhotoRow {
+  id: string;
+  user_id: string;
+  log_id: string;
+  position: number;
+  path: string;
+  content_type: 'image/jpeg';
+  byte_size: number;
+  width: number;
+  height: number;
+}
+
+/** A photo's row as the device makes it: its id, and the path its row insists on. */
+export function photoRow(user: TestUser, logId: string, position = 0): PhotoRow {
+  const id = randomUUID();
+  return {
+    id,
+    user_id: user.id,
+    log_id: logId,
+    position,
+    path: `${user.id}/${logId}/${id}.jpg`,
+    content_type: 'image/jpeg',
+    byte_size: JPEG.byteLength,
+    width: 1600,
+    height: 1200,
+  };
+}
+
+/** A photo as the app stores it: the row first, then its object. */
+export async function addPhoto(user: TestUser, logId: string, position = 0, withObject = true) {
+  const row = photoRow(user, logId, position);
+  await user.client.from('log_photos').insert(row).throwOnError();
+  if (withObject) {
+    const { error } = await user.client.storage
+      .from(BUCKET)
+      .upload(row.path, JPEG, { contentType: 'image/jpeg' });
+    if (error) throw error;
+  }
+  return row;
 }

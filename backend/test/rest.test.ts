@@ -162,4 +162,19 @@ describe.each(dbKinds())('REST protocol on %s', (kind) => {
     const r = await raw(h, '/rest/v1/gadgets?select=color&id=eq.1');
     expect(await r.json()).toEqual([{ color: 'grey' }]);
   });
+
+  // What policies read a request's headers by, as PostgREST sets it.
+  test('a request runs with its headers in request.headers, names in lower case', async () => {
+    await h.backend.db.exec(`
+      create function public.header_seen(name text) returns text language sql stable
+      set search_path = '' as $$
+        select current_setting('request.headers', true)::json ->> name
+      $$;`);
+    const r = await raw(h, '/rest/v1/rpc/header_seen', {
+      method: 'POST',
+      headers: { 'Content-Type': 'application/json', 'X-Review-Token': 'abc' },
+      body: JSON.stringify({ name: 'x-review-token' }),
+    });
+    expect(await r.json()).toBe('abc');
+  });
 });

@@ -315,6 +315,7 @@ describe.each(dbKinds())('mentor review on %s', (kind) => {
         ...['id', 'activity_date', 'title', 'project_name'],
         ...['category', 'description', 'start_time', 'end_time', 'duration_minutes'],
         ...['technologies', 'status', 'challenges', 'learning', 'created_at', 'updated_at'],
+        'photos',
       ].sort(),
     );
   });

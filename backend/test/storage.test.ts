@@ -1,5 +1,5 @@
-// The storage protocol beyond the app's own upload: overwrite rules, downloads, removal and the
-// bytes on disk.
+// The storage protocol beyond the app's own upload: overwrite rules, downloads, removal, the
+// bytes on disk and malformed signing requests.
 import { access } from 'node:fs/promises';
 import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, test } from 'vitest';
@@ -110,5 +110,53 @@ describe.each(dbKinds())('storage on %s', (kind) => {
       400,
       { statusCode: '404', code: 'NoSuchKey', error: 'not_found', message: 'Object not found' },
     ]);
+  });
+
+  test.each([
+    [
+      'no expiresIn',
+      `/object/sign/avatar/NAME`,
+      {},
+      "body must have required property 'expiresIn'",
+    ],
+    ['expiresIn 0', `/object/sign/avatar/NAME`, { expiresIn: 0 }, 'body/expiresIn must be >= 1'],
+    [
+      'expiresIn not whole',
+      `/object/sign/avatar/NAME`,
+      { expiresIn: 1.5 },
+      'body/expiresIn must be integer',
+    ],
+    [
+      'no paths',
+      '/object/sign/avatar',
+      { expiresIn: 60 },
+      'body/paths must be a list of 1 to 1000 object names',
+    ],
+    [
+      'a path not a name',
+      '/object/sign/avatar',
+      { expiresIn: 60, paths: [1] },
+      'body/paths/0 must be string',
+    ],
+  ])('a signing request with %s is refused', async (_, path, body, message) => {
+    const name = `${user.id}/signed.png`;
+    await user.client.storage
+      .from('avatar')
+      .upload(name, PNG, { contentType: 'image/png', upsert: true });
+    const r = await raw(h, `/storage/v1${path.replace('NAME', name)}`, {
+      method: 'POST',
+      token: user.token,
+      headers: { 'Content-Type': 'application/json' },
+      body: JSON.stringify(body),
+    });
+    expect([r.status, await r.json()]).toEqual([
+      400,
+      { statusCode: '400', code: 'InvalidRequest', error: 'InvalidRequest', message },
+    ]);
+  });
+
+  test('a signed address without its token is refused', async () => {
+    const r = await fetch(`${h.url}/storage/v1/object/sign/avatar/${user.id}/signed.png`);
+    expect([r.status, await r.json()]).toMatchObject([400, { code: 'InvalidRequest' }]);
   });
 });

@@ -12,6 +12,7 @@ import {
   requiredText,
   textOr,
 } from './json';
+import { type ReviewPhoto, reviewPhotosFromJson } from './reviewPhotos';
 import type { Timestamp } from './timestamp';
 
 export type ReviewState = 'pending' | 'approved' | 'changes_requested';
@@ -188,6 +189,8 @@ export interface ReviewPage {
   };
   /** newest day first */
   logs: ActivityLogModel[];
+  /** each log's photos by position, by log id */
+  photos: ReadonlyMap<string, readonly ReviewPhoto[]>;
   comments: ReviewComment[];
 }
 
@@ -224,6 +227,12 @@ export function reviewPageFromJson(input: unknown): ReviewPage {
     // The page is not told whose rows they are (a user id leads to the avatar's address).
     logs: list('logs').map((l) =>
       activityLogFromJson({ ...asObject('review.logs', l), internship_id: '', user_id: '' }),
+    ),
+    photos: new Map(
+      list('logs').map((l) => {
+        const log = asObject('review.logs', l);
+        return [requiredText('review.logs', log, 'id'), reviewPhotosFromJson(log.photos)];
+      }),
     ),
     comments: list('comments').map(reviewCommentFromJson),
   };

@@ -101,6 +101,7 @@ export function createBackend({ client, session, onNoAnswer }: BackendConnection
     revokeReviewRequest: on(reviews.revokeReviewRequest),
     getReviewComments: on(reviews.getReviewComments),
     getReview: on(reviews.getReview),
+    signReviewPhotos: on(reviews.signReviewPhotos),
     sendReviewCode: on(reviews.sendReviewCode),
     checkReviewCode: on(reviews.checkReviewCode),
     addReviewComment: on(reviews.addReviewComment),

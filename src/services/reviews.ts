@@ -1,6 +1,7 @@
 // The mentor review's side of the backend gateway: the student's requests through the tables,
 // the mentor's page through the database functions (no account needed, the token is the key).
 import { dateKey } from '../lib/dates';
+import { LOG_PHOTOS_BUCKET } from '../models/logPhotoModel';
 import {
   REVIEW_REQUEST_COLUMNS,
   type ReviewCodeCheck,
@@ -17,6 +18,8 @@ import {
   reviewRequestFromJson,
   reviewVerificationFromJson,
 } from '../models/reviewModels';
+import { reviewPhotoLifetime } from '../models/reviewPhotos';
+import type { Timestamp } from '../models/timestamp';
 import type { BackendClient } from './supabaseClient';
 
 const REVIEW_REQUESTS = 'review_requests';
@@ -98,6 +101,29 @@ export async function getReviewComments(
 export async function getReview(client: BackendClient, token: string): Promise<ReviewPage> {
   const { data } = await client.rpc('review_get', { token }).throwOnError();
   return reviewPageFromJson(data);
+}
+
+/**
+ * Signed addresses of the review's photos by path, made through storage with the link's token
+ * in the header the photos' policy reads, and living as long as the link still does (an hour at
+ * most). A path the link does not open is left out.
+ */
+export async function signReviewPhotos(
+  client: BackendClient,
+  token: string,
+  paths: readonly string[],
+  linkExpiresAt: Timestamp,
+): Promise<Map<string, string>> {
+  const seconds = reviewPhotoLifetime(linkExpiresAt, Date.now());
+  if (paths.length === 0 || seconds === 0) return new Map();
+  const { data, error } = await client
+    .signedOutStorage({ 'x-review-token': token })
+    .from(LOG_PHOTOS_BUCKET)
+    .createSignedUrls([...paths], seconds);
+  if (error) throw error;
+  const signed = new Map<string, string>();
+  for (const d of data) if (d.path && d.signedUrl) signed.set(d.path, d.signedUrl);
+  return signed;
 }
 
 /** Mails a one-time code to the request's mentor; answers the masked address. */

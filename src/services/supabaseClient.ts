@@ -27,6 +27,11 @@ export interface BackendClient {
   from: PostgrestClient['from'];
   rpc: PostgrestClient['rpc'];
   storage: { from(bucket: string): StorageBucket };
+  /**
+   * Storage as a signed-out visitor, with these headers on every request: the mentor's page,
+   * whose review token the photos' policy reads. The auth client and its session stay out.
+   */
+  signedOutStorage(headers: Record<string, string>): { from(bucket: string): StorageBucket };
 }
 
 /**
@@ -178,6 +183,12 @@ function composeClient(
     from: rest.from.bind(rest),
     rpc: rest.rpc.bind(rest),
     storage: lazyStorage(new URL('storage/v1', base).href, headers, authedFetch),
+    signedOutStorage: (extra) =>
+      lazyStorage(
+        new URL('storage/v1', base).href,
+        { ...keyHeaders, ...headers, ...extra },
+        baseFetch,
+      ),
   };
 }
 

@@ -1,7 +1,9 @@
 import { Box } from '@mui/material';
 import type { ActivityLogModel } from '../../models/activityLogModel';
+import type { ReviewPhoto } from '../../models/reviewPhotos';
 import { StatusPill } from '../../ui/StatusPill';
 import { panel } from './PublicPage';
+import { ReviewPhotos } from './ReviewPhotos';
 
 /** "2 jam 30 menit" */
 export function durationTextId(minutes: number): string {
@@ -28,8 +30,16 @@ function Field({ name, value }: { name: string; value: string | undefined }) {
   );
 }
 
-/** One log with every field, as the mentor reads it before deciding. */
-export function ReviewLogCard({ log }: { log: ActivityLogModel }) {
+/** One log with every field and its photos, as the mentor reads it before deciding. */
+export function ReviewLogCard({
+  log,
+  photos = [],
+  photoUrls = new Map(),
+}: {
+  log: ActivityLogModel;
+  photos?: readonly ReviewPhoto[];
+  photoUrls?: ReadonlyMap<string, string>;
+}) {
   const times =
     log.start_time && log.end_time
       ? `${log.start_time.slice(0, 5)} – ${log.end_time.slice(0, 5)}`
@@ -109,6 +119,7 @@ export function ReviewLogCard({ log }: { log: ActivityLogModel }) {
       </Box>
       <Field name="TANTANGAN" value={log.challenges} />
       <Field name="PEMBELAJARAN" value={log.learning} />
+      <ReviewPhotos photos={photos} urls={photoUrls} title={log.title} />
     </Box>
   );
 }

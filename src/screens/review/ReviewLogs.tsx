@@ -3,6 +3,7 @@ import { useMemo, useState } from 'react';
 import { dateKey, formatDateLongId } from '../../lib/dates';
 import type { ActivityLogModel } from '../../models/activityLogModel';
 import type { ReviewComment } from '../../models/reviewModels';
+import type { ReviewPhoto } from '../../models/reviewPhotos';
 import { logsByDay } from '../../stats/calendar';
 import { ReviewComments } from '../../ui/ReviewComments';
 import { FormTextField } from '../../ui/TextInput';
@@ -13,12 +14,16 @@ const textButton = { textTransform: 'none', fontWeight: 600 } as const;
 /** The range's logs by day, newest first, each with every field and its comments. */
 export function ReviewLogs({
   logs,
+  photos,
+  photoUrls,
   comments,
   canComment,
   sending,
   onComment,
 }: {
   logs: readonly ActivityLogModel[];
+  photos: ReadonlyMap<string, readonly ReviewPhoto[]>;
+  photoUrls: ReadonlyMap<string, string>;
   comments: readonly ReviewComment[];
   canComment: boolean;
   sending: boolean;
@@ -53,7 +58,7 @@ export function ReviewLogs({
               const id = String(log.id);
               return (
                 <Box key={id} sx={{ display: 'flex', flexDirection: 'column', gap: 1 }}>
-                  <ReviewLogCard log={log} />
+                  <ReviewLogCard log={log} photos={photos.get(id)} photoUrls={photoUrls} />
                   <ReviewComments
                     comments={comments.filter((c) => c.log_id === log.id)}
                     label={`Komentar untuk ${log.title}`}

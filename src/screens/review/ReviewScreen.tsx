@@ -96,7 +96,7 @@ function OpenReview({
   decided: boolean;
   review: ReturnType<typeof useReviewPage>;
 }) {
-  const { request, student, internship, logs, comments } = page;
+  const { request, student, internship, logs, photos, comments } = page;
   const [name, setName] = useState(internship.mentor_name ?? '');
   const [nameError, setNameError] = useState<string | undefined>();
   const checkName = () => {
@@ -175,6 +175,8 @@ function OpenReview({
         )}
         <ReviewLogs
           logs={logs}
+          photos={photos}
+          photoUrls={review.photoUrls}
           comments={comments}
           canComment={!decided && verified}
           sending={review.sending}

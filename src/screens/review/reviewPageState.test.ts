@@ -47,6 +47,7 @@ test.each([
     student: { full_name: 'Sari', university: 'UGM' },
     internship: { company_name: 'PT Maju', position: 'Intern' },
     logs: [],
+    photos: new Map(),
     comments: [],
   };
   expect(stateOfPage(page).kind).toBe(kind);

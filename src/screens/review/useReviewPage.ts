@@ -6,6 +6,7 @@ import { useBackend } from '../../config/StartupProvider';
 import {
   type ReviewCodeCheck,
   type ReviewDecisionChoice,
+  type ReviewPage,
   reviewErrorKind,
 } from '../../models/reviewModels';
 import { useAction } from '../../ui/useAction';
@@ -42,6 +43,8 @@ function keepSession(token: string, session: string | null): void {
 export interface ReviewPageStore {
   state: ReviewPageState;
   code: CodeStep;
+  /** signed addresses of the logs' photos, by path; a photo not signed (yet) is absent */
+  photoUrls: ReadonlyMap<string, string>;
   /** A code, comment or decision is being sent. */
   sending: boolean;
   reload(): Promise<void>;
@@ -114,11 +117,13 @@ export function useReviewPage(token: string, onError: (message: string) => void)
   const session = code.kind === 'verified' ? code.session : '';
   const page = state.kind === 'open' || state.kind === 'decided' ? state.page : null;
   const fingerprint = page?.request.fingerprint ?? '';
+  const photoUrls = useSignedPhotos(token, page);
 
   return useMemo(
     () => ({
       state,
       code,
+      photoUrls,
       sending: action.busy,
       reload,
       sendCode: async () => {
@@ -172,6 +177,33 @@ export function useReviewPage(token: string, onError: (message: string) => void)
           true,
         ),
     }),
-    [state, code, action.busy, reload, run, service, token, session, fingerprint],
+    [state, code, photoUrls, action.busy, reload, run, service, token, session, fingerprint],
   );
+}
+
+const NONE: ReadonlyMap<string, string> = new Map();
+
+/**
+ * The photos' addresses, signed once per loaded page (a reload after a comment signs anew). A
+ * refusal leaves the photos unsigned: the logs still read without them.
+ */
+function useSignedPhotos(token: string, page: ReviewPage | null): ReadonlyMap<string, string> {
+  const service = useBackend();
+  const [urls, setUrls] = useState(NONE);
+  useEffect(() => {
+    if (!page) return;
+    const paths = [...page.photos.values()].flat().map((p) => p.path);
+    if (paths.length === 0) return;
+    let live = true;
+    service.signReviewPhotos(token, paths, page.request.expires_at).then(
+      (signed) => {
+        if (live) setUrls(signed);
+      },
+      () => undefined,
+    );
+    return () => {
+      live = false;
+    };
+  }, [service, token, page]);
+  return urls;
 }
