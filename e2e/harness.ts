@@ -9,6 +9,7 @@ import { join } from 'node:path';
 import { createAdaptorServer } from '@hono/node-server';
 import { createClient, type Session, type SupabaseClient } from '@supabase/supabase-js';
 import { type Browser, type BrowserContext, chromium, type Page } from 'playwright-core';
+import { expect } from 'vitest';
 import WebSocket from 'ws';
 import { createAppServer } from '../backend/appServer';
 import type { AuthMail } from '../backend/auth/index';
@@ -111,12 +112,15 @@ export async function openWithServiceWorker(
   await stack.storeSession(p, user.session);
   await p.goto(`${stack.appUrl}/home`);
   await p.getByText('PT Arunika Software').first().waitFor();
-  await p.waitForFunction(
-    async () =>
-      navigator.serviceWorker.controller !== null && (await caches.match('/.env')) !== undefined,
-    undefined,
-    { polling: 100 },
-  );
+  await expect
+    .poll(() =>
+      p.evaluate(
+        async () =>
+          navigator.serviceWorker.controller !== null &&
+          (await caches.match('/.env')) !== undefined,
+      ),
+    )
+    .toBe(true);
   return p;
 }
 
