@@ -7,7 +7,7 @@ import { join } from 'node:path';
 import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, test } from 'vitest';
 import { storageRoot } from '../backend/storage/paths';
-import { kept, violations } from './axe';
+import { kept, layoutProblems, violations } from './axe';
 import {
   DESKTOP,
   openWithServiceWorker,
@@ -229,6 +229,7 @@ describe('photos of a log', () => {
     await expect.poll(() => loadedThumbs(page)).toBe(4);
     await page.getByTestId('photo-strip').scrollIntoViewIfNeeded();
     await shot(page, `detail-${name}`);
+    expect(await layoutProblems(page)).toEqual([]);
     await viewer(page, 4, name);
   });
 });

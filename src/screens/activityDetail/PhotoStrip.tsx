@@ -5,7 +5,7 @@ import ErrorOutlineRoundedIcon from '@mui/icons-material/ErrorOutlineRounded';
 import { Box, Button, ButtonBase } from '@mui/material';
 import { lazy, Suspense, useState } from 'react';
 import { useLogbook } from '../../logbook/LogbookProvider';
-import type { LogPhotoModel } from '../../models/logPhotoModel';
+import { type LogPhotoModel, PHOTOS_PER_LOG } from '../../models/logPhotoModel';
 import { useOpenedOnce } from '../../ui/useOpenedOnce';
 import { PhotoThumb } from '../logPhotos/PhotoThumb';
 
@@ -70,17 +70,25 @@ export function PhotoStrip({ photos }: { photos: readonly LogPhotoModel[] }) {
       <Box
         component="ul"
         data-testid="photo-strip"
-        sx={{ m: 0, p: 0, display: 'flex', gap: 1, overflowX: 'auto', pb: 0.5 }}
+        sx={{
+          m: 0,
+          p: 0,
+          display: 'grid',
+          // Four fit on the narrowest phone, none wider than the thumbnail.
+          gridTemplateColumns: `repeat(${PHOTOS_PER_LOG}, minmax(0, ${THUMB}px))`,
+          gap: 1,
+        }}
       >
         {photos.map((photo, i) => {
           const mark = photoMarks.get(photo.id);
           return (
-            <Box component="li" key={photo.id} sx={{ listStyle: 'none', flexShrink: 0 }}>
+            <Box component="li" key={photo.id} sx={{ listStyle: 'none', minWidth: 0 }}>
               <ButtonBase
                 onClick={() => show(i)}
                 aria-label={`Buka foto ${i + 1} dari ${photos.length}${markText(mark)}`}
                 sx={{
                   display: 'block',
+                  width: '100%',
                   position: 'relative',
                   borderRadius: '12px',
                   '&.Mui-focusVisible': {
@@ -90,7 +98,7 @@ export function PhotoStrip({ photos }: { photos: readonly LogPhotoModel[] }) {
                   },
                 }}
               >
-                <PhotoThumb photo={photo} alt="" size={THUMB} />
+                <PhotoThumb photo={photo} alt="" size="100%" />
                 {mark && <MarkBadge refused={mark.error !== null} />}
               </ButtonBase>
             </Box>

@@ -115,7 +115,7 @@ export default function PhotoViewer({
             src={url}
             alt={`Foto ${at + 1} dari ${photos.length}`}
             draggable={false}
-            sx={{ maxWidth: '100%', maxHeight: '100%', objectFit: 'contain', display: 'block' }}
+            sx={{ width: '100%', height: '100%', objectFit: 'contain', display: 'block' }}
           />
         ) : (
           <CircularProgress aria-label="Memuat foto" sx={{ color: '#FFFFFF' }} />
