@@ -6,7 +6,8 @@
 //  (c) /health and a REST read while 300 wrong-password logins run (bench/throttle.ts).
 //  (d) the history tab's keystroke with 5,000 logs in Chromium (bench/history.ts);
 //  (e) the first screen and the dashboard's loads (bench/firstLoad.ts, bench/startLoad.ts);
-//  (f) preparing a 12-megapixel photo on the device (bench/photoResize.ts).
+//  (f) preparing a 12-megapixel photo on the device (bench/photoResize.ts);
+//  (g) the lecturer's cohort view of 40 students, sign-in to table (bench/cohortView.ts).
 // Runs on PGlite; BENCH_DATABASE_URL points it at a PostgreSQL server instead (the database
 // must be empty or hold only this backend's schema). Results go to bench/results/.
 // `npm run bench -- reports` runs the reports' figures alone (bench/reports.ts).
@@ -307,6 +308,7 @@ async function main() {
     console.log(`results: ${file}`);
     await (await import('./calendar.js')).calendarBench();
     if (!(await (await import('./cohortRls.js')).cohortRlsBench()).met) process.exitCode = 1;
+    if (!(await (await import('./cohortView.js')).cohortViewBench()).met) process.exitCode = 1;
     const othersMet = reports.met && history.met && throttle.every((t) => t.met);
     if (!othersMet || rows.some((r) => r.met === false)) process.exitCode = 1;
   } finally {

@@ -1,7 +1,9 @@
 // The lecturer's cohort view in a real browser: a lecturer registers and makes a cohort, a
 // student joins with its code, and the student's row shows the figures of their logbook.
 import { randomUUID } from 'node:crypto';
+import { readFile } from 'node:fs/promises';
 import { createClient } from '@supabase/supabase-js';
+import ExcelJS from 'exceljs';
 import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, expect, test } from 'vitest';
 import WebSocket from 'ws';
@@ -161,6 +163,21 @@ test('a lecturer makes a cohort, a student joins with its code, the row shows th
     approval: 'Belum ada',
   });
 
+  // The class workbook, made in its worker: the student's row and their sheet of logs.
+  const workers: string[] = [];
+  page.on('worker', (worker) => workers.push(worker.url()));
+  const download = page.waitForEvent('download');
+  await page.getByRole('button', { name: 'Unduh Rekap Kelas' }).click();
+  const file = await download;
+  expect(file.suggestedFilename()).toBe('Rekap_Kelas_Magang_TI_2026_Genap.xlsx');
+  const workbook = new ExcelJS.Workbook();
+  await workbook.xlsx.load((await readFile((await file.path()) ?? '')) as never);
+  const sheetName = LONG_NAME.slice(0, 31).trimEnd();
+  expect(workbook.worksheets.map((ws) => ws.name)).toEqual(['Rekap Kelas', sheetName]);
+  expect(workbook.getWorksheet('Rekap Kelas')?.getRow(7).getCell(1).value).toBe(LONG_NAME);
+  expect(workbook.getWorksheet(sheetName)?.rowCount).toBe(1 + seededAgo.length);
+  expect(workers.map((url) => /\/(\w+)\.worker-/.exec(url)?.[1])).toEqual(['classWorkbook']);
+
   // Three missing days: the student needs attention; the filter keeps them, a search by NIM too.
   await page.getByRole('button', { name: /Perlu perhatian/ }).click();
   await expect.poll(() => row.count()).toBe(missing >= 3 ? 1 : 0);
@@ -204,3 +221,47 @@ test('a lecturer makes a cohort, a student joins with its code, the row shows th
   expect(await row.count()).toBe(1);
   expect(stack.pageErrors(page)).toEqual([]);
 });
+
+test.each([
+  { name: 'desk', viewport: { ...DESKTOP, height: 800 } },
+  { name: 'phone', viewport: PHONE },
+])(
+  'the $name view with long and non-Latin names, in both contrasts',
+  async ({ name, viewport }) => {
+    const lecturer = await stack.createUser();
+    await stack.seed('lecturer_profiles', {
+      id: lecturer.id,
+      full_name: `Prof. Dr. ${LONG_NAME}, S.Kom., M.T.`,
+      nidn: '0123456789',
+      university: 'Universitas Islam Negeri Sunan Kalijaga Yogyakarta جامعة',
+    });
+    const [cohort] = await stack.seed<{ id: string }>('cohorts', {
+      lecturer_id: lecturer.id,
+      name: 'Magang Teknik Informatika Angkatan 2026 Semester Genap 李小龍 — Kelas Paralel B',
+    });
+    // One student with a long name and a lagging logbook, one without an internship.
+    const members = [await seedStudent(), await stack.createUser()];
+    await stack.seed('profiles', {
+      id: members[1]?.id,
+      email: members[1]?.email,
+      full_name: 'محمد عبد الرحمن بن عبد العزيز آل سعود',
+      nim: '22.11.0002',
+    });
+    await stack.seed(
+      'cohort_members',
+      members.map((m) => ({ cohort_id: cohort?.id, student_id: m.id })),
+    );
+    const page = await stack.newPage(viewport);
+    await stack.storeSession(page, lecturer.session);
+    await page.goto(`${stack.appUrl}/cohort`);
+    await expect.poll(() => page.getByTestId('member-row').count()).toBe(2);
+    await shot(page, `long-${name}`);
+    await page.getByTestId('member-row').first().scrollIntoViewIfNeeded();
+    await shot(page, `long-${name}-rows`);
+    expect(await audit(page, 'no-preference', `cohort-long-${name}`)).toEqual([]);
+    await page.emulateMedia({ contrast: 'more' });
+    expect(await audit(page, 'more', `cohort-long-${name}`)).toEqual([]);
+    await shot(page, `long-${name}-more`);
+    expect(stack.pageErrors(page)).toEqual([]);
+  },
+);

@@ -22,13 +22,13 @@ export async function buildOnThisThread(
 
 class WorkerStartError extends Error {}
 
-function buildInWorker(
-  kind: ReportKind,
-  input: ReportInput,
+function buildInWorker<I>(
+  startWorker: () => Worker,
+  input: I,
   onProgress: ProgressListener,
 ): Promise<Uint8Array> {
   return new Promise((resolve, reject) => {
-    const worker = startWorker(kind);
+    const worker = startWorker();
     let answered = false;
     const finish = () => worker.terminate();
     worker.onmessage = ({ data }: MessageEvent<WorkerReply>) => {
@@ -48,16 +48,31 @@ function buildInWorker(
   });
 }
 
-export async function buildReport(
+/** Builds in the worker `startWorker` makes, or with `here` where no worker can run. */
+export async function buildOffThread<I>(
+  startWorker: () => Worker,
+  here: (input: I, onProgress: ProgressListener) => Promise<Uint8Array>,
+  input: I,
+  onProgress: ProgressListener = () => {},
+): Promise<Uint8Array> {
+  if (typeof Worker === 'undefined') return here(input, onProgress);
+  try {
+    return await buildInWorker(startWorker, input, onProgress);
+  } catch (error) {
+    if (!(error instanceof WorkerStartError)) throw error;
+    return here(input, onProgress);
+  }
+}
+
+export function buildReport(
   kind: ReportKind,
   input: ReportInput,
   onProgress: ProgressListener = () => {},
 ): Promise<Uint8Array> {
-  if (typeof Worker === 'undefined') return buildOnThisThread(kind, input, onProgress);
-  try {
-    return await buildInWorker(kind, input, onProgress);
-  } catch (error) {
-    if (!(error instanceof WorkerStartError)) throw error;
-    return buildOnThisThread(kind, input, onProgress);
-  }
+  return buildOffThread(
+    () => startWorker(kind),
+    (i, progress) => buildOnThisThread(kind, i, progress),
+    input,
+    onProgress,
+  );
 }

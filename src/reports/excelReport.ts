@@ -7,10 +7,10 @@ import type { ProgressListener, ReportInput } from './reportInput';
 import { workbookParts } from './workbookParts';
 
 // Typed cells, so that a title such as "=1+1" or a NIM of digits stays what it is.
-const text = (value: string): Cell => ({ type: String, value });
-const optional = (value: string | undefined): Cell =>
+export const text = (value: string): Cell => ({ type: String, value });
+export const optional = (value: string | undefined): Cell =>
   value ? { type: String, value } : { type: String, value: '', format: '@' };
-const number = (value: number): Cell => ({ type: Number, value });
+export const number = (value: number): Cell => ({ type: Number, value });
 const pair = (label: string, value: Cell): Row => [text(label), value];
 
 export const LOG_HEADER = [
@@ -52,7 +52,8 @@ function summarySheet({ profile, internship }: ReportInput): SheetData {
   return rows;
 }
 
-function logSheet({ logs }: ReportInput): SheetData {
+/** The log sheet's rows: the header, then one row per log in the order given. */
+export function logSheet({ logs }: Pick<ReportInput, 'logs'>): SheetData {
   const rows: SheetData = [LOG_HEADER.map(text)];
   logs.forEach((log, i) => {
     rows.push([

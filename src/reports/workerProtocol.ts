@@ -6,17 +6,17 @@ export type WorkerReply =
   | { type: 'done'; bytes: Uint8Array }
   | { type: 'error'; message: string };
 
-type Build = (input: ReportInput, onProgress: ProgressListener) => Promise<Uint8Array>;
+type Build<I> = (input: I, onProgress: ProgressListener) => Promise<Uint8Array>;
 
 // A worker's global scope, without pulling the WebWorker library into the app's types.
-interface WorkerScope {
-  onmessage: ((event: MessageEvent<ReportInput>) => void) | null;
+interface WorkerScope<I> {
+  onmessage: ((event: MessageEvent<I>) => void) | null;
   postMessage(message: WorkerReply, transfer?: Transferable[]): void;
 }
 
 /** Runs in the worker: builds the file for each input posted to it and posts the bytes back. */
-export function serveReports(build: Build): void {
-  const scope = self as unknown as WorkerScope;
+export function serveReports<I = ReportInput>(build: Build<I>): void {
+  const scope = self as unknown as WorkerScope<I>;
   scope.onmessage = async ({ data }) => {
     // At most about a hundred progress messages, however long the table.
     let reported = -1;

@@ -8,6 +8,7 @@ import { errorText } from '../../lib/errors';
 import { useCohort } from '../../logbook/CohortProvider';
 import { useMessageBar } from '../../ui/MessageBar';
 import { useAction } from '../../ui/useAction';
+import { ClassWorkbookButton } from './ClassWorkbookButton';
 
 const card = {
   bgcolor: 'common.white',
@@ -155,6 +156,7 @@ export function CohortPanel() {
                 </Button>
               ))}
           </Box>
+          <ClassWorkbookButton cohortName={cohort.name} notify={show} />
         </Box>
       ) : (
         <Box sx={card}>
