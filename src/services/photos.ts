@@ -14,9 +14,6 @@ const COLUMNS = 'id, user_id, log_id, position, path, content_type, byte_size, w
 // The most paths one remove() takes.
 const REMOVE_PAGE = 1000;
 
-// The limits the database enforces, each with its own SQLSTATE and Indonesian message.
-const LIMIT_CODES = new Set(['LP001', 'LP002']);
-
 /** The storage service's refusals, as the student reads them. */
 const STORAGE_TEXTS: Record<string, string> = {
   '413': 'Foto terlalu besar (maksimal 1 MB).',
@@ -59,11 +56,6 @@ export function getPhotosOfUsers(
   return userIds.length === 0 ? Promise.resolve([]) : photosWhere(client, userIds);
 }
 
-async function rowExists(client: BackendClient, photoId: string): Promise<boolean> {
-  const { data } = await client.from(LOG_PHOTOS).select('id').eq('id', photoId).throwOnError();
-  return data.length > 0;
-}
-
 /**
  * The row first (the object's insert policy asks for it), then the object; both keyed by the
  * photo's id, so a retry after a lost answer never makes a second photo.
@@ -73,12 +65,12 @@ export async function saveLogPhoto(
   photo: LogPhotoModel,
   bytes: Blob,
 ): Promise<void> {
-  // Nothing to update on a retry: the row of an id never changes but for its position.
-  const { error } = await client
+  // Nothing to update on a retry: the row of an id never changes but for its position. The
+  // limits' refusals (LP001, LP002) carry the student's message.
+  await client
     .from(LOG_PHOTOS)
-    .upsert(logPhotoToJson(photo), { onConflict: 'id', ignoreDuplicates: true });
-  // The limit trigger counts a retried row as well; the row being there is the success.
-  if (error && !(LIMIT_CODES.has(error.code) && (await rowExists(client, photo.id)))) throw error;
+    .upsert(logPhotoToJson(photo), { onConflict: 'id', ignoreDuplicates: true })
+    .throwOnError();
   const { error: uploadError } = await client.storage
     .from(LOG_PHOTOS_BUCKET)
     .upload(photo.path, bytes, {
