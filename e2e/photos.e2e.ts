@@ -180,6 +180,19 @@ describe('photos of a log', () => {
     // Now from signed addresses.
     await expect.poll(() => loadedThumbs(page)).toBe(2);
 
+    // The edit form holds the log's photos; one removed there goes from the backend.
+    await page.getByRole('button', { name: 'Edit Activity' }).click();
+    const edit = page.getByTestId('edit-log-sheet');
+    await edit.getByRole('button', { name: 'Hapus foto 1' }).click();
+    expect(await edit.getByRole('button', { name: /^Hapus foto/ }).count()).toBe(1);
+    await edit.getByRole('button', { name: 'Perbarui Log' }).click();
+    await edit.waitFor({ state: 'hidden' });
+    await expect
+      .poll(async () => (await backendPhotos(user)).map((r) => r.id))
+      .toEqual([rows[1]?.id]);
+    expect(await objectsOf(user, logId)).toEqual([String(rows[1]?.path).split('/')[2]]);
+    await expect.poll(() => loadedThumbs(page)).toBe(1);
+
     await page.getByRole('button', { name: 'Delete' }).click();
     await page
       .getByRole('dialog', { name: 'Hapus Log' })
@@ -188,6 +201,7 @@ describe('photos of a log', () => {
     await page.getByText('Log berhasil dihapus').waitFor();
     expect(await backendPhotos(user)).toEqual([]);
     expect(await objectsOf(user, logId)).toEqual([]);
+    // The removed photo's file and the last one's, both gone from the disk.
     for (const row of rows) {
       const file = join(
         storageRoot(stack.backend.config.dataDir),
