@@ -5,6 +5,7 @@ import { isNetworkError } from '../lib/errors';
 import { jsonArrayInSlices } from '../lib/slices';
 import { type ActivityLogModel, activityLogToJson } from '../models/activityLogModel';
 import { type InternshipModel, internshipToJson } from '../models/internshipModel';
+import { type LogPhotoModel, logPhotoToJson } from '../models/logPhotoModel';
 import { type ProfileModel, profileToJson } from '../models/profileModel';
 import { type CachedData, readKept } from './keptData';
 import type { EntryChange, OfflineStore, OutboxEntry, PhotoEntry } from './offlineStore';
@@ -104,6 +105,7 @@ export class OfflineLogbook {
       profile: ProfileModel | null;
       internship: InternshipModel | null;
       logs: readonly ActivityLogModel[];
+      photos?: readonly LogPhotoModel[];
     },
   ): Promise<void> {
     if (!this.store) return;
@@ -119,6 +121,7 @@ export class OfflineLogbook {
         profile: data.profile ? profileToJson(data.profile) : null,
         internship: data.internship ? internshipToJson(data.internship) : null,
         logsJson,
+        ...(data.photos && { photosJson: JSON.stringify(data.photos.map(logPhotoToJson)) }),
       });
     } catch {
       // Not kept: the next start without a connection has nothing to show, as before.

@@ -14,6 +14,8 @@ export interface Snapshot {
   logsJson?: string;
   /** the logs, as snapshots written before `logsJson` hold them */
   logs?: JsonObject[];
+  /** the sent photos' rows as one JSON array; absent in snapshots written before photos */
+  photosJson?: string;
 }
 
 /** One log's change waiting to be sent; a log has at most one entry. */

@@ -59,6 +59,10 @@ export function useLogPhotos(
     const signedUrl = signedUrls((paths, seconds) => service.signPhotoUrls(paths, seconds));
 
     return {
+      /** The sent photos as the last load knew them, for the next start without a connection. */
+      sent: () => sentRef.current,
+      /** The sent photos a start without a connection shows: those of the last load. */
+      showKept: (photos: readonly LogPhotoModel[]) => setAll(photos),
       /** The user's sent photos afresh; a failure keeps those shown. */
       load: async (userId: string) => {
         try {

@@ -50,7 +50,13 @@ export function useLogbookStore(
   const { offline, state: offlineState } = useOfflineLogbook(service, offlineStore, outboxLock);
   const { ended: sessionEnded, leaving } = useSessionEnd(service, offline);
   const photos = useLogPhotos(service, offline, offlineState);
-  const { load: loadPhotos, apply: applyPhotos, forgetLog: forgetLogPhotos } = photos;
+  const {
+    load: loadPhotos,
+    apply: applyPhotos,
+    forgetLog: forgetLogPhotos,
+    sent: sentPhotos,
+    showKept: showKeptPhotos,
+  } = photos;
   // Something was loaded (or kept data shown) by this screen; when the kept data was shown.
   const loaded = useRef(false);
   const keptAt = useRef<Date | null>(null);
@@ -69,7 +75,7 @@ export function useLogbookStore(
       whenIdle(() => {
         if (service.currentUser?.id !== userId) return;
         const { profile, internship, logs } = current.current;
-        void offline.remember(userId, { profile, internship, logs });
+        void offline.remember(userId, { profile, internship, logs, photos: sentPhotos() });
       });
     /**
      * A write the backend took: shown at once and kept, with no load after it. Kept data on
@@ -104,8 +110,9 @@ export function useLogbookStore(
             {
               live: () => mounted.current,
               loaded: () => loaded.current,
-              show: ({ savedAt, ...records }) => {
+              show: ({ savedAt, photos: keptPhotos, ...records }) => {
                 update({ ...records, isLoading: false });
+                if (keptPhotos) showKeptPhotos(keptPhotos);
                 loaded.current = true;
                 keptAt.current = savedAt;
               },
@@ -133,8 +140,10 @@ export function useLogbookStore(
         });
         loaded.current = true;
         keptAt.current = null;
+        // Kept with the photos of the same load.
+        await photosLoaded;
         keep(user.id);
-        await Promise.all([afterLoad(internship?.id ?? null), photosLoaded]);
+        await afterLoad(internship?.id ?? null);
       } catch (error) {
         kept?.settle();
         // Without a connection a first load shows what the last one kept.
@@ -209,7 +218,17 @@ export function useLogbookStore(
       },
     };
     return { actions, quietReload: () => load(true) };
-  }, [service, offline, earlyLoads, afterLoad, loadPhotos, applyPhotos, forgetLogPhotos]);
+  }, [
+    service,
+    offline,
+    earlyLoads,
+    afterLoad,
+    loadPhotos,
+    applyPhotos,
+    forgetLogPhotos,
+    sentPhotos,
+    showKeptPhotos,
+  ]);
 
   const showsKeptData = useCallback(() => keptAt.current !== null, []);
   useOutboxTriggers(offline, service.currentUser?.id ?? null, quietReload, showsKeptData);
