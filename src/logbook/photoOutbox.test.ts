@@ -338,3 +338,11 @@ test('opening a database of the version before photos keeps its kept load and un
   );
   expect(await store.photoBytes('p1')).not.toBeNull();
 });
+
+test.each(STORES)('the sent photos are kept with the last load %s', async (_name, makeStore) => {
+  const store = makeStore();
+  const offline = new OfflineLogbook(fakeBackend().backend, store, createOutboxLock(), false);
+  const sent = [photo('p1', 'a', 0), photo('p2', 'a', 1)];
+  await offline.remember('u1', { profile: null, internship: null, logs: [log('a')], photos: sent });
+  expect((await offline.kept('u1'))?.photos).toEqual(sent);
+});
