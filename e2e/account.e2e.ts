@@ -7,6 +7,7 @@ import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, test } from 'vitest';
 import WebSocket from 'ws';
 import { openSignedIn, type Stack, screenshots, startStack, type TestUser } from './harness';
+import { seedLogPhoto } from './seed';
 
 let stack: Stack;
 
@@ -160,7 +161,7 @@ test('deleting the account: a wrong password keeps it; then everything goes and 
   expect(again.id).not.toBe(user.id);
 });
 
-test('downloading the data: a zip of one JSON file with the profile, every internship and every log', async () => {
+test('downloading the data: a zip of the JSON with the profile, every internship and every log, and the logs’ photos', async () => {
   const user = await stack.createUser();
   const internships = await stack.seed<{ id: string }>('internships', [
     {
@@ -180,7 +181,7 @@ test('downloading the data: a zip of one JSON file with the profile, every inter
       status: 'Active',
     },
   ]);
-  await stack.seed(
+  const logs = await stack.seed<{ id: string }>(
     'activity_logs',
     internships.map((i, n) => ({
       internship_id: i.id,
@@ -190,6 +191,13 @@ test('downloading the data: a zip of one JSON file with the profile, every inter
       technologies: ['Node.js'],
     })),
   );
+  // The old internship's log has two photos, the other one; a fourth was never uploaded.
+  const [old, current] = logs.map((l) => l.id);
+  const bytes = (text: string) => new TextEncoder().encode(text);
+  await seedLogPhoto(stack, user.id, String(old), 0, 'image/webp', bytes('webp-0'));
+  await seedLogPhoto(stack, user.id, String(old), 1, 'image/jpeg', bytes('jpeg-1'));
+  await seedLogPhoto(stack, user.id, String(current), 0, 'image/jpeg', bytes('jpeg-2'));
+  await seedLogPhoto(stack, user.id, String(current), 1, 'image/jpeg', null);
 
   const page = await openProfileTab(user);
   const [download] = await Promise.all([
@@ -198,7 +206,18 @@ test('downloading the data: a zip of one JSON file with the profile, every inter
   ]);
   expect(download.suggestedFilename()).toBe('Data_Jejakarya_Sari_Dewi.zip');
   const zip = await JSZip.loadAsync(await readFile(await download.path()));
-  expect(Object.keys(zip.files)).toEqual(['Data_Jejakarya_Sari_Dewi.json']);
+  const stored = Object.entries(zip.files).filter(([, file]) => !file.dir);
+  const contents = await Promise.all(
+    stored.map(async ([name, file]) => [name, await file.async('string')]),
+  );
+  expect(contents.filter(([name]) => name?.startsWith('photos/')).sort()).toEqual([
+    [`photos/2024-08-01_${old}/1.webp`, 'webp-0'],
+    [`photos/2024-08-01_${old}/2.jpg`, 'jpeg-1'],
+    [`photos/2025-03-04_${current}/1.jpg`, 'jpeg-2'],
+  ]);
+  expect(stored.map(([name]) => name).filter((n) => !n.startsWith('photos/'))).toEqual([
+    'Data_Jejakarya_Sari_Dewi.json',
+  ]);
   const data = JSON.parse(
     (await zip.file('Data_Jejakarya_Sari_Dewi.json')?.async('string')) ?? 'null',
   );
@@ -212,6 +231,9 @@ test('downloading the data: a zip of one JSON file with the profile, every inter
     'Log 1',
   ]);
   expect(data.activity_logs[0]).toMatchObject({ technologies: ['Node.js'] });
-  await banner(page, 'Data tersimpan sebagai Data_Jejakarya_Sari_Dewi.zip').waitFor();
+  await banner(
+    page,
+    'Data tersimpan sebagai Data_Jejakarya_Sari_Dewi.zip; 1 foto tidak dapat diambil dan tidak disertakan.',
+  ).waitFor();
   await shot(page, 'downloaded');
 });

@@ -6,11 +6,19 @@ import { getDocument } from 'pdfjs-dist/legacy/build/pdf.mjs';
 import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, expect, test } from 'vitest';
 import { addDays, dateKey } from '../src/lib/dates';
-import { fullLog, reportInput } from '../src/reports/fixtures';
-import { readPdfImages } from '../src/reports/readPdf';
-import { openSignedIn, type Stack, screenshots, startStack, type TestUser } from './harness';
+import { fullLog, photo, reportInput } from '../src/reports/fixtures';
+import { readPdf, readPdfImages } from '../src/reports/readPdf';
+import {
+  DESKTOP,
+  openSignedIn,
+  PHONE,
+  type Stack,
+  screenshots,
+  startStack,
+  type TestUser,
+} from './harness';
 import { embeddedImageSizes, makePhotosInPage, pdfInPage, photoBytesInPage } from './pdfInPage';
-import { seedInternship } from './seed';
+import { seedInternship, seedLogPhoto } from './seed';
 
 let stack: Stack;
 
@@ -266,4 +274,55 @@ test('photos go into the PDF as JPEG thumbnails the worker draws, two to a row',
     rows.set(Math.round(image.y), (rows.get(Math.round(image.y)) ?? 0) + 1);
   expect([...rows.values()]).toEqual([2, 1, 2]);
   await page.context().close();
+});
+
+test('the PDF export fetches the photos with progress; one it cannot fetch is a box, and said', async () => {
+  const { user } = await studentWithLogs();
+  const { data: logs } = await stack.admin
+    .from('activity_logs')
+    .select('id, activity_date')
+    .eq('user_id', user.id)
+    .eq('activity_date', dateKey(today()))
+    .throwOnError();
+  const log = String(logs?.[0]?.id);
+  await seedLogPhoto(stack, user.id, log, 0, 'image/jpeg', photo('landscape').bytes, {
+    width: 64,
+    height: 48,
+  });
+  await seedLogPhoto(stack, user.id, log, 1, 'image/jpeg', null);
+  for (const viewport of [PHONE, DESKTOP]) {
+    const page = await openSignedIn(stack, await stack.newPage(viewport), user);
+    await page.getByRole('button', { name: 'Reports', exact: true }).click();
+    // The downloads wait until the progress has been seen.
+    let release = () => {};
+    const held = new Promise<void>((resolve) => {
+      release = resolve;
+    });
+    await page.route('**/storage/v1/object/**', async (route) => {
+      await held;
+      await route.continue();
+    });
+    const download = page.waitForEvent('download');
+    await page.getByRole('button', { name: 'PDF', exact: true }).click();
+    await page
+      .getByRole('status')
+      .filter({ hasText: /^Mengambil foto/ })
+      .waitFor();
+    await shot(page, `photos-fetching-${viewport.width}`);
+    release();
+    const bytes = new Uint8Array(await readFile((await (await download).path()) ?? ''));
+    await page
+      .getByTestId('top-notification')
+      .filter({
+        hasText: '1 foto tidak dapat diambil; di PDF tampil sebagai kotak "Foto tidak tersedia".',
+      })
+      .waitFor();
+    await shot(page, `photos-missing-${viewport.width}`);
+    const { pages } = await readPdf(bytes);
+    const at = pages.findIndex((p) => p.some((i) => i.str === 'DOKUMENTASI'));
+    expect(pages[at]?.map((i) => i.str)).toContain('Foto tidak tersedia');
+    expect((await readPdfImages(bytes)).flat()).toHaveLength(1);
+    expect(stack.pageErrors(page)).toEqual([]);
+    await page.context().close();
+  }
 });

@@ -38,3 +38,29 @@ export async function seedInternship<Stored = Record<string, unknown>>(
   if (!stored) throw new Error('no internship seeded');
   return stored;
 }
+
+/**
+ * A photo of the user's log at `position`: its row, then its file unless `bytes` is null (a row
+ * whose upload never came), as the app sends them.
+ */
+export async function seedLogPhoto(
+  stack: Stack,
+  userId: string,
+  logId: string,
+  position: number,
+  type: 'image/webp' | 'image/jpeg',
+  bytes: Uint8Array | null,
+  size = { width: 4, height: 3 },
+): Promise<void> {
+  const id = crypto.randomUUID();
+  const path = `${userId}/${logId}/${id}.${type === 'image/webp' ? 'webp' : 'jpg'}`;
+  await stack.seed('log_photos', {
+    ...{ id, user_id: userId, log_id: logId, position, path, content_type: type },
+    ...{ byte_size: bytes?.length ?? 1, ...size },
+  });
+  if (!bytes) return;
+  const { error } = await stack.admin.storage
+    .from('log-photos')
+    .upload(path, bytes, { contentType: type });
+  if (error) throw error;
+}

@@ -1,7 +1,7 @@
 // The profile menu's account actions: downloading all of the student's data and signing out (the
 // account's deletion is a sheet of its own). The home screen holds them, so they finish even
 // when the student has switched tabs meanwhile.
-import { useRef, useState } from 'react';
+import { useState } from 'react';
 import { useNavigate } from 'react-router';
 import type { Notify } from '../../../forms/useFormSheet';
 import { fetchPhotoBytes, type PhotoSource } from '../../../lib/photoBytes';
@@ -10,11 +10,6 @@ import { buildAccountZip } from '../../../logbook/accountData';
 import { useAccount, useLogbook } from '../../../logbook/LogbookProvider';
 import { LOGIN_ROUTE } from '../../../routes/paths';
 import { useAction } from '../../../ui/useAction';
-
-const NO_PHOTOS: PhotoSource = {
-  photosByLog: new Map(),
-  photoBlob: () => Promise.reject(new Error('no photos')),
-};
 
 /** After the file was handed over: where it went, and how many photos it lacks. */
 function doneText(fileName: string, downloaded: boolean, missing: number): string | null {
@@ -27,10 +22,8 @@ function doneText(fileName: string, downloaded: boolean, missing: number): strin
 export function useAccountActions(notify: Notify) {
   const account = useAccount();
   const logbook = useLogbook();
-  const photos = useRef(NO_PHOTOS);
-  photos.current = (
-    (logbook as Partial<PhotoSource>).photosByLog ? logbook : NO_PHOTOS
-  ) as PhotoSource;
+  // The store's photos: sent and waiting, their bytes from the device or downloaded.
+  const photos: PhotoSource = logbook;
   const navigate = useNavigate();
   // Whole percents of the photos fetched and then zipped, while a download runs.
   const [percent, setPercent] = useState<number | null>(null);
@@ -46,7 +39,7 @@ export function useAccountActions(notify: Notify) {
           // Fetching is the long part: it fills the first nine tenths of the bar.
           const step = (from: number, share: number) => (done: number, total: number) =>
             setPercent(Math.floor((from + (share * done) / Math.max(total, 1)) * 100));
-          const fetched = await fetchPhotoBytes(photos.current, ids, step(0, 0.9));
+          const fetched = await fetchPhotoBytes(photos, ids, step(0, 0.9));
           const zip = await buildAccountZip(data, fetched.byLog, new Date(), step(0.9, 0.1));
           const file = new File([zip.bytes as Uint8Array<ArrayBuffer>], zip.fileName, {
             type: 'application/zip',

@@ -108,9 +108,8 @@ export interface ReportOwner {
 export function useReportExport(): ReportExport {
   const logbook = useLogbook();
   const { profile, internship } = logbook;
-  const photos = (
-    (logbook as Partial<PhotoSource>).photosByLog ? logbook : NO_PHOTOS
-  ) as PhotoSource;
+  // The store's photos: sent and waiting, their bytes from the device or downloaded.
+  const photos: PhotoSource = logbook;
   const { reviews } = useReviews();
   return useReportExportOf({ profile, internship, requests: reviews.requests, photos });
 }
