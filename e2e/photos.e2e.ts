@@ -1,12 +1,14 @@
 // Photos of a log in a real Chromium against the local backend: chosen offline, kept across a
 // reload, sent exactly once when the connection returns, shown in the detail screen and its
-// full-screen viewer, and gone with the log. Each step is a function of the journey, so a later
+// full-screen viewer, in the PDF report, and gone with the log. Each step is a function of the journey, so a later
 // step (the report) slots in between.
 import { existsSync } from 'node:fs';
+import { readFile } from 'node:fs/promises';
 import { join } from 'node:path';
 import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, test } from 'vitest';
 import { storageRoot } from '../backend/storage/paths';
+import { readPdf, readPdfImages } from '../src/reports/readPdf';
 import { kept, layoutProblems, violations } from './axe';
 import {
   DESKTOP,
@@ -179,6 +181,7 @@ describe('photos of a log', () => {
     expect(uploads.sort()).toEqual(['POST object', 'POST object', 'POST row', 'POST row']);
     // Now from signed addresses.
     await expect.poll(() => loadedThumbs(page)).toBe(2);
+    await photosInPdf(page, 'Dokumentasi rapat', 2);
 
     // The edit form holds the log's photos; one removed there goes from the backend.
     await page.getByRole('button', { name: 'Edit Activity' }).click();
@@ -247,6 +250,29 @@ describe('photos of a log', () => {
     await viewer(page, 4, name);
   });
 });
+
+/**
+ * From the log's detail to the reports tab: its PDF holds the log's photos under "DOKUMENTASI"
+ * (the images on the page, read with pdfjs); then back to the log.
+ */
+async function photosInPdf(page: Page, title: string, count: number) {
+  await page.getByRole('button', { name: 'Back', exact: true }).click();
+  await page.getByRole('button', { name: 'Reports', exact: true }).click();
+  const download = page.waitForEvent('download');
+  await page.getByRole('button', { name: 'PDF', exact: true }).click();
+  const bytes = new Uint8Array(await readFile((await (await download).path()) ?? ''));
+  const { pages } = await readPdf(bytes);
+  const images = await readPdfImages(bytes);
+  const at = pages.findIndex((p) => p.some((i) => i.str === 'DOKUMENTASI'));
+  expect(at).toBeGreaterThanOrEqual(0);
+  const texts = pages[at]?.map((i) => i.str) ?? [];
+  expect(texts.slice(texts.indexOf('DOKUMENTASI') + 2)[0]).toBe(title);
+  expect(images[at]).toHaveLength(count);
+  expect(images.flat()).toHaveLength(count);
+  for (const image of images[at] ?? []) expect(image.width).toBeGreaterThan(100);
+  await page.getByRole('button', { name: 'Home', exact: true }).click();
+  await openLog(page, title);
+}
 
 /** Opens the first photo full-screen, moves through all by key and by swipe, and closes it. */
 async function viewer(page: Page, count: number, name?: string) {
