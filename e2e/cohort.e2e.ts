@@ -81,12 +81,11 @@ async function seedStudent(): Promise<TestUser> {
  */
 const deskLayout = (page: Page) =>
   page.evaluate(() => {
-    const lines = [...document.querySelectorAll('thead th .MuiTableSortLabel-root')].map(
-      (label) => {
-        const lineHeight = Number.parseFloat(getComputedStyle(label).lineHeight);
-        return Math.round(label.getBoundingClientRect().height / lineHeight);
-      },
-    );
+    const labels = document.querySelectorAll('thead th .MuiTableSortLabel-root');
+    const lines = Array.from(labels, (label) => {
+      const lineHeight = Number.parseFloat(getComputedStyle(label).lineHeight);
+      return Math.round(label.getBoundingClientRect().height / lineHeight);
+    });
     const form = document.querySelector('form[aria-labelledby="new-cohort-title"]');
     const cohort = document.querySelector('section[aria-labelledby="cohort-code-title"]');
     const height = (el: Element | null) => el?.getBoundingClientRect().height ?? 0;
