@@ -9,6 +9,7 @@ import { join } from 'node:path';
 import { createAdaptorServer } from '@hono/node-server';
 import { createClient, type Session, type SupabaseClient } from '@supabase/supabase-js';
 import { type Browser, type BrowserContext, chromium, type Page } from 'playwright-core';
+import { expect } from 'vitest';
 import WebSocket from 'ws';
 import { createAppServer } from '../backend/appServer';
 import type { AuthMail } from '../backend/auth/index';
@@ -96,6 +97,31 @@ export async function openSignedIn(stack: Stack, page: Page, user: TestUser): Pr
   await page.goto(`${stack.appUrl}/home`);
   await page.getByText('Good Evening,').waitFor();
   return page;
+}
+
+/**
+ * Opens the home screen as `user` with the service worker in control (so that a reload offline
+ * still opens the app), once the seeded internship shows; on a new page unless one is given.
+ */
+export async function openWithServiceWorker(
+  stack: Stack,
+  user: TestUser,
+  { page, viewport }: { page?: Page; viewport?: Viewport } = {},
+): Promise<Page> {
+  const p = page ?? (await stack.newPage(viewport, { serviceWorkers: 'allow' }));
+  await stack.storeSession(p, user.session);
+  await p.goto(`${stack.appUrl}/home`);
+  await p.getByText('PT Arunika Software').first().waitFor();
+  await expect
+    .poll(() =>
+      p.evaluate(
+        async () =>
+          navigator.serviceWorker.controller !== null &&
+          (await caches.match('/.env')) !== undefined,
+      ),
+    )
+    .toBe(true);
+  return p;
 }
 
 export const PHONE: Viewport = { width: 360, height: 800 };

@@ -4,7 +4,13 @@
 import type { BrowserContext, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, test } from 'vitest';
 import { dateKey } from '../src/lib/dates';
-import { type Stack, screenshots, startStack, type TestUser } from './harness';
+import {
+  openWithServiceWorker,
+  type Stack,
+  screenshots,
+  startStack,
+  type TestUser,
+} from './harness';
 import { pickTime } from './pickers';
 import { refuseOneTitle } from './refusal';
 import { fromToday, seedInternship } from './seed';
@@ -37,22 +43,7 @@ async function student(): Promise<TestUser> {
 }
 
 /** Home with the service worker in control, so that a reload offline still opens the app. */
-async function openHome(user: TestUser, page?: Page): Promise<Page> {
-  const p = page ?? (await stack.newPage(undefined, { serviceWorkers: 'allow' }));
-  await stack.storeSession(p, user.session);
-  await p.goto(`${stack.appUrl}/home`);
-  await p.getByText('PT Arunika Software').first().waitFor();
-  await expect
-    .poll(() =>
-      p.evaluate(
-        async () =>
-          navigator.serviceWorker.controller !== null &&
-          (await caches.match('/.env')) !== undefined,
-      ),
-    )
-    .toBe(true);
-  return p;
-}
+const openHome = (user: TestUser, page?: Page) => openWithServiceWorker(stack, user, { page });
 
 const banner = (page: Page, text: string | RegExp) =>
   page.getByTestId('top-notification').filter({ hasText: text });

@@ -2,14 +2,19 @@
 // saved over it. The day, status, identity and timestamps are never changed by an edit.
 import { timeOfDayFromText } from '../lib/duration';
 import { type ActivityLogModel, withLogChanges } from '../models/activityLogModel';
+import type { LogPhotoModel } from '../models/logPhotoModel';
 import { DEFAULT_ACTIVITY_CATEGORY } from '../models/vocabularies';
 import { type CompleteLogValues, type LogValues, logChangesOf, logRules } from './log';
+import { formPhotosOf } from './logPhotos';
 
 /** Same checks, in the same order, as the new-log form. */
 export const editLogRules = logRules;
 
 /** The form filled from the log, for every opening of the sheet. */
-export function editLogFormFor(log: ActivityLogModel): LogValues {
+export function editLogFormFor(
+  log: ActivityLogModel,
+  photos?: readonly LogPhotoModel[],
+): LogValues {
   return {
     title: log.title,
     project: log.project_name ?? '',
@@ -20,6 +25,7 @@ export function editLogFormFor(log: ActivityLogModel): LogValues {
     category: log.category ?? DEFAULT_ACTIVITY_CATEGORY,
     startTime: timeOfDayFromText(log.start_time),
     endTime: timeOfDayFromText(log.end_time),
+    ...(photos ? { photos: formPhotosOf(photos) } : {}),
   };
 }
 

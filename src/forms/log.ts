@@ -17,6 +17,7 @@ import type { InternshipModel } from '../models/internshipModel';
 import { timestampMs } from '../models/timestamp';
 import { ACTIVITY_STATUS_COMPLETED, DEFAULT_ACTIVITY_CATEGORY } from '../models/vocabularies';
 import { type FieldErrors, type FormRules, isBlank, optionalText } from './formRules';
+import type { FormPhoto } from './logPhotos';
 
 export interface LogValues {
   title: string;
@@ -32,6 +33,8 @@ export interface LogValues {
   day?: Date;
   /** Taken over from the last log; absent: "Completed". */
   status?: string;
+  /** The log's photos and those chosen now, in their order; absent: none. */
+  photos?: readonly FormPhoto[];
 }
 
 export type LogField = 'title' | 'description';

@@ -13,7 +13,8 @@ import { LogbookProvider, useAccount, useLogbook } from './LogbookProvider';
 import type { Logbook } from './logbookShape';
 import type { Account } from './useAccountStore';
 
-type Step = 'verifyPassword' | 'removeAvatars' | 'deleteOwnAccount' | 'signOut';
+type Step =
+  'verifyPassword' | 'removeAvatars' | 'removePhotoFolder' | 'deleteOwnAccount' | 'signOut';
 
 function fakeBackend(failing: Step | null, failure: unknown) {
   const calls: string[] = [];
@@ -32,6 +33,7 @@ function fakeBackend(failing: Step | null, failure: unknown) {
     getActiveInternship: async () => null,
     verifyPassword: step('verifyPassword', undefined),
     removeAvatars: step('removeAvatars', 2),
+    removePhotoFolder: step('removePhotoFolder', 0),
     deleteOwnAccount: step('deleteOwnAccount', undefined),
     signOut: step('signOut', undefined),
   };
@@ -61,12 +63,17 @@ const wrongPassword = new AuthApiError('Invalid login credentials', 400, 'invali
 
 describe('deleting the account', () => {
   test.each<[Step | null, unknown, Step[], string | null]>([
-    [null, null, ['verifyPassword', 'removeAvatars', 'deleteOwnAccount', 'signOut'], null],
+    [
+      null,
+      null,
+      ['verifyPassword', 'removeAvatars', 'removePhotoFolder', 'deleteOwnAccount', 'signOut'],
+      null,
+    ],
     // Signing out after the deletion may fail: the account is gone all the same.
     [
       'signOut',
       new Error('offline'),
-      ['verifyPassword', 'removeAvatars', 'deleteOwnAccount', 'signOut'],
+      ['verifyPassword', 'removeAvatars', 'removePhotoFolder', 'deleteOwnAccount', 'signOut'],
       null,
     ],
     ['verifyPassword', wrongPassword, ['verifyPassword'], 'Password salah. Akunmu tidak dihapus.'],
@@ -77,9 +84,15 @@ describe('deleting the account', () => {
       'Gagal menghapus foto profil: Failed to fetch. Akunmu tidak dihapus dan tetap bisa dipakai.',
     ],
     [
+      'removePhotoFolder',
+      new Error('Failed to fetch'),
+      ['verifyPassword', 'removeAvatars', 'removePhotoFolder'],
+      'Gagal menghapus foto kegiatan: Failed to fetch. Akunmu tidak dihapus dan tetap bisa dipakai.',
+    ],
+    [
       'deleteOwnAccount',
       new Error('Failed to fetch'),
-      ['verifyPassword', 'removeAvatars', 'deleteOwnAccount'],
+      ['verifyPassword', 'removeAvatars', 'removePhotoFolder', 'deleteOwnAccount'],
       'Gagal menghapus akun: Failed to fetch. Akunmu tetap bisa dipakai, tetapi foto profil sudah terhapus.',
     ],
   ])('failing at %s runs %j and tells %j', async (failing, failure, expectedCalls, message) => {

@@ -2,7 +2,7 @@
 // say that the account is still there.
 import { errorText } from '../lib/errors';
 
-export type DeletionStep = 'password' | 'avatar' | 'account';
+export type DeletionStep = 'password' | 'avatar' | 'photos' | 'account';
 
 export class AccountDeletionError extends Error {
   constructor(
@@ -10,6 +10,8 @@ export class AccountDeletionError extends Error {
     readonly cause: unknown,
     /** avatar files removed before the step failed */
     readonly avatarsRemoved = 0,
+    /** log photo files removed before the step failed */
+    readonly photosRemoved = 0,
   ) {
     super(errorText(cause));
     this.name = 'AccountDeletionError';

@@ -4,6 +4,7 @@ import { mapInSlices } from '../lib/slices';
 import { type ActivityLogModel, activityLogFromJson } from '../models/activityLogModel';
 import { type InternshipModel, internshipFromJson } from '../models/internshipModel';
 import type { JsonObject } from '../models/json';
+import { type LogPhotoModel, logPhotoFromJson } from '../models/logPhotoModel';
 import { type ProfileModel, profileFromJson } from '../models/profileModel';
 import type { OfflineStore } from './offlineStore';
 
@@ -12,6 +13,8 @@ export interface CachedData {
   profile: ProfileModel | null;
   internship: InternshipModel | null;
   logs: ActivityLogModel[];
+  /** the sent photos, where the snapshot has them */
+  photos?: LogPhotoModel[];
 }
 
 /** The user's last kept load; null when nothing is kept or it cannot be read. */
@@ -30,6 +33,9 @@ export async function readKept(store: OfflineStore, userId: string): Promise<Cac
           : (JSON.parse(snapshot.logsJson) as JsonObject[]),
         (l) => activityLogFromJson(l),
       ),
+      ...(snapshot.photosJson === undefined
+        ? {}
+        : { photos: (JSON.parse(snapshot.photosJson) as JsonObject[]).map(logPhotoFromJson) }),
     };
   } catch {
     return null;

@@ -4,6 +4,7 @@ import type { ActivityLogModel } from '../models/activityLogModel';
 import type { InternshipModel } from '../models/internshipModel';
 import type { ProfileModel } from '../models/profileModel';
 import type { PendingChangeMark } from './outbox';
+import type { LogbookPhotos, PhotoChanges } from './useLogPhotos';
 import type { SessionEnd } from './useSessionEnd';
 
 export interface LogbookData {
@@ -48,16 +49,20 @@ export interface LogbookActions {
   // Writes pass the service's error on and put what they wrote into the store themselves, so
   // nothing needs loading after them. A log change that gets no answer from the network is kept
   // on the device ('queued') and sent later.
-  saveLog(log: ActivityLogModel): Promise<'saved' | 'queued'>;
+  // The log's photo changes go out after it; 'queued' while any of them waits to be sent.
+  saveLog(log: ActivityLogModel, photos?: PhotoChanges): Promise<'saved' | 'queued'>;
   deleteLog(logId: string): Promise<'deleted' | 'queued'>;
   /** Drops the log's unsent change; the log is again as the backend has it. */
   discardChange(logId: string): Promise<void>;
+  /** Drops a photo's unsent (or refused) upload or removal. */
+  discardPhoto(photoId: string): Promise<void>;
   saveInternship(internship: InternshipModel): Promise<void>;
   saveProfile(profile: ProfileModel): Promise<void>;
 }
 
 export type Logbook = LogbookData &
-  LogbookActions & {
+  LogbookActions &
+  LogbookPhotos & {
     outbox: OutboxStatus;
     /** Set once the session has ended other than by the student's own sign-out or deletion. */
     sessionEnded: SessionEnd | null;

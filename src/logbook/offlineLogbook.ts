@@ -5,11 +5,20 @@ import { isNetworkError } from '../lib/errors';
 import { jsonArrayInSlices } from '../lib/slices';
 import { type ActivityLogModel, activityLogToJson } from '../models/activityLogModel';
 import { type InternshipModel, internshipToJson } from '../models/internshipModel';
+import { type LogPhotoModel, logPhotoToJson } from '../models/logPhotoModel';
 import { type ProfileModel, profileToJson } from '../models/profileModel';
 import { type CachedData, readKept } from './keptData';
-import type { EntryChange, OfflineStore, OutboxEntry } from './offlineStore';
+import type { EntryChange, OfflineStore, OutboxEntry, PhotoEntry } from './offlineStore';
 import { afterDelete, afterSave } from './outbox';
-import { isWaiting, NOTHING_SENT, type SyncBackend, type SyncResult, sendOutbox } from './sync';
+import { dropLogPhotos, isPhotoWaiting, type PhotoChange } from './photoOutbox';
+import {
+  deleteLogWithPhotos,
+  isWaiting,
+  NOTHING_SENT,
+  type SyncBackend,
+  type SyncResult,
+  sendOutbox,
+} from './sync';
 
 export interface OfflineState {
   /** the browser reports a connection */
@@ -18,6 +27,8 @@ export interface OfflineState {
   sending: boolean;
   /** the shown user's entries, in queue order */
   entries: readonly OutboxEntry[];
+  /** the shown user's photo entries, in queue order */
+  photos: readonly PhotoEntry[];
 }
 
 // Logs turned into JSON per task: a slice of them takes about 10 ms on a mid-range phone.
@@ -28,6 +39,7 @@ type Lock = <T>(work: () => Promise<T>) => Promise<T>;
 export class OfflineLogbook {
   private state: OfflineState;
   private readonly listeners = new Set<() => void>();
+  private readonly photoListeners = new Set<(entry: PhotoEntry) => void>();
   private shownUser: string | null = null;
   private lastSeq = 0;
   // Bumped by every snapshot started and by `forget`: a slower, older one is then not written.
@@ -39,7 +51,7 @@ export class OfflineLogbook {
     private readonly lock: Lock,
     online: boolean,
   ) {
-    this.state = { online, sending: false, entries: [] };
+    this.state = { online, sending: false, entries: [], photos: [] };
   }
 
   getState = (): OfflineState => this.state;
@@ -54,23 +66,33 @@ export class OfflineLogbook {
     for (const listener of this.listeners) listener();
   }
 
+  /** Hears each photo upload or removal the backend took; returns the unsubscribe. */
+  onPhotoSent = (listener: (entry: PhotoEntry) => void): (() => void) => {
+    this.photoListeners.add(listener);
+    return () => this.photoListeners.delete(listener);
+  };
+
   setOnline(online: boolean): void {
     if (online !== this.state.online) this.set({ online });
   }
 
   /** Whether the user has entries that the next sync would send (as last read). */
   hasWaiting(userId: string): boolean {
-    return this.shownUser === userId && this.state.entries.some(isWaiting);
+    const { entries, photos } = this.state;
+    return this.shownUser === userId && (entries.some(isWaiting) || photos.some(isPhotoWaiting));
   }
 
   /** Reads the user's entries into the state. */
   async show(userId: string): Promise<void> {
     if (!this.store) return;
     try {
-      const entries = await this.store.entries(userId);
-      for (const e of entries) this.lastSeq = Math.max(this.lastSeq, e.seq);
+      const [entries, photos] = await Promise.all([
+        this.store.entries(userId),
+        this.store.photoEntries(userId),
+      ]);
+      for (const e of [...entries, ...photos]) this.lastSeq = Math.max(this.lastSeq, e.seq);
       this.shownUser = userId;
-      this.set({ entries });
+      this.set({ entries, photos });
     } catch {
       // An unreadable store shows nothing queued; nothing is written either.
     }
@@ -83,6 +105,7 @@ export class OfflineLogbook {
       profile: ProfileModel | null;
       internship: InternshipModel | null;
       logs: readonly ActivityLogModel[];
+      photos?: readonly LogPhotoModel[];
     },
   ): Promise<void> {
     if (!this.store) return;
@@ -98,6 +121,7 @@ export class OfflineLogbook {
         profile: data.profile ? profileToJson(data.profile) : null,
         internship: data.internship ? internshipToJson(data.internship) : null,
         logsJson,
+        ...(data.photos && { photosJson: JSON.stringify(data.photos.map(logPhotoToJson)) }),
       });
     } catch {
       // Not kept: the next start without a connection has nothing to show, as before.
@@ -128,19 +152,40 @@ export class OfflineLogbook {
     ).then((r) => (r === 'done' ? 'saved' : 'queued'));
   }
 
-  deleteLog(userId: string, logId: string): Promise<'deleted' | 'queued'> {
-    return this.write(
+  /** Deletes the log; its waiting photos go with it, the sent ones with the log's row. */
+  async deleteLog(userId: string, logId: string): Promise<'deleted' | 'queued'> {
+    if (this.store) await dropLogPhotos(this.store, userId, logId);
+    const done = await this.write(
       userId,
       logId,
-      () => this.backend.deleteActivityLog(logId),
+      () => deleteLogWithPhotos(this.backend, userId, logId),
       (c, seq) => afterDelete(c, userId, logId, seq),
-    ).then((r) => (r === 'done' ? 'deleted' : 'queued'));
+    );
+    return done === 'done' ? 'deleted' : 'queued';
   }
 
-  /** Drops the log's waiting change: the log is again as the backend has it. */
+  /** Drops the log's waiting change and photos: the log is again as the backend has it. */
   async discard(userId: string, logId: string): Promise<void> {
+    if (this.store) await dropLogPhotos(this.store, userId, logId);
     await this.store?.update(userId, logId, () => null);
     await this.show(userId);
+  }
+
+  /**
+   * A change of the user's photo entries (one of `photoOutbox.ts`), then, online, the sending of
+   * what waits: chosen photos go through the outbox also online.
+   */
+  async changePhotos(userId: string, change: PhotoChange, send = true): Promise<void> {
+    // Photos travel only through the outbox: without a device store there is none.
+    if (!this.store) throw new Error('Foto tidak dapat disimpan di browser ini.');
+    await change(this.store, () => this.nextSeq());
+    await this.show(userId);
+    if (send && this.state.online) await this.sync(userId);
+  }
+
+  /** The bytes of a waiting photo, or null. */
+  photoBytes(photoId: string): Promise<Blob | null> {
+    return this.store ? this.store.photoBytes(photoId) : Promise.resolve(null);
   }
 
   /** Whether changes are kept on this device at all (not where the browser has no store). */
@@ -167,7 +212,10 @@ export class OfflineLogbook {
     if (!this.hasWaiting(userId)) return NOTHING_SENT;
     this.set({ sending: true });
     try {
-      return await this.lock(() => sendOutbox(store, this.backend, userId));
+      const sent = (entry: PhotoEntry) => {
+        for (const listener of this.photoListeners) listener(entry);
+      };
+      return await this.lock(() => sendOutbox(store, this.backend, userId, sent));
     } catch {
       return NOTHING_SENT;
     } finally {
@@ -184,7 +232,7 @@ export class OfflineLogbook {
     } catch {
       // Kept under the user's id, which no one else reads.
     }
-    if (this.shownUser === userId) this.set({ entries: [] });
+    if (this.shownUser === userId) this.set({ entries: [], photos: [] });
   }
 
   /**
@@ -194,7 +242,7 @@ export class OfflineLogbook {
   async endSession(userId: string | null): Promise<number> {
     this.snapshotTurn++;
     this.shownUser = null;
-    this.set({ entries: [] });
+    this.set({ entries: [], photos: [] });
     if (!this.store) return 0;
     try {
       await this.store.forgetSnapshots(null);

@@ -14,6 +14,8 @@ export interface Snapshot {
   logsJson?: string;
   /** the logs, as snapshots written before `logsJson` hold them */
   logs?: JsonObject[];
+  /** the sent photos' rows as one JSON array; absent in snapshots written before photos */
+  photosJson?: string;
 }
 
 /** One log's change waiting to be sent; a log has at most one entry. */
@@ -33,6 +35,25 @@ export interface OutboxEntry {
   error: string | null;
 }
 
+/** One photo's upload or removal waiting to be sent; its bytes are kept beside it. */
+export interface PhotoEntry {
+  userId: string;
+  photoId: string;
+  logId: string;
+  op: 'upload' | 'delete';
+  /** the photo's row (`logPhotoToJson`) */
+  photo: JsonObject;
+  /** place in the queue; photos go after the log changes, in this order */
+  seq: number;
+  version: number;
+  /** the row or the object may exist on the backend: its request has gone out */
+  mayExist: boolean;
+  error: string | null;
+}
+
+/** What `updatePhoto` makes of a photo's entry, as for a log's. */
+export type PhotoEntryChange = (current: PhotoEntry | undefined) => PhotoEntry | null | undefined;
+
 /** What `update` makes of a log's entry: the new entry, null to remove it, undefined to keep it. */
 export type EntryChange = (current: OutboxEntry | undefined) => OutboxEntry | null | undefined;
 
@@ -43,22 +64,36 @@ export interface OfflineStore {
   entries(userId: string): Promise<OutboxEntry[]>;
   /** Reads the log's entry and writes what `change` makes of it, in one step; gives the result. */
   update(userId: string, logId: string, change: EntryChange): Promise<OutboxEntry | null>;
+  /** The user's photo entries in queue order. */
+  photoEntries(userId: string): Promise<PhotoEntry[]>;
+  /** Queues a new photo with its bytes, in one step. */
+  addPhoto(entry: PhotoEntry, bytes: Blob): Promise<void>;
+  /** As `update`, for a photo's entry; removing the entry removes its bytes too. */
+  updatePhoto(
+    userId: string,
+    photoId: string,
+    change: PhotoEntryChange,
+  ): Promise<PhotoEntry | null>;
+  /** The bytes of a waiting photo; null once it has gone. */
+  photoBytes(photoId: string): Promise<Blob | null>;
   /** Removes everything kept for the user. */
   forget(userId: string): Promise<void>;
   /** Removes every user's kept load but that of `keep` (signed in now); entries stay. */
   forgetSnapshots(keep: string | null): Promise<void>;
   /** Every user's entries: the unsent changes kept on this device. */
   allEntries(): Promise<OutboxEntry[]>;
-  /** Removes every user's entries. */
+  /** Removes every user's entries, photos included. */
   clearOutbox(): Promise<void>;
 }
 
-export const byQueueOrder = (a: OutboxEntry, b: OutboxEntry) => a.seq - b.seq;
+export const byQueueOrder = (a: { seq: number }, b: { seq: number }) => a.seq - b.seq;
 
 /** The store of a test, or of a browser without IndexedDB (nothing outlives the page). */
 export function memoryOfflineStore(): OfflineStore {
   const snapshots = new Map<string, Snapshot>();
   const outbox = new Map<string, OutboxEntry>();
+  const photos = new Map<string, PhotoEntry>();
+  const bytes = new Map<string, Blob>();
   const key = (userId: string, logId: string) => `${userId}\u0000${logId}`;
   const clone = <T>(value: T): T => structuredClone(value);
   return {
@@ -77,14 +112,41 @@ export function memoryOfflineStore(): OfflineStore {
       else outbox.set(k, clone(next));
       return clone(next);
     },
+    photoEntries: async (userId) =>
+      clone([...photos.values()].filter((e) => e.userId === userId).sort(byQueueOrder)),
+    addPhoto: async (entry, blob) => {
+      photos.set(key(entry.userId, entry.photoId), clone(entry));
+      bytes.set(entry.photoId, blob);
+    },
+    updatePhoto: async (userId, photoId, change) => {
+      const k = key(userId, photoId);
+      const current = photos.get(k);
+      const next = change(current ? clone(current) : undefined);
+      if (next === undefined) return clone(current ?? null);
+      if (next === null) {
+        photos.delete(k);
+        bytes.delete(photoId);
+      } else photos.set(k, clone(next));
+      return clone(next);
+    },
+    photoBytes: async (photoId) => bytes.get(photoId) ?? null,
     forget: async (userId) => {
       snapshots.delete(userId);
       for (const [k, e] of outbox) if (e.userId === userId) outbox.delete(k);
+      for (const [k, e] of photos) {
+        if (e.userId !== userId) continue;
+        photos.delete(k);
+        bytes.delete(e.photoId);
+      }
     },
     forgetSnapshots: async (keep) => {
       for (const id of snapshots.keys()) if (id !== keep) snapshots.delete(id);
     },
     allEntries: async () => clone([...outbox.values()].sort(byQueueOrder)),
-    clearOutbox: async () => outbox.clear(),
+    clearOutbox: async () => {
+      outbox.clear();
+      photos.clear();
+      bytes.clear();
+    },
   };
 }

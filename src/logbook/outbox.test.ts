@@ -18,6 +18,10 @@ const refusal = () =>
   new PostgrestError({ message: 'log sedang dikunci', details: '', hint: '', code: 'P0001' });
 const noAnswer = () => new TypeError('Failed to fetch');
 
+const unexpected = async () => {
+  throw new Error('no photos in these tests');
+};
+
 /** A backend of rows by id; `fail` names what the next requests meet, one failure each. */
 function fakeBackend(sessionUser: string | null = 'u1') {
   const rows = new Map<string, Record<string, unknown>>();
@@ -40,6 +44,10 @@ function fakeBackend(sessionUser: string | null = 'u1') {
     saveActivityLog: (log) =>
       answer(`upsert ${log.title}`, () => rows.set(log.id as string, activityLogToJson(log))),
     deleteActivityLog: (id) => answer(`delete ${id}`, () => rows.delete(id)),
+    // These logs have no photos: a deleted log's photo folder is empty.
+    removePhotoFolder: async () => 0,
+    saveLogPhoto: unexpected,
+    deleteLogPhotos: unexpected,
   };
   return {
     backend,

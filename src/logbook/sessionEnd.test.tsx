@@ -39,6 +39,7 @@ function fakeClient() {
     signOut: async () => drop(),
     verifyPassword: async () => undefined,
     removeAvatars: async () => 0,
+    removePhotoFolder: async () => 0,
     deleteOwnAccount: async () => drop(),
   };
   return { service, drop };

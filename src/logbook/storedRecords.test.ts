@@ -214,4 +214,11 @@ const UNUSED_SYNC: SyncBackend = {
   deleteActivityLog: async () => {
     throw new Error('not sent in this test');
   },
+  saveLogPhoto: async () => {
+    throw new Error('not sent in this test');
+  },
+  deleteLogPhotos: async () => {
+    throw new Error('not sent in this test');
+  },
+  removePhotoFolder: async () => 0,
 };

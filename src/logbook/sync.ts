@@ -2,10 +2,11 @@
 // never dropping an entry that was not accepted.
 import { errorText, isNetworkError } from '../lib/errors';
 import { type ActivityLogModel, activityLogFromJson } from '../models/activityLogModel';
-import type { OfflineStore, OutboxEntry } from './offlineStore';
+import type { OfflineStore, OutboxEntry, PhotoEntry } from './offlineStore';
+import { type PhotoSyncBackend, sendPhotos } from './photoOutbox';
 
 /** What sending needs of the backend. */
-export interface SyncBackend {
+export interface SyncBackend extends PhotoSyncBackend {
   /** The user of a usable session, refreshed first when it has expired; null without one. */
   sessionUserId(): Promise<string | null>;
   /** An upsert keyed by the log's id: sending it twice leaves one row. */
@@ -26,16 +27,32 @@ export const NOTHING_SENT: SyncResult = { sent: 0, refused: 0, waiting: null };
 export const isWaiting = (e: OutboxEntry) => e.error === null;
 
 /**
- * Sends the user's waiting entries in order. A network failure stops the run (the rest keeps
+ * Deletes the log (its photos' rows go with it), then its photos' objects: a hosted project may
+ * keep those otherwise. In this order a refused deletion leaves the photos whole; a failure in
+ * between is sent again, and deleting a deleted log changes nothing.
+ */
+export async function deleteLogWithPhotos(
+  backend: SyncBackend,
+  userId: string,
+  logId: string,
+): Promise<void> {
+  await backend.deleteActivityLog(logId);
+  await backend.removePhotoFolder(`${userId}/${logId}`);
+}
+
+/**
+ * Sends the user's waiting entries in order, then the waiting photos. A network failure stops the run (the rest keeps
  * its order for the next one); a refusal marks its entry and the run goes on.
  */
 export async function sendOutbox(
   store: OfflineStore,
   backend: SyncBackend,
   userId: string,
+  onPhotoSent: (entry: PhotoEntry) => void = () => undefined,
 ): Promise<SyncResult> {
   const queued = (await store.entries(userId)).filter(isWaiting);
-  if (queued.length === 0) return NOTHING_SENT;
+  const photos = await store.photoEntries(userId);
+  if (queued.length === 0 && !photos.some((p) => p.error === null)) return NOTHING_SENT;
   let sessionUser: string | null;
   try {
     sessionUser = await backend.sessionUserId();
@@ -59,7 +76,7 @@ export async function sendOutbox(
       if (entry.op === 'upsert' && entry.log) {
         await backend.saveActivityLog(activityLogFromJson(entry.log));
       } else {
-        await backend.deleteActivityLog(logId);
+        await deleteLogWithPhotos(backend, userId, logId);
       }
     } catch (error) {
       if (isNetworkError(error)) return { sent, refused, waiting: 'network' };
@@ -74,5 +91,10 @@ export async function sendOutbox(
     await store.update(userId, logId, (c) => (sameVersion(c) ? null : undefined));
     sent++;
   }
-  return { sent, refused, waiting: null };
+  const photoRun = await sendPhotos(store, backend, userId, onPhotoSent);
+  return {
+    sent: sent + photoRun.sent,
+    refused: refused + photoRun.refused,
+    waiting: photoRun.network ? 'network' : null,
+  };
 }

@@ -19,7 +19,7 @@ export interface Account {
   /** Everything of the signed-in student: profile, every internship, every log. */
   loadAccountData(): Promise<AccountData>;
   /**
-   * Checks the password, removes the avatar files, deletes the account, signs out. A failure
+   * Checks the password, removes the avatar and log photo files, deletes the account, signs out. A failure
    * throws an AccountDeletionError naming the step; nothing after it has run.
    */
   deleteAccount(password: string): Promise<void>;
@@ -74,11 +74,15 @@ export function useAccountStore(
         const removed = await service.removeAvatars(id).catch((error: unknown) => {
           throw new AccountDeletionError('avatar', error);
         });
+        // Through storage: a hosted project keeps the files of rows the database removes.
+        const photos = await service.removePhotoFolder(id).catch((error: unknown) => {
+          throw new AccountDeletionError('photos', error, removed);
+        });
         // From here the backend refuses the session's token: that ending is this one's own.
         leaving.current = true;
         await service.deleteOwnAccount().catch((error: unknown) => {
           leaving.current = false;
-          throw new AccountDeletionError('account', error, removed);
+          throw new AccountDeletionError('account', error, removed, photos);
         });
         // The account is gone; the session on this device goes too, whatever the answer, and
         // with it the data kept for offline use.

@@ -20,7 +20,9 @@ import { withoutLog, withSavedLog, withSent } from './logList';
 import type { OfflineStore } from './offlineStore';
 import { pendingMarks, withPending } from './outbox';
 import type { OutboxLock } from './outboxLock';
+import { discardPhoto } from './photoOutbox';
 import { requireUser } from './signedInUser';
+import { useLogPhotos } from './useLogPhotos';
 import { useOfflineLogbook, useOutboxTriggers } from './useOfflineLogbook';
 import { useSessionEnd } from './useSessionEnd';
 
@@ -47,6 +49,14 @@ export function useLogbookStore(
   const mounted = useRef(false);
   const { offline, state: offlineState } = useOfflineLogbook(service, offlineStore, outboxLock);
   const { ended: sessionEnded, leaving } = useSessionEnd(service, offline);
+  const photos = useLogPhotos(service, offline, offlineState);
+  const {
+    load: loadPhotos,
+    apply: applyPhotos,
+    forgetLog: forgetLogPhotos,
+    sent: sentPhotos,
+    showKept: showKeptPhotos,
+  } = photos;
   // Something was loaded (or kept data shown) by this screen; when the kept data was shown.
   const loaded = useRef(false);
   const keptAt = useRef<Date | null>(null);
@@ -65,7 +75,7 @@ export function useLogbookStore(
       whenIdle(() => {
         if (service.currentUser?.id !== userId) return;
         const { profile, internship, logs } = current.current;
-        void offline.remember(userId, { profile, internship, logs });
+        void offline.remember(userId, { profile, internship, logs, photos: sentPhotos() });
       });
     /**
      * A write the backend took: shown at once and kept, with no load after it. Kept data on
@@ -100,8 +110,9 @@ export function useLogbookStore(
             {
               live: () => mounted.current,
               loaded: () => loaded.current,
-              show: ({ savedAt, ...records }) => {
+              show: ({ savedAt, photos: keptPhotos, ...records }) => {
                 update({ ...records, isLoading: false });
+                if (keptPhotos) showKeptPhotos(keptPhotos);
                 loaded.current = true;
                 keptAt.current = savedAt;
               },
@@ -115,6 +126,8 @@ export function useLogbookStore(
         if (offline.isEnabled && (await offline.syncIfWaiting(user.id))) fresh = null;
         // Offline, the kept copy is all there is; the connection's return loads afresh.
         if (!online && (await kept?.data)) return;
+        // Beside the logbook's own requests; a failure keeps the photos shown.
+        const photosLoaded = loadPhotos(user.id);
         const { profile, internship, logs } = await (fresh ?? loadLogbook(service, user));
         kept?.settle();
         update({
@@ -127,6 +140,8 @@ export function useLogbookStore(
         });
         loaded.current = true;
         keptAt.current = null;
+        // Kept with the photos of the same load.
+        await photosLoaded;
         keep(user.id);
         await afterLoad(internship?.id ?? null);
       } catch (error) {
@@ -148,8 +163,14 @@ export function useLogbookStore(
       currentUserId: () => service.currentUser?.id ?? null,
       currentUserEmail: () => service.currentUser?.email ?? null,
       reload: () => load(false),
-      saveLog: async (log) => {
+      saveLog: async (log, photoChanges) => {
         const userId = requireUser(service);
+        const withPhotos =
+          !!photoChanges && photoChanges.add.length + photoChanges.remove.length > 0;
+        // Checked first: a log saved and then refused for its photos would be saved twice.
+        if (withPhotos && !offline.isEnabled) {
+          throw new Error('Foto tidak dapat disimpan di browser ini.');
+        }
         // A new log gets its id here, so that sending it again can never make a second row.
         const isNew = !log.id;
         const saving = isNew ? makeActivityLog({ ...log, id: newId() }) : log;
@@ -160,7 +181,9 @@ export function useLogbookStore(
           const logs = withSent(d.logs, before, offline.getState().entries);
           return { logs: outcome === 'saved' ? withSavedLog(logs, saving) : logs };
         });
-        return outcome;
+        if (!withPhotos || !photoChanges) return outcome;
+        const waiting = await applyPhotos(userId, saving.id as string, photoChanges);
+        return waiting ? 'queued' : outcome;
       },
       deleteLog: async (logId) => {
         const userId = requireUser(service);
@@ -170,9 +193,14 @@ export function useLogbookStore(
           const logs = withSent(d.logs, before, offline.getState().entries);
           return { logs: outcome === 'deleted' ? withoutLog(logs, logId) : logs };
         });
+        if (outcome === 'deleted') forgetLogPhotos(logId);
         return outcome;
       },
       discardChange: (logId) => offline.discard(requireUser(service), logId),
+      discardPhoto: (photoId) => {
+        const userId = requireUser(service);
+        return offline.changePhotos(userId, discardPhoto(userId, photoId), false);
+      },
       saveInternship: async (internship) => {
         const userId = requireUser(service);
         // A new internship gets its id here, so it can be shown (and logged to) without a load.
@@ -190,7 +218,17 @@ export function useLogbookStore(
       },
     };
     return { actions, quietReload: () => load(true) };
-  }, [service, offline, earlyLoads, afterLoad]);
+  }, [
+    service,
+    offline,
+    earlyLoads,
+    afterLoad,
+    loadPhotos,
+    applyPhotos,
+    forgetLogPhotos,
+    sentPhotos,
+    showKeptPhotos,
+  ]);
 
   const showsKeptData = useCallback(() => keptAt.current !== null, []);
   useOutboxTriggers(offline, service.currentUser?.id ?? null, quietReload, showsKeptData);
@@ -215,8 +253,10 @@ export function useLogbookStore(
       byId ??= new Map(logs.map((l) => [l.id, l]));
       return byId.get(logId);
     };
-    return { ...data, logs, outbox, sessionEnded, logById, ...actions };
-  }, [data, offlineState, marks, actions, sessionEnded]);
+    const { photosByLog, photoCount, photoMarks, photoBlob, photoUrl } = photos;
+    const photoView = { photosByLog, photoCount, photoMarks, photoBlob, photoUrl };
+    return { ...data, logs, outbox, sessionEnded, logById, ...actions, ...photoView };
+  }, [data, offlineState, marks, actions, sessionEnded, photos]);
   return { logbook, offline, leaving };
 }
 

@@ -45,6 +45,7 @@ function recordingBackend() {
       if (unanswered-- > 0) throw new TypeError('Failed to fetch');
     }),
     deleteActivityLog: answer('deleteActivityLog', () => undefined),
+    removePhotoFolder: async () => 0,
     saveInternship: answer('saveInternship', () => undefined),
     saveProfile: answer('saveProfile', () => undefined),
   };

@@ -45,7 +45,7 @@ export async function uploadAvatar(
 }
 
 /** Every file's path under `folder`: list() shows one level, a subfolder as an entry without id. */
-async function filesUnder(bucket: StorageBucket, folder: string): Promise<string[]> {
+export async function filesUnder(bucket: StorageBucket, folder: string): Promise<string[]> {
   const files: string[] = [];
   for (let offset = 0; ; offset += LIST_PAGE) {
     const { data, error } = await bucket.list(folder, { limit: LIST_PAGE, offset });

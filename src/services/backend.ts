@@ -36,12 +36,28 @@ interface BackendBasics {
 export type BackendService = BackendBasics &
   Omit<ReturnType<typeof createBackend>, keyof BackendBasics>;
 
+type ArgsAfterClient<F> = F extends (client: BackendClient, ...args: infer A) => unknown
+  ? A
+  : never;
+type ResultOf<F> = F extends (...args: never[]) => infer R ? R : never;
+
 /** A new operation is its function in a resource file and one line here. */
 export function createBackend({ client, session, onNoAnswer }: BackendConnection) {
   const on =
     <A extends unknown[], R>(operation: (client: BackendClient, ...args: A) => R) =>
     (...args: A): R =>
       operation(client, ...args);
+  // A resource file that only screens after the first one need: loaded at its first call.
+  const later =
+    <M, K extends keyof M>(load: () => Promise<M>, name: K) =>
+    async (...args: ArgsAfterClient<M[K]>): Promise<Awaited<ResultOf<M[K]>>> => {
+      const operation = (await load())[name] as (
+        client: BackendClient,
+        ...rest: unknown[]
+      ) => never;
+      return operation(client, ...args);
+    };
+  const photos = () => import('./photos');
   const nextAvatarVersion = avatars.versionClock();
   return {
     get currentUser() {
@@ -72,6 +88,13 @@ export function createBackend({ client, session, onNoAnswer }: BackendConnection
     uploadAvatar: (extension: string, bytes: avatars.AvatarBytes, userId: string) =>
       avatars.uploadAvatar(client, extension, bytes, userId, nextAvatarVersion()),
     removeAvatars: on(avatars.removeAvatars),
+    getLogPhotos: later(photos, 'getLogPhotos'),
+    getPhotosOfUsers: later(photos, 'getPhotosOfUsers'),
+    saveLogPhoto: later(photos, 'saveLogPhoto'),
+    deleteLogPhotos: later(photos, 'deleteLogPhotos'),
+    removePhotoFolder: later(photos, 'removePhotoFolder'),
+    signPhotoUrls: later(photos, 'signPhotoUrls'),
+    downloadPhoto: later(photos, 'downloadPhoto'),
     deleteOwnAccount: on(account.deleteOwnAccount),
     createReviewRequest: on(reviews.createReviewRequest),
     getReviewRequests: on(reviews.getReviewRequests),

@@ -17,7 +17,9 @@ type Bucket = ReturnType<StorageClient['from']>;
 export type StorageBucket = Pick<
   Bucket,
   'list' | 'remove' | 'upload' | 'getPublicUrl' | 'createSignedUrls'
->;
+> & {
+  download(path: string): Promise<Awaited<ReturnType<Bucket['download']>>>;
+};
 
 /** The parts of a supabase-js client the app uses, with the same names and behaviour. */
 export interface BackendClient {
@@ -112,6 +114,7 @@ function lazyStorage(url: string, headers: Record<string, string>, fetchFn: type
         remove: async (...args) => (await api()).remove(...args),
         upload: async (...args) => (await api()).upload(...args),
         createSignedUrls: async (...args) => (await api()).createSignedUrls(...args),
+        download: async (path) => (await api()).download(path),
         getPublicUrl: (...args) => {
           if (!loaded) throw new AppException('The storage client is not loaded yet');
           return loaded.from(bucket).getPublicUrl(...args);

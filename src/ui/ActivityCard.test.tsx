@@ -52,6 +52,21 @@ describe('ActivityCard', () => {
     );
   });
 
+  test.each([
+    [0, 'Jan 5, 2025CompletedMembuat halaman login2h'],
+    [3, 'Jan 5, 2025CompletedMembuat halaman login2h3 foto'],
+  ])('a log with %i photos reads %j', (photoCount, text) => {
+    render(
+      <ActivityCard
+        log={makeLog({ duration_minutes: 120 })}
+        onOpen={() => {}}
+        photoCount={photoCount}
+      />,
+    );
+    expect(screen.getByRole('button').textContent).toBe(text);
+    expect(screen.queryAllByTestId('photo-count')).toHaveLength(photoCount > 0 ? 1 : 0);
+  });
+
   test('opens its log on a tap, Enter and Space', async () => {
     const user = userEvent.setup();
     const log = makeLog({});

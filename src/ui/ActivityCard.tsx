@@ -1,6 +1,7 @@
 import AccessTimeIcon from '@mui/icons-material/AccessTime';
 import ChatBubbleOutlineRoundedIcon from '@mui/icons-material/ChatBubbleOutlineRounded';
 import LockOutlinedIcon from '@mui/icons-material/LockOutlined';
+import PhotoCameraOutlinedIcon from '@mui/icons-material/PhotoCameraOutlined';
 import WorkOutlineOutlinedIcon from '@mui/icons-material/WorkOutlineOutlined';
 import { Box, ButtonBase } from '@mui/material';
 import type { ReactNode } from 'react';
@@ -35,15 +36,28 @@ export interface ReviewMarkProps {
   commentCount?: number;
 }
 
+// Read by screen readers only: the count beside the icon says what it counts.
+const spokenOnly = {
+  position: 'absolute',
+  width: 1,
+  height: 1,
+  overflow: 'hidden',
+  clip: 'rect(0 0 0 0)',
+  whiteSpace: 'nowrap',
+} as const;
+
 /** One log as a card; tapping it (or Enter / Space on it) opens the log. */
 export function ActivityCard({
   log,
   onOpen,
   locked = false,
   commentCount = 0,
+  photoCount = 0,
 }: {
   log: ActivityLogModel;
   onOpen(log: ActivityLogModel): void;
+  /** the log's photos, sent and waiting */
+  photoCount?: number;
 } & ReviewMarkProps) {
   const mark = usePendingMark(log.id);
   return (
@@ -121,6 +135,17 @@ export function ActivityCard({
           <Item icon={<WorkOutlineOutlinedIcon sx={smallIcon} />}>{log.project_name}</Item>
         ) : null}
         <Item icon={<AccessTimeIcon sx={smallIcon} />}>{hoursText(log.duration_minutes)}</Item>
+        {photoCount > 0 ? (
+          <Box component="span" data-testid="photo-count" sx={{ display: 'inline-flex' }}>
+            <Item icon={<PhotoCameraOutlinedIcon sx={smallIcon} />}>
+              {photoCount}
+              <Box component="span" sx={spokenOnly}>
+                {' '}
+                foto
+              </Box>
+            </Item>
+          </Box>
+        ) : null}
         {log.category ? (
           <Box
             component="span"

@@ -12,8 +12,10 @@ import {
 import { lazy, Suspense } from 'react';
 import { END_OPENS_AT, START_OPENS_AT } from '../../forms/log';
 import { sheetProps } from '../../forms/useFormSheet';
+import { useLogbook } from '../../logbook/LogbookProvider';
 import { useReviewMarks } from '../../logbook/useReviewMarks';
 import type { ActivityLogModel } from '../../models/activityLogModel';
+import type { LogPhotoModel } from '../../models/logPhotoModel';
 import { usePendingMark } from '../../ui/PendingMark';
 import { LogCommentsSection } from '../../ui/ReviewComments';
 import { useOpenedOnce } from '../../ui/useOpenedOnce';
@@ -21,7 +23,10 @@ import { DeleteLogDialog } from './DeleteLogDialog';
 import { DetailContent } from './DetailContent';
 import { DetailFrame } from './DetailFrame';
 import { PendingNotice } from './PendingNotice';
+import { PhotoStrip } from './PhotoStrip';
 import { useDetailActions } from './useDetailActions';
+
+const NO_PHOTOS: readonly LogPhotoModel[] = [];
 
 // The same form as a new log's, with the pickers it brings; loaded when first opened.
 const ActivityLogFormSheet = lazy(() => import('../home/dashboard/ActivityLogFormSheet'));
@@ -60,12 +65,14 @@ export function ActivityDetailScreen({ log: routeLog }: { log: ActivityLogModel 
   const sheetOpened = useOpenedOnce(edit.isOpen);
   // An approved log offers no edit or delete; the database would refuse them anyway.
   const mark = useReviewMarks()(log);
+  const photos = useLogbook().photosByLog.get(log.id ?? '') ?? NO_PHOTOS;
 
   return (
     <DetailFrame>
       <Box component="main" sx={{ flex: 1, minHeight: 0, overflowY: 'auto' }}>
         {pending && <PendingNotice mark={pending} onDiscard={discardChange} />}
         <DetailContent log={log} />
+        <PhotoStrip photos={photos} />
         {mark && <LogCommentsSection comments={mark.comments} />}
       </Box>
 
@@ -128,6 +135,7 @@ export function ActivityDetailScreen({ log: routeLog }: { log: ActivityLogModel 
               title="Edit Log Aktivitas"
               explanation="Perbarui catatan log aktivitas magang Anda."
               saveLabel="Perbarui Log"
+              logId={log.id}
               startOpensAt={edit.values.startTime ?? START_OPENS_AT}
               endOpensAt={edit.values.endTime ?? END_OPENS_AT}
             />

@@ -3,6 +3,7 @@
 import { useState } from 'react';
 import { useNavigate } from 'react-router';
 import { buildEditedLog, editLogFormFor, editLogRules } from '../../forms/editLog';
+import { photoChangesOf } from '../../forms/logPhotos';
 import { useFormSheet } from '../../forms/useFormSheet';
 import { useLogbook } from '../../logbook/LogbookProvider';
 import type { ActivityLogModel } from '../../models/activityLogModel';
@@ -29,7 +30,8 @@ export function useDetailActions(initial: ActivityLogModel) {
     rules: editLogRules,
     save: async (values) => {
       const updated = buildEditedLog(log, values);
-      const saved = await logbook.saveLog(updated);
+      const stored = (log.id && logbook.photosByLog.get(log.id)) || [];
+      const saved = await logbook.saveLog(updated, photoChangesOf(stored, values.photos ?? []));
       setEdited({ of: initial, log: updated });
       return saved === 'queued' ? QUEUED_MESSAGE : true;
     },
@@ -65,7 +67,8 @@ export function useDetailActions(initial: ActivityLogModel) {
     isDeleting: action.running === 'delete',
     edit,
     /** Every opening fills the form afresh from the shown log. */
-    showEditLogSheet: () => edit.open(editLogFormFor(log)),
+    showEditLogSheet: () =>
+      edit.open(editLogFormFor(log, (log.id && logbook.photosByLog.get(log.id)) || [])),
     handleDeleteLog: () => setConfirming(true),
     discardChange,
     deleteDialog: { open: confirming, onAnswer: answerDelete },

@@ -67,6 +67,7 @@ function HomeDashboard() {
       onOpenCalendar={() => sheets.open('calendar')}
       markOf={markOf}
       reviews={reviews.requests}
+      photoCountOf={(log) => logbook.photosByLog.get(log.id ?? '')?.length ?? 0}
     />
   );
 }

@@ -3,6 +3,7 @@ import { Box, Button } from '@mui/material';
 import { useState } from 'react';
 import { formatDateLongId } from '../../../lib/dates';
 import { hoursText } from '../../../lib/hours';
+import { useLogbook } from '../../../logbook/LogbookProvider';
 import type { ActivityLogModel } from '../../../models/activityLogModel';
 import type { CalendarDay } from '../../../stats/calendar';
 import { ActivityCard } from '../../../ui/ActivityCard';
@@ -43,6 +44,7 @@ export function DayPanel({
   onOpenLog(log: ActivityLogModel): void;
 }) {
   const [all, setAll] = useState(false);
+  const { photosByLog } = useLogbook();
   const shown = all ? day.logs : day.logs.slice(0, FIRST_CARDS);
   return (
     <Box data-testid="day-panel" sx={{ display: 'flex', flexDirection: 'column', gap: 1.5, pt: 1 }}>
@@ -81,7 +83,12 @@ export function DayPanel({
         </Box>
       ) : null}
       {shown.map((log, i) => (
-        <ActivityCard key={log.id ?? `${day.key}-${i}`} log={log} onOpen={onOpenLog} />
+        <ActivityCard
+          key={log.id ?? `${day.key}-${i}`}
+          log={log}
+          onOpen={onOpenLog}
+          photoCount={photosByLog.get(log.id ?? '')?.length}
+        />
       ))}
       {shown.length < day.logs.length ? (
         <Button

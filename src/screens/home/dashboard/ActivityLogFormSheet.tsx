@@ -5,12 +5,14 @@ import type { SheetProps } from '../../../forms/useFormSheet';
 import { dateKey } from '../../../lib/dates';
 import type { TimeOfDay } from '../../../lib/duration';
 import { formatTimeOfDay, uses24HourClock } from '../../../lib/timeFormat';
+import { useLogbook } from '../../../logbook/LogbookProvider';
 import { ACTIVITY_CATEGORIES } from '../../../models/vocabularies';
 import { FormSelectField } from '../../../ui/FormSelectField';
 import { FormSheet } from '../../../ui/FormSheet';
 import { TimePickerBox } from '../../../ui/PickerBox';
 import { FormTextField } from '../../../ui/TextInput';
 import { NewLogExtras } from './NewLogExtras';
+import { PhotoField } from './PhotoField';
 
 /** The texts and picker starts of one use of the form; the new-log form's by default. */
 export interface LogFormTexts {
@@ -22,6 +24,8 @@ export interface LogFormTexts {
   startOpensAt?: TimeOfDay;
   /** Where the end picker opens; by default the chosen start, else 17:00. */
   endOpensAt?: TimeOfDay;
+  /** The edited log's id: its stored photos are the form's, not counted twice for the quota. */
+  logId?: string;
 }
 
 /** Today's words, unless the calendar chose an earlier day: the chip below names it. */
@@ -45,11 +49,14 @@ export default function ActivityLogFormSheet({
   startOpensAt = START_OPENS_AT,
   endOpensAt = form.startTime ?? END_OPENS_AT,
   onCopyLastLog,
+  logId,
   // open, isSubmitting, onSave and onClose go to the sheet as they are.
   ...sheet
 }: SheetProps<LogValues, LogField> & LogFormTexts & { onCopyLastLog?: () => void }) {
   const twentyFourHour = useMemo(() => uses24HourClock(), []);
   const format = (t: TimeOfDay) => formatTimeOfDay(t, twentyFourHour);
+  const { photoCount, photosByLog } = useLogbook();
+  const photosElsewhere = photoCount - ((logId && photosByLog.get(logId)?.length) || 0);
 
   return (
     <FormSheet
@@ -127,6 +134,12 @@ export default function ActivityLogFormSheet({
         rows={2}
         value={form.learning}
         onChange={(learning) => edit({ learning })}
+      />
+      <PhotoField
+        photos={form.photos ?? []}
+        onChange={(photos) => edit({ photos })}
+        elsewhere={photosElsewhere}
+        disabled={sheet.isSubmitting}
       />
     </FormSheet>
   );

@@ -38,6 +38,8 @@ export interface DashboardTabProps {
   markOf?(log: ActivityLogModel): LogReviewMark | undefined;
   /** The mentor review requests: an approved range's days are no longer missing. */
   reviews?: readonly ReviewRequest[];
+  /** How many photos a log has; none when not given. */
+  photoCountOf?(log: ActivityLogModel): number;
 }
 
 function Heading({ children }: { children: ReactNode }) {
@@ -59,6 +61,7 @@ export function DashboardTab({
   onOpenCalendar,
   markOf = () => undefined,
   reviews,
+  photoCountOf = () => 0,
 }: DashboardTabProps) {
   const calendar = useWorkCalendar(internship, logs, reviews);
   // The shell redraws this tab at every keystroke in a sheet; the counts change only with the
@@ -135,6 +138,7 @@ export function DashboardTab({
               log={log}
               onOpen={onOpenLog}
               {...markProps(markOf(log))}
+              photoCount={photoCountOf(log)}
             />
           ))}
         </Box>

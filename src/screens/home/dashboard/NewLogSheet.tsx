@@ -1,5 +1,6 @@
 // The new-log sheet: the log form over the active internship, for today or a day of the calendar.
 import { buildNewLog, copyFromLastLog, EMPTY_LOG_FORM, newLogRules } from '../../../forms/log';
+import { photoChangesOf } from '../../../forms/logPhotos';
 import { useLogbook } from '../../../logbook/LogbookProvider';
 import { useTopNotification } from '../../../ui/TopNotification';
 import { QUEUED_MESSAGE } from '../../outboxTexts';
@@ -26,7 +27,10 @@ export function useNewLogForm(props: HostedSheetProps<NewLogArgs | undefined>) {
         const userId = logbook.currentUserId();
         const internshipId = logbook.internship?.id;
         if (!userId || !internshipId) return false;
-        const saved = await logbook.saveLog(buildNewLog(values, userId, internshipId, new Date()));
+        const saved = await logbook.saveLog(
+          buildNewLog(values, userId, internshipId, new Date()),
+          photoChangesOf([], values.photos ?? []),
+        );
         return saved === 'queued' ? QUEUED_MESSAGE : true;
       },
       failurePrefix: 'Gagal menyimpan log: ',

@@ -26,11 +26,14 @@ export const HistoryList = memo(function HistoryList({
   groups,
   onOpenLog,
   markOf,
+  photoCountOf,
 }: {
   groups: readonly DayGroup[];
   onOpenLog(log: ActivityLogModel): void;
   /** Each log's review mark: a lock once approved, the mentor's comments. */
   markOf(log: ActivityLogModel): LogReviewMark | undefined;
+  /** How many photos a log has; none when not given. */
+  photoCountOf?(log: ActivityLogModel): number;
 }) {
   const scroller = useRef<HTMLDivElement>(null);
   // One callback for the life of the list, so cards that stay in view are not drawn again.
@@ -86,6 +89,7 @@ export const HistoryList = memo(function HistoryList({
                   log={entry.log}
                   onOpenLog={open}
                   {...markProps(markOf(entry.log))}
+                  photoCount={photoCountOf?.(entry.log)}
                 />
               ))}
             </Box>
@@ -103,6 +107,7 @@ const LogCard = memo(function LogCard({
 }: {
   log: ActivityLogModel;
   onOpenLog(log: ActivityLogModel): void;
+  photoCount?: number;
 } & ReviewMarkProps) {
   return (
     <Box sx={{ pb: `${CARD_GAP}px` }}>

@@ -59,6 +59,11 @@ function HistoryResults({ filters, entries, onOpenLog }: HistoryResultsProps) {
   // through thousands of logs never waits for the list.
   const listQuery = useDeferredValue(query);
   const markOf = useReviewMarks();
+  const { photosByLog } = useLogbook();
+  const photoCountOf = useCallback(
+    (log: ActivityLogModel) => photosByLog.get(log.id ?? '')?.length ?? 0,
+    [photosByLog],
+  );
   const groups = useMemo(
     () => groupByDay(filterHistory(entries, { query: listQuery, category, status })),
     [entries, listQuery, category, status],
@@ -66,7 +71,12 @@ function HistoryResults({ filters, entries, onOpenLog }: HistoryResultsProps) {
   // The list stays mounted when nothing passes, so the next key need not rebuild it.
   return (
     <Box sx={{ position: 'relative', height: '100%' }}>
-      <HistoryList groups={groups} onOpenLog={onOpenLog} markOf={markOf} />
+      <HistoryList
+        groups={groups}
+        onOpenLog={onOpenLog}
+        markOf={markOf}
+        photoCountOf={photoCountOf}
+      />
       {groups.length === 0 && (
         <Box
           sx={{

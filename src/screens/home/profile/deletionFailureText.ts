@@ -16,7 +16,12 @@ export function deletionFailureText(error: unknown): string {
       return `Gagal memeriksa password: ${text}. Akunmu tidak dihapus.`;
     case 'avatar':
       return `Gagal menghapus foto profil: ${text}. Akunmu tidak dihapus dan tetap bisa dipakai.`;
+    case 'photos':
+      return `Gagal menghapus foto kegiatan: ${text}. Akunmu tidak dihapus dan tetap bisa dipakai.`;
     case 'account':
+      if (error.photosRemoved > 0) {
+        return `Gagal menghapus akun: ${text}. Akunmu tetap bisa dipakai, tetapi foto kegiatan${error.avatarsRemoved > 0 ? ' dan foto profil' : ''} sudah terhapus.`;
+      }
       return error.avatarsRemoved > 0
         ? `Gagal menghapus akun: ${text}. Akunmu tetap bisa dipakai, tetapi foto profil sudah terhapus.`
         : `Gagal menghapus akun: ${text}. Akunmu tetap bisa dipakai.`;
