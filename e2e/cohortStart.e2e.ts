@@ -80,10 +80,11 @@ async function reopen(page: Page, user: TestUser, path: string) {
   await page.goto(`${stack.appUrl}${path}`);
 }
 
-// A student's start: their profile and internship, then the logs, the reviews and cohorts.
+// A student's start: their profile, internship and photos, then the logs, reviews and cohorts.
 const STUDENT_START = [
   'activity_logs',
   'internships',
+  'log_photos',
   'profiles',
   'review_requests',
   'rpc/cohort_memberships',
@@ -112,7 +113,7 @@ test.each([
     how: 'signs in',
     marked: false,
     at: null,
-    own: ['internships', 'lecturer_profiles', 'profiles'],
+    own: ['internships', 'lecturer_profiles', 'log_photos', 'profiles'],
   },
   {
     who: 'unmarked lecturer',
