@@ -246,6 +246,35 @@ describe('photos of a log', () => {
     expect(await layoutProblems(page)).toEqual([]);
     await viewer(page, 4, name);
   });
+
+  test('a photo waiting on its own is counted, and signing out asks before removing it', async () => {
+    const user = await student();
+    const page = await openHome(user);
+    // The log goes through; its photo's upload gets no answer, so the photo alone waits.
+    await page.route('**/storage/v1/object/log-photos/**', (route) =>
+      route.abort('internetdisconnected'),
+    );
+    await fillNewLog(page, 'Log terkirim');
+    await attach(page, ['#e76f51']);
+    await save(page);
+    await expect.poll(async () => (await backendPhotos(user)).length).toBe(1);
+    await page
+      .getByTestId('sync-status')
+      .filter({ hasText: /^1 foto belum terkirim$/ })
+      .waitFor();
+
+    await page.getByRole('button', { name: 'Profile', exact: true }).click();
+    await page.getByRole('button', { name: 'Logout' }).click();
+    const dialog = page.getByRole('dialog');
+    await dialog
+      .filter({ hasText: 'Ada 1 foto yang belum terkirim. Keluar dan hapus dari perangkat?' })
+      .waitFor();
+    await dialog.getByRole('button', { name: 'Batal' }).click();
+    await dialog.waitFor({ state: 'hidden' });
+    await page.unroute('**/storage/v1/object/log-photos/**');
+    await page.reload();
+    await expect.poll(async () => (await backendPhotos(user)).map((r) => r.file)).toEqual([true]);
+  });
 });
 
 /** Opens the first photo full-screen, moves through all by key and by swipe, and closes it. */

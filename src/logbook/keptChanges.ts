@@ -6,14 +6,17 @@ import type { OfflineStore } from './offlineStore';
 
 export function useKeptChanges(store: OfflineStore | null) {
   const [count, setCount] = useState(0);
+  const [photos, setPhotos] = useState(0);
   useEffect(() => {
     if (!store) return;
     let live = true;
     void (async () => {
       try {
         await store.forgetSnapshots(null);
-        const kept = (await store.allEntries()).length;
-        if (live) setCount(kept);
+        const [kept, keptPhotos] = await Promise.all([store.allEntries(), store.allPhotoEntries()]);
+        if (!live) return;
+        setCount(kept.length);
+        setPhotos(keptPhotos.length);
       } catch {
         // An unreadable store announces nothing.
       }
@@ -25,6 +28,7 @@ export function useKeptChanges(store: OfflineStore | null) {
   const discard = useCallback(async () => {
     await store?.clearOutbox();
     setCount(0);
+    setPhotos(0);
   }, [store]);
-  return { count, discard };
+  return { count, photos, discard };
 }

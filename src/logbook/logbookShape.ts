@@ -33,6 +33,8 @@ export interface OutboxStatus {
   sending: boolean;
   /** changes not yet accepted by the backend, refused ones included */
   unsent: number;
+  /** chosen photos not yet accepted by the backend, refused ones included */
+  unsentPhotos: number;
   /** the logs of those changes, by id */
   marks: ReadonlyMap<string, PendingChangeMark>;
 }

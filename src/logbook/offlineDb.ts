@@ -112,6 +112,7 @@ export function indexedDbOfflineStore(name = DB_NAME): OfflineStore | null {
       await tx.done;
     },
     allEntries: async () => (await (await db()).getAll('outbox')).sort(byQueueOrder),
+    allPhotoEntries: async () => (await (await db()).getAll('photoOutbox')).sort(byQueueOrder),
     clearOutbox: async () => {
       const tx = (await db()).transaction(['outbox', ...PHOTO_STORES], 'readwrite');
       await Promise.all([...tx.objectStoreNames].map((name) => tx.objectStore(name).clear()));

@@ -246,7 +246,12 @@ export class OfflineLogbook {
     if (!this.store) return 0;
     try {
       await this.store.forgetSnapshots(null);
-      return userId ? (await this.store.entries(userId)).length : 0;
+      if (!userId) return 0;
+      const [entries, photos] = await Promise.all([
+        this.store.entries(userId),
+        this.store.photoEntries(userId),
+      ]);
+      return entries.length + photos.length;
     } catch {
       return 0;
     }

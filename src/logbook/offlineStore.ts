@@ -82,6 +82,8 @@ export interface OfflineStore {
   forgetSnapshots(keep: string | null): Promise<void>;
   /** Every user's entries: the unsent changes kept on this device. */
   allEntries(): Promise<OutboxEntry[]>;
+  /** Every user's waiting photos. */
+  allPhotoEntries(): Promise<PhotoEntry[]>;
   /** Removes every user's entries, photos included. */
   clearOutbox(): Promise<void>;
 }
@@ -143,6 +145,7 @@ export function memoryOfflineStore(): OfflineStore {
       for (const id of snapshots.keys()) if (id !== keep) snapshots.delete(id);
     },
     allEntries: async () => clone([...outbox.values()].sort(byQueueOrder)),
+    allPhotoEntries: async () => clone([...photos.values()].sort(byQueueOrder)),
     clearOutbox: async () => {
       outbox.clear();
       photos.clear();

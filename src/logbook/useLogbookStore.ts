@@ -247,7 +247,13 @@ export function useLogbookStore(
     const { entries, online, sending } = offlineState;
     // The one place where unsent changes join the loaded logs.
     const logs = withPending(data.logs, entries, data.internship?.id);
-    const outbox = { online, sending, unsent: entries.length, marks };
+    const outbox = {
+      online,
+      sending,
+      unsent: entries.length,
+      unsentPhotos: offlineState.photos.length,
+      marks,
+    };
     let byId: Map<string | undefined, (typeof logs)[number]> | null = null;
     const logById = (logId: string) => {
       byId ??= new Map(logs.map((l) => [l.id, l]));

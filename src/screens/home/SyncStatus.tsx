@@ -3,10 +3,17 @@ import CloudUploadOutlinedIcon from '@mui/icons-material/CloudUploadOutlined';
 import { Box, CircularProgress } from '@mui/material';
 import { formatDateId, formatTimeId } from '../../lib/dates';
 import type { OutboxStatus } from '../../logbook/logbookShape';
+import { waitingPhrase } from '../outboxTexts';
 
 /** The indicator's text, or null when there is nothing to tell (online, everything sent). */
-function syncStatusText({ online, sending, unsent }: OutboxStatus): string | null {
-  const waiting = unsent > 0 ? `${unsent} belum terkirim` : null;
+function syncStatusText({ online, sending, unsent, unsentPhotos }: OutboxStatus): string | null {
+  // Logs alone keep their plain count; waiting photos are named.
+  const waiting =
+    unsentPhotos > 0
+      ? `${waitingPhrase(unsent, unsentPhotos)} belum terkirim`
+      : unsent > 0
+        ? `${unsent} belum terkirim`
+        : null;
   if (!online) return waiting ? `Offline · ${waiting}` : 'Offline';
   if (sending) return 'Mengirim…';
   return waiting;

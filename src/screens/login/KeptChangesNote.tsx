@@ -3,6 +3,7 @@ import { useState } from 'react';
 import { useStartup } from '../../config/StartupProvider';
 import { useKeptChanges } from '../../logbook/keptChanges';
 import { ConfirmDialog } from '../../ui/ConfirmDialog';
+import { waitingPhrase } from '../outboxTexts';
 
 /**
  * Log changes of an ended session that never reached the backend: they stay on the device until
@@ -10,9 +11,11 @@ import { ConfirmDialog } from '../../ui/ConfirmDialog';
  * the login screen's first draw.
  */
 export default function KeptChangesNote() {
-  const { count, discard } = useKeptChanges(useStartup().offline);
+  const { count, photos, discard } = useKeptChanges(useStartup().offline);
   const [asking, setAsking] = useState(false);
-  if (count === 0) return null;
+  if (count + photos === 0) return null;
+  // Logs alone keep the plain wording; waiting photos are named.
+  const what = photos > 0 ? waitingPhrase(count, photos) : `${count} perubahan log`;
   return (
     <Box
       role="status"
@@ -28,7 +31,7 @@ export default function KeptChangesNote() {
       }}
     >
       <Typography sx={{ flex: 1, fontFamily: 'formFont', fontSize: 13, color: 'ink.text' }}>
-        {`${count} perubahan log belum terkirim tersimpan di perangkat ini. Masuk lagi dengan akun yang sama untuk mengirimnya.`}
+        {`${what} belum terkirim tersimpan di perangkat ini. Masuk lagi dengan akun yang sama untuk mengirimnya.`}
       </Typography>
       <Button
         type="button"
@@ -42,7 +45,7 @@ export default function KeptChangesNote() {
         open={asking}
         id="kept-changes-discard"
         title="Buang perubahan?"
-        text={`${count} perubahan log yang belum terkirim akan dihapus dari perangkat ini dan tidak bisa dikembalikan.`}
+        text={`${what} yang belum terkirim akan dihapus dari perangkat ini dan tidak bisa dikembalikan.`}
         confirmLabel="Buang"
         onAnswer={(yes) => {
           setAsking(false);

@@ -21,6 +21,7 @@ import { formatDate } from '../../../lib/dates';
 import { useLogbook } from '../../../logbook/LogbookProvider';
 import { AvatarCircle, avatarLetter } from '../../../ui/AvatarCircle';
 import { ConfirmDialog } from '../../../ui/ConfirmDialog';
+import { waitingPhrase } from '../../outboxTexts';
 import type { DashboardSheets } from '../dashboard/sheets';
 import { useHomeAccount } from '../homeView';
 import { useSheetHost } from '../sheetHost';
@@ -37,8 +38,8 @@ const NO_PROFILE = {
 };
 const ID_BADGE_LENGTH = 8;
 
-const unsentLogoutQuestion = (count: number) =>
-  `Ada ${count} log yang belum terkirim. Keluar dan hapus dari perangkat?`;
+const unsentLogoutQuestion = ({ logs, photos }: { logs: number; photos: number }) =>
+  `Ada ${waitingPhrase(logs, photos)} yang belum terkirim. Keluar dan hapus dari perangkat?`;
 
 /** The Profile tab: the student's data, the internship, and the account menu. */
 export function ProfileTab() {
@@ -58,9 +59,10 @@ export function ProfileTab() {
   const userId = logbook.currentUserId() ?? '';
 
   // Unsent changes are removed with the rest of the device's data: ask first.
-  const [askingUnsent, setAskingUnsent] = useState<number | null>(null);
+  const [askingUnsent, setAskingUnsent] = useState<{ logs: number; photos: number } | null>(null);
   const requestLogout = () => {
-    if (logbook.outbox.unsent > 0) setAskingUnsent(logbook.outbox.unsent);
+    const { unsent, unsentPhotos } = logbook.outbox;
+    if (unsent + unsentPhotos > 0) setAskingUnsent({ logs: unsent, photos: unsentPhotos });
     else signOut();
   };
 
@@ -215,7 +217,7 @@ export function ProfileTab() {
           open={askingUnsent !== null}
           id="unsent-logout"
           title="Log belum terkirim"
-          text={unsentLogoutQuestion(askingUnsent ?? 0)}
+          text={unsentLogoutQuestion(askingUnsent ?? { logs: 0, photos: 0 })}
           confirmLabel="Keluar"
           onAnswer={(yes) => {
             setAskingUnsent(null);
