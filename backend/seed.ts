@@ -158,6 +158,7 @@ export async function ensureUser(
   email: string,
   passwordHash: string,
   fullName = 'Demo Mahasiswa',
+  extraMetadata: Record<string, string> = {},
 ): Promise<string> {
   const existing = await tx.query<{ id: string }>('select id from auth.users where email = $1', [
     email,
@@ -170,7 +171,7 @@ export async function ensureUser(
     confirmedAt: now,
     confirmationHash: null,
     appMetadata: { provider: 'email', providers: ['email'] },
-    userMetadata: { full_name: fullName },
+    userMetadata: { full_name: fullName, ...extraMetadata },
     now,
   });
   if (!user) throw new Error('demo account could not be created');

@@ -8,6 +8,13 @@ import type { Db, Tx } from './types.js';
 export const LECTURER_EMAIL = 'dosen@jejakarya.app';
 export const COHORT_NAME = 'Magang TI 2026 Genap';
 
+const LECTURER = {
+  full_name: 'Dr. Rina Kusuma, M.Kom.',
+  nidn: '0412098801',
+  university: 'Universitas Wirabumi',
+  faculty: 'Fakultas Ilmu Komputer - Teknik Informatika',
+};
+
 interface ExtraStudent {
   email: string;
   name: string;
@@ -76,12 +83,16 @@ export async function seedCohort(
   if (known) return false;
   const hash = await bcrypt.hash(options.password, 10);
   return db.transaction(async (tx) => {
-    const lecturerId = await ensureUser(tx, LECTURER_EMAIL, hash, 'Dr. Rina Kusuma, M.Kom.');
+    // Marked in its metadata as the lecturer form's sign-up marks it, so that signing in goes
+    // straight to the cohort view.
+    const lecturerId = await ensureUser(tx, LECTURER_EMAIL, hash, LECTURER.full_name, {
+      ...LECTURER,
+      role: 'lecturer',
+    });
     await tx.query(
       `insert into public.lecturer_profiles (id, full_name, nidn, university, faculty)
-       values ($1, 'Dr. Rina Kusuma, M.Kom.', '0412098801', 'Universitas Wirabumi',
-         'Fakultas Ilmu Komputer - Teknik Informatika')`,
-      [lecturerId],
+       values ($1, $2, $3, $4, $5)`,
+      [lecturerId, LECTURER.full_name, LECTURER.nidn, LECTURER.university, LECTURER.faculty],
     );
     // The join code comes from the table's trigger.
     const cohort = await tx.query<{ id: string }>(

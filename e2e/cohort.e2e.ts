@@ -75,6 +75,23 @@ async function seedStudent(): Promise<TestUser> {
   return student;
 }
 
+/**
+ * At desk width: the most lines a header of the member table takes, and whether the new-cohort
+ * card keeps its own height beside the taller cohort card.
+ */
+const deskLayout = (page: Page) =>
+  page.evaluate(() => {
+    const labels = document.querySelectorAll('thead th .MuiTableSortLabel-root');
+    const lines = Array.from(labels, (label) => {
+      const lineHeight = Number.parseFloat(getComputedStyle(label).lineHeight);
+      return Math.round(label.getBoundingClientRect().height / lineHeight);
+    });
+    const form = document.querySelector('form[aria-labelledby="new-cohort-title"]');
+    const cohort = document.querySelector('section[aria-labelledby="cohort-code-title"]');
+    const height = (el: Element | null) => el?.getBoundingClientRect().height ?? 0;
+    return { headerLines: Math.max(...lines), formShorter: height(form) < height(cohort) };
+  });
+
 const isHoliday = (d: Date) => (holidays as Record<string, string>)[dateKey(d)] !== undefined;
 
 test('the lecturer form at phone size: the link from the student form, messages, axe', async () => {
@@ -255,6 +272,8 @@ test.each([
     await stack.storeSession(page, lecturer.session);
     await page.goto(`${stack.appUrl}/cohort`);
     await expect.poll(() => page.getByTestId('member-row').count()).toBe(2);
+    if (name === 'desk')
+      expect(await deskLayout(page)).toEqual({ headerLines: 2, formShorter: true });
     await shot(page, `long-${name}`);
     await page.getByTestId('member-row').first().scrollIntoViewIfNeeded();
     await shot(page, `long-${name}-rows`);

@@ -42,6 +42,9 @@ describe.each(dbKinds())('demo cohort on %s', (kind) => {
   test('the lecturer sees three members with their logs, one of them lagging', async () => {
     await seedDemo(backend.db, { password: 'demo-pass-1', today });
     const lecturer = await signIn(LECTURER_EMAIL);
+    // Marked as the lecturer form marks an account, so the app opens the cohort view at once.
+    const { data: account } = await lecturer.auth.getUser();
+    expect(account.user?.user_metadata).toMatchObject({ role: 'lecturer', nidn: '0412098801' });
     const { data: cohorts } = await lecturer.from('cohorts').select('id, name').throwOnError();
     expect(cohorts.map((c) => c.name)).toEqual([COHORT_NAME]);
     const { data: members } = await lecturer

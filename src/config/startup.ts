@@ -1,7 +1,13 @@
 // Start-up: configuration, the backend client, the start-up object, and the first route.
 import { errorText } from '../lib/errors';
 import { indexedDbOfflineStore } from '../logbook/offlineDb';
-import { HOME_ROUTE, type InitialRoute, LOGIN_ROUTE } from '../routes/paths';
+import {
+  accountHome,
+  HOME_ROUTE,
+  type InitialRoute,
+  isCohortAddress,
+  LOGIN_ROUTE,
+} from '../routes/paths';
 import { createBackend } from '../services/backend';
 import {
   type BackendConnection,
@@ -62,11 +68,14 @@ export async function startUp(): Promise<StartupResult> {
   if (stored) {
     start.session.adopt(stored);
     performance.mark(SESSION_KNOWN_MARK);
-    // The data is on its way while the home screen's code arrives.
-    start.early.prefetch();
+    const initialRoute = accountHome(stored.user);
+    // The data is on its way while the home screen's code arrives; the cohort view loads its own.
+    if (initialRoute === HOME_ROUTE && !isCohortAddress(window.location.pathname)) {
+      start.early.prefetch();
+    }
     void start.session.restore();
-    return { kind: 'app', initialRoute: HOME_ROUTE, start };
+    return { kind: 'app', initialRoute, start };
   }
   const session = await start.session.restore();
-  return { kind: 'app', initialRoute: session ? HOME_ROUTE : LOGIN_ROUTE, start };
+  return { kind: 'app', initialRoute: session ? accountHome(session.user) : LOGIN_ROUTE, start };
 }

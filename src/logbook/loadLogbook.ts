@@ -5,6 +5,7 @@
 import { lecturerFromMetadata } from '../forms/lecturerRegistration';
 import { browserOnline } from '../lib/online';
 import type { ActivityLogModel } from '../models/activityLogModel';
+import type { LecturerProfile } from '../models/cohortModels';
 import type { InternshipModel } from '../models/internshipModel';
 import type { ProfileModel } from '../models/profileModel';
 import type { BackendService } from '../services/backend';
@@ -25,9 +26,12 @@ type User = NonNullable<BackendService['currentUser']>;
  * made for it. Asked only when the profile row is missing, so a student's load costs nothing.
  */
 export class LecturerAccount extends Error {
-  constructor() {
+  /** the lecturer's row as read here, for the cohort view not to read it again */
+  readonly lecturer: LecturerProfile | null;
+  constructor(lecturer: LecturerProfile | null = null) {
     super('lecturer account');
     this.name = 'LecturerAccount';
+    this.lecturer = lecturer;
   }
 }
 
@@ -38,12 +42,9 @@ export class LecturerAccount extends Error {
 export async function loadLogbook(service: BackendService, user: User): Promise<LoadedLogbook> {
   const profile = service.getProfile(user.id).then(async (found) => {
     if (found) return found;
-    if (
-      lecturerFromMetadata(user.id, user.user_metadata) ||
-      (await service.getLecturerProfile(user.id))
-    ) {
-      throw new LecturerAccount();
-    }
+    if (lecturerFromMetadata(user.id, user.user_metadata)) throw new LecturerAccount();
+    const lecturer = await service.getLecturerProfile(user.id);
+    if (lecturer) throw new LecturerAccount(lecturer);
     const made = profileForNewUser(user);
     await service.saveProfile(made);
     return made;

@@ -60,8 +60,16 @@ export function groupMembers(data: CohortMembersData): MemberRecords[] {
   });
 }
 
-export function useCohortStore(service: BackendService): CohortStore {
+/**
+ * The store of the signed-in lecturer. `known` is their lecturer row when it was just read on
+ * the way here (by the home screen's load), so the first load does not ask for it again.
+ */
+export function useCohortStore(
+  service: BackendService,
+  known: LecturerProfile | null = null,
+): CohortStore {
   const [state, setState] = useState<CohortState>(INITIAL);
+  const knownRef = useRef(known);
   const mounted = useRef(true);
   useEffect(() => {
     mounted.current = true;
@@ -91,8 +99,10 @@ export function useCohortStore(service: BackendService): CohortStore {
   const reload = useCallback(async () => {
     try {
       const userId = requireUser(service);
+      const handed = knownRef.current?.id === userId ? knownRef.current : null;
+      knownRef.current = null;
       const [found, holidays] = await Promise.all([
-        service.getLecturerProfile(userId),
+        handed ?? service.getLecturerProfile(userId),
         loadHolidays(),
       ]);
       // A sign-up that had to confirm its address first could not write the row then.

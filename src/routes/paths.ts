@@ -1,4 +1,6 @@
 // The app's named routes; each is a real address of the web app.
+import { LECTURER_ROLE } from '../forms/lecturerRegistration';
+
 export const LOGIN_ROUTE = '/login';
 export const REGISTER_ROUTE = '/register';
 export const HOME_ROUTE = '/home';
@@ -25,17 +27,34 @@ export const VERIFY_ROUTE = '/verify/:code';
 export const isMentorPage = (pathname: string): boolean =>
   /^\/(review|verify)\/[^/]+\/?$/.test(pathname);
 
-export type InitialRoute = typeof LOGIN_ROUTE | typeof HOME_ROUTE;
+export type InitialRoute = typeof LOGIN_ROUTE | typeof HOME_ROUTE | typeof COHORT_ROUTE;
+
+/**
+ * Where a signed-in account starts: a lecturer's account marked so at sign-up on the cohort
+ * view, any other on the home screen (which sends a lecturer's account without the mark on).
+ * Decided before any request, so a lecturer sends none of a student's start-up reads.
+ */
+export function accountHome(
+  user: { user_metadata?: Readonly<Record<string, unknown>> } | null | undefined,
+): typeof HOME_ROUTE | typeof COHORT_ROUTE {
+  return user?.user_metadata?.role === LECTURER_ROLE ? COHORT_ROUTE : HOME_ROUTE;
+}
+
+/** The cohort view's own addresses. */
+export const isCohortAddress = (pathname: string): boolean =>
+  pathname === COHORT_ROUTE || pathname === COHORT_STUDENT_ROUTE;
 
 /**
  * Where a start of the app begins: the initial route, except that a start signed in keeps an
- * address of the home screen's own (its tab and filters, a log's detail) or of the cohort view's
- * (a member's page), so a reload shows what was shown. A student's account sent to the cohort
- * view goes home from there.
+ * address of its screen's own: the home screen's (its tab and filters, a log's detail) or the
+ * cohort view's (a member's page), so a reload shows what was shown. A student's account sent
+ * to the cohort view goes home from there; a lecturer's at a home address goes to the cohort view.
  */
 export function startAddress(initialRoute: InitialRoute, { pathname, search }: Location): string {
-  const kept = [HOME_ROUTE, ACTIVITY_DETAIL_ROUTE, COHORT_ROUTE, COHORT_STUDENT_ROUTE];
-  return initialRoute === HOME_ROUTE && kept.includes(pathname)
-    ? `${pathname}${search}`
-    : initialRoute;
+  const kept =
+    initialRoute === COHORT_ROUTE
+      ? isCohortAddress(pathname)
+      : initialRoute === HOME_ROUTE &&
+        ([HOME_ROUTE, ACTIVITY_DETAIL_ROUTE].includes(pathname) || isCohortAddress(pathname));
+  return kept ? `${pathname}${search}` : initialRoute;
 }

@@ -33,7 +33,16 @@ export function CohortPanel() {
   const closed = Boolean(cohort?.closed_at);
 
   return (
-    <Box sx={{ display: 'grid', gap: 2, gridTemplateColumns: { xs: '1fr', md: '1fr 1fr' }, mb: 3 }}>
+    // Side by side each card keeps its own height.
+    <Box
+      sx={{
+        display: 'grid',
+        gap: 2,
+        gridTemplateColumns: { xs: '1fr', md: '1fr 1fr' },
+        alignItems: 'start',
+        mb: 3,
+      }}
+    >
       <Box
         component="form"
         noValidate

@@ -119,7 +119,7 @@ export function MemberTable() {
                       direction={query.sortBy === c.key && query.descending ? 'desc' : 'asc'}
                       onClick={() => sortBy(c.key)}
                     >
-                      {c.label}
+                      <TwoLines text={c.label} />
                     </TableSortLabel>
                   </TableCell>
                 ))}
@@ -156,5 +156,29 @@ export function MemberTable() {
         </Typography>
       )}
     </Box>
+  );
+}
+
+/**
+ * A header that wraps at one space only, the one nearest its middle: two lines at most however
+ * narrow its column gets beside its short figures.
+ */
+function TwoLines({ text }: { text: string }) {
+  const middle = text.length / 2;
+  const spaces = Array.from(text.matchAll(/ /g), (m) => m.index);
+  const at = spaces.reduce<number | null>(
+    (best, i) => (best === null || Math.abs(i - middle) < Math.abs(best - middle) ? i : best),
+    null,
+  );
+  if (at === null) return text;
+  return (
+    <span>
+      <Box component="span" sx={{ whiteSpace: 'nowrap' }}>
+        {text.slice(0, at)}
+      </Box>{' '}
+      <Box component="span" sx={{ whiteSpace: 'nowrap' }}>
+        {text.slice(at + 1)}
+      </Box>
+    </span>
   );
 }

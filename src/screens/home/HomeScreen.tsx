@@ -1,6 +1,7 @@
 import { Box, createTheme, type Theme, ThemeProvider } from '@mui/material';
 import { useEffect } from 'react';
 import { Outlet, useMatch, useNavigate } from 'react-router';
+import type { CohortRouteState } from '../../logbook/CohortProvider';
 import { LogbookProvider, useAccount, useLogbook } from '../../logbook/LogbookProvider';
 import { LecturerAccount } from '../../logbook/loadLogbook';
 import { ACTIVITY_DETAIL_ROUTE, COHORT_ROUTE, LOGIN_ROUTE } from '../../routes/paths';
@@ -71,7 +72,13 @@ function HomeScreenView() {
   // A lecturer signed in: their home is the cohort view.
   const { loadFailure } = logbook;
   useEffect(() => {
-    if (loadFailure?.error instanceof LecturerAccount) navigate(COHORT_ROUTE, { replace: true });
+    const failed = loadFailure?.error;
+    if (failed instanceof LecturerAccount) {
+      navigate(COHORT_ROUTE, {
+        replace: true,
+        state: { lecturer: failed.lecturer } satisfies CohortRouteState,
+      });
+    }
   }, [loadFailure, navigate]);
 
   // A recovery link signed the student in: a new password is asked for once.

@@ -1,11 +1,11 @@
 import { useCallback, useEffect, useLayoutEffect, useRef } from 'react';
 import { useLocation, useNavigate } from 'react-router';
 import { useStartup } from '../../config/StartupProvider';
-import { homeScreen, preloadAfterFirstScreen } from '../../lazyScreens';
-import { HOME_ROUTE, LOGIN_ROUTE } from '../../routes/paths';
+import { cohortScreen, homeScreen, preloadAfterFirstScreen } from '../../lazyScreens';
+import { accountHome, HOME_ROUTE, LOGIN_ROUTE } from '../../routes/paths';
 
 /**
- * Opens the home screen when the client reports "SIGNED_IN" (a Google sign-in that came back
+ * Opens the account's home (the home screen, or a lecturer's cohort view) when the client reports "SIGNED_IN" (a Google sign-in that came back
  * through the redirect, or a password login) while this screen is mounted and topmost. Other
  * events, e.g. the "INITIAL_SESSION" a late subscriber gets first, are ignored. The callback
  * must not await client calls: the client holds its lock while notifying.
@@ -23,16 +23,19 @@ export function useSignedInRedirect(): () => void {
     pathnameRef.current = pathname;
   }, [pathname]);
 
-  // A password login reaches "/home" both from its own handler and from the listener: open it once.
+  // A password login reaches its home both from its own handler and from the listener: open it once.
   const homeOpened = useRef(false);
   const openHome = useCallback(() => {
     if (homeOpened.current) return;
     homeOpened.current = true;
-    // The dashboard's data is on its way while the home screen's code arrives and renders.
-    early.prefetch();
-    void homeScreen.load();
-    navigate(HOME_ROUTE, { replace: true });
-  }, [navigate, early]);
+    const home = accountHome(backend.currentUser);
+    if (home === HOME_ROUTE) {
+      // The dashboard's data is on its way while the home screen's code arrives and renders.
+      early.prefetch();
+      void homeScreen.load();
+    } else void cohortScreen.load();
+    navigate(home, { replace: true });
+  }, [navigate, early, backend]);
 
   // Signing in is what comes next: have the home screen's code ready by then, without taking
   // anything from the form's first load.
