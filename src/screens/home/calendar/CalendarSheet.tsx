@@ -21,6 +21,8 @@ export interface CalendarViewProps {
   /** The mentor review requests: the days of an approved range are locked. */
   reviews: readonly ReviewRequest[];
   onOpenLog(log: ActivityLogModel): void;
+  /** The photos on a log, for its card; without it the cards show none. */
+  photoCountOf?(log: ActivityLogModel): number;
 }
 
 export interface CalendarSheetProps extends CalendarViewProps {
@@ -32,7 +34,7 @@ export interface CalendarSheetProps extends CalendarViewProps {
 
 /** The internship's months as a grid of days, coloured by the hours logged. */
 export default function HostedCalendarSheet({ open, close }: HostedSheetProps<undefined>) {
-  const { internship, logs } = useLogbook();
+  const { internship, logs, photosByLog } = useLogbook();
   const { reviews } = useReviews();
   const openNewLog = useNewLogOpener();
   const navigate = useNavigate();
@@ -44,6 +46,7 @@ export default function HostedCalendarSheet({ open, close }: HostedSheetProps<un
       logs={logs}
       reviews={reviews.requests}
       onFillDay={openNewLog}
+      photoCountOf={(log) => photosByLog.get(log.id ?? '')?.length ?? 0}
       onOpenLog={(log) => {
         // The detail screen is drawn under the sheets: the calendar makes way for it.
         close();
@@ -76,6 +79,7 @@ export function CalendarView({
   reviews,
   onFillDay,
   onOpenLog,
+  photoCountOf,
   besideDay = false,
 }: CalendarViewProps & { onFillDay?(day: Date): void; besideDay?: boolean }) {
   const calendar = useWorkCalendar(internship, logs, reviews);
@@ -133,7 +137,13 @@ export function CalendarView({
     </>
   );
   const dayPart = selectedDay ? (
-    <DayPanel key={selectedDay.key} day={selectedDay} onFillDay={onFillDay} onOpenLog={onOpenLog} />
+    <DayPanel
+      key={selectedDay.key}
+      day={selectedDay}
+      onFillDay={onFillDay}
+      onOpenLog={onOpenLog}
+      photoCountOf={photoCountOf}
+    />
   ) : null;
 
   if (!besideDay) {

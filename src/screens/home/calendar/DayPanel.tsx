@@ -3,7 +3,6 @@ import { Box, Button } from '@mui/material';
 import { useState } from 'react';
 import { formatDateLongId } from '../../../lib/dates';
 import { hoursText } from '../../../lib/hours';
-import { useLogbook } from '../../../logbook/LogbookProvider';
 import type { ActivityLogModel } from '../../../models/activityLogModel';
 import type { CalendarDay } from '../../../stats/calendar';
 import { ActivityCard } from '../../../ui/ActivityCard';
@@ -37,14 +36,15 @@ export function DayPanel({
   day,
   onFillDay,
   onOpenLog,
+  photoCountOf,
 }: {
   day: CalendarDay;
   /** Without it the day can only be read. */
   onFillDay?(day: Date): void;
   onOpenLog(log: ActivityLogModel): void;
+  photoCountOf?(log: ActivityLogModel): number;
 }) {
   const [all, setAll] = useState(false);
-  const { photosByLog } = useLogbook();
   const shown = all ? day.logs : day.logs.slice(0, FIRST_CARDS);
   return (
     <Box data-testid="day-panel" sx={{ display: 'flex', flexDirection: 'column', gap: 1.5, pt: 1 }}>
@@ -87,7 +87,7 @@ export function DayPanel({
           key={log.id ?? `${day.key}-${i}`}
           log={log}
           onOpen={onOpenLog}
-          photoCount={photosByLog.get(log.id ?? '')?.length}
+          photoCount={photoCountOf?.(log)}
         />
       ))}
       {shown.length < day.logs.length ? (
