@@ -177,12 +177,21 @@ export const hitsAround = (control: Locator, reach = 21.5) =>
     const box = el.getBoundingClientRect();
     const x = box.left + box.width / 2;
     const y = box.top + box.height / 2;
-    return [
+    // true, or what took the tap instead, so a failure says what covered the control.
+    const missed = [
       [x - r, y],
       [x + r, y],
       [x, y - r],
       [x, y + r],
-    ].every(([px, py]) => el.contains(document.elementFromPoint(px, py)));
+    ]
+      .map(([px, py]) => document.elementFromPoint(px, py))
+      .filter((hit) => !el.contains(hit))
+      .map((hit) =>
+        hit
+          ? `${hit.tagName.toLowerCase()} "${(hit.textContent ?? '').trim().slice(0, 40)}"`
+          : 'nothing',
+      );
+    return missed.length === 0 ? true : missed.join(', ');
   }, reach);
 
 /**
