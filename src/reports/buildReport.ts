@@ -25,28 +25,17 @@ export async function buildOnThisThread(
   return (await import('./excelReport')).buildExcelReport(input, onProgress);
 }
 
-/** Builds in the worker `startWorker` makes, or with `here` where no worker can run. */
-export function buildOffThread<I>(
-  startWorker: () => Worker,
-  here: (input: I, onProgress: ProgressListener) => Promise<Uint8Array>,
-  input: I,
-  onProgress: ProgressListener = () => {},
-  transfer: Transferable[] = [],
-): Promise<Uint8Array> {
-  return inWorkerOr(startWorker, input, transfer, onProgress, () => here(input, onProgress));
-}
-
 export function buildReport(
   kind: ReportKind,
   input: ReportInput,
   onProgress: ProgressListener = () => {},
 ): Promise<Uint8Array> {
   // The photos are moved to the worker, not copied.
-  return buildOffThread(
+  return inWorkerOr(
     () => startWorker(kind),
-    (i, progress) => buildOnThisThread(kind, i, progress),
     input,
-    onProgress,
     photoBuffers(input),
+    onProgress,
+    () => buildOnThisThread(kind, input, onProgress),
   );
 }

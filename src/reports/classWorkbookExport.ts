@@ -3,9 +3,9 @@
 // student's reports are.
 import { dateKey, formatDateId } from '../lib/dates';
 import { formatHours } from '../lib/hours';
+import { inWorkerOr } from '../lib/workerJob';
 import type { HolidayTable } from '../stats/calendar';
 import { type MemberRecords, memberFigures, selectMembers } from '../stats/cohort';
-import { buildOffThread } from './buildReport';
 import type { ClassWorkbookInput } from './classWorkbook';
 import { fileNamePart } from './fileName';
 import { type ProgressListener, toReportInput } from './reportInput';
@@ -54,20 +54,18 @@ export function toClassWorkbookInput(
   };
 }
 
-// Where no worker runs, the builder and its library load into the page.
-const buildHere = async (input: ClassWorkbookInput, onProgress?: ProgressListener) =>
-  (await import('./classWorkbook')).buildClassWorkbook(input, onProgress);
-
 /** Makes the workbook of the cohort and hands it to the share sheet or the downloads. */
 export async function exportClassWorkbook(
   input: ClassWorkbookInput,
-  onProgress?: ProgressListener,
+  onProgress: ProgressListener = () => {},
 ): Promise<void> {
-  const bytes = await buildOffThread(
+  const bytes = await inWorkerOr(
     () => new Worker(new URL('./classWorkbook.worker.ts', import.meta.url), { type: 'module' }),
-    buildHere,
     input,
+    [],
     onProgress,
+    // Where no worker runs, the builder and its library load into the page.
+    async () => (await import('./classWorkbook')).buildClassWorkbook(input, onProgress),
   );
   await shareFile(bytes, classWorkbookFileName(input.cohortName));
 }
