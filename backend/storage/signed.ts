@@ -5,6 +5,7 @@
 import type { Context } from 'hono';
 import { errors as joseErrors, jwtVerify, SignJWT } from 'jose';
 import { BadJson, decodeUtf8, KiB, parseJson } from '../body.js';
+import { secretKey } from '../keys.js';
 import type { BackendConfig, Db, TransactionOptions } from '../types.js';
 import { invalidRequest, invalidSignature, signedTokenRefused } from './errors.js';
 import { metadataOf, serveObject } from './objects.js';
@@ -22,8 +23,6 @@ export interface SignDeps {
   /** milliseconds since the epoch; the tests move it to see an address expire */
   now: () => number;
 }
-
-const secretKey = (secret: string) => new TextEncoder().encode(secret);
 
 interface SignRequest {
   expiresIn: number;
