@@ -31,7 +31,8 @@ export function deriveProjectKeys(secret: string): { anonKey: string; serviceKey
   };
 }
 
-const secretKey = (secret: string) => new TextEncoder().encode(secret);
+/** The project's secret as the HS256 key jose signs and verifies with. */
+export const secretKey = (secret: string) => new TextEncoder().encode(secret);
 
 export interface AccessTokenInput {
   userId: string;

@@ -2,11 +2,11 @@
 // them. Files carry their row; a deeper folder shows once, by name, with a null id. The rows are
 // read under the caller's role, so only what the select policies allow is listed.
 import type { Context } from 'hono';
-import { BadJson, decodeUtf8, KiB, parseJson } from '../body.js';
+import { KiB } from '../body.js';
 import { callerScope } from '../keys.js';
 import type { Db, RequestAuth } from '../types.js';
 import { invalidRequest } from './errors.js';
-import { readBody } from './uploads.js';
+import { parseJsonBody, readBody } from './uploads.js';
 
 const MAX_BODY = 64 * KiB;
 const MAX_LIMIT = 1000;
@@ -29,12 +29,7 @@ interface ListRequest {
 }
 
 function readRequest(raw: Buffer): ListRequest {
-  let body: Record<string, unknown>;
-  try {
-    body = parseJson(decodeUtf8(raw) || '{}') as Record<string, unknown>;
-  } catch (err) {
-    throw invalidRequest(err instanceof BadJson ? err.message : 'body must be JSON');
-  }
+  const body = parseJsonBody(raw) as Record<string, unknown>;
   if (typeof body !== 'object' || body === null) throw invalidRequest('body must be an object');
   const text = (v: unknown) => (typeof v === 'string' ? v : '');
   const count = (v: unknown, fallback: number, max: number) =>

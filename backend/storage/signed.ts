@@ -4,12 +4,13 @@
 // nothing else.
 import type { Context } from 'hono';
 import { errors as joseErrors, jwtVerify, SignJWT } from 'jose';
-import { BadJson, decodeUtf8, KiB, parseJson } from '../body.js';
+import { KiB } from '../body.js';
+import { secretKey } from '../keys.js';
 import type { BackendConfig, Db, TransactionOptions } from '../types.js';
 import { invalidRequest, invalidSignature, signedTokenRefused } from './errors.js';
 import { metadataOf, serveObject } from './objects.js';
 import { checkObjectName } from './paths.js';
-import { readBody } from './uploads.js';
+import { parseJsonBody, readBody } from './uploads.js';
 
 const MAX_BODY = 256 * KiB;
 const MAX_PATHS = 1000;
@@ -23,20 +24,13 @@ export interface SignDeps {
   now: () => number;
 }
 
-const secretKey = (secret: string) => new TextEncoder().encode(secret);
-
 interface SignRequest {
   expiresIn: number;
   paths: unknown;
 }
 
 async function readSignRequest(c: Context): Promise<SignRequest> {
-  let body: unknown;
-  try {
-    body = parseJson(decodeUtf8(await readBody(c, MAX_BODY)) || '{}');
-  } catch (err) {
-    throw invalidRequest(err instanceof BadJson ? err.message : 'body must be JSON');
-  }
+  const body = parseJsonBody(await readBody(c, MAX_BODY));
   if (typeof body !== 'object' || body === null || Array.isArray(body)) {
     throw invalidRequest('body must be object');
   }

@@ -1,7 +1,7 @@
 // What an upload or a removal sends: the file (a raw body or a multipart form), its metadata,
 // and the list of names to remove.
 import type { Context } from 'hono';
-import { BodyTooLarge, decodeUtf8, MiB, parseJson, readRequestBody } from '../body.js';
+import { BadJson, BodyTooLarge, decodeUtf8, MiB, parseJson, readRequestBody } from '../body.js';
 import { entityTooLarge, invalidMimeType, invalidRequest } from './errors.js';
 import { checkObjectName } from './paths.js';
 
@@ -71,6 +71,15 @@ export async function readBody(c: Context, limit: number): Promise<Buffer> {
   } catch (err) {
     if (err instanceof BodyTooLarge) throw entityTooLarge();
     throw err;
+  }
+}
+
+/** A JSON request body, `{}` when empty. */
+export function parseJsonBody(raw: Buffer): unknown {
+  try {
+    return parseJson(decodeUtf8(raw) || '{}');
+  } catch (err) {
+    throw invalidRequest(err instanceof BadJson ? err.message : 'body must be JSON');
   }
 }
 
