@@ -24,6 +24,7 @@ import { AuthSwitchLink } from '../auth/AuthSwitchLink';
 import { ALREADY_REGISTERED, registerErrorMessage } from '../auth/authErrors';
 import { PasswordToggle } from '../auth/PasswordToggle';
 import { SignUpForm } from '../auth/SignUpForm';
+import { useBackToLogin } from '../auth/useBackToLogin';
 
 const ICON = { fontSize: 20 } as const;
 
@@ -105,7 +106,7 @@ export function LecturerRegisterScreen() {
     refs.current[order[order.indexOf(key) + 1]]?.focus();
   const set = (key: LecturerField) => (value: string) =>
     change({ [key]: value } as Partial<LecturerValues>);
-  const back = () => navigate(-1);
+  const back = useBackToLogin();
   const toLogin = () => navigate(LOGIN_ROUTE, { replace: true });
 
   return (

@@ -6,7 +6,7 @@ import PersonOutlined from '@mui/icons-material/PersonOutlined';
 import SchoolOutlined from '@mui/icons-material/SchoolOutlined';
 import { Box } from '@mui/material';
 import { type RefObject, useRef, useState } from 'react';
-import { useLocation, useNavigate } from 'react-router';
+import { useNavigate } from 'react-router';
 import { useBackend } from '../../config/StartupProvider';
 import {
   EMPTY_REGISTER_FORM,
@@ -24,6 +24,7 @@ import { AuthSwitchLink } from '../auth/AuthSwitchLink';
 import { ALREADY_REGISTERED, registerErrorMessage } from '../auth/authErrors';
 import { PasswordToggle } from '../auth/PasswordToggle';
 import { SignUpForm } from '../auth/SignUpForm';
+import { useBackToLogin } from '../auth/useBackToLogin';
 import { SemesterSelect } from './SemesterSelect';
 import { SuccessDialog } from './SuccessDialog';
 
@@ -39,7 +40,6 @@ interface Registered {
 
 export function RegisterScreen() {
   const navigate = useNavigate();
-  const location = useLocation();
   const backend = useBackend();
   const { show: showMessage, hide: hideMessage, bar } = useMessageBar();
   const [registered, setRegistered] = useState<Registered | null>(null);
@@ -78,11 +78,7 @@ export function RegisterScreen() {
   const fullNameRef = useRef<HTMLInputElement>(null);
   const focus = (ref: Focusable) => () => ref.current?.focus();
 
-  // Back to the login screen beneath; opened directly there is no entry to go back to.
-  const close = () => {
-    if (location.key === 'default') navigate(LOGIN_ROUTE, { replace: true });
-    else navigate(-1);
-  };
+  const close = useBackToLogin();
 
   const passwordEnd = (hidden: boolean, toggle: () => void) => (
     <PasswordToggle hidden={hidden} size={15} onToggle={toggle} />
