@@ -1,13 +1,9 @@
-// The logbook's life without a connection: the last loaded data kept per user, log changes
-// queued on the device when they cannot be sent, and the sending of that queue. The logbook store
-// owns one of these and stays the only caller of the backend.
+// The logbook's life without a connection: log and photo changes queued on the device when they
+// cannot be sent, and the sending of that queue; the last load kept per user is `keptLoads.ts`.
+// The logbook store owns one of these and stays the only caller of the backend.
 import { isNetworkError } from '../lib/errors';
-import { jsonArrayInSlices } from '../lib/slices';
-import { type ActivityLogModel, activityLogToJson } from '../models/activityLogModel';
-import { type InternshipModel, internshipToJson } from '../models/internshipModel';
-import { type LogPhotoModel, logPhotoToJson } from '../models/logPhotoModel';
-import { type ProfileModel, profileToJson } from '../models/profileModel';
-import { type CachedData, readKept } from './keptData';
+import type { ActivityLogModel } from '../models/activityLogModel';
+import { KeptLoads } from './keptLoads';
 import type { EntryChange, OfflineStore, OutboxEntry, PhotoEntry } from './offlineStore';
 import { afterDelete, afterSave } from './outbox';
 import { dropLogPhotos, isPhotoWaiting, type PhotoChange } from './photoOutbox';
@@ -31,26 +27,22 @@ export interface OfflineState {
   photos: readonly PhotoEntry[];
 }
 
-// Logs turned into JSON per task: a slice of them takes about 10 ms on a mid-range phone.
-const SNAPSHOT_SLICE = 50;
-
 type Lock = <T>(work: () => Promise<T>) => Promise<T>;
 
-export class OfflineLogbook {
+export class OfflineLogbook extends KeptLoads {
   private state: OfflineState;
   private readonly listeners = new Set<() => void>();
   private readonly photoListeners = new Set<(entry: PhotoEntry) => void>();
   private shownUser: string | null = null;
   private lastSeq = 0;
-  // Bumped by every snapshot started and by `forget`: a slower, older one is then not written.
-  private snapshotTurn = 0;
 
   constructor(
     private readonly backend: SyncBackend,
-    private readonly store: OfflineStore | null,
+    store: OfflineStore | null,
     private readonly lock: Lock,
     online: boolean,
   ) {
+    super(store);
     this.state = { online, sending: false, entries: [], photos: [] };
   }
 
@@ -96,46 +88,6 @@ export class OfflineLogbook {
     } catch {
       // An unreadable store shows nothing queued; nothing is written either.
     }
-  }
-
-  /** Keeps a successful load for the next start without a connection. */
-  async remember(
-    userId: string,
-    data: {
-      profile: ProfileModel | null;
-      internship: InternshipModel | null;
-      logs: readonly ActivityLogModel[];
-      photos?: readonly LogPhotoModel[];
-    },
-  ): Promise<void> {
-    if (!this.store) return;
-    const turn = ++this.snapshotTurn;
-    const savedAt = Date.now();
-    try {
-      // Thousands of logs take long to write out: done in slices, after the screen has drawn.
-      const logsJson = await jsonArrayInSlices(data.logs, activityLogToJson, SNAPSHOT_SLICE);
-      if (turn !== this.snapshotTurn) return;
-      await this.store.writeSnapshot({
-        userId,
-        savedAt,
-        profile: data.profile ? profileToJson(data.profile) : null,
-        internship: data.internship ? internshipToJson(data.internship) : null,
-        logsJson,
-        ...(data.photos && { photosJson: JSON.stringify(data.photos.map(logPhotoToJson)) }),
-      });
-    } catch {
-      // Not kept: the next start without a connection has nothing to show, as before.
-    }
-  }
-
-  /** The user's last kept load, whatever happens on the network. */
-  kept(userId: string): Promise<CachedData | null> {
-    return this.store ? readKept(this.store, userId) : Promise.resolve(null);
-  }
-
-  /** The user's last kept load, when the failure was the network's; null otherwise. */
-  async cachedAfter(userId: string, error: unknown): Promise<CachedData | null> {
-    return this.store && isNetworkError(error) ? readKept(this.store, userId) : null;
   }
 
   /**
@@ -226,7 +178,7 @@ export class OfflineLogbook {
 
   /** Removes all the user's data from the device (at sign-out). */
   async forget(userId: string): Promise<void> {
-    this.snapshotTurn++;
+    this.stopRemembering();
     try {
       await this.store?.forget(userId);
     } catch {
@@ -240,7 +192,7 @@ export class OfflineLogbook {
    * in), the user's unsent changes stay for their next sign-in. Answers how many there are.
    */
   async endSession(userId: string | null): Promise<number> {
-    this.snapshotTurn++;
+    this.stopRemembering();
     this.shownUser = null;
     this.set({ entries: [], photos: [] });
     if (!this.store) return 0;
@@ -254,15 +206,6 @@ export class OfflineLogbook {
       return entries.length + photos.length;
     } catch {
       return 0;
-    }
-  }
-
-  /** Keeps the kept load of the user signed in now only (another may have left theirs). */
-  async keepOnly(userId: string): Promise<void> {
-    try {
-      await this.store?.forgetSnapshots(userId);
-    } catch {
-      // Tried again at the next start.
     }
   }
 
