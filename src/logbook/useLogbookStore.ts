@@ -140,10 +140,12 @@ export function useLogbookStore(
         });
         loaded.current = true;
         keptAt.current = null;
-        // Kept with the photos of the same load.
-        await photosLoaded;
-        keep(user.id);
-        await afterLoad(internship?.id ?? null);
+        // What hangs on the internship starts at once, beside the photos; the kept copy waits
+        // for the photos of the same load.
+        await Promise.all([
+          photosLoaded.then(() => keep(user.id)),
+          afterLoad(internship?.id ?? null),
+        ]);
       } catch (error) {
         kept?.settle();
         // Without a connection a first load shows what the last one kept.
